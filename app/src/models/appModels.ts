@@ -1,0 +1,546 @@
+/**
+ * Domain records shared by the store, the controller and the screens, with the few rules that
+ * belong to the data itself. Records are frozen; a changed record is a newly made one
+ * (`new Booking({ ...booking, price })` works, since every field is an own property).
+ * Date-times are local `Date`s, durations milliseconds, money a number of shekels.
+ */
+
+// ---------------------------------------------------------------------------------------------
+// Constants
+
+/** Start times of the bookable slots, minutes after local midnight. No slot in the 14:40 pause. */
+export const shopBookingStartMinutes: readonly number[] = Object.freeze([
+  600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090,
+]);
+
+/** Length of every booking and slot: 40 minutes, in milliseconds. */
+export const bookingDuration = 40 * 60 * 1000;
+
+/** Shekels added for delivery, and assumed for a stored delivery booking without a fee. */
+export const standardDeliveryFee = 30;
+
+export function isShopBookingStartMinute(minute: number): boolean {
+  return shopBookingStartMinutes.includes(minute);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers private to this module
+
+/** The value's text form, trimmed and lower-cased; null for null/undefined or a value without one. */
+function _normalizedText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  try {
+    return String(value).trim().toLowerCase();
+  } catch {
+    // e.g. an object without a prototype
+    return null;
+  }
+}
+
+function _copyDate(value: Date): Date;
+function _copyDate(value: Date | null | undefined): Date | null;
+function _copyDate(value: Date | null | undefined): Date | null {
+  // A copy, so that mutating the caller's Date never changes a record.
+  return value == null ? null : new Date(value.getTime());
+}
+
+function _enumMember<N extends string, F extends object>(
+  typeName: string,
+  name: N,
+  fields: F,
+): Readonly<{ name: N } & F> {
+  const text = `${typeName}.${name}`;
+  return Object.freeze({ name, ...fields, toString: () => text });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Enumerations: a frozen object of members (in their fixed order) plus `values`; the type of the
+// same name is the member type. Members are singletons, so compare them with `===`.
+
+export type VehicleTypeName = 'sedan' | 'crossover' | 'suv';
+
+export interface VehicleType {
+  readonly name: VehicleTypeName;
+  /** Text written to and read from the store and the server. */
+  readonly key: VehicleTypeName;
+  /** Category noun used in prices and lists. */
+  readonly shortLabel: string;
+  readonly longLabel: string;
+  /** Built-in price; the charged price comes from `WashService.priceFor`. */
+  readonly listPrice: number;
+  readonly assetPath: string;
+  toString(): string;
+}
+
+function _vehicleType(
+  name: VehicleTypeName,
+  shortLabel: string,
+  longLabel: string,
+  listPrice: number,
+): VehicleType {
+  return _enumMember('VehicleType', name, {
+    key: name,
+    shortLabel,
+    longLabel,
+    listPrice,
+    assetPath: `assets/images/vehicles/${name}.png`,
+  });
+}
+
+const _sedan = _vehicleType('sedan', 'سيارة', 'سيدان / برايفت', 70);
+const _crossover = _vehicleType('crossover', 'جيبون', 'كروس أوفر صغيرة', 70);
+const _suv = _vehicleType('suv', 'جيب', 'دفع رباعي كبير', 100);
+const _vehicleTypes: readonly VehicleType[] = Object.freeze([_sedan, _crossover, _suv]);
+
+export const VehicleType = Object.freeze({
+  sedan: _sedan,
+  crossover: _crossover,
+  suv: _suv,
+  values: _vehicleTypes,
+  /** The member whose key equals the value's trimmed, lower-cased text; null when none does. */
+  tryParse(value: unknown): VehicleType | null {
+    const text = _normalizedText(value);
+    if (text === null) return null;
+    return _vehicleTypes.find((type) => type.key === text) ?? null;
+  },
+});
+
+export type DeliveryLocationSourceName = 'map' | 'current';
+
+export interface DeliveryLocationSource {
+  readonly name: DeliveryLocationSourceName;
+  readonly key: DeliveryLocationSourceName;
+  toString(): string;
+}
+
+const _map: DeliveryLocationSource = _enumMember('DeliveryLocationSource', 'map', { key: 'map' });
+const _current: DeliveryLocationSource = _enumMember('DeliveryLocationSource', 'current', {
+  key: 'current',
+});
+
+export const DeliveryLocationSource = Object.freeze({
+  /** The customer tapped the point on the map. */
+  map: _map,
+  /** The device's current position was used. */
+  current: _current,
+  values: Object.freeze([_map, _current]) as readonly DeliveryLocationSource[],
+  /** `current` for the text "current" (any case, trimmed); `map` for everything else. */
+  parse(value: unknown): DeliveryLocationSource {
+    return _normalizedText(value) === 'current' ? _current : _map;
+  },
+});
+
+export type CampaignScheduleModeName = 'manual' | 'scheduled';
+
+export interface CampaignScheduleMode {
+  readonly name: CampaignScheduleModeName;
+  readonly key: CampaignScheduleModeName;
+  toString(): string;
+}
+
+const _manual: CampaignScheduleMode = _enumMember('CampaignScheduleMode', 'manual', {
+  key: 'manual',
+});
+const _scheduled: CampaignScheduleMode = _enumMember('CampaignScheduleMode', 'scheduled', {
+  key: 'scheduled',
+});
+
+export const CampaignScheduleMode = Object.freeze({
+  /** Always shown. */
+  manual: _manual,
+  /** Shown within the window `startsAt`..`endsAt`. */
+  scheduled: _scheduled,
+  values: Object.freeze([_manual, _scheduled]) as readonly CampaignScheduleMode[],
+  /** `scheduled` for the text "scheduled" (any case, trimmed); `manual` for everything else. */
+  parse(value: unknown): CampaignScheduleMode {
+    return _normalizedText(value) === 'scheduled' ? _scheduled : _manual;
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+export interface UserProfileFields {
+  readonly id: string;
+  readonly displayName: string;
+  readonly phoneNumber: string;
+  readonly isBlocked: boolean;
+  readonly blockReason?: string | null;
+}
+
+const _blockReasonLabels: Readonly<Record<string, string>> = Object.freeze({
+  repeated_no_show: 'تكرار عدم الحضور',
+  abusive_behavior: 'سلوك مسيء',
+  fraudulent_activity: 'حجوزات وهمية أو احتيالية',
+  safety_concern: 'سبب متعلق بالسلامة',
+  other: 'مخالفة شروط استخدام الخدمة',
+});
+const _defaultBlockReasonLabel = 'مراجعة إدارية للحساب';
+
+/** The customer's account. */
+export class UserProfile {
+  readonly id: string;
+  readonly displayName: string;
+  /** International form ("+" and digits); empty when unknown. */
+  readonly phoneNumber: string;
+  readonly isBlocked: boolean;
+  /** Staff reason code; null when absent or empty. */
+  readonly blockReason: string | null;
+
+  constructor(fields: UserProfileFields) {
+    this.id = fields.id;
+    this.displayName = fields.displayName;
+    this.phoneNumber = fields.phoneNumber;
+    this.isBlocked = fields.isBlocked;
+    this.blockReason = fields.blockReason ? fields.blockReason : null;
+    Object.freeze(this);
+  }
+
+  /** Arabic wording of `blockReason` (exact, case-sensitive codes). */
+  get blockReasonLabel(): string {
+    const reason = this.blockReason;
+    if (reason !== null && Object.hasOwn(_blockReasonLabels, reason)) {
+      return _blockReasonLabels[reason];
+    }
+    return _defaultBlockReasonLabel;
+  }
+}
+
+export interface VehicleFields {
+  readonly id: string;
+  readonly brand: string;
+  readonly model: string;
+  readonly plateNumber: string;
+  readonly color: string;
+  readonly vehicleType: VehicleType;
+}
+
+/** A vehicle of the customer. */
+export class Vehicle {
+  readonly id: string;
+  readonly brand: string;
+  readonly model: string;
+  readonly plateNumber: string;
+  /** May be empty. */
+  readonly color: string;
+  readonly vehicleType: VehicleType;
+
+  constructor(fields: VehicleFields) {
+    this.id = fields.id;
+    this.brand = fields.brand;
+    this.model = fields.model;
+    this.plateNumber = fields.plateNumber;
+    this.color = fields.color;
+    this.vehicleType = fields.vehicleType;
+    Object.freeze(this);
+  }
+
+  /** Brand and model, trimmed and joined by a space; the plate number when both are blank. */
+  get label(): string {
+    const text = [this.brand.trim(), this.model.trim()].filter((part) => part !== '').join(' ');
+    return text === '' ? this.plateNumber : text;
+  }
+}
+
+export interface WashServiceFields {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly sedanPrice: number;
+  readonly crossoverPrice: number;
+  readonly suvPrice: number;
+  readonly currency: string;
+  readonly durationMinutes: number;
+}
+
+/** The shop's one service, with a price per vehicle category. */
+export class WashService {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly sedanPrice: number;
+  readonly crossoverPrice: number;
+  readonly suvPrice: number;
+  readonly currency: string;
+  readonly durationMinutes: number;
+
+  constructor(fields: WashServiceFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.sedanPrice = fields.sedanPrice;
+    this.crossoverPrice = fields.crossoverPrice;
+    this.suvPrice = fields.suvPrice;
+    this.currency = fields.currency;
+    this.durationMinutes = fields.durationMinutes;
+    Object.freeze(this);
+  }
+
+  priceFor(vehicleType: VehicleType): number {
+    switch (vehicleType.key) {
+      case 'sedan':
+        return this.sedanPrice;
+      case 'crossover':
+        return this.crossoverPrice;
+      case 'suv':
+        return this.suvPrice;
+    }
+  }
+
+  /** "70–100 ₪", or "80 ₪" when all prices are equal; whole shekels. */
+  get priceRangeLabel(): string {
+    const prices = [this.sedanPrice, this.crossoverPrice, this.suvPrice].sort((a, b) => a - b);
+    const lowest = _wholeShekels(prices[0]);
+    const highest = _wholeShekels(prices[prices.length - 1]);
+    return prices[0] === prices[prices.length - 1] ? `${lowest} ₪` : `${lowest}–${highest} ₪`;
+  }
+}
+
+function _wholeShekels(amount: number): string {
+  // Half away from zero, like fixed-point formatting; avoids "-0".
+  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
+  return (rounded === 0 ? 0 : rounded).toString();
+}
+
+export const defaultWashService: WashService = new WashService({
+  id: 'full-car-wash',
+  name: 'غسيل سيارة كامل',
+  description: 'غسيل كامل للسيارة داخل المغسلة',
+  sedanPrice: 70,
+  crossoverPrice: 70,
+  suvPrice: 100,
+  currency: 'ILS',
+  durationMinutes: 40,
+});
+
+export interface DeliveryLocationFields {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly source: DeliveryLocationSource;
+}
+
+/** Where the washed vehicle is to be brought. */
+export class DeliveryLocation {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly source: DeliveryLocationSource;
+
+  constructor(fields: DeliveryLocationFields) {
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.source = fields.source;
+    Object.freeze(this);
+  }
+
+  /** "32.100000, 35.200000"; ranges are not checked here. */
+  get coordinatesLabel(): string {
+    return `${this.latitude.toFixed(6)}, ${this.longitude.toFixed(6)}`;
+  }
+}
+
+export interface BookingFields {
+  readonly id: string;
+  readonly customerUid: string;
+  readonly vehicleId: string;
+  readonly serviceId: string;
+  readonly vehicleType: VehicleType;
+  readonly price: number;
+  readonly washPrice: number;
+  readonly subtotalPrice: number;
+  readonly discountAmount: number;
+  readonly promotionLabel?: string | null;
+  readonly startAt: Date;
+  readonly endAt: Date;
+  readonly includesDelivery: boolean;
+  readonly deliveryFee: number;
+  readonly deliveryLocation?: DeliveryLocation | null;
+}
+
+/** One appointment. `price` = `subtotalPrice` − `discountAmount`; `subtotalPrice` = wash + delivery. */
+export class Booking {
+  readonly id: string;
+  readonly customerUid: string;
+  /** Empty when the store has none. */
+  readonly vehicleId: string;
+  readonly serviceId: string;
+  readonly vehicleType: VehicleType;
+  readonly price: number;
+  readonly washPrice: number;
+  readonly subtotalPrice: number;
+  readonly discountAmount: number;
+  readonly promotionLabel: string | null;
+  readonly startAt: Date;
+  readonly endAt: Date;
+  readonly includesDelivery: boolean;
+  readonly deliveryFee: number;
+  /** Present exactly when `includesDelivery`. */
+  readonly deliveryLocation: DeliveryLocation | null;
+
+  constructor(fields: BookingFields) {
+    this.id = fields.id;
+    this.customerUid = fields.customerUid;
+    this.vehicleId = fields.vehicleId;
+    this.serviceId = fields.serviceId;
+    this.vehicleType = fields.vehicleType;
+    this.price = fields.price;
+    this.washPrice = fields.washPrice;
+    this.subtotalPrice = fields.subtotalPrice;
+    this.discountAmount = fields.discountAmount;
+    this.promotionLabel = fields.promotionLabel ?? null;
+    this.startAt = _copyDate(fields.startAt);
+    this.endAt = _copyDate(fields.endAt);
+    this.includesDelivery = fields.includesDelivery;
+    this.deliveryFee = fields.deliveryFee;
+    this.deliveryLocation = fields.deliveryLocation ?? null;
+    Object.freeze(this);
+  }
+
+  /** True when the range [start, end) shares time with this booking; touching ends do not count. */
+  overlaps(start: Date, end: Date): boolean {
+    return this.startAt.getTime() < end.getTime() && start.getTime() < this.endAt.getTime();
+  }
+
+  /** `endAt` − `startAt`, in milliseconds. */
+  get duration(): number {
+    return this.endAt.getTime() - this.startAt.getTime();
+  }
+}
+
+export interface BookingSlotFields {
+  readonly startAt: Date;
+  readonly endAt: Date;
+  readonly isAvailable: boolean;
+}
+
+/** One start time of a day as the booking screen shows it. */
+export class BookingSlot {
+  readonly startAt: Date;
+  readonly endAt: Date;
+  readonly isAvailable: boolean;
+
+  constructor(fields: BookingSlotFields) {
+    this.startAt = _copyDate(fields.startAt);
+    this.endAt = _copyDate(fields.endAt);
+    this.isAvailable = fields.isAvailable;
+    Object.freeze(this);
+  }
+}
+
+export interface DailyWorkingHoursFields {
+  readonly startMinute: number;
+  readonly endMinute: number;
+}
+
+/** Opening hours of a day, minutes after midnight. */
+export class DailyWorkingHours {
+  readonly startMinute: number;
+  readonly endMinute: number;
+
+  constructor(fields: DailyWorkingHoursFields) {
+    this.startMinute = fields.startMinute;
+    this.endMinute = fields.endMinute;
+    Object.freeze(this);
+  }
+}
+
+export interface MarketingCampaignFields {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly imageUrl: string;
+  readonly isEnabled: boolean;
+  readonly scheduleMode: CampaignScheduleMode;
+  readonly startsAt?: Date | null;
+  readonly endsAt?: Date | null;
+  /** 0 when left out. */
+  readonly sortOrder?: number;
+  readonly hideWhenOpeningOfferEnds: boolean;
+  readonly createdAt?: Date | null;
+}
+
+/** A picture card on the home screen. */
+export class MarketingCampaign {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly imageUrl: string;
+  readonly isEnabled: boolean;
+  readonly scheduleMode: CampaignScheduleMode;
+  readonly startsAt: Date | null;
+  readonly endsAt: Date | null;
+  readonly sortOrder: number;
+  readonly hideWhenOpeningOfferEnds: boolean;
+  readonly createdAt: Date | null;
+
+  constructor(fields: MarketingCampaignFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.imageUrl = fields.imageUrl;
+    this.isEnabled = fields.isEnabled;
+    this.scheduleMode = fields.scheduleMode;
+    this.startsAt = _copyDate(fields.startsAt);
+    this.endsAt = _copyDate(fields.endsAt);
+    this.sortOrder = fields.sortOrder ?? 0;
+    this.hideWhenOpeningOfferEnds = fields.hideWhenOpeningOfferEnds;
+    this.createdAt = _copyDate(fields.createdAt);
+    Object.freeze(this);
+  }
+
+  /** Never without a picture; manual always; scheduled within its window, both ends included. */
+  isVisibleAt(moment: Date): boolean {
+    if (this.imageUrl.trim() === '') return false;
+    if (this.scheduleMode === CampaignScheduleMode.manual) return true;
+    const time = moment.getTime();
+    if (this.startsAt !== null && time < this.startsAt.getTime()) return false;
+    if (this.endsAt !== null && time > this.endsAt.getTime()) return false;
+    return true;
+  }
+}
+
+export interface OpeningPromotionStatusFields {
+  readonly remaining: number;
+}
+
+/** The grand-opening discount; `remaining` 0 means used up. A missing status is `null`. */
+export class OpeningPromotionStatus {
+  readonly remaining: number;
+
+  constructor(fields: OpeningPromotionStatusFields) {
+    this.remaining = fields.remaining;
+    Object.freeze(this);
+  }
+}
+
+export interface AppNotificationFields {
+  readonly id: string;
+  readonly userId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly createdAt: Date;
+  readonly bookingId?: string | null;
+  readonly isRead: boolean;
+}
+
+/** An in-application notification of the customer. */
+export class AppNotification {
+  readonly id: string;
+  readonly userId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly createdAt: Date;
+  /** The booking it is about; null for general notices. */
+  readonly bookingId: string | null;
+  readonly isRead: boolean;
+
+  constructor(fields: AppNotificationFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.title = fields.title;
+    this.body = fields.body;
+    this.createdAt = _copyDate(fields.createdAt);
+    this.bookingId = fields.bookingId ?? null;
+    this.isRead = fields.isRead;
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * The data repository the controller talks to. Every operation fails only with
+ * `AppRepositoryException`, unless its comment says it never fails.
+ * "The signed-in user" is the user currently signed in to Firebase Authentication; operations
+ * taking a user id require it to be that user.
+ */
+import type {
+  AppNotification,
+  Booking,
+  DailyWorkingHours,
+  MarketingCampaign,
+  OpeningPromotionStatus,
+  UserProfile,
+  Vehicle,
+  WashService,
+} from '../models/appModels';
+import type { Stream } from '../models/stream';
+
+/** Failure of a repository operation or of the controller's own booking and sign-in checks. */
+export class AppRepositoryException extends Error {
+  /** A code of the application ("invalid-slot", …) or of a cloud error passed on. */
+  readonly code: string;
+
+  /** `message` is Arabic, ready to show to the customer. */
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'AppRepositoryException';
+    this.code = code;
+  }
+
+  override toString(): string {
+    return `AppRepositoryException(${this.code}): ${this.message}`;
+  }
+}
+
+export interface BookingAvailabilityRepository {
+  /**
+   * Local start times of the day's slots that cannot be booked (only the date of `day` counts).
+   * Distinct and frozen; compare them by `getTime()`, not by identity.
+   */
+  loadBookedSlotStarts(day: Date): Promise<readonly Date[]>;
+}
+
+export interface OpeningPromotionRepository {
+  /** Never fails; null when there is no valid status. */
+  loadOpeningPromotionStatus(): Promise<OpeningPromotionStatus | null>;
+  /** A value on every change of the public promotion document; errors reach `onError`. */
+  watchOpeningPromotionStatus(): Stream<OpeningPromotionStatus | null>;
+}
+
+export interface CampaignRepository {
+  /** A new sorted, frozen list on every change of the enabled campaigns; errors reach `onError`. */
+  watchCampaigns(): Stream<readonly MarketingCampaign[]>;
+}
+
+export interface AccountDeletionRepository {
+  /** The server deletes the account and its data. */
+  deleteMyAccount(userId: string): Promise<void>;
+}
+
+export interface AuthenticatedProfileRepository {
+  /** Null when the account has no profile document. */
+  loadUserProfileById(userId: string): Promise<UserProfile | null>;
+}
+
+export interface AppRepository
+  extends BookingAvailabilityRepository,
+    OpeningPromotionRepository,
+    CampaignRepository,
+    AccountDeletionRepository,
+    AuthenticatedProfileRepository {
+  /** Never fails: the configured service, else `defaultWashService`. */
+  loadService(): Promise<WashService>;
+  /** Never fails; the shop's hours, 600 to 1140. */
+  loadWorkingHours(): Promise<DailyWorkingHours>;
+  /** Null when the account has no profile document. */
+  loadUserProfileById(userId: string): Promise<UserProfile | null>;
+  /** Creates the profile, or updates its name when it exists; only the signed-in user's own. */
+  saveUserProfile(profile: UserProfile): Promise<void>;
+  /** Sorted by `label`; frozen. */
+  loadVehicles(userId: string): Promise<readonly Vehicle[]>;
+  /** Creates or updates the vehicle's document under its `id`. */
+  saveVehicle(userId: string, vehicle: Vehicle): Promise<void>;
+  /** The signed-in user's bookings by `startAt` ascending; empty when nobody is signed in; frozen. */
+  loadBookings(): Promise<readonly Booking[]>;
+  /** Answers the booking as the server stored it, with the server's id and prices. */
+  createBooking(booking: Booking): Promise<Booking>;
+  /** Newest first; frozen. */
+  loadNotifications(userId: string): Promise<readonly AppNotification[]>;
+  /** Written under its `userId` and `id`. */
+  saveNotification(notification: AppNotification): Promise<void>;
+  markNotificationRead(userId: string, notificationId: string): Promise<void>;
+  /** Sets every unread notification of the user read. */
+  markAllNotificationsRead(userId: string): Promise<void>;
+}
