@@ -1,0 +1,259 @@
+// The local Firebase stack: the Cloud SDK's Firestore emulator plus the Auth and Functions
+// emulators of firebase-tools, each in its own process group so a stop never leaves a Java
+// process behind.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const projectId = 'demo-zahrun';
+export const region = 'me-west1';
+const host = '127.0.0.1';
+
+/** Answers a port nobody listens on now, preferring `preferred` when it is free. */
+export async function freePort(preferred = 0) {
+  const tryPort = (port) =>
+    new Promise((resolve) => {
+      const server = createServer();
+      server.unref();
+      server.once('error', () => resolve(null));
+      server.listen({ port, host, exclusive: true }, () => {
+        const { port: bound } = server.address();
+        server.close(() => resolve(bound));
+      });
+    });
+  if (preferred) {
+    const port = await tryPort(preferred);
+    if (port) return port;
+  }
+  return tryPort(0);
+}
+
+/** Explains in one message what the machine lacks for the stack, or answers null. */
+export function missingPrerequisites() {
+  const problems = [];
+  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  if (java.error || java.status !== 0) {
+    problems.push('Java 17 or newer is not installed (the Firestore emulator runs on it).');
+  } else {
+    const match = /version "(\d+)/.exec(`${java.stderr}${java.stdout}`);
+    if (match && Number(match[1]) < 17) problems.push(`Java ${match[1]} is too old: install Java 17 or newer.`);
+  }
+  if (!firestoreEmulatorInstalled()) {
+    problems.push(
+      'The Google Cloud CLI with its Firestore emulator component is missing: install the Google Cloud CLI, then run "gcloud components install cloud-firestore-emulator".',
+    );
+  }
+  return problems.length ? problems.join('\n') : null;
+}
+
+function firestoreEmulatorInstalled() {
+  const sdk = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8' });
+  if (sdk.error || sdk.status !== 0) return false;
+  const root = sdk.stdout.trim();
+  return root !== '' && existsSync(path.join(root, 'platform', 'cloud-firestore-emulator'));
+}
+
+function startGroup(command, args, { env, logPrefix, quiet }) {
+  const child = spawn(command, args, {
+    cwd: rootDir,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines = [];
+  const onData = (chunk) => {
+    for (const line of chunk.toString().split('\n')) {
+      if (line.trim() === '') continue;
+      lines.push(line);
+      if (lines.length > 400) lines.shift();
+      if (!quiet) process.stdout.write(`${logPrefix} ${line}\n`);
+    }
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  return { child, lines, exited };
+}
+
+function killGroup(proc, signal = 'SIGKILL') {
+  try {
+    process.kill(-proc.child.pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+async function waitFor(check, { timeoutMs, what, proc }) {
+  const deadline = Date.now() + timeoutMs;
+  let exitedEarly = null;
+  proc?.exited.then((result) => (exitedEarly = result));
+  while (Date.now() < deadline) {
+    if (exitedEarly) break;
+    try {
+      if (await check()) return;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const tail = proc ? `\n${proc.lines.slice(-25).join('\n')}` : '';
+  throw new Error(`${what} did not start${exitedEarly ? ' (it exited)' : ' in time'}.${tail}`);
+}
+
+function firestoreExportMetadata(dir) {
+  if (!dir || !existsSync(dir)) return null;
+  const file = readdirSync(dir).find((name) => name.endsWith('.overall_export_metadata'));
+  return file ? path.join(dir, file) : null;
+}
+
+/**
+ * Starts the stack. `dataDir` keeps the emulators' data across restarts when `persist` is set;
+ * otherwise every run starts empty. Answers the addresses and a `stop()` that ends every process.
+ */
+export async function startStack({
+  dataDir = path.join(rootDir, '.data'),
+  persist = false,
+  ports = {},
+  quiet = false,
+} = {}) {
+  const firestorePort = await freePort(ports.firestore ?? 8080);
+  const authPort = await freePort(ports.auth ?? 9099);
+  const functionsPort = await freePort(ports.functions ?? 5001);
+  const hubPort = await freePort(ports.hub ?? 4400);
+  const loggingPort = await freePort(ports.logging ?? 4500);
+  const firestoreDir = path.join(dataDir, 'firestore');
+  const authDir = path.join(dataDir, 'firebase');
+  mkdirSync(dataDir, { recursive: true });
+
+  const procs = [];
+  let stopping = null;
+  const stop = () => {
+    stopping ??= (async () => {
+      const [firestore, tools] = procs;
+      if (persist && firestore) {
+        try {
+          mkdirSync(firestoreDir, { recursive: true });
+          await fetch(`http://${host}:${firestorePort}/emulator/v1/projects/${projectId}:export`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({
+              database: `projects/${projectId}/databases/(default)`,
+              export_directory: firestoreDir,
+            }),
+          });
+        } catch (error) {
+          process.stderr.write(`Could not save the Firestore data: ${error}\n`);
+        }
+      }
+      if (tools) {
+        // firebase-tools exports the Auth data on a gentle stop; give it the time to.
+        killGroup(tools, 'SIGINT');
+        await Promise.race([tools.exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      }
+      for (const proc of procs) killGroup(proc);
+      await Promise.all(procs.map((proc) => Promise.race([proc.exited, new Promise((r) => setTimeout(r, 3000))])));
+      rmSync(configPath, { force: true });
+    })();
+    return stopping;
+  };
+
+  const configPath = path.join(rootDir, `.firebase.stack-${process.pid}-${functionsPort}.json`);
+  try {
+    const firestoreArgs = [
+      'emulators',
+      'firestore',
+      'start',
+      `--host-port=${host}:${firestorePort}`,
+      `--rules=${path.join(rootDir, 'firestore.rules')}`,
+    ];
+    const metadata = persist ? firestoreExportMetadata(firestoreDir) : null;
+    if (metadata) firestoreArgs.push(`--import-data=${metadata}`);
+    const firestore = startGroup('gcloud', firestoreArgs, { env: {}, logPrefix: '[firestore]', quiet });
+    procs.push(firestore);
+
+    const config = JSON.parse(readFileSync(path.join(rootDir, 'firebase.json'), 'utf8'));
+    config.emulators = {
+      auth: { host, port: authPort },
+      functions: { host, port: functionsPort },
+      hub: { host, port: hubPort },
+      logging: { host, port: loggingPort },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    };
+    delete config.hosting;
+    writeFileSync(configPath, JSON.stringify(config, null, 2));
+
+    await waitFor(async () => (await fetch(`http://${host}:${firestorePort}/`)).ok, {
+      timeoutMs: 60_000,
+      what: 'The Firestore emulator',
+      proc: firestore,
+    });
+
+    const toolsArgs = [
+      path.join(rootDir, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+      'emulators:start',
+      '--only',
+      'auth,functions',
+      '--project',
+      projectId,
+      '--config',
+      configPath,
+    ];
+    if (persist) {
+      if (existsSync(path.join(authDir, 'firebase-export-metadata.json'))) toolsArgs.push('--import', authDir);
+      toolsArgs.push('--export-on-exit', authDir);
+    }
+    const tools = startGroup(process.execPath, toolsArgs, {
+      env: {
+        FIRESTORE_EMULATOR_HOST: `${host}:${firestorePort}`,
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_CLI_EXPERIMENTS: '',
+        CI: process.env.CI ?? '',
+      },
+      logPrefix: '[firebase]',
+      quiet,
+    });
+    procs.push(tools);
+    await waitFor(() => tools.lines.some((line) => line.includes('All emulators ready')), {
+      timeoutMs: 120_000,
+      what: 'The Auth and Functions emulators',
+      proc: tools,
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  const env = {
+    GCLOUD_PROJECT: projectId,
+    FIREBASE_PROJECT_ID: projectId,
+    FIRESTORE_EMULATOR_HOST: `${host}:${firestorePort}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${host}:${authPort}`,
+    FUNCTIONS_EMULATOR_ORIGIN: `http://${host}:${functionsPort}`,
+  };
+  // What a build of the app needs to talk to this stack.
+  const appEnv = {
+    VITE_FIREBASE_PROJECT_ID: projectId,
+    VITE_USE_EMULATORS: 'true',
+    VITE_FIRESTORE_EMULATOR: `${host}:${firestorePort}`,
+    VITE_AUTH_EMULATOR: `${host}:${authPort}`,
+    VITE_FUNCTIONS_EMULATOR: `${host}:${functionsPort}`,
+  };
+  return { env, appEnv, ports: { firestore: firestorePort, auth: authPort, functions: functionsPort }, stop };
+}
+
+/** Builds the functions so the emulator loads the current code. */
+export function buildFunctions({ quiet = false } = {}) {
+  const result = spawnSync('npm', ['run', 'build', '-w', 'functions'], {
+    cwd: rootDir,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`Building the functions failed.\n${result.stdout ?? ''}${result.stderr ?? ''}`);
+  }
+}

@@ -1,0 +1,99 @@
+// `npm start`: installs what is missing, starts the local Firebase stack with the data kept in
+// .data/, seeds the shop once, serves the app and prints its address. Ctrl-C stops everything.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { buildFunctions, missingPrerequisites, rootDir, startStack } from './stack.mjs';
+
+function fail(message) {
+  process.stderr.write(`\n${message}\n`);
+  process.exit(1);
+}
+
+if (!existsSync(path.join(rootDir, 'node_modules', '.bin', 'vite'))) {
+  process.stdout.write('Installing dependencies…\n');
+  const lockfile = existsSync(path.join(rootDir, 'package-lock.json'));
+  const install = spawnSync('npm', [lockfile ? 'ci' : 'install'], { cwd: rootDir, stdio: 'inherit' });
+  if (install.status !== 0) fail('Installing the dependencies failed; see the messages above.');
+}
+
+const missing = missingPrerequisites();
+if (missing) fail(`The local stack cannot start:\n${missing}`);
+
+const appPort = Number(process.env.APP_PORT ?? 5173);
+process.stdout.write('Building the server functions…\n');
+buildFunctions({ quiet: true });
+process.stdout.write('Starting the Firebase emulators…\n');
+let stack;
+try {
+  stack = await startStack({
+    dataDir: path.join(rootDir, '.data'),
+    persist: true,
+    quiet: process.env.VERBOSE !== '1',
+    ports: {
+      firestore: Number(process.env.FIRESTORE_PORT ?? 8080),
+      auth: Number(process.env.AUTH_PORT ?? 9099),
+      functions: Number(process.env.FUNCTIONS_PORT ?? 5001),
+    },
+  });
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const seed = spawnSync(process.execPath, [path.join(rootDir, 'scripts', 'seed.mjs')], {
+  cwd: rootDir,
+  env: { ...process.env, ...stack.env },
+  stdio: 'inherit',
+});
+if (seed.status !== 0) {
+  await stack.stop();
+  fail('Seeding the shop data failed; see the messages above.');
+}
+
+const vite = spawn(path.join(rootDir, 'node_modules', '.bin', 'vite'), ['app', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], {
+  cwd: rootDir,
+  env: { ...process.env, ...stack.appEnv },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+});
+
+let shuttingDown = false;
+async function shutdown(code) {
+  if (shuttingDown) return;
+  shuttingDown = true;
+  process.stdout.write('\nStopping…\n');
+  try {
+    process.kill(-vite.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+  await stack.stop();
+  process.exit(code);
+}
+process.on('SIGINT', () => shutdown(0));
+process.on('SIGTERM', () => shutdown(0));
+
+const appUrl = `http://127.0.0.1:${appPort}`;
+let announced = false;
+vite.stdout.on('data', async (chunk) => {
+  if (process.env.VERBOSE === '1') process.stdout.write(chunk);
+  if (announced) return;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(appUrl)).ok) break;
+    } catch {
+      // Not yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  if (!announced) {
+    announced = true;
+    process.stdout.write(`Ready: ${appUrl}\n`);
+  }
+});
+vite.once('exit', (code) => {
+  if (!shuttingDown) {
+    process.stderr.write(`The app server stopped (exit ${code}).\n`);
+    shutdown(1);
+  }
+});
