@@ -1,0 +1,199 @@
+// The app's own palette. Screens name these roles and never literal colours, so both variants
+// follow from the two constants below. Colours are CSS `rgba()` texts so they drop straight into
+// `sx`; `lerp` animates between the variants when the customer switches theme.
+
+interface Rgba {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  /** 0..1 */
+  readonly a: number;
+}
+
+const rgbaPattern = /^rgba\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*\)$/;
+
+function formatRgba({ r, g, b, a }: Rgba): string {
+  const channel = (value: number) => Math.round(Math.min(255, Math.max(0, value)));
+  const alpha = Math.round(Math.min(1, Math.max(0, a)) * 1000) / 1000;
+  return `rgba(${channel(r)}, ${channel(g)}, ${channel(b)}, ${alpha})`;
+}
+
+function parseRgba(color: string): Rgba {
+  const match = rgbaPattern.exec(color.trim());
+  if (!match) throw new Error(`Not a palette colour: ${color}`);
+  return { r: Number(match[1]), g: Number(match[2]), b: Number(match[3]), a: Number(match[4]) };
+}
+
+/** A colour written as 0xAARRGGBB, the way the shop's brand sheet gives them. */
+export function argb(value: number): string {
+  return formatRgba({
+    a: ((value >>> 24) & 0xff) / 255,
+    r: (value >>> 16) & 0xff,
+    g: (value >>> 8) & 0xff,
+    b: value & 0xff,
+  });
+}
+
+/** The same colour with its opacity replaced (0..1). */
+export function withOpacity(color: string, opacity: number): string {
+  return formatRgba({ ...parseRgba(color), a: opacity });
+}
+
+function lerpNumber(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}
+
+export function lerpColor(from: string, to: string, t: number): string {
+  const a = parseRgba(from);
+  const b = parseRgba(to);
+  return formatRgba({
+    r: lerpNumber(a.r, b.r, t),
+    g: lerpNumber(a.g, b.g, t),
+    b: lerpNumber(a.b, b.b, t),
+    a: lerpNumber(a.a, b.a, t),
+  });
+}
+
+/**
+ * A linear gradient. `angle` is a CSS angle in degrees (180 runs top to bottom), fixed whatever
+ * the reading direction; `'readingDirection'` runs from the start of the line to its end, which
+ * the RTL style plug-in turns into right-to-left.
+ */
+export class AppLinearGradient {
+  constructor(
+    readonly colors: readonly string[],
+    readonly angle: number | 'readingDirection',
+  ) {
+    Object.freeze(this.colors);
+  }
+
+  get css(): string {
+    // Authored left-to-right: the RTL plug-in mirrors `to right`, but never an angle.
+    const direction = this.angle === 'readingDirection' ? 'to right' : `${this.angle}deg`;
+    return `linear-gradient(${direction}, ${this.colors.join(', ')})`;
+  }
+
+  lerp(other: AppLinearGradient, t: number): AppLinearGradient {
+    const count = Math.max(this.colors.length, other.colors.length);
+    const pick = (colors: readonly string[], i: number) => colors[Math.min(i, colors.length - 1)];
+    const colors = Array.from({ length: count }, (_, i) =>
+      lerpColor(pick(this.colors, i), pick(other.colors, i), t),
+    );
+    const angle =
+      typeof this.angle === 'number' && typeof other.angle === 'number'
+        ? lerpNumber(this.angle, other.angle, t)
+        : t < 0.5
+          ? this.angle
+          : other.angle;
+    return new AppLinearGradient(colors, angle);
+  }
+}
+
+export interface AppVisualColorValues {
+  readonly backgroundGradient: AppLinearGradient;
+  readonly primaryGradient: AppLinearGradient;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly surface: string;
+  readonly sheet: string;
+  readonly text: string;
+  readonly mutedText: string;
+  readonly border: string;
+  readonly shadow: string;
+  readonly softFill: string;
+  readonly disabled: string;
+  readonly danger: string;
+}
+
+const colorRoles = [
+  'primary',
+  'onPrimary',
+  'surface',
+  'sheet',
+  'text',
+  'mutedText',
+  'border',
+  'shadow',
+  'softFill',
+  'disabled',
+  'danger',
+] as const;
+
+export class AppVisualColors implements AppVisualColorValues {
+  readonly backgroundGradient: AppLinearGradient;
+  readonly primaryGradient: AppLinearGradient;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly surface: string;
+  readonly sheet: string;
+  readonly text: string;
+  readonly mutedText: string;
+  readonly border: string;
+  readonly shadow: string;
+  readonly softFill: string;
+  readonly disabled: string;
+  readonly danger: string;
+
+  constructor(values: AppVisualColorValues) {
+    this.backgroundGradient = values.backgroundGradient;
+    this.primaryGradient = values.primaryGradient;
+    this.primary = values.primary;
+    this.onPrimary = values.onPrimary;
+    this.surface = values.surface;
+    this.sheet = values.sheet;
+    this.text = values.text;
+    this.mutedText = values.mutedText;
+    this.border = values.border;
+    this.shadow = values.shadow;
+    this.softFill = values.softFill;
+    this.disabled = values.disabled;
+    this.danger = values.danger;
+    Object.freeze(this);
+  }
+
+  /** 0 gives this palette, 1 gives `other`; anything that is not a palette leaves this one. */
+  lerp(other: unknown, t: number): AppVisualColors {
+    if (!(other instanceof AppVisualColors)) return this;
+    const colors = Object.fromEntries(
+      colorRoles.map((role) => [role, lerpColor(this[role], other[role], t)]),
+    ) as Record<(typeof colorRoles)[number], string>;
+    return new AppVisualColors({
+      ...colors,
+      backgroundGradient: this.backgroundGradient.lerp(other.backgroundGradient, t),
+      primaryGradient: this.primaryGradient.lerp(other.primaryGradient, t),
+    });
+  }
+}
+
+export const lightAppColors = new AppVisualColors({
+  // Top-right to bottom-left.
+  backgroundGradient: new AppLinearGradient([argb(0xfffffcff), argb(0xfff3ecff), argb(0xfffbf8ff)], 225),
+  primaryGradient: new AppLinearGradient([argb(0xff6d35ff), argb(0xffa855f7)], 'readingDirection'),
+  primary: argb(0xff7b3cff),
+  onPrimary: argb(0xffffffff),
+  surface: argb(0xf7ffffff),
+  sheet: argb(0xffffffff),
+  text: argb(0xff120d3b),
+  mutedText: argb(0xff766d8f),
+  border: argb(0xffe9dff8),
+  shadow: argb(0x247b3cff),
+  softFill: argb(0xfff5eeff),
+  disabled: argb(0xff9e94b2),
+  danger: argb(0xffe06277),
+});
+
+export const darkAppColors = new AppVisualColors({
+  backgroundGradient: new AppLinearGradient([argb(0xff05030a), argb(0xff080612), argb(0xff10091f)], 180),
+  primaryGradient: new AppLinearGradient([argb(0xff6d35ff), argb(0xffb066ff)], 'readingDirection'),
+  primary: argb(0xffa855f7),
+  onPrimary: argb(0xffffffff),
+  surface: argb(0xd9111018),
+  sheet: argb(0xf00b0715),
+  text: argb(0xffffffff),
+  mutedText: argb(0xffb8b2c8),
+  border: argb(0x59a855f7),
+  shadow: argb(0x668b5cff),
+  softFill: argb(0x331b102b),
+  disabled: argb(0xff7a728b),
+  danger: argb(0xffff5c7a),
+});
