@@ -1,0 +1,1097 @@
+/**
+ * The single observable state object behind every screen. Screens read its getters, call its
+ * operations and rebuild on every notification; the controller reaches the outside only through
+ * the repository, auth and push contracts and the local preferences store.
+ *
+ * The class is laid out by concern, in this order:
+ *   1. state, start-up and account lifecycle
+ *   2. booking calendar and slot availability
+ *   3. booking creation and pricing
+ *   4. phone sign-in and code throttling
+ *   5. derived lists and customer actions
+ */
+import {
+  AppNotification,
+  Booking,
+  BookingSlot,
+  defaultWashService,
+  shopBookingStartMinutes,
+  bookingDuration,
+  standardDeliveryFee,
+  UserProfile,
+  Vehicle,
+  type DeliveryLocation,
+  type MarketingCampaign,
+  type OpeningPromotionStatus,
+  type VehicleType,
+  type WashService,
+} from '../models/appModels';
+import { AppRepositoryException, type AppRepository } from '../repositories/appRepository';
+import {
+  AuthFlowMode,
+  AuthOtpPurpose,
+  AuthServiceException,
+  authServiceUnavailableMessage,
+  isOtpProviderLabelAuthService,
+  type AuthService,
+} from '../services/firebaseAuthService';
+import type { PushNotificationService } from '../services/pushNotificationService';
+import type { PreferencesStore } from '../services/preferencesStore';
+import { toLatinDigits } from '../utils/latinDigits';
+import {
+  addDays,
+  atMinuteOfDay,
+  dateKey,
+  dateOnly,
+  dateText,
+  timeText,
+  toWholeMinute,
+} from './calendarDates';
+import { isValidPhoneNumber, normalizePhoneNumber } from './phoneNumbers';
+import { throttleWording } from './otpWording';
+import { plateComparisonForm } from './plateNumbers';
+
+export interface AppControllerOptions {
+  readonly repository: AppRepository;
+  readonly authService: AuthService;
+  readonly pushNotificationService: PushNotificationService;
+  /** Answers the local preferences store; asked once, on first use. */
+  readonly preferences: () => Promise<PreferencesStore>;
+  /** The current local date-time; the system clock when left out. */
+  readonly now?: () => Date;
+}
+
+export type AppControllerListener = () => void;
+
+/** Preference keys; the names are stored on devices and must not change. */
+export const guestModePreferenceKey = 'zahrun_laundry.is_guest_mode';
+export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme';
+export const otpThrottleUntilPreferenceKey = 'zahrun_laundry.otp_throttle_until_ms';
+
+const _bookingWindowDays = 14;
+const _resendWaitMs = 60 * 1000;
+const _throttlePauseMs = 15 * 60 * 1000;
+const _defaultOtpProviderName = '019SMS';
+
+const _messages = Object.freeze({
+  deleteAccountUnavailable: 'تعذر حذف الحساب الآن.',
+  accountDeleted: 'تم حذف حسابك وبياناتك بنجاح.',
+  availabilityFailed: 'تعذر تحديث المواعيد الآن. حاول مرة أخرى.',
+  invalidPhone: 'أدخل رقم هاتف صالح.',
+  fullNameRequired: 'أدخل الاسم الكامل.',
+  requestFailed: 'تعذر إرسال رمز التحقق الآن. حاول مرة أخرى.',
+  checkFailed: 'تعذر إكمال تسجيل الدخول الآن. حاول مرة أخرى.',
+  loginRequestFirst: 'اطلب رمز تسجيل الدخول أولًا.',
+  registrationRequestFirst: 'اطلب رمز التسجيل أولًا.',
+  signInBeforeAddingVehicle: 'سجّل الدخول قبل إضافة السيارة.',
+  plateRequired: 'أدخل رقم لوحة السيارة.',
+  brandRequired: 'أدخل شركة السيارة.',
+  modelRequired: 'أدخل موديل السيارة.',
+  duplicatePlate: 'رقم لوحة السيارة مضاف مسبقًا.',
+  bookingConfirmedTitle: 'تم تأكيد الحجز',
+});
+
+function _resendWaitMessage(seconds: number): string {
+  return `للحماية من تكرار الطلب، انتظر ${seconds} ثانية ثم حاول مجددًا.`;
+}
+
+const _emptyList = <T>(): readonly T[] => Object.freeze([] as T[]);
+const _frozenCopy = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
+
+export class AppController {
+  private readonly _repository: AppRepository;
+  private readonly _authService: AuthService;
+  private readonly _pushNotificationService: PushNotificationService;
+  private readonly _obtainPreferences: () => Promise<PreferencesStore>;
+  private readonly _now: () => Date;
+  private readonly _listeners = new Set<AppControllerListener>();
+
+  private _preferences: Promise<PreferencesStore> | null = null;
+  private _campaignSubscription: (() => void) | null = null;
+  private _promotionSubscription: (() => void) | null = null;
+
+  private _isBootstrapped = false;
+  private _isBusy = false;
+  private _isAuthBusy = false;
+  private _isDarkVisualTheme = false;
+  private _guestModeChosen = false;
+  private _customerTabIndex = 0;
+  private _statusMessage: string | null = null;
+  private _otpCooldownUntil: Date | null = null;
+  private _otpCooldownIsThrottle = false;
+  private _pendingOtpFlow: AuthFlowMode | null = null;
+  private _pendingOtpPhone: string | null = null;
+  private _pendingDisplayName: string | null = null;
+  private _currentUser: UserProfile | null = null;
+  private _service: WashService = defaultWashService;
+  private _vehicles: readonly Vehicle[] = _emptyList();
+  private _loadedBookings: readonly Booking[] = _emptyList();
+  private _notifications: readonly AppNotification[] = _emptyList();
+  private _campaigns: readonly MarketingCampaign[] = _emptyList();
+  private _openingPromotionStatus: OpeningPromotionStatus | null = null;
+  private _hasLiveOpeningPromotionStatus = false;
+  /** Taken slot starts per date key, as epoch milliseconds. */
+  private _bookedStartsByDate = new Map<string, ReadonlySet<number>>();
+  private _availabilityLoadingKeys = new Set<string>();
+  private _availabilityErrors = new Map<string, string>();
+  private _selectedVehicleId: string | null = null;
+  private _pendingOpenedBookingId: string | null = null;
+  private _selectedBookingDate: Date;
+  private _selectedBookingStart: Date | null = null;
+  private _idCounter = 0;
+
+  constructor(options: AppControllerOptions) {
+    this._repository = options.repository;
+    this._authService = options.authService;
+    this._pushNotificationService = options.pushNotificationService;
+    this._obtainPreferences = options.preferences;
+    this._now = options.now ?? (() => new Date());
+    this._selectedBookingDate = dateOnly(this._now());
+
+    // Lives as long as the process; a push opened before start-up ends is handled at once.
+    this._pushNotificationService.openedBookingIds.listen((bookingId) => {
+      this.openBookingFromNotification(bookingId).catch((error: unknown) => {
+        console.error('Opening a booking from a push message failed.', error);
+      });
+    });
+  }
+
+  // ── Observation ──────────────────────────────────────────────────────────────────────────
+
+  addListener(listener: AppControllerListener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: AppControllerListener): void {
+    this._listeners.delete(listener);
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One broken screen must not keep the others from seeing the change.
+        console.error('A controller listener failed.', error);
+      }
+    }
+  }
+
+  // ── 1. State, start-up and account lifecycle ─────────────────────────────────────────────
+
+  get isBootstrapped(): boolean {
+    return this._isBootstrapped;
+  }
+
+  get isBusy(): boolean {
+    return this._isBusy;
+  }
+
+  get isAuthBusy(): boolean {
+    return this._isAuthBusy;
+  }
+
+  get isDarkVisualTheme(): boolean {
+    return this._isDarkVisualTheme;
+  }
+
+  get isGuestMode(): boolean {
+    return this._guestModeChosen && this._currentUser === null;
+  }
+
+  get currentUser(): UserProfile | null {
+    return this._currentUser;
+  }
+
+  get statusMessage(): string | null {
+    return this._statusMessage;
+  }
+
+  get customerTabIndex(): number {
+    return this._customerTabIndex;
+  }
+
+  get service(): WashService {
+    return this._service;
+  }
+
+  /** Runs once, from the entry screen; the splash stays until it has finished. */
+  async bootstrap(): Promise<void> {
+    if (this._isBootstrapped || this._isBusy) return;
+    this._isBusy = true;
+    this._notify();
+    try {
+      try {
+        await this._authService.initialize();
+      } catch (error) {
+        if (!(error instanceof AuthServiceException)) throw error;
+        this._statusMessage = authServiceUnavailableMessage;
+      }
+      this._service = await this._repository.loadService();
+      // Not kept: every day offers the same fixed slots.
+      await this._repository.loadWorkingHours();
+      this._startCampaignWatch();
+      await this._loadOpeningPromotionStatus();
+      this._startPromotionWatch();
+      await this._restorePreferences();
+      await this._restoreRememberedSignIn();
+    } catch (error) {
+      this._isBusy = false;
+      this._notify();
+      throw error;
+    }
+    this._isBootstrapped = true;
+    this._isBusy = false;
+    this._notify();
+  }
+
+  /** Reloads the signed-in customer's data. Does not notify: callers do once they are done. */
+  async refresh(): Promise<void> {
+    const user = this._currentUser;
+    if (user?.isBlocked) {
+      this._clearCustomerData();
+      return;
+    }
+    const bookings = await this._repository.loadBookings();
+    // A sign-in or sign-out while waiting makes these results someone else's.
+    if (this._currentUser !== user) return;
+    this._loadedBookings = _frozenCopy(bookings);
+    if (user === null) {
+      this._vehicles = _emptyList();
+      this._notifications = _emptyList();
+      return;
+    }
+    const vehicles = await this._repository.loadVehicles(user.id);
+    if (this._currentUser !== user) return;
+    this._vehicles = _frozenCopy(vehicles);
+    const notifications = await this._repository.loadNotifications(user.id);
+    if (this._currentUser !== user) return;
+    this._notifications = _frozenCopy(notifications);
+    // Pins the default (first) vehicle as the explicit choice.
+    const vehicle = this.selectedVehicle;
+    if (vehicle) this._selectedVehicleId = vehicle.id;
+  }
+
+  async toggleVisualTheme(): Promise<void> {
+    this._isDarkVisualTheme = !this._isDarkVisualTheme;
+    this._notify();
+    const value = this._isDarkVisualTheme;
+    await this._writePreference((store) => store.setBool(darkVisualThemePreferenceKey, value));
+  }
+
+  continueAsGuest(): void {
+    if (this._currentUser) return;
+    this._forgetPendingOtpRequest();
+    this._statusMessage = null;
+    this._guestModeChosen = true;
+    this._customerTabIndex = 0;
+    this._notify();
+    void this._writePreference((store) => store.setBool(guestModePreferenceKey, true));
+  }
+
+  logout(): void {
+    void this._signOutEverywhere();
+    this._currentUser = null;
+    this._guestModeChosen = false;
+    this._vehicles = _emptyList();
+    this._notifications = _emptyList();
+    this._selectedVehicleId = null;
+    this._selectedBookingStart = null;
+    this._customerTabIndex = 0;
+    this._bookedStartsByDate = new Map();
+    this._availabilityErrors = new Map();
+    this._availabilityLoadingKeys = new Set();
+    void this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
+    this.resetOtpFlow();
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    const user = this._currentUser;
+    if (user === null) {
+      this._statusMessage = _messages.deleteAccountUnavailable;
+      this._notify();
+      return false;
+    }
+    this._isBusy = true;
+    this._statusMessage = null;
+    this._notify();
+    try {
+      await this._pushNotificationService.deactivate();
+      await this._repository.deleteMyAccount(user.id);
+      await this._authService.signOut();
+      this._currentUser = null;
+      this._guestModeChosen = false;
+      this._clearCustomerData();
+      this._selectedVehicleId = null;
+      this._selectedBookingStart = null;
+      this._customerTabIndex = 0;
+      this._statusMessage = _messages.accountDeleted;
+      await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
+    } catch (error) {
+      this._isBusy = false;
+      if (error instanceof AppRepositoryException) {
+        this._statusMessage = error.message;
+        this._notify();
+        return false;
+      }
+      this._notify();
+      throw error;
+    }
+    this._isBusy = false;
+    this._notify();
+    return true;
+  }
+
+  private async _restorePreferences(): Promise<void> {
+    const store = await this._preferencesStore();
+    this._isDarkVisualTheme = (await store.getBool(darkVisualThemePreferenceKey)) ?? false;
+    this._guestModeChosen = (await store.getBool(guestModePreferenceKey)) ?? false;
+    await this._restoreOtpThrottle(store);
+  }
+
+  /** A profile that cannot be read leaves the app signed out with the store's message. */
+  private async _restoreRememberedSignIn(): Promise<void> {
+    const userId = this._authService.currentUserId;
+    if (!userId) return;
+    try {
+      const profile = await this._repository.loadUserProfileById(userId);
+      if (profile) await this._completeAuthentication(profile);
+    } catch (error) {
+      if (!(error instanceof AppRepositoryException)) throw error;
+      this._statusMessage = error.message;
+    }
+  }
+
+  /** Makes `profile` the signed-in customer and loads their data. Callers notify. */
+  private async _completeAuthentication(profile: UserProfile): Promise<void> {
+    this._currentUser = profile;
+    this._guestModeChosen = false;
+    await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
+    this._customerTabIndex = 0;
+    this._selectedVehicleId = null;
+    this._selectedBookingStart = null;
+    this._service = await this._repository.loadService();
+    await this._repository.loadWorkingHours();
+    await this._pushNotificationService.activate(profile.id);
+    if (profile.isBlocked) {
+      this._clearCustomerData();
+      return;
+    }
+    await this.refresh();
+    await this.refreshBookingAvailability(this._selectedBookingDate);
+  }
+
+  private _clearCustomerData(): void {
+    this._loadedBookings = _emptyList();
+    this._vehicles = _emptyList();
+    this._notifications = _emptyList();
+  }
+
+  private async _signOutEverywhere(): Promise<void> {
+    try {
+      await this._pushNotificationService.deactivate();
+      await this._authService.signOut();
+    } catch (error) {
+      console.warn('Signing out did not finish.', error);
+    }
+  }
+
+  private _startCampaignWatch(): void {
+    if (this._campaignSubscription) return;
+    this._campaignSubscription = this._repository.watchCampaigns().listen(
+      (campaigns) => {
+        this._campaigns = _frozenCopy(campaigns);
+        this._notify();
+      },
+      () => {
+        // The home screen keeps the campaigns it has.
+      },
+    );
+  }
+
+  /** Never fails and does not notify; a failure keeps the last known status. */
+  private async _loadOpeningPromotionStatus(): Promise<void> {
+    try {
+      this._openingPromotionStatus = await this._repository.loadOpeningPromotionStatus();
+    } catch {
+      // Only campaign hiding depends on it, and that waits for the live status.
+    }
+  }
+
+  private _startPromotionWatch(): void {
+    if (this._promotionSubscription) return;
+    this._promotionSubscription = this._repository.watchOpeningPromotionStatus().listen(
+      (status) => {
+        this._hasLiveOpeningPromotionStatus = status !== null;
+        if (status !== null) this._openingPromotionStatus = status;
+        this._notify();
+      },
+      () => {
+        this._hasLiveOpeningPromotionStatus = false;
+        this._notify();
+      },
+    );
+  }
+
+  /** Obtained on first use and kept; a failed attempt is retried on the next use. */
+  private _preferencesStore(): Promise<PreferencesStore> {
+    if (this._preferences === null) {
+      const obtaining = this._obtainPreferences();
+      this._preferences = obtaining;
+      obtaining.catch(() => {
+        if (this._preferences === obtaining) this._preferences = null;
+      });
+    }
+    return this._preferences;
+  }
+
+  /** Preferences are a convenience: a failed write is logged and never fails the operation. */
+  private async _writePreference(write: (store: PreferencesStore) => Promise<void>): Promise<void> {
+    try {
+      await write(await this._preferencesStore());
+    } catch (error) {
+      console.warn('A local preference could not be saved.', error);
+    }
+  }
+
+  // ── 2. Booking calendar and slot availability ────────────────────────────────────────────
+
+  /** Today and the 13 days after it, each at local midnight. */
+  get bookingDays(): readonly Date[] {
+    const today = dateOnly(this._now());
+    return Object.freeze(
+      Array.from({ length: _bookingWindowDays }, (_, index) => addDays(today, index)),
+    );
+  }
+
+  get selectedBookingDate(): Date {
+    return new Date(this._selectedBookingDate.getTime());
+  }
+
+  /** The day's 12 slots, or none outside the booking window. A day never loaded has no free slot. */
+  bookingSlotsFor(date: Date): readonly BookingSlot[] {
+    const day = dateOnly(date);
+    if (!this._isInsideBookingWindow(day)) return _emptyList();
+    const now = this._now().getTime();
+    const taken = this._bookedStartsByDate.get(dateKey(day));
+    const slots = shopBookingStartMinutes.map((minute) => {
+      const startAt = atMinuteOfDay(day, minute);
+      const endAt = new Date(startAt.getTime() + bookingDuration);
+      const isTaken =
+        (taken?.has(startAt.getTime()) ?? false) ||
+        this._loadedBookings.some((booking) => booking.overlaps(startAt, endAt));
+      const isAvailable = taken !== undefined && startAt.getTime() >= now && !isTaken;
+      return new BookingSlot({ startAt, endAt, isAvailable });
+    });
+    return Object.freeze(slots);
+  }
+
+  /** Never fails: a failure is kept per day for `bookingAvailabilityError`. */
+  async refreshBookingAvailability(date: Date): Promise<void> {
+    const day = dateOnly(date);
+    const key = dateKey(day);
+    if (this._availabilityLoadingKeys.has(key)) return;
+    this._availabilityLoadingKeys.add(key);
+    this._availabilityErrors.delete(key);
+    this._notify();
+    try {
+      const starts = await this._repository.loadBookedSlotStarts(day);
+      this._bookedStartsByDate.set(
+        key,
+        new Set(starts.map((start) => toWholeMinute(start).getTime())),
+      );
+      if (this._selectedBookingStart !== null && this.selectedBookingSlot === null) {
+        this._selectedBookingStart = null;
+      }
+    } catch (error) {
+      this._bookedStartsByDate.delete(key);
+      this._availabilityErrors.set(
+        key,
+        error instanceof AppRepositoryException ? error.message : _messages.availabilityFailed,
+      );
+      this._selectedBookingStart = null;
+    }
+    this._availabilityLoadingKeys.delete(key);
+    this._notify();
+  }
+
+  selectBookingDate(date: Date): void {
+    const day = dateOnly(date);
+    if (!this._isInsideBookingWindow(day)) {
+      this._notify();
+      return;
+    }
+    if (day.getTime() !== this._selectedBookingDate.getTime()) {
+      this._selectedBookingDate = day;
+      this._selectedBookingStart = null;
+      this._notify();
+    }
+    void this.refreshBookingAvailability(day);
+  }
+
+  selectBookingSlot(slot: BookingSlot): void {
+    const start = slot.startAt.getTime();
+    const match = this.bookingSlotsFor(slot.startAt).find((s) => s.startAt.getTime() === start);
+    if (match?.isAvailable) {
+      this._selectedBookingDate = dateOnly(slot.startAt);
+      this._selectedBookingStart = new Date(start);
+    }
+    this._notify();
+  }
+
+  /** The chosen slot while it is still free; a slot whose start has passed is no longer chosen. */
+  get selectedBookingSlot(): BookingSlot | null {
+    const selected = this._selectedBookingStart;
+    if (selected === null) return null;
+    return (
+      this.bookingSlotsFor(this._selectedBookingDate).find(
+        (slot) => slot.startAt.getTime() === selected.getTime() && slot.isAvailable,
+      ) ?? null
+    );
+  }
+
+  bookingAvailabilityError(date: Date): string | null {
+    return this._availabilityErrors.get(dateKey(date)) ?? null;
+  }
+
+  isBookingAvailabilityLoading(date: Date): boolean {
+    return this._availabilityLoadingKeys.has(dateKey(date));
+  }
+
+  private _isInsideBookingWindow(day: Date): boolean {
+    const today = dateOnly(this._now());
+    const end = addDays(today, _bookingWindowDays);
+    return day.getTime() >= today.getTime() && day.getTime() < end.getTime();
+  }
+
+  // ── 3. Booking creation and pricing ──────────────────────────────────────────────────────
+
+  /** The chosen vehicle, else the first one. */
+  get selectedVehicle(): Vehicle | null {
+    const chosen = this._vehicles.find((vehicle) => vehicle.id === this._selectedVehicleId);
+    return chosen ?? this._vehicles[0] ?? null;
+  }
+
+  selectVehicle(vehicle: Vehicle): void {
+    if (!this._vehicles.some((candidate) => candidate.id === vehicle.id)) return;
+    if (this._selectedVehicleId === vehicle.id) return;
+    this._selectedVehicleId = vehicle.id;
+    this._notify();
+  }
+
+  /**
+   * Books the chosen slot for the chosen vehicle. Fails with `AppRepositoryException`: the
+   * controller's own checks before anything changes, or the store's answer.
+   */
+  async createSelectedBooking({
+    includesDelivery,
+    deliveryLocation,
+  }: {
+    includesDelivery: boolean;
+    deliveryLocation?: DeliveryLocation | null;
+  }): Promise<Booking> {
+    const user = this._currentUser;
+    const vehicle = this.selectedVehicle;
+    const slot = this.selectedBookingSlot;
+    if (user === null) {
+      throw new AppRepositoryException('not-authenticated', 'سجّل الدخول قبل إنشاء الحجز.');
+    }
+    if (vehicle === null) {
+      throw new AppRepositoryException('missing-vehicle', 'أضف سيارة أو اختر واحدة قبل الحجز.');
+    }
+    if (slot === null) {
+      throw new AppRepositoryException('missing-slot', 'اختر موعدًا متاحًا قبل تأكيد الحجز.');
+    }
+    if (includesDelivery && !deliveryLocation) {
+      throw new AppRepositoryException(
+        'missing-delivery-location',
+        'حدد موقع التوصيل قبل تأكيد الحجز.',
+      );
+    }
+
+    this._isBusy = true;
+    this._notify();
+
+    const washPrice = this._service.priceFor(vehicle.vehicleType);
+    const deliveryFee = includesDelivery ? standardDeliveryFee : 0;
+    const price = washPrice + deliveryFee;
+    // The server decides any discount; the draft carries the undiscounted price.
+    const draft = new Booking({
+      id: this._generateId('booking'),
+      customerUid: user.id,
+      vehicleId: vehicle.id,
+      serviceId: this._service.id,
+      vehicleType: vehicle.vehicleType,
+      price,
+      discountAmount: 0,
+      subtotalPrice: price,
+      washPrice,
+      promotionLabel: null,
+      startAt: slot.startAt,
+      endAt: new Date(slot.startAt.getTime() + bookingDuration),
+      includesDelivery,
+      deliveryFee,
+      deliveryLocation: includesDelivery ? deliveryLocation : null,
+    });
+
+    let stored: Booking;
+    try {
+      stored = await this._repository.createBooking(draft);
+    } catch (error) {
+      if (
+        error instanceof AppRepositoryException &&
+        (error.code === 'already-exists' || error.code === 'booking-conflict')
+      ) {
+        // Shows the slot as taken before the summary reports the conflict.
+        await this.refreshBookingAvailability(slot.startAt);
+      }
+      this._isBusy = false;
+      this._notify();
+      throw error;
+    }
+
+    this._loadedBookings = Object.freeze(
+      [...this._loadedBookings.filter((booking) => booking.id !== stored.id), stored].sort(
+        (a, b) => a.startAt.getTime() - b.startAt.getTime(),
+      ),
+    );
+
+    // The booking is made; what follows only brings the screens up to date.
+    try {
+      await this._repository.saveNotification(this._confirmationNotification(user, stored));
+    } catch {
+      // The booking itself shows in the appointments.
+    }
+    this._selectedBookingStart = null;
+    try {
+      await this.refresh();
+    } catch {
+      // The new booking is already in the loaded list.
+    }
+    await this.refreshBookingAvailability(stored.startAt);
+    await this._loadOpeningPromotionStatus();
+
+    this._isBusy = false;
+    this._notify();
+    return stored;
+  }
+
+  private _confirmationNotification(user: UserProfile, booking: Booking): AppNotification {
+    return new AppNotification({
+      id: this._generateId('notification'),
+      userId: user.id,
+      title: _messages.bookingConfirmedTitle,
+      body:
+        `حجزك يوم ${dateText(booking.startAt)} من ${timeText(booking.startAt)}` +
+        ` حتى ${timeText(booking.endAt)}.`,
+      createdAt: this._now(),
+      bookingId: booking.id,
+      isRead: false,
+    });
+  }
+
+  /** prefix-<microseconds since the epoch>-<counter>; the counter separates ids of one instant. */
+  private _generateId(prefix: 'booking' | 'notification' | 'vehicle'): string {
+    this._idCounter += 1;
+    return `${prefix}-${this._now().getTime() * 1000}-${this._idCounter}`;
+  }
+
+  // ── 4. Phone sign-in and code throttling ─────────────────────────────────────────────────
+
+  get pendingOtpFlow(): AuthFlowMode | null {
+    return this._pendingOtpFlow;
+  }
+
+  get otpProviderName(): string {
+    return isOtpProviderLabelAuthService(this._authService)
+      ? this._authService.otpProviderName
+      : _defaultOtpProviderName;
+  }
+
+  /** Whole seconds, rounded up, until a new code may be requested. */
+  get otpRequestCooldownSeconds(): number {
+    if (this._otpCooldownUntil === null) return 0;
+    const remainingMs = Math.trunc(this._otpCooldownUntil.getTime() - this._now().getTime());
+    return remainingMs <= 0 ? 0 : Math.ceil(remainingMs / 1000);
+  }
+
+  get isOtpRequestCoolingDown(): boolean {
+    return this.otpRequestCooldownSeconds >= 1;
+  }
+
+  get isOtpRequestThrottled(): boolean {
+    return this._otpCooldownIsThrottle && this.otpRequestCooldownSeconds >= 1;
+  }
+
+  get otpRequestCooldownLabel(): string {
+    const seconds = this.otpRequestCooldownSeconds;
+    if (this._otpCooldownIsThrottle && seconds > 0) return throttleWording(seconds);
+    return `${seconds} ثانية`;
+  }
+
+  requestLoginOtp(phone: string): Promise<boolean> {
+    return this._requestOtp(AuthFlowMode.login, phone, '');
+  }
+
+  requestRegistrationOtp(phone: string, fullName: string): Promise<boolean> {
+    return this._requestOtp(AuthFlowMode.registration, phone, fullName);
+  }
+
+  verifyLoginOtp(phone: string, code: string): Promise<boolean> {
+    if (!this._pendingRequestMatches(AuthFlowMode.login, phone)) {
+      this._statusMessage = _messages.loginRequestFirst;
+      this._notify();
+      return Promise.resolve(false);
+    }
+    return this._checkCode(code, async (userId) => {
+      const profile = await this._repository.loadUserProfileById(userId);
+      if (profile === null) {
+        await this._authService.signOut();
+        throw new AppRepositoryException('profile-not-found', 'لا يوجد حساب مسجل لهذا الرقم.');
+      }
+      await this._completeAuthentication(profile);
+    });
+  }
+
+  verifyRegistrationOtp(phone: string, code: string, fullName: string): Promise<boolean> {
+    if (!this._pendingRequestMatches(AuthFlowMode.registration, phone)) {
+      this._statusMessage = _messages.registrationRequestFirst;
+      this._notify();
+      return Promise.resolve(false);
+    }
+    const displayName = toLatinDigits(fullName).trim() || (this._pendingDisplayName ?? '');
+    if (displayName === '') {
+      this._statusMessage = _messages.fullNameRequired;
+      this._notify();
+      return Promise.resolve(false);
+    }
+    const phoneNumber = this._pendingOtpPhone ?? '';
+    return this._checkCode(code, async (userId) => {
+      const existing = await this._repository.loadUserProfileById(userId);
+      if (existing !== null) {
+        await this._authService.signOut();
+        throw new AppRepositoryException(
+          'profile-already-exists',
+          'هذا الرقم مسجل بالفعل. استخدم تسجيل الدخول.',
+        );
+      }
+      const profile = new UserProfile({ id: userId, displayName, phoneNumber, isBlocked: false });
+      await this._repository.saveUserProfile(profile);
+      await this._completeAuthentication(profile);
+    });
+  }
+
+  /** Forgets the pending request and the message; a running cooldown keeps running. */
+  resetOtpFlow(): void {
+    this._forgetPendingOtpRequest();
+    this._statusMessage = null;
+    this._notify();
+  }
+
+  private async _requestOtp(flow: AuthFlowMode, phone: string, name: string): Promise<boolean> {
+    if (this._isAuthBusy) return false;
+    const phoneNumber = normalizePhoneNumber(phone);
+    const displayName = toLatinDigits(name).trim();
+    if (!isValidPhoneNumber(phoneNumber)) {
+      this._statusMessage = _messages.invalidPhone;
+      this._notify();
+      return false;
+    }
+    if (flow === AuthFlowMode.registration && displayName === '') {
+      this._statusMessage = _messages.fullNameRequired;
+      this._notify();
+      return false;
+    }
+    const waitSeconds = this.otpRequestCooldownSeconds;
+    if (waitSeconds > 0) {
+      this._statusMessage = this.isOtpRequestThrottled
+        ? this._throttleNotice()
+        : _resendWaitMessage(waitSeconds);
+      this._notify();
+      return false;
+    }
+
+    this._isAuthBusy = true;
+    this._statusMessage = null;
+    this._notify();
+    try {
+      const purpose =
+        flow === AuthFlowMode.registration ? AuthOtpPurpose.registration : AuthOtpPurpose.login;
+      const result = await this._authService.requestOtp(phoneNumber, purpose);
+      if (result.isTemporarilyThrottled) {
+        await this._applyOtpThrottle();
+        this._statusMessage = this._throttleNotice();
+      } else {
+        this._statusMessage = result.message;
+      }
+      if (!result.isSuccess) {
+        this._forgetPendingOtpRequest();
+        this._isAuthBusy = false;
+        this._notify();
+        return false;
+      }
+      this._pendingOtpFlow = flow;
+      this._pendingOtpPhone = phoneNumber;
+      this._pendingDisplayName = displayName === '' ? null : displayName;
+      this._otpCooldownUntil = new Date(this._now().getTime() + _resendWaitMs);
+      this._otpCooldownIsThrottle = false;
+      await this._writePreference((store) => store.remove(otpThrottleUntilPreferenceKey));
+      this._isAuthBusy = false;
+      this._notify();
+      return result.isCodeSent;
+    } catch (error) {
+      this._forgetPendingOtpRequest();
+      this._isAuthBusy = false;
+      this._statusMessage = this._authFailureMessage(error, _messages.requestFailed);
+      this._notify();
+      return false;
+    }
+  }
+
+  /** Checks the code; on success `onVerified` signs the customer in with the verified uid. */
+  private async _checkCode(
+    code: string,
+    onVerified: (userId: string) => Promise<void>,
+  ): Promise<boolean> {
+    this._isAuthBusy = true;
+    this._statusMessage = null;
+    this._notify();
+    try {
+      const result = await this._authService.verifyOtp(code);
+      this._statusMessage = result.message;
+      if (result.isSuccess && result.userId) {
+        await onVerified(result.userId);
+        this._forgetPendingOtpRequest();
+        this._statusMessage = null;
+        this._isAuthBusy = false;
+        this._notify();
+        return true;
+      }
+      // The request stays pending, so the customer can type the code again.
+      this._isAuthBusy = false;
+      this._notify();
+      return false;
+    } catch (error) {
+      this._isAuthBusy = false;
+      this._statusMessage = this._authFailureMessage(error, _messages.checkFailed);
+      this._notify();
+      return false;
+    }
+  }
+
+  private _authFailureMessage(error: unknown, fallback: string): string {
+    if (error instanceof AppRepositoryException) return error.message;
+    if (error instanceof AuthServiceException) return authServiceUnavailableMessage;
+    return fallback;
+  }
+
+  private _pendingRequestMatches(flow: AuthFlowMode, phone: string): boolean {
+    return this._pendingOtpFlow === flow && this._pendingOtpPhone === normalizePhoneNumber(phone);
+  }
+
+  private _forgetPendingOtpRequest(): void {
+    this._authService.clearPendingChallenge().catch((error: unknown) => {
+      console.warn('The pending verification could not be cleared.', error);
+    });
+    this._pendingOtpFlow = null;
+    this._pendingOtpPhone = null;
+    this._pendingDisplayName = null;
+  }
+
+  private _throttleNotice(): string {
+    const provider = this.otpProviderName;
+    return (
+      `حدّ ${provider} إرسال رموز التحقق مؤقتًا. يمكنك المحاولة مرة واحدة بعد ` +
+      `${this.otpRequestCooldownLabel}، وقد يحتاج ${provider} إلى وقت أطول.`
+    );
+  }
+
+  /** The provider's pause is kept across restarts, so reopening the app does not get round it. */
+  private async _applyOtpThrottle(): Promise<void> {
+    const until = this._now().getTime() + _throttlePauseMs;
+    this._otpCooldownUntil = new Date(until);
+    this._otpCooldownIsThrottle = true;
+    await this._writePreference((store) =>
+      store.setInt(otpThrottleUntilPreferenceKey, Math.floor(until)),
+    );
+  }
+
+  private async _restoreOtpThrottle(store: PreferencesStore): Promise<void> {
+    const untilMs = await store.getInt(otpThrottleUntilPreferenceKey);
+    if (untilMs === null) return;
+    if (untilMs > this._now().getTime()) {
+      this._otpCooldownUntil = new Date(untilMs);
+      this._otpCooldownIsThrottle = true;
+    } else {
+      await this._writePreference((s) => s.remove(otpThrottleUntilPreferenceKey));
+    }
+  }
+
+  // ── 5. Derived lists and customer actions ────────────────────────────────────────────────
+
+  /** The signed-in customer's bookings by start; none for a guest. */
+  get bookings(): readonly Booking[] {
+    const user = this._currentUser;
+    if (user === null) return _emptyList();
+    return Object.freeze(this._loadedBookings.filter((booking) => booking.customerUid === user.id));
+  }
+
+  /** Not yet ended (one in progress counts), soonest first. */
+  get upcomingBookings(): readonly Booking[] {
+    const now = this._now().getTime();
+    return Object.freeze(
+      this.bookings
+        .filter((booking) => booking.endAt.getTime() > now)
+        .sort((a, b) => a.startAt.getTime() - b.startAt.getTime()),
+    );
+  }
+
+  /** Ended, including one ending exactly now; latest first. */
+  get pastBookings(): readonly Booking[] {
+    const now = this._now().getTime();
+    return Object.freeze(
+      this.bookings
+        .filter((booking) => booking.endAt.getTime() <= now)
+        .sort((a, b) => b.startAt.getTime() - a.startAt.getTime()),
+    );
+  }
+
+  get vehicles(): readonly Vehicle[] {
+    return _frozenCopy(this._vehicles);
+  }
+
+  get notifications(): readonly AppNotification[] {
+    return _frozenCopy(this._notifications);
+  }
+
+  get unreadNotificationCount(): number {
+    return this._notifications.filter((notification) => !notification.isRead).length;
+  }
+
+  /** Visible now, in display order; offer campaigns go once the live status says it is used up. */
+  get campaigns(): readonly MarketingCampaign[] {
+    const now = this._now();
+    const offerUsedUp =
+      this._hasLiveOpeningPromotionStatus && this._openingPromotionStatus?.remaining === 0;
+    return Object.freeze(
+      this._campaigns
+        .filter(
+          (campaign) =>
+            campaign.isVisibleAt(now) && !(campaign.hideWhenOpeningOfferEnds && offerUsedUp),
+        )
+        .sort(
+          (a, b) =>
+            a.sortOrder - b.sortOrder ||
+            (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0),
+        ),
+    );
+  }
+
+  get pendingOpenedBookingId(): string | null {
+    return this._pendingOpenedBookingId;
+  }
+
+  /** Only the signed-in customer's bookings are found. */
+  bookingById(bookingId: string): Booking | null {
+    return this.bookings.find((booking) => booking.id === bookingId) ?? null;
+  }
+
+  vehicleForBooking(booking: Booking): Vehicle | null {
+    return this._vehicles.find((vehicle) => vehicle.id === booking.vehicleId) ?? null;
+  }
+
+  /** Answers null when the vehicle is saved and chosen, otherwise the message to show. */
+  async addVehicle({
+    brand,
+    color,
+    model,
+    plateNumber,
+    vehicleType,
+  }: {
+    brand: string;
+    color: string;
+    model: string;
+    plateNumber: string;
+    vehicleType: VehicleType;
+  }): Promise<string | null> {
+    const user = this._currentUser;
+    if (user === null) return _messages.signInBeforeAddingVehicle;
+    if (plateNumber.trim() === '') return _messages.plateRequired;
+    if (brand.trim() === '') return _messages.brandRequired;
+    if (model.trim() === '') return _messages.modelRequired;
+    const plate = plateComparisonForm(plateNumber);
+    if (this._vehicles.some((vehicle) => plateComparisonForm(vehicle.plateNumber) === plate)) {
+      return _messages.duplicatePlate;
+    }
+    const vehicle = new Vehicle({
+      id: this._generateId('vehicle'),
+      brand: brand.trim(),
+      model: model.trim(),
+      plateNumber: plateNumber.trim().toUpperCase(),
+      color: color.trim(),
+      vehicleType,
+    });
+    try {
+      await this._repository.saveVehicle(user.id, vehicle);
+      this._vehicles = _frozenCopy(await this._repository.loadVehicles(user.id));
+    } catch (error) {
+      if (error instanceof AppRepositoryException) return error.message;
+      throw error;
+    }
+    this._selectedVehicleId = vehicle.id;
+    this._notify();
+    return null;
+  }
+
+  /** Store failures reach the caller; the list then keeps its content. */
+  async markNotificationRead(notification: AppNotification): Promise<void> {
+    const user = this._currentUser;
+    if (user === null || notification.userId !== user.id) return;
+    await this._repository.markNotificationRead(user.id, notification.id);
+    this._notifications = _frozenCopy(await this._repository.loadNotifications(user.id));
+    this._notify();
+  }
+
+  async markAllNotificationsRead(): Promise<void> {
+    const user = this._currentUser;
+    if (user === null) return;
+    await this._repository.markAllNotificationsRead(user.id);
+    this._notifications = _frozenCopy(await this._repository.loadNotifications(user.id));
+    this._notify();
+  }
+
+  async openNotification(notification: AppNotification): Promise<void> {
+    await this.markNotificationRead(notification);
+    const bookingId = notification.bookingId?.trim();
+    if (bookingId) await this.openBookingFromNotification(bookingId);
+  }
+
+  /** Shows the appointments and leaves the id for the customer shell to open. */
+  async openBookingFromNotification(bookingId: string): Promise<void> {
+    const user = this._currentUser;
+    const id = bookingId.trim();
+    if (user === null || user.isBlocked || id === '') return;
+    try {
+      await this.refresh();
+    } catch {
+      // The bookings as last loaded will do.
+    }
+    this._customerTabIndex = 1;
+    this._pendingOpenedBookingId = id;
+    this._notify();
+  }
+
+  setCustomerTab(index: number): void {
+    const clamped = Number.isNaN(index) ? 0 : Math.min(3, Math.max(0, Math.trunc(index)));
+    if (clamped === this._customerTabIndex) return;
+    this._customerTabIndex = clamped;
+    this._notify();
+  }
+
+  /** Answers the pending id once; it is not a visible change, so nobody is notified. */
+  consumePendingOpenedBookingId(): string | null {
+    const id = this._pendingOpenedBookingId;
+    this._pendingOpenedBookingId = null;
+    return id;
+  }
+}

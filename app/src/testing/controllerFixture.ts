@@ -1,0 +1,140 @@
+import { AppController } from '../controllers/appController';
+import {
+  AppNotification,
+  Booking,
+  UserProfile,
+  Vehicle,
+  VehicleType,
+  type AppNotificationFields,
+  type BookingFields,
+  type UserProfileFields,
+  type VehicleFields,
+} from '../models/appModels';
+import { FakeAuthService } from './fakeAuthService';
+import { FakeClock } from './fakeClock';
+import { FakePushService } from './fakePushService';
+import { FakeRepository } from './fakeRepository';
+import { MemoryPreferencesStore } from './memoryPreferencesStore';
+
+/** A controller on fakes, with everything a test needs to steer and inspect it. */
+export interface ControllerFixture {
+  readonly controller: AppController;
+  readonly repository: FakeRepository;
+  readonly auth: FakeAuthService;
+  readonly push: FakePushService;
+  readonly preferences: MemoryPreferencesStore;
+  readonly clock: FakeClock;
+  /** Listener calls since the fixture was made (or since `resetNotifications`). */
+  readonly notifications: () => number;
+  resetNotifications(): void;
+  /** A new controller on the same store, auth, preferences and clock: the app reopened. */
+  restart(): ControllerFixture;
+}
+
+export interface ControllerFixtureOptions {
+  readonly clock?: FakeClock;
+  readonly repository?: FakeRepository;
+  readonly auth?: FakeAuthService;
+  readonly preferences?: MemoryPreferencesStore;
+}
+
+/** Friday 7 March 2025, 09:00 local: before the first slot of the day. */
+export const fixtureStart = (): FakeClock => FakeClock.at(2025, 3, 7, 9, 0);
+
+export function createControllerFixture(options: ControllerFixtureOptions = {}): ControllerFixture {
+  const clock = options.clock ?? fixtureStart();
+  const repository = options.repository ?? new FakeRepository();
+  const auth = options.auth ?? new FakeAuthService();
+  const preferences = options.preferences ?? new MemoryPreferencesStore();
+  const push = new FakePushService();
+  const controller = new AppController({
+    repository,
+    authService: auth,
+    pushNotificationService: push,
+    preferences: async () => preferences,
+    now: clock.now,
+  });
+  let count = 0;
+  controller.addListener(() => {
+    count += 1;
+  });
+  return {
+    controller,
+    repository,
+    auth,
+    push,
+    preferences,
+    clock,
+    notifications: () => count,
+    resetNotifications: () => {
+      count = 0;
+    },
+    restart: () => createControllerFixture({ clock, repository, auth, preferences }),
+  };
+}
+
+/** Stores `profile` as the remembered sign-in and runs start-up. */
+export async function bootstrapSignedIn(
+  fixture: ControllerFixture,
+  profile: UserProfile = aProfile(),
+): Promise<void> {
+  fixture.repository.profiles.set(profile.id, profile);
+  fixture.auth.currentUserId = profile.id;
+  await fixture.controller.bootstrap();
+}
+
+export function aProfile(fields: Partial<UserProfileFields> = {}): UserProfile {
+  return new UserProfile({
+    id: 'uid-1',
+    displayName: 'سامي خليل',
+    phoneNumber: '+972521234567',
+    isBlocked: false,
+    ...fields,
+  });
+}
+
+export function aVehicle(fields: Partial<VehicleFields> = {}): Vehicle {
+  return new Vehicle({
+    id: 'vehicle-a',
+    brand: 'Kia',
+    model: 'Picanto',
+    plateNumber: '1234567',
+    color: 'أبيض',
+    vehicleType: VehicleType.sedan,
+    ...fields,
+  });
+}
+
+/** A 40-minute booking of uid-1 starting at `startAt` (default 7 March 2025, 10:40). */
+export function aBooking(fields: Partial<BookingFields> = {}): Booking {
+  const startAt = fields.startAt ?? new Date(2025, 2, 7, 10, 40);
+  return new Booking({
+    id: 'booking-1',
+    customerUid: 'uid-1',
+    vehicleId: 'vehicle-a',
+    serviceId: 'full-car-wash',
+    vehicleType: VehicleType.sedan,
+    price: 70,
+    washPrice: 70,
+    subtotalPrice: 70,
+    discountAmount: 0,
+    includesDelivery: false,
+    deliveryFee: 0,
+    ...fields,
+    startAt,
+    endAt: fields.endAt ?? new Date(startAt.getTime() + 40 * 60 * 1000),
+  });
+}
+
+export function aNotification(fields: Partial<AppNotificationFields> = {}): AppNotification {
+  return new AppNotification({
+    id: 'notification-1',
+    userId: 'uid-1',
+    title: 'تذكير',
+    body: 'موعدك غدًا.',
+    createdAt: new Date(2025, 2, 6, 12, 0),
+    bookingId: null,
+    isRead: false,
+    ...fields,
+  });
+}

@@ -1,0 +1,203 @@
+import {
+  AppNotification,
+  Booking,
+  DailyWorkingHours,
+  defaultWashService,
+  type MarketingCampaign,
+  type OpeningPromotionStatus,
+  type UserProfile,
+  type Vehicle,
+  type WashService,
+} from '../models/appModels';
+import { EventSource } from '../models/stream';
+import { AppRepositoryException, type AppRepository } from '../repositories/appRepository';
+
+export type RepositoryOperation = keyof AppRepository;
+
+export interface RepositoryCall {
+  readonly operation: RepositoryOperation;
+  readonly args: readonly unknown[];
+}
+
+/** A promise that a test releases by hand, to hold an answer back. */
+export interface Hold {
+  release(): void;
+}
+
+const _dayKey = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+
+/**
+ * In-memory repository. Tests set the stored data directly, push stream events through
+ * `campaigns` and `promotion`, make an operation fail with `fail`, hold its answer with `hold`,
+ * and read what was called from `calls`.
+ */
+export class FakeRepository implements AppRepository {
+  service: WashService = defaultWashService;
+  profiles = new Map<string, UserProfile>();
+  vehiclesByUser = new Map<string, Vehicle[]>();
+  notificationsByUser = new Map<string, AppNotification[]>();
+  /** Everything `loadBookings` answers; `createBooking` adds to it. */
+  bookings: Booking[] = [];
+  promotionStatus: OpeningPromotionStatus | null = null;
+  /** How the server turns a draft into the stored booking; by default it only assigns an id. */
+  storeBooking: (draft: Booking) => Booking = (draft) =>
+    new Booking({ ...draft, id: `server-${draft.id}` });
+
+  readonly campaigns = new EventSource<readonly MarketingCampaign[]>();
+  readonly promotion = new EventSource<OpeningPromotionStatus | null>();
+  readonly calls: RepositoryCall[] = [];
+
+  private readonly _bookedStarts = new Map<string, Date[]>();
+  private readonly _failures = new Map<RepositoryOperation, { error: unknown; once: boolean }>();
+  private readonly _holds = new Map<RepositoryOperation, Promise<void>>();
+
+  /** Taken slot starts that `loadBookedSlotStarts` answers for that day. */
+  setBookedStarts(day: Date, starts: Date[]): void {
+    this._bookedStarts.set(_dayKey(day), starts);
+  }
+
+  /** Every later call of `operation` fails with `error` (only the next one with `once`). */
+  fail(operation: RepositoryOperation, error: unknown, { once = false } = {}): void {
+    this._failures.set(operation, { error, once });
+  }
+
+  /** Shorthand for an `AppRepositoryException` failure. */
+  failWithCode(operation: RepositoryOperation, code: string, message: string, options?: { once?: boolean }): void {
+    this.fail(operation, new AppRepositoryException(code, message), options);
+  }
+
+  succeed(operation: RepositoryOperation): void {
+    this._failures.delete(operation);
+  }
+
+  /** Calls of `operation` made from now on wait until `release`. */
+  hold(operation: RepositoryOperation): Hold {
+    let release!: () => void;
+    this._holds.set(operation, new Promise<void>((resolve) => (release = resolve)));
+    return {
+      release: () => {
+        this._holds.delete(operation);
+        release();
+      },
+    };
+  }
+
+  callsOf(operation: RepositoryOperation): readonly (readonly unknown[])[] {
+    return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
+  }
+
+  async loadService(): Promise<WashService> {
+    await this._enter('loadService', []);
+    return this.service;
+  }
+
+  async loadWorkingHours(): Promise<DailyWorkingHours> {
+    await this._enter('loadWorkingHours', []);
+    return new DailyWorkingHours({ startMinute: 600, endMinute: 1140 });
+  }
+
+  async loadUserProfileById(userId: string): Promise<UserProfile | null> {
+    await this._enter('loadUserProfileById', [userId]);
+    return this.profiles.get(userId) ?? null;
+  }
+
+  async saveUserProfile(profile: UserProfile): Promise<void> {
+    await this._enter('saveUserProfile', [profile]);
+    this.profiles.set(profile.id, profile);
+  }
+
+  async loadVehicles(userId: string): Promise<readonly Vehicle[]> {
+    await this._enter('loadVehicles', [userId]);
+    const vehicles = [...(this.vehiclesByUser.get(userId) ?? [])];
+    return Object.freeze(vehicles.sort((a, b) => a.label.localeCompare(b.label)));
+  }
+
+  async saveVehicle(userId: string, vehicle: Vehicle): Promise<void> {
+    await this._enter('saveVehicle', [userId, vehicle]);
+    const others = (this.vehiclesByUser.get(userId) ?? []).filter((v) => v.id !== vehicle.id);
+    this.vehiclesByUser.set(userId, [...others, vehicle]);
+  }
+
+  async loadBookings(): Promise<readonly Booking[]> {
+    await this._enter('loadBookings', []);
+    return Object.freeze([...this.bookings].sort((a, b) => a.startAt.getTime() - b.startAt.getTime()));
+  }
+
+  async createBooking(booking: Booking): Promise<Booking> {
+    await this._enter('createBooking', [booking]);
+    const stored = this.storeBooking(booking);
+    this.bookings = [...this.bookings.filter((b) => b.id !== stored.id), stored];
+    return stored;
+  }
+
+  async loadNotifications(userId: string): Promise<readonly AppNotification[]> {
+    await this._enter('loadNotifications', [userId]);
+    const notifications = [...(this.notificationsByUser.get(userId) ?? [])];
+    return Object.freeze(notifications.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()));
+  }
+
+  async saveNotification(notification: AppNotification): Promise<void> {
+    await this._enter('saveNotification', [notification]);
+    const others = (this.notificationsByUser.get(notification.userId) ?? []).filter(
+      (n) => n.id !== notification.id,
+    );
+    this.notificationsByUser.set(notification.userId, [...others, notification]);
+  }
+
+  async markNotificationRead(userId: string, notificationId: string): Promise<void> {
+    await this._enter('markNotificationRead', [userId, notificationId]);
+    this._markRead(userId, (n) => n.id === notificationId);
+  }
+
+  async markAllNotificationsRead(userId: string): Promise<void> {
+    await this._enter('markAllNotificationsRead', [userId]);
+    this._markRead(userId, () => true);
+  }
+
+  async loadBookedSlotStarts(day: Date): Promise<readonly Date[]> {
+    await this._enter('loadBookedSlotStarts', [day]);
+    return Object.freeze([...(this._bookedStarts.get(_dayKey(day)) ?? [])]);
+  }
+
+  async loadOpeningPromotionStatus(): Promise<OpeningPromotionStatus | null> {
+    await this._enter('loadOpeningPromotionStatus', []);
+    return this.promotionStatus;
+  }
+
+  watchOpeningPromotionStatus() {
+    this.calls.push({ operation: 'watchOpeningPromotionStatus', args: [] });
+    return this.promotion.stream;
+  }
+
+  watchCampaigns() {
+    this.calls.push({ operation: 'watchCampaigns', args: [] });
+    return this.campaigns.stream;
+  }
+
+  async deleteMyAccount(userId: string): Promise<void> {
+    await this._enter('deleteMyAccount', [userId]);
+    this.profiles.delete(userId);
+    this.vehiclesByUser.delete(userId);
+    this.notificationsByUser.delete(userId);
+    this.bookings = this.bookings.filter((b) => b.customerUid !== userId);
+  }
+
+  private _markRead(userId: string, matches: (n: AppNotification) => boolean): void {
+    const notifications = this.notificationsByUser.get(userId) ?? [];
+    this.notificationsByUser.set(
+      userId,
+      notifications.map((n) => (matches(n) ? new AppNotification({ ...n, isRead: true }) : n)),
+    );
+  }
+
+  private async _enter(operation: RepositoryOperation, args: readonly unknown[]): Promise<void> {
+    this.calls.push({ operation, args });
+    const hold = this._holds.get(operation);
+    if (hold) await hold;
+    const failure = this._failures.get(operation);
+    if (failure) {
+      if (failure.once) this._failures.delete(operation);
+      throw failure.error;
+    }
+  }
+}
