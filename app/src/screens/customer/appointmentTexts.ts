@@ -1,0 +1,130 @@
+/**
+ * The date, time and money texts of the appointment and notification screens, and the detail rows
+ * of one booking. All date-times are read in local time.
+ */
+import type { Booking, Vehicle } from '../../models/appModels';
+
+const _pad2 = (value: number) => String(value).padStart(2, '0');
+
+const _weekdayNames = Object.freeze([
+  // Indexed by `Date.getDay()`, Sunday first.
+  'الأحد',
+  'الاثنين',
+  'الثلاثاء',
+  'الأربعاء',
+  'الخميس',
+  'الجمعة',
+  'السبت',
+]);
+
+const _monthNames = Object.freeze([
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+]);
+
+/** Left-to-right isolate, so a range inside right-to-left text reads start first. */
+const _ltrIsolate = (text: string) => `\u2066${text}\u2069`;
+
+/** Shown wherever a booking's vehicle is no longer among the customer's vehicles. */
+export const bookedVehicleFallbackLabel = 'السيارة المحجوزة';
+
+/** "09:05" */
+export function timeText(date: Date): string {
+  return `${_pad2(date.getHours())}:${_pad2(date.getMinutes())}`;
+}
+
+/** "05/03/2026" */
+export function dateText(date: Date): string {
+  return `${_pad2(date.getDate())}/${_pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** "الخميس، 5 مارس" */
+export function arabicDate(date: Date): string {
+  return `${_weekdayNames[date.getDay()]}، ${date.getDate()} ${_monthNames[date.getMonth()]}`;
+}
+
+/** "09:20 – 10:00", isolated left to right. */
+export function timeRangeText(start: Date, end: Date): string {
+  return _ltrIsolate(`${timeText(start)} – ${timeText(end)}`);
+}
+
+/** The amount in whole shekels: half away from zero, never "-0". */
+export function wholeShekels(amount: number): string {
+  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
+  return (rounded === 0 ? 0 : rounded).toString();
+}
+
+/** "70 ₪" */
+export function amountText(amount: number): string {
+  return `${wholeShekels(amount)} ₪`;
+}
+
+/** "3/3/2026 • 09:05": day and month without leading zeros. */
+export function notificationDateTime(date: Date): string {
+  return (
+    `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}` +
+    ` • ${timeText(date)}`
+  );
+}
+
+export function vehicleLabelFor(vehicle: Vehicle | null): string {
+  return vehicle ? vehicle.label : bookedVehicleFallbackLabel;
+}
+
+export interface AppointmentDetailRow {
+  /** Stable name of the row, used as its test id. */
+  readonly key: string;
+  readonly label: string;
+  readonly value: string;
+  readonly isEmphasized: boolean;
+}
+
+/** Below this a discount is rounding noise, not a discount. */
+const _discountThreshold = 0.001;
+
+/** Every row of a booking's details, in display order, only those that apply. */
+export function appointmentDetailRows(
+  booking: Booking,
+  vehicle: Vehicle | null,
+): readonly AppointmentDetailRow[] {
+  const rows: AppointmentDetailRow[] = [];
+  const add = (key: string, label: string, value: string, isEmphasized = false) =>
+    rows.push({ key, label, value, isEmphasized });
+
+  add('date', 'التاريخ', dateText(booking.startAt));
+  add('start', 'وقت الموعد', timeText(booking.startAt), true);
+  add('end', 'نهاية الموعد', timeText(booking.endAt), true);
+  add('duration', 'مدة الغسيل', '40 دقيقة');
+  add('vehicle', 'السيارة', vehicleLabelFor(vehicle));
+  add('category', 'نوع السيارة', booking.vehicleType.shortLabel);
+  if (vehicle) add('plate', 'رقم السيارة', vehicle.plateNumber);
+  add(
+    'delivery',
+    'التوصيل',
+    booking.includesDelivery ? `مع توصيل (+${wholeShekels(booking.deliveryFee)} ₪)` : 'بدون توصيل',
+    booking.includesDelivery,
+  );
+  if (booking.deliveryLocation) {
+    add('delivery-location', 'موقع التوصيل', booking.deliveryLocation.coordinatesLabel);
+  }
+  add('wash-price', 'سعر الغسيل', amountText(booking.washPrice));
+  if (booking.includesDelivery) add('delivery-fee', 'خدمة التوصيل', amountText(booking.deliveryFee));
+  if (booking.discountAmount > _discountThreshold) {
+    add('subtotal', 'المجموع قبل الخصم', amountText(booking.subtotalPrice));
+    // A blank label is as good as none.
+    const promotion = booking.promotionLabel?.trim() || 'عرض الافتتاح';
+    add('discount', promotion, `-${amountText(booking.discountAmount)}`, true);
+  }
+  add('total', 'المجموع النهائي', amountText(booking.price), true);
+  return Object.freeze(rows);
+}
