@@ -1,0 +1,65 @@
+/** Turns whatever a cloud call throws into the `AppRepositoryException` the controller shows. */
+import { AppRepositoryException } from './appRepository';
+
+const _slotTakenMessage = 'هذا الموعد محجوز. اختر موعدًا آخر.';
+const _noConnectionMessage = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.';
+
+/** Fixed messages: for these codes the server's own wording is never shown. */
+const _fixedMessages: ReadonlyMap<string, string> = new Map([
+  ['already-exists', _slotTakenMessage],
+  ['booking-conflict', _slotTakenMessage],
+  ['unauthenticated', 'انتهت جلسة الدخول. سجّل الدخول مجددًا.'],
+  ['permission-denied', 'لا تملك صلاحية تنفيذ هذه العملية.'],
+  ['invalid-argument', 'بيانات الحجز غير صالحة.'],
+  ['deadline-exceeded', 'استغرق الطلب وقتًا طويلًا. حاول مجددًا.'],
+  ['unavailable', _noConnectionMessage],
+  ['network-request-failed', _noConnectionMessage],
+]);
+
+/** The Arabic message for a cloud error code; other codes show the error's own message, if any. */
+export function _messageForFirebaseCode(
+  code: string,
+  errorMessage: string | null | undefined,
+  fallback: string,
+): string {
+  const fixed = _fixedMessages.get(code);
+  if (fixed !== undefined) return fixed;
+  const own = typeof errorMessage === 'string' ? errorMessage.trim() : '';
+  return own === '' ? fallback : own;
+}
+
+/**
+ * The failure as an `AppRepositoryException`: one is answered unchanged; an error of the cloud
+ * platform keeps its code (without the SDK's "functions/", "auth/"… prefix); anything else is
+ * "unknown" with the operation's fallback.
+ */
+export function _repositoryError(failure: unknown, fallback: string): AppRepositoryException {
+  if (failure instanceof AppRepositoryException) return failure;
+  const cloud = _cloudError(failure);
+  if (cloud !== null) {
+    return new AppRepositoryException(cloud.code, _messageForFirebaseCode(cloud.code, cloud.message, fallback));
+  }
+  return new AppRepositoryException('unknown', fallback);
+}
+
+/** The bare code and message of a Firebase SDK error, or null for any other failure. */
+export function _cloudError(failure: unknown): { code: string; message: string | null } | null {
+  if (typeof failure !== 'object' || failure === null) return null;
+  const { name, code, message } = failure as { name?: unknown; code?: unknown; message?: unknown };
+  // FirebaseError and its subclasses (FirestoreError, FunctionsError) all carry this name.
+  if (name !== 'FirebaseError' || typeof code !== 'string' || code.trim() === '') return null;
+  return {
+    code: _bareCode(code),
+    message: typeof message === 'string' ? _withoutSdkSuffix(message) : null,
+  };
+}
+
+function _bareCode(code: string): string {
+  const slash = code.indexOf('/');
+  return slash >= 0 ? code.slice(slash + 1) : code;
+}
+
+/** Auth errors without a server message read "Firebase: Error (auth/x)."; that is no message. */
+function _withoutSdkSuffix(message: string): string {
+  return /^Firebase: Error \([\w/-]+\)\.?$/.test(message.trim()) ? '' : message;
+}
