@@ -2,11 +2,14 @@ import { AppController } from '../controllers/appController';
 import {
   AppNotification,
   Booking,
+  CampaignScheduleMode,
+  MarketingCampaign,
   UserProfile,
   Vehicle,
   VehicleType,
   type AppNotificationFields,
   type BookingFields,
+  type MarketingCampaignFields,
   type UserProfileFields,
   type VehicleFields,
 } from '../models/appModels';
@@ -135,6 +138,21 @@ export function aNotification(fields: Partial<AppNotificationFields> = {}): AppN
     createdAt: new Date(2025, 2, 6, 12, 0),
     bookingId: null,
     isRead: false,
+    ...fields,
+  });
+}
+
+export function aCampaign(fields: Partial<MarketingCampaignFields> = {}): MarketingCampaign {
+  return new MarketingCampaign({
+    id: 'campaign-1',
+    title: 'افتتاح المغسلة',
+    description: 'خصم الافتتاح',
+    imageUrl: 'https://example.com/campaign.jpg',
+    isEnabled: true,
+    scheduleMode: CampaignScheduleMode.manual,
+    sortOrder: 0,
+    hideWhenOpeningOfferEnds: false,
+    createdAt: new Date(2025, 0, 1),
     ...fields,
   });
 }

@@ -1,0 +1,388 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppController } from './appController';
+import { AppRepositoryException } from '../repositories/appRepository';
+import { FakeAuthService } from '../testing/fakeAuthService';
+import { FakePushService } from '../testing/fakePushService';
+import { FakeRepository } from '../testing/fakeRepository';
+import { MemoryPreferencesStore } from '../testing/memoryPreferencesStore';
+import {
+  aBooking,
+  aCampaign,
+  aNotification,
+  aProfile,
+  aVehicle,
+  bootstrapSignedIn,
+  createControllerFixture,
+  fixtureStart,
+} from '../testing/controllerFixture';
+
+const guestKey = 'zahrun_laundry.is_guest_mode';
+const themeKey = 'zahrun_laundry.is_dark_visual_theme';
+const authUnavailable = 'خدمة رمز التحقق عبر SMS غير مهيأة بعد لهذا التطبيق.';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A remembered customer with data in the store. */
+function storeWithCustomerData(repository: FakeRepository, uid = 'uid-1') {
+  repository.vehiclesByUser.set(uid, [aVehicle()]);
+  repository.bookings = [aBooking({ customerUid: uid })];
+  repository.notificationsByUser.set(uid, [aNotification({ userId: uid })]);
+}
+
+describe('start-up', () => {
+  it.each([
+    {
+      name: 'nothing remembered: signed out',
+      guestStored: false,
+      remembered: null,
+      expected: { user: null, guest: false, message: null, profileRead: false },
+    },
+    {
+      name: 'stored guest choice, no sign-in: guest without any profile read',
+      guestStored: true,
+      remembered: null,
+      expected: { user: null, guest: true, message: null, profileRead: false },
+    },
+    {
+      name: 'remembered sign-in without a profile document: signed out, no message',
+      guestStored: false,
+      remembered: 'uid-without-profile',
+      expected: { user: null, guest: false, message: null, profileRead: true },
+    },
+    {
+      name: 'remembered sign-in wins over a stored guest choice',
+      guestStored: true,
+      remembered: 'uid-1',
+      expected: { user: 'uid-1', guest: false, message: null, profileRead: true },
+    },
+  ])('$name', async ({ guestStored, remembered, expected }) => {
+    const fixture = createControllerFixture({
+      preferences: new MemoryPreferencesStore({ [guestKey]: guestStored }),
+    });
+    fixture.repository.profiles.set('uid-1', aProfile());
+    fixture.auth.currentUserId = remembered;
+
+    await fixture.controller.bootstrap();
+
+    const { controller, repository } = fixture;
+    expect(controller.isBootstrapped).toBe(true);
+    expect(controller.isBusy).toBe(false);
+    expect(controller.currentUser?.id ?? null).toBe(expected.user);
+    expect(controller.isGuestMode).toBe(expected.guest);
+    expect(controller.statusMessage).toBe(expected.message);
+    expect(repository.callsOf('loadUserProfileById').length > 0).toBe(expected.profileRead);
+  });
+
+  it('completes a remembered sign-in: push, customer data, today’s availability, guest choice false', async () => {
+    const fixture = createControllerFixture({
+      preferences: new MemoryPreferencesStore({ [guestKey]: true }),
+    });
+    storeWithCustomerData(fixture.repository);
+
+    await bootstrapSignedIn(fixture);
+
+    const { controller, repository, push, preferences } = fixture;
+    expect(push.calls).toEqual(['activate uid-1']);
+    expect(controller.vehicles.map((v) => v.id)).toEqual(['vehicle-a']);
+    expect(controller.bookings.map((b) => b.id)).toEqual(['booking-1']);
+    expect(controller.notifications.map((n) => n.id)).toEqual(['notification-1']);
+    expect(controller.selectedVehicle?.id).toBe('vehicle-a');
+    expect(repository.callsOf('loadBookedSlotStarts')).toEqual([[new Date(2025, 2, 7)]]);
+    expect(controller.bookingSlotsFor(new Date(2025, 2, 7)).some((s) => s.isAvailable)).toBe(true);
+    expect(preferences.peek(guestKey)).toBe(false);
+  });
+
+  it('a blocked profile gets no customer data and no availability, but push is activated', async () => {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository, 'uid-b');
+
+    await bootstrapSignedIn(fixture, aProfile({ id: 'uid-b', isBlocked: true }));
+
+    const { controller, repository, push } = fixture;
+    expect(controller.currentUser?.isBlocked).toBe(true);
+    expect(push.calls).toEqual(['activate uid-b']);
+    expect(controller.vehicles).toEqual([]);
+    expect(controller.bookings).toEqual([]);
+    expect(controller.notifications).toEqual([]);
+    expect(repository.callsOf('loadBookings')).toEqual([]);
+    expect(repository.callsOf('loadBookedSlotStarts')).toEqual([]);
+  });
+
+  it('an unconfigured auth service leaves its message and start-up goes on', async () => {
+    const fixture = createControllerFixture();
+    fixture.auth.initializeError = FakeAuthService.notConfigured();
+
+    await fixture.controller.bootstrap();
+
+    expect(fixture.controller.isBootstrapped).toBe(true);
+    expect(fixture.controller.statusMessage).toBe(authUnavailable);
+    expect(fixture.repository.callsOf('loadService')).toHaveLength(1);
+  });
+
+  it('a remembered profile the store cannot read leaves the store’s message and a restored guest', async () => {
+    const fixture = createControllerFixture({
+      preferences: new MemoryPreferencesStore({ [guestKey]: true }),
+    });
+    fixture.auth.currentUserId = 'uid-1';
+    fixture.repository.failWithCode('loadUserProfileById', 'unavailable', 'الخدمة غير متاحة حاليًا.');
+
+    await fixture.controller.bootstrap();
+
+    expect(fixture.controller.isBootstrapped).toBe(true);
+    expect(fixture.controller.currentUser).toBeNull();
+    expect(fixture.controller.isGuestMode).toBe(true);
+    expect(fixture.controller.statusMessage).toBe('الخدمة غير متاحة حاليًا.');
+  });
+
+  it.each([
+    { failing: 'initialize', setUp: (f: ReturnType<typeof createControllerFixture>) => (f.auth.initializeError = new Error('boom')) },
+    { failing: 'loadService', setUp: (f: ReturnType<typeof createControllerFixture>) => f.repository.fail('loadService', new Error('boom')) },
+    {
+      failing: 'loadUserProfileById (not a store failure)',
+      setUp: (f: ReturnType<typeof createControllerFixture>) => {
+        f.auth.currentUserId = 'uid-1';
+        f.repository.fail('loadUserProfileById', new TypeError('boom'));
+      },
+    },
+  ])('a start-up failing in $failing keeps the splash, clears busy, notifies, and can run again', async ({ setUp }) => {
+    const fixture = createControllerFixture();
+    setUp(fixture);
+    const seen: boolean[] = [];
+    fixture.controller.addListener(() => seen.push(fixture.controller.isBusy));
+
+    await expect(fixture.controller.bootstrap()).rejects.toThrow('boom');
+
+    expect(fixture.controller.isBootstrapped).toBe(false);
+    expect(fixture.controller.isBusy).toBe(false);
+    expect(seen).toEqual([true, false]);
+
+    fixture.auth.initializeError = null;
+    fixture.repository.succeed('loadService');
+    fixture.repository.succeed('loadUserProfileById');
+    await fixture.controller.bootstrap();
+    expect(fixture.controller.isBootstrapped).toBe(true);
+  });
+
+  it('a second bootstrap while running or after it finished does nothing and does not notify', async () => {
+    const fixture = createControllerFixture();
+    const hold = fixture.repository.hold('loadService');
+    const first = fixture.controller.bootstrap();
+    expect(fixture.controller.isBusy).toBe(true);
+    fixture.resetNotifications();
+
+    await fixture.controller.bootstrap();
+    expect(fixture.notifications()).toBe(0);
+
+    hold.release();
+    await first;
+    fixture.resetNotifications();
+    await fixture.controller.bootstrap();
+
+    expect(fixture.notifications()).toBe(0);
+    expect(fixture.auth.calls.filter((c) => c === 'initialize')).toHaveLength(1);
+  });
+
+  it('obtains the preferences store once and keeps it', async () => {
+    const preferences = new MemoryPreferencesStore();
+    const obtain = vi.fn(async () => preferences);
+    const controller = new AppController({
+      repository: new FakeRepository(),
+      authService: new FakeAuthService(),
+      pushNotificationService: new FakePushService(),
+      preferences: obtain,
+      now: fixtureStart().now,
+    });
+
+    await controller.bootstrap();
+    await controller.toggleVisualTheme();
+    controller.continueAsGuest();
+    await controller.toggleVisualTheme();
+
+    expect(obtain).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('live campaigns and promotion', () => {
+  it('each campaign list notifies; a stream error changes nothing and does not notify', async () => {
+    const fixture = createControllerFixture();
+    await fixture.controller.bootstrap();
+    fixture.resetNotifications();
+
+    fixture.repository.campaigns.add([aCampaign()]);
+    expect(fixture.notifications()).toBe(1);
+    fixture.repository.campaigns.addError(new Error('offline'));
+
+    expect(fixture.notifications()).toBe(1);
+    expect(fixture.controller.campaigns.map((c) => c.id)).toEqual(['campaign-1']);
+  });
+});
+
+describe('theme and guest choice', () => {
+  it('toggling the theme notifies before the write and survives a restart', async () => {
+    const fixture = createControllerFixture();
+    await fixture.controller.bootstrap();
+    const storedWhenNotified: unknown[] = [];
+    fixture.controller.addListener(() => storedWhenNotified.push(fixture.preferences.peek(themeKey)));
+
+    await fixture.controller.toggleVisualTheme();
+
+    expect(storedWhenNotified).toEqual([undefined]);
+    expect(fixture.controller.isDarkVisualTheme).toBe(true);
+    const reopened = fixture.restart();
+    await reopened.controller.bootstrap();
+    expect(reopened.controller.isDarkVisualTheme).toBe(true);
+  });
+
+  it('a refused preference write is logged and the operations still work', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fixture = createControllerFixture();
+    await fixture.controller.bootstrap();
+    fixture.preferences.failWrites = true;
+
+    await fixture.controller.toggleVisualTheme();
+    fixture.controller.continueAsGuest();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+
+    expect(fixture.controller.isDarkVisualTheme).toBe(true);
+    expect(fixture.controller.isGuestMode).toBe(true);
+  });
+
+  it('continuing as a guest forgets a pending code request and is remembered', async () => {
+    const fixture = createControllerFixture();
+    await fixture.controller.bootstrap();
+    await fixture.controller.requestLoginOtp('0521234567');
+    fixture.auth.calls.length = 0;
+
+    fixture.controller.continueAsGuest();
+
+    expect(fixture.controller.isGuestMode).toBe(true);
+    expect(fixture.controller.pendingOtpFlow).toBeNull();
+    expect(fixture.controller.statusMessage).toBeNull();
+    expect(fixture.auth.calls).toEqual(['clearPendingChallenge']);
+    await vi.waitFor(() => expect(fixture.preferences.peek(guestKey)).toBe(true));
+    const reopened = fixture.restart();
+    await reopened.controller.bootstrap();
+    expect(reopened.controller.isGuestMode).toBe(true);
+  });
+
+  it('continuing as a guest while signed in changes nothing', async () => {
+    const fixture = createControllerFixture();
+    await bootstrapSignedIn(fixture);
+    fixture.controller.setCustomerTab(2);
+    fixture.resetNotifications();
+
+    fixture.controller.continueAsGuest();
+
+    expect(fixture.notifications()).toBe(0);
+    expect(fixture.controller.customerTabIndex).toBe(2);
+    expect(fixture.controller.isGuestMode).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('signs out, empties the availability caches and the customer’s lists, and forgets the guest choice', async () => {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository);
+    fixture.repository.failWithCode('loadBookedSlotStarts', 'unavailable', 'تعذر.', { once: true });
+    await bootstrapSignedIn(fixture);
+    const tomorrow = new Date(2025, 2, 8);
+    await fixture.controller.refreshBookingAvailability(tomorrow);
+    await fixture.controller.refreshBookingAvailability(new Date(2025, 2, 9));
+    expect(fixture.controller.bookingAvailabilityError(new Date(2025, 2, 7))).not.toBeNull();
+    fixture.controller.setCustomerTab(3);
+
+    fixture.controller.logout();
+
+    const { controller, push, auth, preferences } = fixture;
+    expect(controller.currentUser).toBeNull();
+    expect(controller.customerTabIndex).toBe(0);
+    expect(controller.vehicles).toEqual([]);
+    expect(controller.notifications).toEqual([]);
+    expect(controller.bookings).toEqual([]);
+    expect(controller.selectedVehicle).toBeNull();
+    expect(controller.bookingAvailabilityError(new Date(2025, 2, 7))).toBeNull();
+    expect(controller.bookingSlotsFor(tomorrow).every((slot) => !slot.isAvailable)).toBe(true);
+    await vi.waitFor(() => expect(auth.calls).toContain('signOut'));
+    expect(push.calls.at(-1)).toBe('deactivate');
+    expect(preferences.peek(guestKey)).toBe(false);
+  });
+
+  it('a failing sign-out chain is not reported to the caller', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fixture = createControllerFixture();
+    await bootstrapSignedIn(fixture);
+    fixture.auth.signOut = async () => {
+      throw new Error('network');
+    };
+
+    expect(() => fixture.controller.logout()).not.toThrow();
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(fixture.controller.currentUser).toBeNull();
+  });
+});
+
+describe('account deletion', () => {
+  it('without a signed-in customer answers false with its message', async () => {
+    const fixture = createControllerFixture();
+    await fixture.controller.bootstrap();
+
+    await expect(fixture.controller.deleteAccount()).resolves.toBe(false);
+
+    expect(fixture.controller.statusMessage).toBe('تعذر حذف الحساب الآن.');
+    expect(fixture.repository.callsOf('deleteMyAccount')).toEqual([]);
+  });
+
+  it('succeeding leaves the signed-out state with the success notice', async () => {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository);
+    await bootstrapSignedIn(fixture);
+    fixture.push.calls.length = 0;
+    fixture.auth.calls.length = 0;
+
+    await expect(fixture.controller.deleteAccount()).resolves.toBe(true);
+
+    const { controller, repository, push, auth, preferences } = fixture;
+    expect(push.calls).toEqual(['deactivate']);
+    expect(repository.callsOf('deleteMyAccount')).toEqual([['uid-1']]);
+    expect(auth.calls).toEqual(['signOut']);
+    expect(controller.currentUser).toBeNull();
+    expect(controller.isGuestMode).toBe(false);
+    expect(controller.isBusy).toBe(false);
+    expect(controller.vehicles).toEqual([]);
+    expect(controller.statusMessage).toBe('تم حذف حسابك وبياناتك بنجاح.');
+    expect(preferences.peek(guestKey)).toBe(false);
+  });
+
+  it('a store failure keeps the customer signed in and shows its message', async () => {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository);
+    await bootstrapSignedIn(fixture);
+    fixture.repository.fail(
+      'deleteMyAccount',
+      new AppRepositoryException('unavailable', 'تعذر حذف الحساب من الخادم.'),
+    );
+
+    await expect(fixture.controller.deleteAccount()).resolves.toBe(false);
+
+    expect(fixture.controller.currentUser?.id).toBe('uid-1');
+    expect(fixture.controller.vehicles).toHaveLength(1);
+    expect(fixture.controller.statusMessage).toBe('تعذر حذف الحساب من الخادم.');
+    expect(fixture.controller.isBusy).toBe(false);
+    expect(fixture.auth.calls).not.toContain('signOut');
+  });
+
+  it('any other failure clears busy, notifies and reaches the caller', async () => {
+    const fixture = createControllerFixture();
+    await bootstrapSignedIn(fixture);
+    fixture.repository.fail('deleteMyAccount', new Error('socket closed'));
+    fixture.resetNotifications();
+
+    await expect(fixture.controller.deleteAccount()).rejects.toThrow('socket closed');
+
+    expect(fixture.controller.isBusy).toBe(false);
+    expect(fixture.notifications()).toBe(2);
+    expect(fixture.controller.currentUser?.id).toBe('uid-1');
+  });
+});
