@@ -320,7 +320,8 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
   });
 }
 
-function lerpVariant(from: AppThemeVariant, to: AppThemeVariant, t: number): AppThemeVariant {
+/** A variant part way (t in 0..1) between two others. */
+export function lerpVariant(from: AppThemeVariant, to: AppThemeVariant, t: number): AppThemeVariant {
   return {
     brightness: t < 0.5 ? from.brightness : to.brightness,
     colors: from.colors.lerp(to.colors, t),
@@ -336,6 +337,10 @@ export const AppTheme = Object.freeze({
   },
   get darkTheme(): Theme {
     return _buildTheme(darkVariant);
+  },
+  /** The theme of any variant, an interpolated one included. */
+  of(variant: AppThemeVariant): Theme {
+    return _buildTheme(variant);
   },
   /** A theme part way (t in 0..1) between two variants, for the animated switch. */
   between(from: AppThemeVariant, to: AppThemeVariant, t: number): Theme {
