@@ -1,9 +1,78 @@
 import { initializeApp } from 'firebase-admin/app';
-import { onCall } from 'firebase-functions/v2/https';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
+import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { deleteAccount } from './account/deleteAccount';
+import { bookingAvailability } from './booking/availability';
+import { createBooking as createBookingWith } from './booking/createBooking';
+import { openingPromotionStatus } from './booking/promotionStatus';
+import { HttpSmsProvider } from './otp/httpSmsProvider';
+import { OutboxSmsProvider } from './otp/outboxSmsProvider';
+import { requestSmsCode, type OtpContext } from './otp/requestCode';
+import { verifySmsCode } from './otp/verifyCode';
+import { Messages, fail } from './shared/errors';
+import {
+  appHost,
+  isEmulator,
+  otpHashKey,
+  otpHashKeySecret,
+  shopTimeZone,
+  smsApiTokenSecret,
+  smsProviderSettings,
+} from './shared/settings';
 
 initializeApp();
 setGlobalOptions({ region: 'me-west1' });
 
-// Health probe for the local stack until the real functions take over.
-export const ping = onCall(() => ({ ok: true }));
+// App Check guards a real project; the emulators have no attestation provider.
+const appCheck = !isEmulator();
+
+const db = () => getFirestore();
+const now = () => Date.now();
+
+function otpContext(): OtpContext {
+  return {
+    db: db(),
+    auth: getAuth(),
+    now,
+    hashKey: otpHashKey(),
+    appHost: appHost(),
+    smsProvider: () => (isEmulator() ? new OutboxSmsProvider(db()) : new HttpSmsProvider(smsProviderSettings())),
+  };
+}
+
+/** Limited-use App Check tokens are good for one call only. */
+function refuseReplayedAppCheck(request: CallableRequest): void {
+  if (appCheck && request.app?.alreadyConsumed === true) fail('unauthenticated', Messages.appCheckFailed);
+}
+
+export const createBooking = onCall({ enforceAppCheck: appCheck }, (request) =>
+  createBookingWith({ db: db(), now, timeZone: shopTimeZone() }, request.auth?.uid, request.data),
+);
+
+export const getBookingAvailability = onCall((request) =>
+  bookingAvailability({ db: db(), now, timeZone: shopTimeZone() }, request.data),
+);
+
+export const getOpeningPromotionStatus = onCall(() => openingPromotionStatus(db()));
+
+export const deleteMyAccount = onCall({ secrets: [otpHashKeySecret] }, (request) =>
+  deleteAccount({ db: db(), auth: getAuth(), now, hashKey: otpHashKey() }, request.auth?.uid),
+);
+
+export const requestTwilioSmsOtp = onCall(
+  { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret, smsApiTokenSecret] },
+  (request) => {
+    refuseReplayedAppCheck(request);
+    return requestSmsCode(otpContext(), request.data);
+  },
+);
+
+export const verifyTwilioSmsOtp = onCall(
+  { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret] },
+  (request) => {
+    refuseReplayedAppCheck(request);
+    return verifySmsCode(otpContext(), request.data);
+  },
+);

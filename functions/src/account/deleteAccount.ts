@@ -1,0 +1,103 @@
+// deleteMyAccount: cancels upcoming bookings (freeing their slots), strips personal data from the
+// bookings kept for the shop's books, deletes the profile with everything under it, the code-flow
+// documents of the number, and finally the Authentication user. Every step tolerates a second run.
+import { FieldValue, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import type { Auth } from 'firebase-admin/auth';
+import { HttpsError } from 'firebase-functions/v2/https';
+import { logger } from 'firebase-functions/v2';
+import { Collections } from '../shared/constants';
+import { Messages, fail } from '../shared/errors';
+import { stringValue } from '../shared/storeValues';
+import { OtpStore } from '../otp/otpStore';
+
+export const BOOKING_STATUS_CANCELLED = 'cancelled';
+
+export interface AccountContext {
+  readonly db: Firestore;
+  readonly auth: Auth;
+  readonly now: () => number;
+  /** Null when the code-hashing key is not configured: code-flow documents are then left to expire. */
+  readonly hashKey: string | null;
+}
+
+/** What a kept booking no longer says about the customer. */
+const STRIPPED_FIELDS = {
+  customerName: FieldValue.delete(),
+  customerPhone: FieldValue.delete(),
+  'vehicle.plateNumber': FieldValue.delete(),
+  deliveryLocation: null,
+  personalDataRemovedAt: FieldValue.serverTimestamp(),
+};
+
+function isUpcoming(booking: DocumentSnapshot, now: number): boolean {
+  if (booking.get('status') === BOOKING_STATUS_CANCELLED) return false;
+  const startAt = booking.get('startAt') as unknown;
+  return startAt instanceof Timestamp && startAt.toMillis() > now;
+}
+
+async function cancelAndFree(db: Firestore, booking: DocumentSnapshot): Promise<void> {
+  const lockId = stringValue(booking.get('slotLockId'));
+  const lockRef = lockId ? db.collection(Collections.slotLocks).doc(lockId) : null;
+  await db.runTransaction(async (tx) => {
+    const lock = lockRef ? await tx.get(lockRef) : null;
+    tx.update(booking.ref, {
+      ...STRIPPED_FIELDS,
+      status: BOOKING_STATUS_CANCELLED,
+      cancellationReason: 'account_deleted',
+      cancelledAt: FieldValue.serverTimestamp(),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    // Only the lock this booking holds is freed; a newer booking may hold the same slot.
+    if (lockRef && lock?.exists && lock.get('bookingId') === booking.id) tx.delete(lockRef);
+  });
+}
+
+async function settleBookings(context: AccountContext, uid: string): Promise<void> {
+  const bookings = await context.db.collection(Collections.bookings).where('customerUid', '==', uid).get();
+  const now = context.now();
+  const past: DocumentSnapshot[] = [];
+  for (const booking of bookings.docs) {
+    if (isUpcoming(booking, now)) await cancelAndFree(context.db, booking);
+    else if (booking.get('personalDataRemovedAt') === undefined) past.push(booking);
+  }
+  const writer = context.db.bulkWriter();
+  for (const booking of past) void writer.update(booking.ref, { ...STRIPPED_FIELDS, updatedAt: FieldValue.serverTimestamp() });
+  await writer.close();
+}
+
+export async function deleteAccount(context: AccountContext, uid: string | undefined): Promise<Record<string, never>> {
+  if (!uid) fail('unauthenticated', Messages.signInRequired);
+  const { db, auth } = context;
+  const userRef = db.collection(Collections.users).doc(uid);
+  try {
+    const profile = await userRef.get();
+    const authUser = await auth.getUser(uid).catch((error: unknown) => {
+      if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return null;
+      throw error;
+    });
+    const phoneNumbers = new Set(
+      [stringValue(profile.get('phoneNumber')), authUser?.phoneNumber ?? ''].filter((phone) => phone !== ''),
+    );
+
+    await settleBookings(context, uid);
+    await db.recursiveDelete(userRef);
+    // A booking made while the profile was still there is settled too.
+    await settleBookings(context, uid);
+
+    if (context.hashKey) {
+      const store = new OtpStore(db, context.hashKey);
+      for (const phone of phoneNumbers) await store.forgetPhone(phone);
+    }
+    if (authUser) {
+      await auth.deleteUser(uid).catch((error: unknown) => {
+        if ((error as { code?: unknown } | null)?.code !== 'auth/user-not-found') throw error;
+      });
+    }
+    return {};
+  } catch (error) {
+    if (error instanceof HttpsError) throw error;
+    const code = (error as { code?: unknown } | null)?.code;
+    logger.error(`Account deletion failed: ${typeof code === 'string' || typeof code === 'number' ? code : 'unknown error'}`);
+    throw new HttpsError('internal', Messages.deleteFailed);
+  }
+}

@@ -1,0 +1,45 @@
+// Facts of the shop that the customer app shares with the server.
+
+/** The twelve slot starts of every day, minutes after the shop's local midnight. */
+export const SHOP_BOOKING_START_MINUTES: readonly number[] = Object.freeze([
+  600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090,
+]);
+
+export const BOOKING_DURATION_MINUTES = 40;
+
+/** Today plus the next 13 days. */
+export const BOOKING_WINDOW_DAYS = 14;
+
+export const STANDARD_DELIVERY_FEE = 30;
+
+export const CURRENCY = 'ILS';
+
+export const GRAND_OPENING_PROMOTION_ID = 'grand-opening-v1';
+
+export function isShopBookingStartMinute(minute: number): boolean {
+  return SHOP_BOOKING_START_MINUTES.includes(minute);
+}
+
+/** Collections the server writes. Those marked server-only must stay closed to clients. */
+export const Collections = Object.freeze({
+  users: 'users',
+  vehicles: 'vehicles',
+  notifications: 'notifications',
+  deviceTokens: 'device_tokens',
+  bookings: 'bookings',
+  shopConfig: 'shop_config',
+  publicPromotions: 'public_promotions',
+  campaigns: 'campaigns',
+  /** server-only: one document per taken slot. */
+  slotLocks: 'booking_slot_locks',
+  /** server-only: who already had which promotion. */
+  promotionClaims: 'promotion_claims',
+  /** server-only: pending SMS codes (keyed hashes only). */
+  otpChallenges: 'otp_challenges',
+  /** server-only: request counters per phone number and per device. */
+  otpRateLimits: 'otp_rate_limits',
+  /** server-only: client request ids already answered. */
+  otpRequests: 'otp_requests',
+  /** server-only, emulator only: the local SMS outbox. */
+  devSmsOutbox: 'dev_sms_outbox',
+});

@@ -1,0 +1,43 @@
+import { HttpsError, type FunctionsErrorCode } from 'firebase-functions/v2/https';
+
+// Every error a customer can meet carries an Arabic message ready to show.
+export const Messages = Object.freeze({
+  signInRequired: 'انتهت جلسة الدخول. سجّل الدخول مجددًا.',
+  appCheckFailed: 'تعذر التحقق من أمان التطبيق. أغلق التطبيق وافتحه ثم حاول مجددًا.',
+  accountBlocked: 'تم إيقاف هذا الحساب. تواصل مع المغسلة للمساعدة.',
+  profileMissing: 'أكمل بيانات حسابك قبل الحجز.',
+  badDateKey: 'تاريخ الحجز غير صالح.',
+  dateOutsideWindow: 'يمكن الحجز خلال الأيام الأربعة عشر القادمة فقط.',
+  badStartMinute: 'الموعد خارج ساعات دوام المغسلة.',
+  slotInPast: 'انتهى وقت هذا الموعد. اختر موعدًا آخر.',
+  badVehicleId: 'اختر سيارة للحجز.',
+  vehicleNotFound: 'لم نجد هذه السيارة في حسابك.',
+  vehicleTypeRequired: 'يجب تحديد فئة السيارة قبل الحجز.',
+  badDeliveryChoice: 'حدد إن كنت تريد توصيل السيارة.',
+  deliveryLocationRequired: 'حدد موقع التوصيل على الخريطة.',
+  deliveryLocationUnexpected: 'موقع التوصيل يُرسل فقط عند طلب التوصيل.',
+  badDeliveryLocation: 'موقع التوصيل غير صالح.',
+  badRequest: 'بيانات الطلب غير صالحة.',
+  slotTaken: 'هذا الموعد محجوز. اختر موعدًا آخر.',
+  bookingFailed: 'تعذر إنشاء الحجز الآن.',
+  badPhoneNumber: 'رقم الهاتف غير صالح.',
+  badPurpose: 'نوع طلب رمز التحقق غير صالح.',
+  badDeviceId: 'تعذر التعرف على هذا الجهاز. أعد فتح التطبيق وحاول مجددًا.',
+  badClientRequestId: 'طلب رمز التحقق غير صالح. حاول مرة أخرى.',
+  noAccountForPhone: 'لا يوجد حساب مسجل لهذا الرقم.',
+  phoneAlreadyRegistered: 'هذا الرقم مسجل بالفعل. استخدم تسجيل الدخول.',
+  resendTooSoon: 'انتظر دقيقة قبل طلب رمز جديد.',
+  tooManyCodeRequests: 'تم الوصول إلى حد طلبات رمز التحقق مؤقتًا. حاول لاحقًا.',
+  smsServiceNotReady: 'خدمة رمز التحقق عبر SMS غير جاهزة الآن. حاول لاحقًا.',
+  smsProviderUnavailable: 'تعذر الاتصال بخدمة التحقق عبر SMS الآن. حاول مجددًا.',
+  smsProviderRejected: 'تعذر إرسال رمز التحقق عبر SMS الآن. حاول لاحقًا.',
+  wrongCode: 'رمز التحقق غير صحيح. حاول مرة أخرى.',
+  codeExpired: 'انتهت صلاحية رمز التحقق. اطلب رمزًا جديدًا.',
+  tooManyAttempts: 'تم إدخال رموز كثيرة. اطلب رمزًا جديدًا لاحقًا.',
+  signInFailed: 'تعذر إكمال تسجيل الدخول الآن. حاول مرة أخرى.',
+  deleteFailed: 'تعذر حذف الحساب الآن. حاول مجددًا.',
+});
+
+export function fail(code: FunctionsErrorCode, message: string): never {
+  throw new HttpsError(code, message);
+}

@@ -1,0 +1,49 @@
+// Runtime settings. Non-secret values come from functions/.env (or .env.<project>); secrets are
+// Cloud Functions secrets. Local defaults exist only when running in the Functions emulator.
+import { defineSecret } from 'firebase-functions/params';
+
+export const otpHashKeySecret = defineSecret('OTP_HASH_KEY');
+export const smsApiTokenSecret = defineSecret('SMS_API_TOKEN');
+
+export function isEmulator(): boolean {
+  return process.env.FUNCTIONS_EMULATOR === 'true';
+}
+
+function envText(name: string, fallback: string): string {
+  const value = process.env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export function shopTimeZone(): string {
+  return envText('SHOP_TIME_ZONE', 'Asia/Jerusalem');
+}
+
+export interface SmsProviderSettings {
+  readonly apiUrl: string;
+  readonly username: string;
+  readonly sender: string;
+  readonly apiToken: string;
+}
+
+export function smsProviderSettings(): SmsProviderSettings {
+  return {
+    apiUrl: envText('SMS_API_URL', 'https://019sms.co.il/api'),
+    username: envText('SMS_USERNAME', ''),
+    sender: envText('SMS_SENDER', ''),
+    apiToken: smsApiTokenSecret.value().trim(),
+  };
+}
+
+/** The host named in the SMS's origin-bound line, so that WebOTP offers to fill the code in. */
+export function appHost(): string {
+  return envText('APP_HOST', isEmulator() ? 'localhost' : '');
+}
+
+const EMULATOR_OTP_HASH_KEY = 'emulator-only-otp-hash-key';
+
+/** The key for hashing SMS codes; null when a real project has none configured. */
+export function otpHashKey(): string | null {
+  const configured = otpHashKeySecret.value().trim();
+  if (configured !== '') return configured;
+  return isEmulator() ? EMULATOR_OTP_HASH_KEY : null;
+}
