@@ -1,0 +1,173 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, useBackBlocker, useNavigator, usePageRoute, type Navigator } from './navigator';
+
+let navigator: Navigator;
+
+function Home() {
+  const current = useNavigator();
+  useEffect(() => {
+    navigator = current;
+  }, [current]);
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((n) => n + 1)}>
+      home {count}
+    </button>
+  );
+}
+
+function Page({ name, blocked = false, onBlocked }: { name: string; blocked?: boolean; onBlocked?: () => void }) {
+  const route = usePageRoute();
+  useBackBlocker(blocked, onBlocked);
+  return (
+    <div>
+      <span>{name}</span>
+      <button type="button" onClick={() => route.close(`${name}-result`)}>
+        close {name}
+      </button>
+    </div>
+  );
+}
+
+/** Back as the browser does it: the popstate arrives a moment later. */
+const historyBack = () =>
+  act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+const visiblePage = () => document.querySelector('[data-page-current="true"]')?.textContent ?? '';
+
+afterEach(() => {
+  // Leave the history at a base entry for the next test.
+  window.history.replaceState(null, '');
+});
+
+describe('NavigatorHost', () => {
+  it('answers the result a page was closed with, and keeps the page below alive', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost home={<Home />} syncWithHistory={false} />);
+    await user.click(screen.getByText('home 0'));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(<Page name="details" />);
+    });
+    expect(visiblePage()).toContain('details');
+    await user.click(screen.getByText('close details'));
+    await expect(result).resolves.toBe('details-result');
+    // The home page kept its own state while covered.
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it.each([
+    ['pop', (n: Navigator) => n.pop('popped'), 'popped'],
+    ['maybePop', (n: Navigator) => void n.maybePop(), undefined],
+    ['popUntilFirst', (n: Navigator) => n.popUntilFirst(), undefined],
+  ])('closes the top page by %s', async (_name, close, expected) => {
+    render(<NavigatorHost home={<Home />} syncWithHistory={false} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(<Page name="top" />);
+    });
+    act(() => close(navigator));
+    await expect(result).resolves.toBe(expected);
+    expect(screen.queryByText('top')).not.toBeInTheDocument();
+  });
+
+  it('replaces the top page, answering the replaced one with the given result', async () => {
+    render(<NavigatorHost home={<Home />} syncWithHistory={false} />);
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = navigator.push(<Page name="summary" />);
+    });
+    act(() => {
+      second = navigator.replace(<Page name="result" />, { result: 'replaced' });
+    });
+    await expect(first).resolves.toBe('replaced');
+    expect(screen.queryByText('summary')).not.toBeInTheDocument();
+    expect(visiblePage()).toContain('result');
+    act(() => navigator.pop('done'));
+    await expect(second).resolves.toBe('done');
+  });
+
+  it('never closes the first page', () => {
+    render(<NavigatorHost home={<Home />} syncWithHistory={false} />);
+    act(() => navigator.pop());
+    expect(navigator.maybePop()).toBe(false);
+    expect(screen.getByText('home 0')).toBeInTheDocument();
+  });
+
+  it('refuses going back from a blocking page but still closes it by pop', async () => {
+    const onBlocked = vi.fn();
+    render(<NavigatorHost home={<Home />} syncWithHistory={false} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(<Page name="busy" blocked onBlocked={onBlocked} />);
+    });
+    let closed = true;
+    act(() => {
+      closed = navigator.maybePop();
+    });
+    expect(closed).toBe(false);
+    expect(onBlocked).toHaveBeenCalledTimes(1);
+    expect(visiblePage()).toContain('busy');
+    act(() => navigator.pop('forced'));
+    await expect(result).resolves.toBe('forced');
+  });
+});
+
+describe('NavigatorHost with the browser history', () => {
+  it('closes the top page on history back and leaves one entry per open stack', async () => {
+    render(<NavigatorHost home={<Home />} />);
+    const baseLength = window.history.length;
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(<Page name="first" />);
+    });
+    act(() => {
+      void navigator.push(<Page name="second" />);
+    });
+    // Two pages above home, one extra history entry.
+    expect(window.history.length).toBe(baseLength + 1);
+
+    await historyBack();
+    expect(screen.queryByText('second')).not.toBeInTheDocument();
+    expect(visiblePage()).toContain('first');
+
+    await historyBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(visiblePage()).toContain('home');
+  });
+
+  it('keeps a blocking page open on history back', async () => {
+    const onBlocked = vi.fn();
+    render(<NavigatorHost home={<Home />} />);
+    act(() => {
+      void navigator.push(<Page name="booking" blocked onBlocked={onBlocked} />);
+    });
+    await historyBack();
+    expect(onBlocked).toHaveBeenCalledTimes(1);
+    expect(visiblePage()).toContain('booking');
+    // The extra entry is back, so a later back gesture reaches the page again.
+    expect(window.history.state).toMatchObject({ zahrunNavigatorGuard: true });
+  });
+
+  it('takes its extra history entry away when the last page closes by code', async () => {
+    render(<NavigatorHost home={<Home />} />);
+    act(() => {
+      void navigator.push(<Page name="sheet" />);
+    });
+    expect(window.history.state).toMatchObject({ zahrunNavigatorGuard: true });
+    await act(async () => {
+      navigator.pop();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(window.history.state?.zahrunNavigatorGuard).toBeUndefined();
+    expect(screen.queryByText('sheet')).not.toBeInTheDocument();
+  });
+});
