@@ -309,6 +309,23 @@ describe('logout', () => {
     expect(preferences.peek(guestKey)).toBe(false);
   });
 
+  it('data of a refresh still loading when the customer logs out is dropped', async () => {
+    const fixture = createControllerFixture();
+    await bootstrapSignedIn(fixture);
+    storeWithCustomerData(fixture.repository);
+    const hold = fixture.repository.hold('loadVehicles');
+    const vehicleLoads = fixture.repository.callsOf('loadVehicles').length;
+    const refreshing = fixture.controller.refresh();
+    await vi.waitFor(() => expect(fixture.repository.callsOf('loadVehicles')).toHaveLength(vehicleLoads + 1));
+
+    fixture.controller.logout();
+    hold.release();
+    await refreshing;
+
+    expect(fixture.controller.vehicles).toEqual([]);
+    expect(fixture.controller.notifications).toEqual([]);
+  });
+
   it('a failing sign-out chain is not reported to the caller', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fixture = createControllerFixture();

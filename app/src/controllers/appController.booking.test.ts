@@ -1,0 +1,297 @@
+import { describe, expect, it } from 'vitest';
+import {
+  Booking,
+  DeliveryLocation,
+  DeliveryLocationSource,
+  VehicleType,
+  WashService,
+  defaultWashService,
+} from '../models/appModels';
+import { AppRepositoryException } from '../repositories/appRepository';
+import {
+  aProfile,
+  aVehicle,
+  bootstrapSignedIn,
+  createControllerFixture,
+  type ControllerFixture,
+} from '../testing/controllerFixture';
+
+// The fixture clock stands at Friday 7 March 2025, 09:00; bookings go on Saturday 8 March.
+const tomorrow = new Date(2025, 2, 8);
+const at = (hour: number, minute: number) => new Date(2025, 2, 8, hour, minute);
+const point = new DeliveryLocation({ latitude: 32.1, longitude: 35.2, source: DeliveryLocationSource.map });
+
+interface Setup {
+  signedIn?: boolean;
+  vehicles?: ReturnType<typeof aVehicle>[];
+  slot?: boolean;
+}
+
+/** A customer on the summary page: vehicles saved, tomorrow loaded, the 10:40 slot chosen. */
+async function onSummary({ signedIn = true, vehicles = [aVehicle()], slot = true }: Setup = {}) {
+  const fixture = createControllerFixture();
+  fixture.repository.vehiclesByUser.set('uid-1', vehicles);
+  if (signedIn) await bootstrapSignedIn(fixture);
+  else await fixture.controller.bootstrap();
+  await fixture.controller.refreshBookingAvailability(tomorrow);
+  if (slot) fixture.controller.selectBookingSlot(fixture.controller.bookingSlotsFor(tomorrow)[1]);
+  fixture.resetNotifications();
+  return fixture;
+}
+
+function draftOf(fixture: ControllerFixture): Booking {
+  const calls = fixture.repository.callsOf('createBooking');
+  return calls[calls.length - 1][0] as Booking;
+}
+
+describe('preconditions, checked in order before anything changes', () => {
+  it.each([
+    {
+      name: 'nobody signed in, although a slot is chosen',
+      setup: { signedIn: false },
+      request: { includesDelivery: true, deliveryLocation: null },
+      code: 'not-authenticated',
+      message: 'سجّل الدخول قبل إنشاء الحجز.',
+    },
+    {
+      name: 'no vehicle saved, although a slot is chosen',
+      setup: { vehicles: [] },
+      request: { includesDelivery: true, deliveryLocation: null },
+      code: 'missing-vehicle',
+      message: 'أضف سيارة أو اختر واحدة قبل الحجز.',
+    },
+    {
+      name: 'no slot chosen',
+      setup: { slot: false },
+      request: { includesDelivery: true, deliveryLocation: null },
+      code: 'missing-slot',
+      message: 'اختر موعدًا متاحًا قبل تأكيد الحجز.',
+    },
+    {
+      name: 'delivery without a point',
+      setup: {},
+      request: { includesDelivery: true, deliveryLocation: null },
+      code: 'missing-delivery-location',
+      message: 'حدد موقع التوصيل قبل تأكيد الحجز.',
+    },
+  ])('$name → $code', async ({ setup, request, code, message }) => {
+    const fixture = await onSummary(setup);
+
+    const failure = await fixture.controller.createSelectedBooking(request).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(AppRepositoryException);
+    expect(failure).toMatchObject({ code, message });
+    expect(fixture.notifications()).toBe(0);
+    expect(fixture.controller.isBusy).toBe(false);
+    expect(fixture.repository.callsOf('createBooking')).toEqual([]);
+  });
+
+  it('a chosen slot whose start has passed counts as no slot', async () => {
+    const fixture = await onSummary();
+    fixture.clock.set(new Date(2025, 2, 8, 10, 41));
+
+    await expect(
+      fixture.controller.createSelectedBooking({ includesDelivery: false }),
+    ).rejects.toMatchObject({ code: 'missing-slot' });
+  });
+});
+
+describe('the draft booking', () => {
+  const customService = new WashService({ ...defaultWashService, crossoverPrice: 85 });
+
+  it.each([
+    { type: VehicleType.sedan, service: defaultWashService, delivery: false, wash: 70, fee: 0, price: 70 },
+    { type: VehicleType.sedan, service: defaultWashService, delivery: true, wash: 70, fee: 30, price: 100 },
+    { type: VehicleType.suv, service: defaultWashService, delivery: false, wash: 100, fee: 0, price: 100 },
+    { type: VehicleType.suv, service: defaultWashService, delivery: true, wash: 100, fee: 30, price: 130 },
+    { type: VehicleType.crossover, service: customService, delivery: true, wash: 85, fee: 30, price: 115 },
+  ])('$type, delivery $delivery: wash $wash + fee $fee = $price', async ({ type, service, delivery, wash, fee, price }) => {
+    const fixture = createControllerFixture();
+    fixture.repository.service = service;
+    fixture.repository.vehiclesByUser.set('uid-1', [aVehicle({ vehicleType: type })]);
+    await bootstrapSignedIn(fixture);
+    await fixture.controller.refreshBookingAvailability(tomorrow);
+    fixture.controller.selectBookingSlot(fixture.controller.bookingSlotsFor(tomorrow)[1]);
+
+    await fixture.controller.createSelectedBooking({ includesDelivery: delivery, deliveryLocation: point });
+
+    const draft = draftOf(fixture);
+    expect(draft).toMatchObject({
+      washPrice: wash,
+      deliveryFee: fee,
+      price,
+      subtotalPrice: price,
+      discountAmount: 0,
+      promotionLabel: null,
+      includesDelivery: delivery,
+      deliveryLocation: delivery ? point : null,
+      vehicleType: type,
+    });
+  });
+
+  it('carries the customer, vehicle, service, slot and a generated id', async () => {
+    const fixture = await onSummary({ vehicles: [aVehicle(), aVehicle({ id: 'vehicle-b', brand: 'Mazda' })] });
+    fixture.controller.selectVehicle(fixture.controller.vehicles.find((v) => v.id === 'vehicle-b')!);
+
+    await fixture.controller.createSelectedBooking({ includesDelivery: false });
+
+    const draft = draftOf(fixture);
+    const micros = new Date(2025, 2, 7, 9, 0).getTime() * 1000;
+    expect(draft.id).toBe(`booking-${micros}-1`);
+    expect(draft).toMatchObject({
+      customerUid: 'uid-1',
+      vehicleId: 'vehicle-b',
+      serviceId: 'full-car-wash',
+      startAt: at(10, 40),
+      endAt: at(11, 20),
+    });
+  });
+
+  it('ids made in the same instant differ by their counter', async () => {
+    const fixture = await onSummary();
+    await fixture.controller.createSelectedBooking({ includesDelivery: false });
+    fixture.controller.selectBookingSlot(fixture.controller.bookingSlotsFor(tomorrow)[5]);
+
+    await fixture.controller.createSelectedBooking({ includesDelivery: false });
+
+    const ids = fixture.repository.callsOf('createBooking').map(([draft]) => (draft as Booking).id);
+    const micros = new Date(2025, 2, 7, 9, 0).getTime() * 1000;
+    // Each booking also makes a confirmation notification id.
+    expect(ids).toEqual([`booking-${micros}-1`, `booking-${micros}-3`]);
+  });
+});
+
+describe('a booking the server accepts', () => {
+  it('is answered as stored, joins the bookings, and is confirmed in a notification', async () => {
+    const fixture = await onSummary();
+    fixture.repository.storeBooking = (draft) =>
+      new Booking({
+        ...draft,
+        id: 'server-7',
+        startAt: new Date(2025, 2, 8, 9, 40),
+        endAt: new Date(2025, 2, 8, 10, 20),
+        discountAmount: 20,
+        price: draft.subtotalPrice - 20,
+        promotionLabel: 'خصم الافتتاح',
+      });
+
+    const stored = await fixture.controller.createSelectedBooking({ includesDelivery: false });
+
+    expect(stored).toMatchObject({ id: 'server-7', price: 50, discountAmount: 20 });
+    expect(fixture.controller.bookingById('server-7')).toBe(stored);
+    const [[notification]] = fixture.repository.callsOf('saveNotification');
+    expect(notification).toMatchObject({
+      userId: 'uid-1',
+      title: 'تم تأكيد الحجز',
+      body: 'حجزك يوم 08/03/2025 من 09:40 حتى 10:20.',
+      bookingId: 'server-7',
+      isRead: false,
+      createdAt: new Date(2025, 2, 7, 9, 0),
+    });
+    expect((notification as { id: string }).id).toMatch(/^notification-\d+-2$/);
+  });
+
+  it('clears the slot, keeps the vehicle, reloads the day and the discount, and ends busy', async () => {
+    const fixture = await onSummary({ vehicles: [aVehicle(), aVehicle({ id: 'vehicle-b', brand: 'Mazda' })] });
+    fixture.controller.selectVehicle(fixture.controller.vehicles[1]);
+    const busyWhenNotified: boolean[] = [];
+    fixture.controller.addListener(() => busyWhenNotified.push(fixture.controller.isBusy));
+    const loadsBefore = fixture.repository.callsOf('loadBookedSlotStarts').length;
+    const promotionLoadsBefore = fixture.repository.callsOf('loadOpeningPromotionStatus').length;
+
+    await fixture.controller.createSelectedBooking({ includesDelivery: false });
+
+    expect(fixture.controller.selectedBookingSlot).toBeNull();
+    expect(fixture.controller.selectedVehicle?.id).toBe(fixture.controller.vehicles[1].id);
+    expect(fixture.repository.callsOf('loadBookedSlotStarts').slice(loadsBefore)).toEqual([[tomorrow]]);
+    expect(fixture.repository.callsOf('loadOpeningPromotionStatus').length).toBe(promotionLoadsBefore + 1);
+    expect(busyWhenNotified[0]).toBe(true);
+    expect(busyWhenNotified.at(-1)).toBe(false);
+    expect(fixture.controller.isBusy).toBe(false);
+    // The new booking itself now blocks its slot.
+    expect(fixture.controller.bookingSlotsFor(tomorrow)[1].isAvailable).toBe(false);
+  });
+
+  it.each(['saveNotification', 'loadBookings', 'loadBookedSlotStarts', 'loadOpeningPromotionStatus'] as const)(
+    'a failing follow-up (%s) is swallowed and the booking still counts',
+    async (operation) => {
+      const fixture = await onSummary();
+      fixture.repository.failWithCode(operation, 'unavailable', 'الخدمة غير متاحة حاليًا.');
+
+      const stored = await fixture.controller.createSelectedBooking({ includesDelivery: false });
+
+      expect(fixture.controller.bookings.map((b) => b.id)).toContain(stored.id);
+      expect(fixture.controller.isBusy).toBe(false);
+    },
+  );
+});
+
+describe('a booking the server refuses', () => {
+  it.each(['already-exists', 'booking-conflict'])(
+    'a conflict (%s) reloads the day before the failure reaches the caller',
+    async (code) => {
+      const fixture = await onSummary();
+      fixture.repository.failWithCode('createBooking', code, 'هذا الموعد محجوز بالفعل.');
+      fixture.repository.setBookedStarts(tomorrow, [at(10, 40)]);
+      let slotFreeWhenRejected: boolean | undefined;
+
+      await fixture.controller.createSelectedBooking({ includesDelivery: false }).catch(() => {
+        slotFreeWhenRejected = fixture.controller.bookingSlotsFor(tomorrow)[1].isAvailable;
+      });
+
+      expect(slotFreeWhenRejected).toBe(false);
+      expect(fixture.controller.isBusy).toBe(false);
+      expect(fixture.controller.bookings).toEqual([]);
+    },
+  );
+
+  it('any other failure propagates unchanged, without a reload, keeping the selection', async () => {
+    const fixture = await onSummary();
+    const refusal = new AppRepositoryException('permission-denied', 'لا يمكن إنشاء حجز لحساب آخر.');
+    fixture.repository.fail('createBooking', refusal);
+    const loadsBefore = fixture.repository.callsOf('loadBookedSlotStarts').length;
+
+    await expect(fixture.controller.createSelectedBooking({ includesDelivery: false })).rejects.toBe(refusal);
+
+    expect(fixture.repository.callsOf('loadBookedSlotStarts').length).toBe(loadsBefore);
+    expect(fixture.controller.selectedBookingSlot?.startAt).toEqual(at(10, 40));
+    expect(fixture.controller.isBusy).toBe(false);
+    expect(fixture.repository.callsOf('saveNotification')).toEqual([]);
+  });
+});
+
+describe('choosing a vehicle', () => {
+  it('the first vehicle is the default; a vehicle not in the list is ignored without a notification', async () => {
+    const fixture = await onSummary({ vehicles: [aVehicle({ id: 'v-1', brand: 'Audi' }), aVehicle({ id: 'v-2', brand: 'BMW' })] });
+    expect(fixture.controller.selectedVehicle?.id).toBe('v-1');
+
+    fixture.controller.selectVehicle(aVehicle({ id: 'v-unknown' }));
+    fixture.controller.selectVehicle(fixture.controller.vehicles[0]);
+    expect(fixture.notifications()).toBe(0);
+
+    fixture.controller.selectVehicle(fixture.controller.vehicles[1]);
+    expect(fixture.controller.selectedVehicle?.id).toBe('v-2');
+    expect(fixture.notifications()).toBe(1);
+  });
+
+  it('the chosen vehicle survives a refresh; a removed one falls back to the first', async () => {
+    const fixture = await onSummary({ vehicles: [aVehicle({ id: 'v-1', brand: 'Audi' }), aVehicle({ id: 'v-2', brand: 'BMW' })] });
+    fixture.controller.selectVehicle(fixture.controller.vehicles[1]);
+
+    await fixture.controller.refresh();
+    expect(fixture.controller.selectedVehicle?.id).toBe('v-2');
+
+    fixture.repository.vehiclesByUser.set('uid-1', [aVehicle({ id: 'v-1', brand: 'Audi' })]);
+    await fixture.controller.refresh();
+    expect(fixture.controller.selectedVehicle?.id).toBe('v-1');
+  });
+});
+
+it('a blocked customer is never asked for data by refresh', async () => {
+  const fixture = createControllerFixture();
+  await bootstrapSignedIn(fixture, aProfile({ isBlocked: true }));
+
+  await fixture.controller.refresh();
+
+  expect(fixture.repository.callsOf('loadBookings')).toEqual([]);
+});

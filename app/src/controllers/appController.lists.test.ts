@@ -1,0 +1,335 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CampaignScheduleMode, OpeningPromotionStatus, VehicleType } from '../models/appModels';
+import { AppRepositoryException } from '../repositories/appRepository';
+import { FakeClock } from '../testing/fakeClock';
+import {
+  aBooking,
+  aCampaign,
+  aNotification,
+  aProfile,
+  aVehicle,
+  bootstrapSignedIn,
+  createControllerFixture,
+  type ControllerFixture,
+} from '../testing/controllerFixture';
+
+const minutes = (n: number) => n * 60 * 1000;
+
+async function signedIn(setUp: (fixture: ControllerFixture) => void = () => {}, clock?: FakeClock) {
+  const fixture = createControllerFixture({ clock });
+  setUp(fixture);
+  await bootstrapSignedIn(fixture);
+  fixture.resetNotifications();
+  return fixture;
+}
+
+describe('the customer’s bookings', () => {
+  // Now is 7 March 2025, 12:00.
+  const clock = () => FakeClock.at(2025, 3, 7, 12, 0);
+  const now = new Date(2025, 2, 7, 12, 0);
+  const endingNow = aBooking({ id: 'ending-now', startAt: new Date(now.getTime() - minutes(40)) });
+  const inProgress = aBooking({ id: 'in-progress', startAt: new Date(now.getTime() - minutes(39)) });
+  const earlier = aBooking({ id: 'earlier', startAt: new Date(2025, 2, 1, 10, 0) });
+  const later = aBooking({ id: 'later', startAt: new Date(2025, 2, 9, 10, 0) });
+  const someoneElses = aBooking({ id: 'someone-elses', customerUid: 'uid-2', startAt: new Date(2025, 2, 8, 10, 0) });
+
+  it('splits at exactly now: a booking ending now is past, one in progress upcoming', async () => {
+    const fixture = await signedIn((f) => {
+      f.repository.bookings = [earlier, endingNow, inProgress, later, someoneElses];
+    }, clock());
+
+    expect(fixture.controller.upcomingBookings.map((b) => b.id)).toEqual(['in-progress', 'later']);
+    expect(fixture.controller.pastBookings.map((b) => b.id)).toEqual(['ending-now', 'earlier']);
+  });
+
+  it('another customer’s loaded booking is never listed or found', async () => {
+    const fixture = await signedIn((f) => {
+      f.repository.bookings = [later, someoneElses];
+    }, clock());
+
+    expect(fixture.controller.bookings.map((b) => b.id)).toEqual(['later']);
+    expect(fixture.controller.bookingById('someone-elses')).toBeNull();
+    expect(fixture.controller.bookingById('later')?.id).toBe('later');
+  });
+
+  it.each([
+    { state: 'guest', enter: (f: ControllerFixture) => f.controller.continueAsGuest() },
+    { state: 'signed out', enter: (f: ControllerFixture) => f.controller.logout() },
+  ])('as $state every booking list is empty whatever is loaded', async ({ enter }) => {
+    const fixture = createControllerFixture({ clock: clock() });
+    fixture.repository.bookings = [earlier, later];
+    await fixture.controller.bootstrap();
+    enter(fixture);
+    await fixture.controller.refresh();
+
+    expect(fixture.repository.callsOf('loadBookings').length).toBeGreaterThan(0);
+    expect(fixture.controller.bookings).toEqual([]);
+    expect(fixture.controller.upcomingBookings).toEqual([]);
+    expect(fixture.controller.pastBookings).toEqual([]);
+  });
+
+  it('lists are frozen copies that later changes leave alone', async () => {
+    const fixture = await signedIn((f) => {
+      f.repository.vehiclesByUser.set('uid-1', [aVehicle()]);
+    });
+    const vehicles = fixture.controller.vehicles;
+
+    await fixture.controller.addVehicle({
+      brand: 'Mazda', color: '', model: '3', plateNumber: '7654321', vehicleType: VehicleType.suv,
+    });
+
+    expect(Object.isFrozen(vehicles)).toBe(true);
+    expect(vehicles).toHaveLength(1);
+    expect(fixture.controller.vehicles).toHaveLength(2);
+    expect(fixture.controller.vehicles).not.toBe(fixture.controller.vehicles);
+  });
+
+  it('finds the vehicle of a booking, or none once it is gone', async () => {
+    const fixture = await signedIn((f) => {
+      f.repository.vehiclesByUser.set('uid-1', [aVehicle({ id: 'vehicle-a' })]);
+    });
+
+    expect(fixture.controller.vehicleForBooking(aBooking({ vehicleId: 'vehicle-a' }))?.id).toBe('vehicle-a');
+    expect(fixture.controller.vehicleForBooking(aBooking({ vehicleId: 'vehicle-gone' }))).toBeNull();
+  });
+});
+
+describe('campaigns', () => {
+  // Now is 7 March 2025, 09:00.
+  const shown = (fixture: ControllerFixture) => fixture.controller.campaigns.map((c) => c.id);
+
+  it('keeps the visible ones, ordered by position, then by creation with undated first', async () => {
+    const fixture = createControllerFixture();
+    await fixture.controller.bootstrap();
+
+    fixture.repository.campaigns.add([
+      aCampaign({ id: 'second-dated', sortOrder: 1, createdAt: new Date(2025, 1, 2) }),
+      aCampaign({ id: 'first-dated', sortOrder: 1, createdAt: new Date(2025, 1, 1) }),
+      aCampaign({ id: 'undated', sortOrder: 1, createdAt: null }),
+      aCampaign({ id: 'top', sortOrder: -5 }),
+      aCampaign({ id: 'no-picture', imageUrl: '   ' }),
+      aCampaign({ id: 'ended', scheduleMode: CampaignScheduleMode.scheduled, endsAt: new Date(2025, 2, 6) }),
+      aCampaign({ id: 'not-yet', scheduleMode: CampaignScheduleMode.scheduled, startsAt: new Date(2025, 2, 8) }),
+      aCampaign({ id: 'starts-now', scheduleMode: CampaignScheduleMode.scheduled, startsAt: new Date(2025, 2, 7, 9, 0) }),
+    ]);
+
+    expect(shown(fixture)).toEqual(['top', 'starts-now', 'undated', 'first-dated', 'second-dated']);
+  });
+
+  it('hides opening-offer campaigns only while the live status says the offer is used up', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.promotionStatus = new OpeningPromotionStatus({ remaining: 0 });
+    await fixture.controller.bootstrap();
+    fixture.repository.campaigns.add([aCampaign({ id: 'offer', hideWhenOpeningOfferEnds: true }), aCampaign({ id: 'plain' })]);
+
+    // The one-shot load alone never hides anything.
+    expect(shown(fixture)).toEqual(['offer', 'plain']);
+
+    fixture.repository.promotion.add(new OpeningPromotionStatus({ remaining: 0 }));
+    expect(shown(fixture)).toEqual(['plain']);
+
+    fixture.repository.promotion.addError(new Error('offline'));
+    expect(shown(fixture)).toEqual(['offer', 'plain']);
+
+    fixture.repository.promotion.add(new OpeningPromotionStatus({ remaining: 3 }));
+    expect(shown(fixture)).toEqual(['offer', 'plain']);
+
+    fixture.repository.promotion.add(null);
+    expect(shown(fixture)).toEqual(['offer', 'plain']);
+  });
+});
+
+describe('adding a vehicle', () => {
+  const valid = { brand: ' Toyota ', color: '  ', model: ' Corolla ', plateNumber: ' 12-ab-34 ', vehicleType: VehicleType.crossover };
+
+  it.each([
+    { name: 'blank plate', input: { ...valid, plateNumber: '  ', brand: '' }, message: 'أدخل رقم لوحة السيارة.' },
+    { name: 'blank brand', input: { ...valid, brand: ' ', model: '' }, message: 'أدخل شركة السيارة.' },
+    { name: 'blank model', input: { ...valid, model: ' ' }, message: 'أدخل موديل السيارة.' },
+    { name: 'plate with dashes', input: { ...valid, plateNumber: '12-345-67' }, message: 'رقم لوحة السيارة مضاف مسبقًا.' },
+    { name: 'plate in Arabic-Indic digits', input: { ...valid, plateNumber: '١٢٣٤٥٦٧' }, message: 'رقم لوحة السيارة مضاف مسبقًا.' },
+    { name: 'plate with spaces and a dash', input: { ...valid, plateNumber: ' 12 345 – 67 ' }, message: 'رقم لوحة السيارة مضاف مسبقًا.' },
+  ])('$name → "$message", nothing saved or notified', async ({ input, message }) => {
+    const fixture = await signedIn((f) => f.repository.vehiclesByUser.set('uid-1', [aVehicle({ plateNumber: '1234567' })]));
+
+    await expect(fixture.controller.addVehicle(input)).resolves.toBe(message);
+
+    expect(fixture.repository.callsOf('saveVehicle')).toEqual([]);
+    expect(fixture.notifications()).toBe(0);
+  });
+
+  it('signed out → "سجّل الدخول قبل إضافة السيارة."', async () => {
+    const fixture = createControllerFixture();
+    await fixture.controller.bootstrap();
+
+    await expect(fixture.controller.addVehicle(valid)).resolves.toBe('سجّل الدخول قبل إضافة السيارة.');
+  });
+
+  it('saves the cleaned vehicle, reloads the list and selects it', async () => {
+    const fixture = await signedIn((f) => f.repository.vehiclesByUser.set('uid-1', [aVehicle()]));
+
+    await expect(fixture.controller.addVehicle(valid)).resolves.toBeNull();
+
+    const [[uid, saved]] = fixture.repository.callsOf('saveVehicle');
+    expect(uid).toBe('uid-1');
+    expect(saved).toMatchObject({
+      brand: 'Toyota',
+      model: 'Corolla',
+      plateNumber: '12-AB-34',
+      color: '',
+      vehicleType: VehicleType.crossover,
+    });
+    expect((saved as { id: string }).id).toMatch(/^vehicle-\d+-\d+$/);
+    expect(fixture.controller.vehicles).toHaveLength(2);
+    expect(fixture.controller.selectedVehicle?.id).toBe((saved as { id: string }).id);
+    expect(fixture.notifications()).toBe(1);
+  });
+
+  it('a store failure answers its message without a notification', async () => {
+    const fixture = await signedIn();
+    fixture.repository.failWithCode('saveVehicle', 'permission-denied', 'لا تملك صلاحية الوصول إلى هذه البيانات.');
+
+    await expect(fixture.controller.addVehicle(valid)).resolves.toBe('لا تملك صلاحية الوصول إلى هذه البيانات.');
+
+    expect(fixture.notifications()).toBe(0);
+    expect(fixture.controller.vehicles).toEqual([]);
+  });
+});
+
+describe('notifications', () => {
+  const unread = aNotification({ id: 'n-1' });
+  const withBooking = aNotification({ id: 'n-2', bookingId: ' booking-1 ' });
+  const read = aNotification({ id: 'n-3', isRead: true });
+
+  async function withNotifications() {
+    return signedIn((f) => {
+      f.repository.notificationsByUser.set('uid-1', [unread, withBooking, read]);
+      f.repository.bookings = [aBooking({ id: 'booking-1', startAt: new Date(2025, 2, 9, 10, 0) })];
+    });
+  }
+
+  it('marking one read reloads the list; someone else’s is left alone', async () => {
+    const fixture = await withNotifications();
+    expect(fixture.controller.unreadNotificationCount).toBe(2);
+
+    await fixture.controller.markNotificationRead(aNotification({ id: 'n-1', userId: 'uid-2' }));
+    expect(fixture.repository.callsOf('markNotificationRead')).toEqual([]);
+    expect(fixture.notifications()).toBe(0);
+
+    await fixture.controller.markNotificationRead(unread);
+    expect(fixture.repository.callsOf('markNotificationRead')).toEqual([['uid-1', 'n-1']]);
+    expect(fixture.controller.unreadNotificationCount).toBe(1);
+    expect(fixture.notifications()).toBe(1);
+  });
+
+  it('marking all read reloads the list', async () => {
+    const fixture = await withNotifications();
+
+    await fixture.controller.markAllNotificationsRead();
+
+    expect(fixture.controller.unreadNotificationCount).toBe(0);
+    expect(fixture.notifications()).toBe(1);
+  });
+
+  it('a store failure reaches the caller and the list keeps its content', async () => {
+    const fixture = await withNotifications();
+    fixture.repository.failWithCode('markAllNotificationsRead', 'unavailable', 'الخدمة غير متاحة حاليًا.');
+
+    await expect(fixture.controller.markAllNotificationsRead()).rejects.toBeInstanceOf(AppRepositoryException);
+
+    expect(fixture.controller.unreadNotificationCount).toBe(2);
+  });
+
+  it('opening one without a booking only marks it read', async () => {
+    const fixture = await withNotifications();
+    fixture.controller.setCustomerTab(2);
+
+    await fixture.controller.openNotification(unread);
+
+    expect(fixture.controller.customerTabIndex).toBe(2);
+    expect(fixture.controller.pendingOpenedBookingId).toBeNull();
+  });
+
+  it('opening one about a booking shows the appointments and leaves the trimmed id once', async () => {
+    const fixture = await withNotifications();
+    fixture.controller.setCustomerTab(2);
+    fixture.resetNotifications();
+
+    await fixture.controller.openNotification(withBooking);
+
+    expect(fixture.controller.customerTabIndex).toBe(1);
+    expect(fixture.controller.pendingOpenedBookingId).toBe('booking-1');
+    const notifiedBefore = fixture.notifications();
+    expect(fixture.controller.consumePendingOpenedBookingId()).toBe('booking-1');
+    expect(fixture.controller.consumePendingOpenedBookingId()).toBeNull();
+    expect(fixture.notifications()).toBe(notifiedBefore);
+  });
+});
+
+describe('opened push messages', () => {
+  it('reload the data, switch to the appointments and leave the id', async () => {
+    const fixture = await signedIn();
+    const loadsBefore = fixture.repository.callsOf('loadBookings').length;
+
+    fixture.push.open('  booking-9 ');
+
+    await vi.waitFor(() => expect(fixture.controller.pendingOpenedBookingId).toBe('booking-9'));
+    expect(fixture.controller.customerTabIndex).toBe(1);
+    expect(fixture.repository.callsOf('loadBookings').length).toBe(loadsBefore + 1);
+  });
+
+  it('still switch when the reload fails', async () => {
+    const fixture = await signedIn();
+    fixture.repository.failWithCode('loadBookings', 'unavailable', 'الخدمة غير متاحة حاليًا.');
+
+    await fixture.controller.openBookingFromNotification('booking-9');
+
+    expect(fixture.controller.pendingOpenedBookingId).toBe('booking-9');
+  });
+
+  it.each([
+    {
+      name: 'a blocked customer is signed in',
+      prepare: (f: ControllerFixture) => bootstrapSignedIn(f, aProfile({ isBlocked: true })),
+      id: 'booking-9',
+    },
+    { name: 'nobody is signed in (before start-up ends)', prepare: async () => {}, id: 'booking-9' },
+    { name: 'the id is blank', prepare: (f: ControllerFixture) => bootstrapSignedIn(f), id: '   ' },
+  ])('are ignored while $name', async ({ prepare, id }) => {
+    const fixture = createControllerFixture();
+    await prepare(fixture);
+    fixture.resetNotifications();
+    const loadsBefore = fixture.repository.callsOf('loadBookings').length;
+
+    fixture.push.open(id);
+    await fixture.controller.openBookingFromNotification(id);
+
+    expect(fixture.controller.pendingOpenedBookingId).toBeNull();
+    expect(fixture.controller.customerTabIndex).toBe(0);
+    expect(fixture.repository.callsOf('loadBookings').length).toBe(loadsBefore);
+    expect(fixture.notifications()).toBe(0);
+  });
+});
+
+describe('customer tabs', () => {
+  it.each([
+    { asked: 7, selected: 3 },
+    { asked: -1, selected: 0 },
+    { asked: 2, selected: 2 },
+  ])('asking for tab $asked selects $selected', async ({ asked, selected }) => {
+    const fixture = await signedIn();
+
+    fixture.controller.setCustomerTab(asked);
+
+    expect(fixture.controller.customerTabIndex).toBe(selected);
+  });
+
+  it('asking for the current tab does not notify', async () => {
+    const fixture = await signedIn();
+
+    fixture.controller.setCustomerTab(0);
+    fixture.controller.setCustomerTab(-4);
+
+    expect(fixture.notifications()).toBe(0);
+  });
+});
