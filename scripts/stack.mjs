@@ -2,8 +2,9 @@
 // emulators of firebase-tools, each in its own process group so a stop never leaves a Java
 // process behind.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -105,8 +106,29 @@ async function waitFor(check, { timeoutMs, what, proc }) {
 
 function firestoreExportMetadata(dir) {
   if (!dir || !existsSync(dir)) return null;
-  const file = readdirSync(dir).find((name) => name.endsWith('.overall_export_metadata'));
-  return file ? path.join(dir, file) : null;
+  // The emulator writes each export into a sub-folder of its own.
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const inner = entry.isDirectory() ? path.join(dir, entry.name) : dir;
+    const names = entry.isDirectory() ? readdirSync(inner) : [entry.name];
+    const file = names.find((name) => name.endsWith('.overall_export_metadata'));
+    if (file) return path.join(inner, file);
+  }
+  return null;
+}
+
+async function exportFirestore(port, firestoreDir) {
+  // Export next to the last good copy and swap only when the export succeeded.
+  const next = `${firestoreDir}.next`;
+  rmSync(next, { recursive: true, force: true });
+  mkdirSync(next, { recursive: true });
+  const response = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}:export`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ database: `projects/${projectId}/databases/(default)`, export_directory: next }),
+  });
+  if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
+  rmSync(firestoreDir, { recursive: true, force: true });
+  renameSync(next, firestoreDir);
 }
 
 /**
@@ -124,6 +146,11 @@ export async function startStack({
   const functionsPort = await freePort(ports.functions ?? 5001);
   const hubPort = await freePort(ports.hub ?? 4400);
   const loggingPort = await freePort(ports.logging ?? 4500);
+  const eventarcPort = await freePort(ports.eventarc ?? 9299);
+  const tasksPort = await freePort(ports.tasks ?? 9499);
+  // firebase-tools finds "its" hub through a file in the temp folder named after the project;
+  // a private temp folder keeps two stacks on one machine from exporting through each other.
+  const toolsTempDir = mkdtempSync(path.join(os.tmpdir(), 'zahrun-stack-'));
   const firestoreDir = path.join(dataDir, 'firestore');
   const authDir = path.join(dataDir, 'firebase');
   mkdirSync(dataDir, { recursive: true });
@@ -135,15 +162,7 @@ export async function startStack({
       const [firestore, tools] = procs;
       if (persist && firestore) {
         try {
-          mkdirSync(firestoreDir, { recursive: true });
-          await fetch(`http://${host}:${firestorePort}/emulator/v1/projects/${projectId}:export`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({
-              database: `projects/${projectId}/databases/(default)`,
-              export_directory: firestoreDir,
-            }),
-          });
+          await exportFirestore(firestorePort, firestoreDir);
         } catch (error) {
           process.stderr.write(`Could not save the Firestore data: ${error}\n`);
         }
@@ -156,6 +175,7 @@ export async function startStack({
       for (const proc of procs) killGroup(proc);
       await Promise.all(procs.map((proc) => Promise.race([proc.exited, new Promise((r) => setTimeout(r, 3000))])));
       rmSync(configPath, { force: true });
+      rmSync(toolsTempDir, { recursive: true, force: true });
     })();
     return stopping;
   };
@@ -180,6 +200,8 @@ export async function startStack({
       functions: { host, port: functionsPort },
       hub: { host, port: hubPort },
       logging: { host, port: loggingPort },
+      eventarc: { host, port: eventarcPort },
+      tasks: { host, port: tasksPort },
       ui: { enabled: false },
       singleProjectMode: true,
     };
@@ -209,6 +231,7 @@ export async function startStack({
     const tools = startGroup(process.execPath, toolsArgs, {
       env: {
         FIRESTORE_EMULATOR_HOST: `${host}:${firestorePort}`,
+        TMPDIR: toolsTempDir,
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
         NO_UPDATE_NOTIFIER: '1',
         FIREBASE_CLI_EXPERIMENTS: '',

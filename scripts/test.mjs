@@ -42,7 +42,7 @@ async function ensureStack() {
   if (missing) throw new Error(missing);
   buildFunctions({ quiet: true });
   tempDir = mkdtempSync(path.join(os.tmpdir(), 'zahrun-test-'));
-  stack = await startStack({ dataDir: tempDir, persist: false, quiet: true, ports: { firestore: 0, auth: 0, functions: 0, hub: 0, logging: 0 } });
+  stack = await startStack({ dataDir: tempDir, persist: false, quiet: true, ports: { firestore: 0, auth: 0, functions: 0, hub: 0, logging: 0, eventarc: 0, tasks: 0 } });
   return stack;
 }
 
