@@ -1,0 +1,76 @@
+/**
+ * Starts the cloud platform: the default Firebase app from the settings, the three local emulators
+ * in local mode, and App Check against a real project only (the emulators need no attestation, and
+ * a reCAPTCHA key cannot attest to a local address).
+ */
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { ReCaptchaEnterpriseProvider, initializeAppCheck } from 'firebase/app-check';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { type AppSettings, appSettings } from './appSettings';
+
+/** Region of every server function the app calls. */
+export const cloudFunctionsRegion = 'me-west1';
+
+export interface FirebasePlatform {
+  readonly app: FirebaseApp;
+  /** Whether App Check was activated; the SMS verification calls then carry limited-use tokens. */
+  readonly appCheckActive: boolean;
+  /** Whether the app talks to the local emulators. */
+  readonly usesEmulators: boolean;
+}
+
+let _started: Promise<FirebasePlatform> | null = null;
+
+/**
+ * Initialises the platform once per page; later calls answer the same platform. Resolves once the
+ * authentication state of an earlier visit has been restored, so that the signed-in user is known.
+ */
+export function startFirebasePlatform(settings: AppSettings = appSettings): Promise<FirebasePlatform> {
+  _started ??= _start(settings);
+  return _started;
+}
+
+async function _start(settings: AppSettings): Promise<FirebasePlatform> {
+  const alreadyStarted = getApps().some((app) => app.name === '[DEFAULT]');
+  const app = alreadyStarted ? getApp() : initializeApp({ ...settings.firebase });
+  const auth = getAuth(app);
+  const emulators = settings.emulators;
+  let appCheckActive = false;
+
+  if (emulators !== null) {
+    if (!alreadyStarted) {
+      const firestore = _hostAndPort(emulators.firestore);
+      const functions = _hostAndPort(emulators.functions);
+      connectFirestoreEmulator(getFirestore(app), firestore.host, firestore.port);
+      connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+      connectFunctionsEmulator(getFunctions(app, cloudFunctionsRegion), functions.host, functions.port);
+    }
+  } else if (settings.appCheckSiteKey !== '') {
+    initializeAppCheck(app, {
+      provider: new ReCaptchaEnterpriseProvider(settings.appCheckSiteKey),
+      isTokenAutoRefreshEnabled: true,
+    });
+    appCheckActive = true;
+  } else {
+    console.warn('App Check is not activated: no reCAPTCHA Enterprise site key is set.');
+  }
+
+  try {
+    await auth.authStateReady();
+  } catch (error) {
+    // The app still starts; the customer signs in again.
+    console.warn('The earlier sign-in could not be restored.', error);
+  }
+  return Object.freeze({ app, appCheckActive, usesEmulators: emulators !== null });
+}
+
+function _hostAndPort(address: string): { host: string; port: number } {
+  const colon = address.lastIndexOf(':');
+  const port = Number(address.slice(colon + 1));
+  if (colon <= 0 || !Number.isInteger(port) || port <= 0) {
+    throw new Error(`An emulator address must be host:port, not "${address}".`);
+  }
+  return { host: address.slice(0, colon), port };
+}
