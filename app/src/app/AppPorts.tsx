@@ -1,0 +1,30 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { UrlLauncherService } from '../services/urlLauncherService';
+
+/** What the frame's screens need from the device and the build, handed in by start-up. */
+export interface AppPorts {
+  readonly urlLauncher: UrlLauncherService;
+  /** The app's own package identifier, for the store link. */
+  readonly packageIdentifier: string;
+}
+
+/** Without a provider no link opens; the screens still work. */
+const _unavailable: AppPorts = Object.freeze({
+  urlLauncher: Object.freeze({ launch: async () => false }),
+  packageIdentifier: '',
+});
+
+const AppPortsContext = createContext<AppPorts>(_unavailable);
+
+export function AppPortsProvider({ ports, children }: { readonly ports: Partial<AppPorts>; readonly children?: ReactNode }) {
+  const outer = useContext(AppPortsContext);
+  return <AppPortsContext.Provider value={{ ...outer, ...ports }}>{children}</AppPortsContext.Provider>;
+}
+
+export function useUrlLauncher(): UrlLauncherService {
+  return useContext(AppPortsContext).urlLauncher;
+}
+
+export function usePackageIdentifier(): string {
+  return useContext(AppPortsContext).packageIdentifier;
+}
