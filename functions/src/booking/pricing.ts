@@ -58,11 +58,6 @@ export function serviceFromShopData(data: StoreMap | null | undefined): WashServ
   };
 }
 
-/** Money is kept to the agora so that sums compare exactly. */
-export function roundMoney(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
-
 /** The least a discounted booking still costs. */
 export const MINIMUM_PAYABLE = 1;
 
@@ -80,22 +75,17 @@ export function quoteBooking(
   includesDelivery: boolean,
   offeredDiscount = 0,
 ): PriceQuote {
-  const washPrice = roundMoney(service.prices[vehicleType]);
+  // Amounts are not rounded: a rounded tiny price could become 0, and the app allows 0.01 of slack.
+  const washPrice = service.prices[vehicleType];
   const deliveryFee = includesDelivery ? STANDARD_DELIVERY_FEE : 0;
-  const subtotalPrice = roundMoney(washPrice + deliveryFee);
+  const subtotalPrice = washPrice + deliveryFee;
   const discountAmount = applicableDiscount(subtotalPrice, offeredDiscount);
-  return {
-    washPrice,
-    deliveryFee,
-    subtotalPrice,
-    discountAmount,
-    price: roundMoney(subtotalPrice - discountAmount),
-  };
+  return { washPrice, deliveryFee, subtotalPrice, discountAmount, price: subtotalPrice - discountAmount };
 }
 
 /** A discount never takes the price to 0 or below: it is capped so at least MINIMUM_PAYABLE remains. */
 export function applicableDiscount(subtotalPrice: number, offeredDiscount: number): number {
   if (!Number.isFinite(offeredDiscount) || offeredDiscount <= 0) return 0;
-  const cap = roundMoney(subtotalPrice - MINIMUM_PAYABLE);
-  return cap > 0 ? roundMoney(Math.min(offeredDiscount, cap)) : 0;
+  const cap = subtotalPrice - MINIMUM_PAYABLE;
+  return cap > 0 ? Math.min(offeredDiscount, cap) : 0;
 }

@@ -43,7 +43,8 @@ const EMULATOR_OTP_HASH_KEY = 'emulator-only-otp-hash-key';
 
 /** The key for hashing SMS codes; null when a real project has none configured. */
 export function otpHashKey(): string | null {
-  const configured = otpHashKeySecret.value().trim();
+  // In the emulator an unset secret is simply absent; reading it through the param would warn.
+  const configured = (isEmulator() ? (process.env[otpHashKeySecret.name] ?? '') : otpHashKeySecret.value()).trim();
   if (configured !== '') return configured;
   return isEmulator() ? EMULATOR_OTP_HASH_KEY : null;
 }
