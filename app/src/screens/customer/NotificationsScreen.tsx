@@ -1,0 +1,230 @@
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { AppScope } from '../../app/AppScope';
+import { AppPage } from '../../components/AppPage';
+import { PageHeader } from '../../components/PageHeader';
+import { SectionCard } from '../../components/SectionCard';
+import { StatusBadge } from '../../components/StatusBadge';
+import type { AppNotification } from '../../models/appModels';
+import { AppRepositoryException } from '../../repositories/appRepository';
+import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { argb } from '../../theme/appVisualColors';
+import { notificationDateTime } from './appointmentTexts';
+import { CustomerPageTitleBar } from './CustomerPageTitleBar';
+
+/** The same violet in both themes. */
+const _badgeColor = argb(0xff7b3cff);
+
+const _actionFailedMessage = 'تعذر تحديث الإشعارات الآن. حاول مرة أخرى.';
+
+/** Whether the component is still shown, for the code that runs after an await. */
+function useMountedRef() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The customer's in-app notifications; a tap marks one read and opens its booking. */
+export function NotificationsScreen() {
+  const controller = AppScope.watch();
+  const mounted = useMountedRef();
+  const [isMarkingAll, setMarkingAll] = useState(false);
+  const [openingId, setOpeningId] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const notifications = controller.notifications;
+  const unread = controller.unreadNotificationCount;
+
+  const reportFailure = (error: unknown) => {
+    if (!mounted.current) return;
+    setMessage(error instanceof AppRepositoryException ? error.message : _actionFailedMessage);
+  };
+
+  const markAll = async () => {
+    if (isMarkingAll) return;
+    setMarkingAll(true);
+    try {
+      await controller.markAllNotificationsRead();
+    } catch (error) {
+      reportFailure(error);
+    }
+    if (mounted.current) setMarkingAll(false);
+  };
+
+  const open = async (notification: AppNotification) => {
+    // One at a time: a second tap while the first is still on its way would open twice.
+    if (openingId !== null) return;
+    setOpeningId(notification.id);
+    try {
+      await controller.openNotification(notification);
+    } catch (error) {
+      reportFailure(error);
+    }
+    if (mounted.current) setOpeningId(null);
+  };
+
+  const markAllAction =
+    unread > 0 ? (
+      <Button
+        variant="text"
+        data-testid="notifications-mark-all"
+        disabled={isMarkingAll}
+        onClick={() => void markAll()}
+      >
+        قراءة الكل
+      </Button>
+    ) : null;
+
+  return (
+    <AppPage data-testid="notifications-screen" appBar={<CustomerPageTitleBar title="الإشعارات" action={markAllAction} />}>
+      <PageHeader
+        eyebrow="آخر الأخبار"
+        title="إشعاراتك"
+        body="تأكيدات الحجوزات والتنبيهات المهمة بتظهر هون."
+        badge={<StatusBadge label={`${unread} جديد`} color={_badgeColor} />}
+      />
+      {notifications.length > 0 ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {notifications.map((notification) => (
+            <NotificationCard
+              key={notification.id}
+              notification={notification}
+              disabled={openingId !== null}
+              onTap={() => void open(notification)}
+            />
+          ))}
+        </Box>
+      ) : (
+        <EmptyNotifications />
+      )}
+      <Snackbar
+        open={message !== null}
+        message={message ?? ''}
+        autoHideDuration={4000}
+        onClose={() => setMessage(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 104px)' }}
+      />
+    </AppPage>
+  );
+}
+
+interface NotificationCardProps {
+  readonly notification: AppNotification;
+  readonly disabled: boolean;
+  readonly onTap: () => void;
+}
+
+function NotificationCard({ notification, disabled, onTap }: NotificationCardProps) {
+  const c = useAppColors();
+  const unread = !notification.isRead;
+  return (
+    <ButtonBase
+      data-testid={`notification-card-${notification.id}`}
+      data-unread={unread ? 'true' : 'false'}
+      disabled={disabled}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        width: '100%',
+        textAlign: 'start',
+        padding: '14px',
+        boxSizing: 'border-box',
+        borderRadius: '22px',
+        backgroundColor: c.surface,
+        border: `1px solid ${unread ? withOpacity(c.primary, 0.45) : c.border}`,
+        boxShadow: `0 10px 22px ${c.shadow}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          flex: 'none',
+          borderRadius: '16px',
+          display: 'grid',
+          placeItems: 'center',
+          background: unread ? c.primaryGradient.css : c.softFill,
+        }}
+      >
+        <NotificationsRounded sx={{ fontSize: 24, color: unread ? c.onPrimary : c.primary }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, marginLeft: '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography
+            variant="titleMedium"
+            component="span"
+            sx={{ flex: 1, minWidth: 0, fontWeight: 900, color: c.text }}
+          >
+            {notification.title}
+          </Typography>
+          {unread ? (
+            <Box
+              data-testid="notification-unread-dot"
+              sx={{
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                backgroundColor: c.primary,
+                flex: 'none',
+                marginLeft: '8px',
+              }}
+            />
+          ) : null}
+        </Box>
+        <Typography
+          variant="bodySmall"
+          component="span"
+          sx={{ display: 'block', mt: '4px', color: c.mutedText, lineHeight: 1.45 }}
+        >
+          {notification.body}
+        </Typography>
+        <Typography
+          component="span"
+          sx={{ display: 'block', mt: '6px', fontSize: 10, fontWeight: 800, color: c.primary }}
+        >
+          {notificationDateTime(notification.createdAt)}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function EmptyNotifications() {
+  const c = useAppColors();
+  return (
+    <SectionCard data-testid="notifications-empty">
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '50%',
+            backgroundColor: c.softFill,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <NotificationsRounded sx={{ fontSize: 34, color: c.primary }} />
+        </Box>
+        <Typography variant="titleLarge" sx={{ mt: '14px' }}>
+          ما في إشعارات حاليًا
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ mt: '6px', textAlign: 'center' }}>
+          لما تثبت حجز جديد رح يظهر تأكيده هون.
+        </Typography>
+      </Box>
+    </SectionCard>
+  );
+}
