@@ -1,32 +1,624 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import SmsRounded from '@mui/icons-material/SmsRounded';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { usePageRoute } from '../../app/navigator';
-import { PlaceholderPage } from '../PlaceholderPage';
-import type { AuthScreenMode } from './authScreenTexts';
+import { AppPageBackground } from '../../components/AppPageBackground';
+import { assetUrl, shopPictureAsset } from '../../components/assetUrl';
+import { formatInputChange } from '../../components/formattedInput';
+import type { AppController } from '../../controllers/appController';
+import { useAppColors, withOpacity } from '../../theme/appTheme';
+import {
+  digitsOnly,
+  digitsOnlyInputFormatter,
+  LatinDigitsInputFormatter,
+  lengthLimitingInputFormatter,
+  type TextInputFormatter,
+} from '../../utils/latinDigits';
+import { useOneTimeCodes } from '../account/accountPorts';
+import { useMounted } from '../account/useMounted';
+import { useTransientMessage } from '../account/useTransientMessage';
+import {
+  AuthScreenMode,
+  authMessages,
+  authModeTexts,
+  isPrimaryEnabled,
+  primaryLabel,
+  type PrimaryButtonState,
+} from './authScreenTexts';
+import { OtpCodeBoxes, otpCodeLength } from './OtpCodeBoxes';
+
+export { AuthScreenMode } from './authScreenTexts';
 
 export interface AuthScreenProps {
+  /** The mode the screen opens in. */
   readonly initialMode: AuthScreenMode;
-  /** Pushed on top of another page: close with true after sign-in, false on skip. */
+  /** Pushed over another page: close with true once signed in, with false on skip. */
   readonly closeWhenDone: boolean;
 }
 
-/** Minimal stand-in until the sign-in screen lands: browsing as a guest works already. */
-export function AuthScreen({ closeWhenDone }: AuthScreenProps) {
+const _nameFormatters: readonly TextInputFormatter[] = Object.freeze([LatinDigitsInputFormatter]);
+const _phoneFormatters: readonly TextInputFormatter[] = Object.freeze([
+  LatinDigitsInputFormatter,
+  digitsOnlyInputFormatter,
+  lengthLimitingInputFormatter(10),
+]);
+
+const _introIn = keyframes`
+  from { opacity: 0; transform: translateY(4.5%); }
+  to { opacity: 1; transform: none; }
+`;
+
+const _crossFade = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+/**
+ * Sign-in and registration with a phone number and an SMS code, or skipping to browse as a guest.
+ * The code flow itself (requests, checks, waits, messages) is the controller's; the screen keeps
+ * only what is typed and the mode.
+ */
+export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
   const controller = AppScope.watch();
+  const actions = AppScope.read();
   const route = usePageRoute();
-  const skip = () => {
-    controller.continueAsGuest();
-    if (closeWhenDone) route.close(false);
+  const mounted = useMounted();
+  const [showMessage, messageBar] = useTransientMessage();
+
+  const [mode, setMode] = useState<AuthScreenMode>(initialMode);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const phoneInputRef = useRef<HTMLInputElement>(null);
+  const closedAfterSignIn = useRef(false);
+
+  const isRegister = mode === AuthScreenMode.register;
+  const isAuthBusy = controller.isAuthBusy;
+  const hasPendingCode = controller.pendingOtpFlow !== null;
+  const buttonState: PrimaryButtonState = {
+    mode,
+    isAuthBusy,
+    hasPendingCode,
+    cooldownSeconds: controller.otpRequestCooldownSeconds,
+    cooldownLabel: controller.otpRequestCooldownLabel,
   };
+
+  useCooldownTicker(controller, mounted, rebuild);
+  useSmsCodeReading(hasPendingCode, setCode);
+
+  // A pushed screen closes itself once, after the frame in which the customer became signed in.
+  useEffect(() => {
+    if (!closeWhenDone || controller.currentUser === null || closedAfterSignIn.current) return;
+    closedAfterSignIn.current = true;
+    requestAnimationFrame(() => {
+      if (mounted.current && !route.isFirst) route.close(true);
+    });
+  });
+
+  const _resetOtp = () => {
+    actions.resetOtpFlow();
+    setCode('');
+  };
+
+  const _switchMode = () => {
+    _resetOtp();
+    setMode((current) => (current === AuthScreenMode.login ? AuthScreenMode.register : AuthScreenMode.login));
+    setName('');
+  };
+
+  const _continueAsGuest = () => {
+    actions.continueAsGuest();
+    if (closeWhenDone && !route.isFirst) route.close(false);
+  };
+
+  const _onPhoneChanged = (event: ChangeEvent<HTMLInputElement>) => {
+    setPhone(formatInputChange(event, phone, _phoneFormatters));
+    if (actions.statusMessage !== null) actions.resetOtpFlow();
+  };
+
+  const _handlePrimaryAction = async () => {
+    const fullName = name.trim();
+    const phoneNumber = phone.trim();
+    if (isRegister && fullName === '') {
+      showMessage(authMessages.nameFirst);
+      return;
+    }
+    if (phoneNumber === '') {
+      showMessage(authMessages.phoneFirst);
+      return;
+    }
+    try {
+      if (actions.pendingOtpFlow === null) {
+        const request = isRegister
+          ? actions.requestRegistrationOtp(phoneNumber, fullName)
+          : actions.requestLoginOtp(phoneNumber);
+        await request;
+        return;
+      }
+      const otp = code.trim();
+      if (otp.length !== otpCodeLength) {
+        showMessage(authMessages.sixDigitCode);
+        return;
+      }
+      await (isRegister
+        ? actions.verifyRegistrationOtp(phoneNumber, otp, fullName)
+        : actions.verifyLoginOtp(phoneNumber, otp));
+    } catch {
+      if (mounted.current) showMessage(authMessages.failed);
+    }
+  };
+
+  const texts = authModeTexts[mode];
   return (
-    <PlaceholderPage title="تسجيل الدخول" data-testid="auth-screen">
-      <Typography variant="bodyMedium" sx={{ mb: 2 }}>
-        تسجيل الدخول برقم الهاتف قيد الإعداد. يمكنك تصفح التطبيق كضيف الآن.
+    <Box
+      data-testid="auth-screen"
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}
+    >
+      <AppPageBackground />
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          containerType: 'inline-size',
+          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          px: '16px',
+        }}
+      >
+        <Box
+          sx={{
+            width: '100%',
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            '@container (min-width: 561px)': { maxWidth: 496 },
+            animation: `${_introIn} 620ms cubic-bezier(0.215, 0.61, 0.355, 1) both`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: 'none', pb: '6px' }}>
+            <Button
+              data-testid="skip-auth-button"
+              variant="text"
+              disabled={isAuthBusy}
+              onClick={_continueAsGuest}
+              endIcon={<ArrowBackRounded />}
+            >
+              تخطي
+            </Button>
+          </Box>
+          <GlassPhoneFrame>
+            <HeroIllustration />
+            <HeroCopy headline={texts.headline} lead={[texts.leadFirstLine, texts.leadSecondLine]} />
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '18px' }}>
+              {isRegister ? (
+                <AuthInputField
+                  value={name}
+                  onChange={(event) => setName(formatInputChange(event, name, _nameFormatters))}
+                  enabled={!isAuthBusy}
+                  onNext={() => phoneInputRef.current?.focus()}
+                />
+              ) : null}
+              <PhoneField
+                inputRef={phoneInputRef}
+                value={phone}
+                onChange={_onPhoneChanged}
+                enabled={!isAuthBusy && !hasPendingCode}
+              />
+              {hasPendingCode ? <OtpCodeBoxes value={code} onChange={setCode} enabled={!isAuthBusy} /> : null}
+              <OtpHintLine hasPendingCode={hasPendingCode} canEditNumber={!isAuthBusy} onEditNumber={_resetOtp} />
+              {controller.statusMessage !== null ? <NoticeBox message={controller.statusMessage} /> : null}
+              <PrimaryGlowButton
+                label={primaryLabel(buttonState)}
+                isBusy={isAuthBusy}
+                enabled={isPrimaryEnabled(buttonState)}
+                onTap={() => void _handlePrimaryAction()}
+              />
+              <AuthModeSwitchRow question={texts.switchQuestion} action={texts.switchAction} onSwitch={_switchMode} />
+            </Box>
+          </GlassPhoneFrame>
+        </Box>
+      </Box>
+      {messageBar}
+    </Box>
+  );
+}
+
+/**
+ * Refreshes the screen once a second while a request wait runs and no code is pending, so the
+ * button counts down and comes back on at zero.
+ */
+function useCooldownTicker(
+  controller: AppController,
+  mounted: { readonly current: boolean },
+  rebuild: () => void,
+): void {
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = () => {
+    if (ticker.current !== null) clearInterval(ticker.current);
+    ticker.current = null;
+  };
+  // After every build: a wait may have started (a request) or ended (a code was sent).
+  useEffect(() => {
+    if (controller.pendingOtpFlow !== null || controller.otpRequestCooldownSeconds < 1) {
+      stop();
+      return;
+    }
+    if (ticker.current !== null) return;
+    ticker.current = setInterval(() => {
+      if (!mounted.current) {
+        stop();
+        return;
+      }
+      if (controller.otpRequestCooldownSeconds < 1) stop();
+      rebuild();
+    }, 1000);
+  });
+  useEffect(() => stop, []);
+}
+
+/** Where the device can read the code from the SMS, fill it in while the code step is shown. */
+function useSmsCodeReading(hasPendingCode: boolean, setCode: (code: string) => void): void {
+  const oneTimeCodes = useOneTimeCodes();
+  useEffect(() => {
+    if (!hasPendingCode || !oneTimeCodes.isSupported) return;
+    const waiting = new AbortController();
+    void oneTimeCodes.receiveCode(waiting.signal).then((received) => {
+      if (waiting.signal.aborted || received === null) return;
+      const digits = digitsOnly(received).slice(0, otpCodeLength);
+      if (digits !== '') setCode(digits);
+    });
+    return () => waiting.abort();
+  }, [hasPendingCode, oneTimeCodes, setCode]);
+}
+
+function GlassPhoneFrame({ children }: { readonly children: ReactNode }) {
+  const c = useAppColors();
+  return (
+    <Box
+      data-page-scroll
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        borderRadius: '28px',
+        backgroundColor: withOpacity(c.surface, 0.72),
+        backdropFilter: 'blur(14px)',
+        border: `1px solid ${c.border}`,
+        boxShadow: `0 16px 30px ${c.shadow}`,
+        padding: '14px 14px 20px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function HeroIllustration() {
+  return (
+    <Box
+      component="img"
+      src={assetUrl(shopPictureAsset)}
+      alt="مغسلة زهرون"
+      sx={{ display: 'block', width: '100%', height: 218, objectFit: 'cover', borderRadius: '22px' }}
+    />
+  );
+}
+
+function HeroCopy({ headline, lead }: { readonly headline: string; readonly lead: readonly [string, string] }) {
+  const c = useAppColors();
+  return (
+    <Box sx={{ textAlign: 'center', mt: '16px' }}>
+      <Typography dir="ltr" sx={{ color: c.primary, fontSize: 14, fontWeight: 900, letterSpacing: '0.4px' }}>
+        Zahrun Laundry
       </Typography>
-      <Button variant="contained" fullWidth data-testid="skip-auth-button" disabled={controller.isAuthBusy} onClick={skip}>
-        تخطي
+      <Typography variant="headlineMedium" sx={{ mt: '6px', fontSize: 23 }}>
+        {headline}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ mt: '8px' }}>
+        {lead[0]}
+        <br />
+        {lead[1]}
+      </Typography>
+    </Box>
+  );
+}
+
+function _fieldDecoration(c: ReturnType<typeof useAppColors>) {
+  return {
+    height: 60,
+    boxSizing: 'border-box' as const,
+    display: 'flex',
+    alignItems: 'center',
+    gap: '10px',
+    px: '14px',
+    borderRadius: '20px',
+    backgroundColor: withOpacity(c.surface, 0.92),
+    border: `1px solid ${c.border}`,
+    boxShadow: `0 8px 18px ${withOpacity(c.shadow, 0.08)}`,
+  };
+}
+
+const _inputStyle = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  fontSize: 16,
+  fontWeight: 800,
+  padding: 0,
+  '&::placeholder': { opacity: 1 },
+  '&:disabled': { opacity: 0.6 },
+} as const;
+
+function AuthInputField({
+  value,
+  onChange,
+  enabled,
+  onNext,
+}: {
+  readonly value: string;
+  readonly onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  readonly enabled: boolean;
+  readonly onNext: () => void;
+}) {
+  const c = useAppColors();
+  return (
+    <Box sx={_fieldDecoration(c)}>
+      <Box
+        component="input"
+        data-testid="auth-name-field"
+        type="text"
+        value={value}
+        onChange={onChange}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            onNext();
+          }
+        }}
+        disabled={!enabled}
+        placeholder="الاسم الكامل"
+        aria-label="الاسم الكامل"
+        autoComplete="name"
+        autoCapitalize="words"
+        enterKeyHint="next"
+        sx={{ ..._inputStyle, color: c.text, textAlign: 'right', '&::placeholder': { color: c.mutedText, opacity: 1 } }}
+      />
+      <BadgeRounded sx={{ color: c.primary, fontSize: 22, flex: 'none' }} />
+    </Box>
+  );
+}
+
+function PhoneField({
+  inputRef,
+  value,
+  onChange,
+  enabled,
+}: {
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly value: string;
+  readonly onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  readonly enabled: boolean;
+}) {
+  const c = useAppColors();
+  return (
+    <Box sx={_fieldDecoration(c)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', color: c.mutedText }}>
+        <PhoneIphoneRounded sx={{ color: c.primary, fontSize: 20 }} />
+        <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, color: c.mutedText, whiteSpace: 'nowrap' }}>
+          رقم الهاتف
+        </Typography>
+      </Box>
+      <Box
+        component="input"
+        ref={inputRef}
+        data-testid="auth-phone-field"
+        type="tel"
+        dir="ltr"
+        value={value}
+        onChange={onChange}
+        disabled={!enabled}
+        placeholder="05XXXXXXXX"
+        aria-label="رقم الهاتف"
+        inputMode="tel"
+        autoComplete="tel-national"
+        sx={{
+          ..._inputStyle,
+          color: c.text,
+          textAlign: 'left',
+          direction: 'ltr',
+          letterSpacing: '0.6px',
+          '&::placeholder': { color: c.mutedText, opacity: 1 },
+        }}
+      />
+      <CountryBadge />
+    </Box>
+  );
+}
+
+/** The country's flag and dialling code, read left to right. */
+function CountryBadge() {
+  const c = useAppColors();
+  return (
+    <Box
+      dir="ltr"
+      data-testid="auth-country-badge"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        flex: 'none',
+        direction: 'ltr',
+        px: '8px',
+        py: '6px',
+        borderRadius: '12px',
+        backgroundColor: c.softFill,
+        border: `1px solid ${c.border}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 20,
+          height: 14,
+          borderRadius: '3px',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          boxShadow: `0 0 0 1px ${withOpacity(c.shadow, 0.2)}`,
+        }}
+      >
+        <Box sx={{ flex: 1, backgroundColor: '#111111' }} />
+        <Box sx={{ flex: 1, backgroundColor: '#ffffff' }} />
+        <Box sx={{ flex: 1, backgroundColor: '#159947' }} />
+      </Box>
+      <Typography component="span" sx={{ fontSize: 14, fontWeight: 900, color: c.text }}>
+        +972
+      </Typography>
+    </Box>
+  );
+}
+
+function OtpHintLine({
+  hasPendingCode,
+  canEditNumber,
+  onEditNumber,
+}: {
+  readonly hasPendingCode: boolean;
+  readonly canEditNumber: boolean;
+  readonly onEditNumber: () => void;
+}) {
+  const c = useAppColors();
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', flexWrap: 'wrap' }}
+    >
+      {hasPendingCode && canEditNumber ? (
+        <Button variant="text" size="small" onClick={onEditNumber} sx={{ minHeight: 0, py: '2px', px: '6px' }}>
+          تعديل الرقم
+        </Button>
+      ) : null}
+      <SmsRounded sx={{ color: c.primary, fontSize: 17 }} />
+      <Typography variant="bodySmall" component="span" sx={{ fontWeight: 700 }}>
+        {hasPendingCode ? 'أدخل الكود المرسل عبر SMS' : 'اضغط إرسال لطلب رمز التحقق عبر SMS'}
+      </Typography>
+    </Box>
+  );
+}
+
+function NoticeBox({ message }: { readonly message: string }) {
+  const c = useAppColors();
+  return (
+    <Box
+      data-testid="auth-notice"
+      role="status"
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        px: '14px',
+        py: '11px',
+        borderRadius: '18px',
+        backgroundColor: c.softFill,
+        border: `1px solid ${c.border}`,
+        color: c.text,
+        fontSize: 13,
+        fontWeight: 800,
+        lineHeight: 1.5,
+      }}
+    >
+      {message}
+    </Box>
+  );
+}
+
+function PrimaryGlowButton({
+  label,
+  isBusy,
+  enabled,
+  onTap,
+}: {
+  readonly label: string;
+  readonly isBusy: boolean;
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+}) {
+  const c = useAppColors();
+  return (
+    <ButtonBase
+      data-testid="auth-primary-button"
+      disabled={!enabled}
+      onClick={onTap}
+      aria-busy={isBusy || undefined}
+      aria-label={isBusy ? label : undefined}
+      sx={{
+        width: '100%',
+        height: 62,
+        borderRadius: '22px',
+        background: c.primaryGradient.css,
+        color: c.onPrimary,
+        fontFamily: 'inherit',
+        fontSize: 16,
+        fontWeight: 900,
+        boxShadow: `0 14px 26px ${withOpacity(c.primary, 0.32)}`,
+        transition: 'opacity 180ms',
+        '&.Mui-disabled': { opacity: 0.48, pointerEvents: 'none' },
+      }}
+    >
+      <Box
+        key={isBusy ? 'busy' : label}
+        component="span"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          animation: `${_crossFade} 180ms ease-out`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        {isBusy ? <CircularProgress size={22} thickness={4.8} sx={{ color: '#ffffff' }} /> : label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function AuthModeSwitchRow({
+  question,
+  action,
+  onSwitch,
+}: {
+  readonly question: string;
+  readonly action: string;
+  readonly onSwitch: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px' }}>
+      <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700 }}>
+        {question}
+      </Typography>
+      <Button data-testid="auth-mode-switch" variant="text" onClick={onSwitch} sx={{ minHeight: 0, px: '6px' }}>
+        {action}
       </Button>
-    </PlaceholderPage>
+    </Box>
   );
 }
