@@ -1,0 +1,81 @@
+import workerSource from '../../public/firebase-messaging-sw.js?raw';
+import { pushBookingIdParameter, pushOpenedMessageType } from './firebaseCustomerPushNotificationService';
+
+type Listener = (event: Record<string, unknown>) => void;
+
+/** Runs the worker script against a stand-in of the worker's global scope. */
+function startWorker(openWindows: { url: string }[] = []) {
+  const listeners = new Map<string, Listener>();
+  const shown: { title: string; options: Record<string, unknown> }[] = [];
+  const posted: unknown[] = [];
+  const opened: string[] = [];
+  const windows = openWindows.map((client) => ({
+    ...client,
+    focus: async () => undefined,
+    postMessage: (message: unknown) => posted.push(message),
+  }));
+  const self = {
+    addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
+    registration: {
+      scope: 'https://wash.example/app/',
+      showNotification: async (title: string, options: Record<string, unknown>) => {
+        shown.push({ title, options });
+      },
+    },
+    clients: {
+      matchAll: async () => windows,
+      openWindow: async (url: string) => {
+        opened.push(url);
+      },
+    },
+  };
+  new Function('self', workerSource)(self);
+
+  async function dispatch(type: string, fields: Record<string, unknown>) {
+    const waits: Promise<unknown>[] = [];
+    listeners.get(type)?.({ ...fields, waitUntil: (promise: Promise<unknown>) => waits.push(promise) });
+    await Promise.all(waits);
+  }
+  const push = (payload: unknown) =>
+    dispatch('push', { data: { json: () => (typeof payload === 'string' ? JSON.parse(payload) : payload) } });
+  const click = (data: unknown) => dispatch('notificationclick', { notification: { data, close: () => undefined } });
+  return { shown, posted, opened, push, click };
+}
+
+describe('the messaging service worker', () => {
+  it('shows a message with its title, body and booking id', async () => {
+    const worker = startWorker();
+    await worker.push({ notification: { title: 'تم تأكيد الحجز', body: 'موعدك غدًا' }, data: { bookingId: ' b-1 ' } });
+    expect(worker.shown).toEqual([
+      {
+        title: 'تم تأكيد الحجز',
+        options: expect.objectContaining({ body: 'موعدك غدًا', dir: 'rtl', data: { bookingId: 'b-1' } }),
+      },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a message without a title', { data: { bookingId: 'b-1' } }],
+    ['a payload that is not JSON', '{oops'],
+  ])('shows nothing for %s', async (_name, payload) => {
+    const worker = startWorker();
+    await worker.push(payload);
+    expect(worker.shown).toEqual([]);
+  });
+
+  it('hands the booking id to an open window of the app', async () => {
+    const worker = startWorker([{ url: 'https://other.example/' }, { url: 'https://wash.example/app/home' }]);
+    await worker.click({ bookingId: 'b-7' });
+    expect(worker.posted).toEqual([{ type: pushOpenedMessageType, bookingId: 'b-7' }]);
+    expect(worker.opened).toEqual([]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['with the booking id in its address', { bookingId: 'b 7' }, `https://wash.example/app/?${pushBookingIdParameter}=b+7`],
+    ['plainly when the message names no booking', {}, 'https://wash.example/app/'],
+  ])('opens a new window %s when none is open', async (_name, data, url) => {
+    const worker = startWorker();
+    await worker.click(data);
+    expect(worker.opened).toEqual([url]);
+  });
+});
