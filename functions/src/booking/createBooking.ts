@@ -9,7 +9,7 @@ import { stringValue, type StoreMap } from '../shared/storeValues';
 import { createBookingSchema, parsePayload } from '../shared/validation';
 import { hasStarted, isInsideBookingWindow, slotTimes } from './bookingWindow';
 import { parseVehicleType, quoteBooking, serviceFromShopData } from './pricing';
-import { decideClaim, promotionClaimId, promotionFromData } from './promotion';
+import { decideClaim, promotionClaimId, promotionFromData, type PromotionState } from './promotion';
 import { slotLockId, slotLockRef } from './slotLocks';
 
 export const BOOKING_STATUS_CONFIRMED = 'confirmed';
@@ -82,21 +82,31 @@ export async function createBooking(
     vehicleType,
   };
 
+  // The promotion document is every booking's hot spot while discounts remain; once it is used up,
+  // or this customer already had theirs, the transaction leaves it alone.
+  const promotionSeen = await promotionRef.get();
+  const seenState = promotionSeen.exists ? promotionFromData(promotionSeen.data() as StoreMap) : null;
+  const claimRef = seenState
+    ? db.collection(Collections.promotionClaims).doc(promotionClaimId(seenState.promotionId, customerUid))
+    : null;
+  const mayClaim = seenState !== null && claimRef !== null && seenState.claimedCount < seenState.limit && !(await claimRef.get()).exists;
+
   try {
     return await db.runTransaction(
       async (tx) => {
-        const [lock, promotionDoc] = await tx.getAll(lockRef, promotionRef);
+        const lock = await tx.get(lockRef);
         if (lock.exists) fail('already-exists', Messages.slotTaken);
 
-        const promotion = promotionDoc.exists ? promotionFromData(promotionDoc.data() as StoreMap) : null;
-        let claimRef = null;
-        let alreadyClaimed = false;
-        if (promotion && promotion.claimedCount < promotion.limit) {
-          claimRef = db.collection(Collections.promotionClaims).doc(promotionClaimId(promotion.promotionId, customerUid));
-          alreadyClaimed = (await tx.get(claimRef)).exists;
+        let promotion: PromotionState | null = null;
+        let alreadyClaimed = true;
+        if (mayClaim && claimRef) {
+          const [promotionDoc, claimDoc] = await tx.getAll(promotionRef, claimRef);
+          promotion = promotionDoc.exists ? promotionFromData(promotionDoc.data() as StoreMap) : null;
+          // The claim is keyed by the id seen above; a renamed promotion waits for the next booking.
+          alreadyClaimed = claimDoc.exists || promotion?.promotionId !== seenState?.promotionId;
         }
         const offered = decideClaim(promotion, alreadyClaimed);
-        const quote = quoteBooking(service, vehicleType, payload.includesDelivery, offered.granted ? promotion!.discountAmount : 0);
+        const quote = quoteBooking(service, vehicleType, payload.includesDelivery, offered.granted && promotion ? promotion.discountAmount : 0);
         const claim = offered.granted && quote.discountAmount > 0 ? offered : null;
 
         const createdAt = FieldValue.serverTimestamp();
@@ -144,16 +154,16 @@ export async function createBooking(
           discountAmount: quote.discountAmount,
           price: quote.price,
           currency: CURRENCY,
-          promotionId: claim ? promotion!.promotionId : null,
-          promotionLabel: claim ? promotion!.label : null,
+          promotionId: claim && promotion ? promotion.promotionId : null,
+          promotionLabel: claim && promotion ? promotion.label : null,
           promotionOrdinal: claim ? claim.ordinal : null,
           createdAt,
           updatedAt: createdAt,
         });
-        if (claim && claimRef) {
+        if (claim && claimRef && promotion) {
           tx.update(promotionRef, { claimedCount: claim.claimedCount, remaining: claim.remaining, updatedAt: createdAt });
           tx.create(claimRef, {
-            promotionId: promotion!.promotionId,
+            promotionId: promotion.promotionId,
             customerUid,
             bookingId: bookingRef.id,
             ordinal: claim.ordinal,
@@ -178,7 +188,7 @@ export async function createBooking(
           discountAmount: quote.discountAmount,
           price: quote.price,
           currency: CURRENCY,
-          promotionLabel: claim ? promotion!.label : null,
+          promotionLabel: claim && promotion ? promotion.label : null,
           promotionOrdinal: claim ? claim.ordinal : null,
         };
       },

@@ -1,0 +1,248 @@
+// createBooking, getBookingAvailability and getOpeningPromotionStatus against the emulators.
+import { performance } from 'node:perf_hooks';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seedShop } from '../../scripts/seed.mjs';
+import { instantAtShopMinute } from '../src/shared/shopTime';
+import {
+  SHOP_TZ,
+  callFunction,
+  clearEmulators,
+  countDocs,
+  createCustomer,
+  db,
+  shopDateKey,
+  shopDay,
+  type Customer,
+} from './emulator';
+
+const SLOTS = [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090];
+const promotionPath = 'public_promotions/grand-opening-v1';
+
+function bookingPayload(customer: Customer, overrides: Record<string, unknown> = {}) {
+  return { dateKey: shopDateKey(3), startMinute: 640, vehicleId: customer.vehicleId, includesDelivery: false, ...overrides };
+}
+
+async function setPromotion(limit: number, claimedCount = 0) {
+  await db.doc(promotionPath).set({
+    promotionId: 'grand-opening-v1',
+    promotionLabel: 'خصم الافتتاح',
+    discountAmount: 20,
+    limit,
+    claimedCount,
+    remaining: limit - claimedCount,
+  });
+}
+
+async function serverState() {
+  const promotion = await db.doc(promotionPath).get();
+  return {
+    bookings: await countDocs('bookings'),
+    locks: await countDocs('booking_slot_locks'),
+    claims: await countDocs('promotion_claims'),
+    promotion: promotion.exists ? { claimed: promotion.get('claimedCount'), remaining: promotion.get('remaining') } : null,
+  };
+}
+
+beforeEach(async () => {
+  await clearEmulators();
+  await seedShop(db);
+});
+
+describe('createBooking', () => {
+  it('books a slot at the shop price, claims the discount and answers what the app reads', async () => {
+    const customer = await createCustomer({ vehicleType: 'SUV' });
+    const location = { latitude: 32.0853, longitude: 34.7818, source: 'current' };
+    const answer = await callFunction(
+      'createBooking',
+      bookingPayload(customer, { includesDelivery: true, deliveryLocation: location }),
+      customer.idToken,
+    );
+    if (!answer.ok) throw new Error(`${answer.code}: ${answer.message}`);
+    const startAt = instantAtShopMinute(shopDay(3), 640, SHOP_TZ);
+    expect(answer.result).toMatchObject({
+      startAt: new Date(startAt).toISOString(),
+      endAt: new Date(startAt + 40 * 60_000).toISOString(),
+      vehicleType: 'suv',
+      includesDelivery: true,
+      deliveryLocation: location,
+      washPrice: 100,
+      deliveryFee: 30,
+      subtotalPrice: 130,
+      discountAmount: 20,
+      price: 110,
+      currency: 'ILS',
+      promotionLabel: 'خصم الافتتاح',
+      promotionOrdinal: 1,
+    });
+
+    const booking = await db.doc(`bookings/${answer.result.bookingId as string}`).get();
+    expect(booking.data()).toMatchObject({
+      customerUid: customer.uid,
+      customerName: 'سامي حداد',
+      customerPhone: customer.phoneNumber,
+      status: 'confirmed',
+      vehicleId: customer.vehicleId,
+      vehicleType: 'suv',
+      vehicle: { brand: 'Kia', model: 'Picanto', plateNumber: '12-345-67' },
+      serviceId: 'full-car-wash',
+      price: 110,
+      washPrice: 100,
+      subtotalPrice: 130,
+      discountAmount: 20,
+      deliveryFee: 30,
+      includesDelivery: true,
+      deliveryLocation: location,
+      promotionOrdinal: 1,
+    });
+    expect(booking.get('startAt').toMillis()).toBe(startAt);
+    expect(booking.get('createdAt')).toBeDefined();
+    expect(await serverState()).toEqual({ bookings: 1, locks: 1, claims: 1, promotion: { claimed: 1, remaining: 49 } });
+  });
+
+  it('gives the discount once per customer', async () => {
+    const customer = await createCustomer();
+    const first = await callFunction('createBooking', bookingPayload(customer, { startMinute: 600 }), customer.idToken);
+    const second = await callFunction('createBooking', bookingPayload(customer, { startMinute: 680 }), customer.idToken);
+    expect(first).toMatchObject({ ok: true, result: { discountAmount: 20, price: 50 } });
+    expect(second).toMatchObject({ ok: true, result: { discountAmount: 0, price: 70, promotionOrdinal: null, promotionLabel: null } });
+  });
+
+  it('answers "already-exists" for a slot already taken', async () => {
+    const [first, second] = [await createCustomer(), await createCustomer()];
+    expect((await callFunction('createBooking', bookingPayload(first), first.idToken)).ok).toBe(true);
+    expect(await callFunction('createBooking', bookingPayload(second), second.idToken)).toMatchObject({
+      ok: false,
+      code: 'already-exists',
+      message: 'هذا الموعد محجوز. اختر موعدًا آخر.',
+    });
+  });
+
+  describe('refuses and writes nothing', () => {
+    it.each([
+      ['a guest', async () => ({ customer: await createCustomer(), token: undefined }), {}, 'unauthenticated'],
+      ['a blocked customer', async () => ({ customer: await createCustomer({ isBlocked: true }) }), {}, 'permission-denied'],
+      ['yesterday', async () => ({ customer: await createCustomer() }), { dateKey: shopDateKey(-1) }, 'invalid-argument'],
+      ['the fifteenth day', async () => ({ customer: await createCustomer() }), { dateKey: shopDateKey(14) }, 'invalid-argument'],
+      ['a day that does not exist', async () => ({ customer: await createCustomer() }), { dateKey: '2027-02-29' }, 'invalid-argument'],
+      ['a start that is no slot', async () => ({ customer: await createCustomer() }), { startMinute: 880 }, 'invalid-argument'],
+      ['a vehicle of someone else', async () => ({ customer: await createCustomer() }), { vehicleId: 'vehicle-9' }, 'invalid-argument'],
+      ['a vehicle without a valid category', async () => ({ customer: await createCustomer({ vehicleType: 'van' }) }), {}, 'invalid-argument'],
+      ['delivery without a point', async () => ({ customer: await createCustomer() }), { includesDelivery: true }, 'invalid-argument'],
+      [
+        'a point without delivery',
+        async () => ({ customer: await createCustomer() }),
+        { deliveryLocation: { latitude: 32, longitude: 34, source: 'map' } },
+        'invalid-argument',
+      ],
+      [
+        'a point out of range',
+        async () => ({ customer: await createCustomer() }),
+        { includesDelivery: true, deliveryLocation: { latitude: 32, longitude: 181, source: 'map' } },
+        'invalid-argument',
+      ],
+    ] as [string, () => Promise<{ customer: Customer; token?: string }>, Record<string, unknown>, string][])(
+      '%s',
+      async (_label, makeCaller, overrides, code) => {
+        const caller = await makeCaller();
+        const token = 'token' in caller ? caller.token : caller.customer.idToken;
+        const before = await serverState();
+        const answer = await callFunction('createBooking', bookingPayload(caller.customer, overrides), token);
+        expect(answer).toMatchObject({ ok: false, code });
+        if (!answer.ok) expect(answer.message).toMatch(/[\u0600-\u06ff]/);
+        expect(await serverState()).toEqual(before);
+      },
+    );
+  });
+
+  it('lets exactly one of 50 customers have a slot they all ask for at once', async () => {
+    const customers = await Promise.all(Array.from({ length: 50 }, () => createCustomer()));
+    const payloadFor = (customer: Customer) => bookingPayload(customer, { startMinute: 930, dateKey: shopDateKey(5) });
+    const started = performance.now();
+    const answers = await Promise.all(customers.map((c) => callFunction('createBooking', payloadFor(c), c.idToken)));
+    const elapsedMs = performance.now() - started;
+
+    const codes = answers.map((a) => (a.ok ? 'ok' : a.code));
+    const tally = Object.fromEntries([...new Set(codes)].map((code) => [code, codes.filter((c) => c === code).length]));
+    console.log(`slot race: 50 customers, ${JSON.stringify(tally)} in ${Math.round(elapsedMs)} ms`);
+    expect(tally).toEqual({ ok: 1, 'already-exists': 49 });
+    expect(await serverState()).toEqual({ bookings: 1, locks: 1, claims: 1, promotion: { claimed: 1, remaining: 49 } });
+  });
+
+  it('grants exactly the limit of discounts when more customers book at once', async () => {
+    const limit = 10;
+    await setPromotion(limit);
+    const customers = await Promise.all(Array.from({ length: 30 }, () => createCustomer()));
+    const started = performance.now();
+    const answers = await Promise.all(
+      customers.map((customer, i) =>
+        callFunction(
+          'createBooking',
+          bookingPayload(customer, { dateKey: shopDateKey(1 + Math.floor(i / SLOTS.length)), startMinute: SLOTS[i % SLOTS.length] }),
+          customer.idToken,
+        ),
+      ),
+    );
+    const elapsedMs = performance.now() - started;
+    const results = answers.map((a) => {
+      if (!a.ok) throw new Error(`${a.code}: ${a.message}`);
+      return a.result;
+    });
+    const discounted = results.filter((r) => (r.discountAmount as number) > 0);
+    console.log(`promotion race: 30 customers, limit ${limit}, ${discounted.length} discounted in ${Math.round(elapsedMs)} ms`);
+    expect(discounted).toHaveLength(limit);
+    expect(discounted.map((r) => r.promotionOrdinal).sort((a, b) => (a as number) - (b as number))).toEqual(
+      Array.from({ length: limit }, (_, i) => i + 1),
+    );
+    expect(await serverState()).toEqual({ bookings: 30, locks: 30, claims: limit, promotion: { claimed: limit, remaining: 0 } });
+    const stored = await db.collection('bookings').where('discountAmount', '>', 0).count().get();
+    expect(stored.data().count).toBe(limit);
+  });
+});
+
+describe('getBookingAvailability', () => {
+  it('answers the taken starts of the day, for guests too', async () => {
+    const customer = await createCustomer();
+    const dateKey = shopDateKey(2);
+    await callFunction('createBooking', bookingPayload(customer, { dateKey, startMinute: 1010 }), customer.idToken);
+    const answer = await callFunction('getBookingAvailability', { dateKey, timezoneOffsetMinutes: 120 });
+    if (!answer.ok) throw new Error(answer.message);
+    expect(answer.result.bookedStartMinutes).toEqual([1010]);
+    const slots = answer.result.slots as { startMinute: number; isAvailable: boolean }[];
+    expect(slots.map((s) => s.startMinute)).toEqual(SLOTS);
+    expect(slots.filter((s) => !s.isAvailable).map((s) => s.startMinute)).toEqual([1010]);
+  });
+
+  it('marks every slot of a day outside the booking window unavailable', async () => {
+    const answer = await callFunction('getBookingAvailability', { dateKey: shopDateKey(20) });
+    expect(answer.ok && (answer.result.slots as { isAvailable: boolean }[]).every((s) => !s.isAvailable)).toBe(true);
+  });
+
+  it.each([['2026-13-01'], ['tomorrow'], [42]])('refuses the date key %j', async (dateKey) => {
+    expect(await callFunction('getBookingAvailability', { dateKey })).toMatchObject({ ok: false, code: 'invalid-argument' });
+  });
+});
+
+describe('getOpeningPromotionStatus', () => {
+  it('answers the status while the promotion runs, and an empty map when none does', async () => {
+    await setPromotion(20, 5);
+    expect(await callFunction('getOpeningPromotionStatus', {})).toEqual({
+      ok: true,
+      result: { promotionId: 'grand-opening-v1', promotionLabel: 'خصم الافتتاح', discountAmount: 20, limit: 20, claimedCount: 5, remaining: 15 },
+    });
+    await db.doc(promotionPath).delete();
+    expect(await callFunction('getOpeningPromotionStatus', {})).toEqual({ ok: true, result: {} });
+  });
+});
+
+describe('seed', () => {
+  it('never overwrites what is already there', async () => {
+    await db.doc('shop_config/main').update({ minimumBuildNumber: 7 });
+    await setPromotion(5, 5);
+    await seedShop(db);
+    expect((await db.doc('shop_config/main').get()).get('minimumBuildNumber')).toBe(7);
+    expect((await db.doc(promotionPath).get()).get('remaining')).toBe(0);
+    const campaigns = await db.collection('campaigns').where('isEnabled', '==', true).get();
+    expect(campaigns.size).toBeGreaterThanOrEqual(2);
+    for (const campaign of campaigns.docs) expect(campaign.get('imageUrl')).toMatch(/^\/assets\/images\/campaigns\/.+\.svg$/);
+  });
+});
