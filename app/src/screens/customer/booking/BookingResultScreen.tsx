@@ -1,0 +1,116 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { AppScope } from '../../../app/AppScope';
+import { useBackBlocker, useNavigator } from '../../../app/navigator';
+import { AppPageBackground } from '../../../components/AppPageBackground';
+import { DetailRow } from '../../../components/DetailRow';
+import { SectionCard } from '../../../components/SectionCard';
+import type { Booking } from '../../../models/appModels';
+import { useAppColors, withOpacity } from '../../../theme/appTheme';
+import { dateText, shekelText, timeText, wholeShekels } from './bookingTexts';
+
+/** Below this a discount is rounding noise, not a discount. */
+const _discountThreshold = 0.001;
+
+/** Shown once a booking is stored, with the amounts the store fixed, discount included. */
+export function BookingResultScreen({ booking }: { readonly booking: Booking }) {
+  const c = useAppColors();
+  const reader = AppScope.read();
+  const navigator = useNavigator();
+  // Only the two buttons leave this page; going back would re-enter a finished booking.
+  useBackBlocker(true);
+
+  const leaveTo = (tab: number) => {
+    reader.setCustomerTab(tab);
+    navigator.popUntilFirst();
+  };
+
+  const hasDiscount = booking.discountAmount > _discountThreshold;
+
+  return (
+    <Box data-testid="booking-result-screen" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <AppPageBackground />
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          boxSizing: 'border-box',
+          padding:
+            'calc(env(safe-area-inset-top, 0px) + 20px) 20px calc(env(safe-area-inset-bottom, 0px) + 20px)',
+        }}
+      >
+        <SectionCard sx={{ width: '100%', maxWidth: 460, m: 'auto', boxSizing: 'border-box', textAlign: 'center' }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 90,
+              height: 90,
+              mx: 'auto',
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              background: c.primaryGradient.css,
+              boxShadow: `0 14px 28px ${withOpacity(c.primary, 0.32)}`,
+            }}
+          >
+            <CheckCircleRounded sx={{ fontSize: 54, color: c.onPrimary }} />
+          </Box>
+          <Typography variant="headlineMedium" component="h1" sx={{ mt: '16px' }}>
+            تم حجز موعدك
+          </Typography>
+          <Typography
+            dir="ltr"
+            data-testid="booking-result-time"
+            sx={{ mt: '10px', fontSize: 17, fontWeight: 900, lineHeight: 1.5, color: c.primary, whiteSpace: 'pre-line' }}
+          >
+            {`${dateText(booking.startAt)}\n${timeText(booking.startAt)} – ${timeText(booking.endAt)}`}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ mt: '8px' }}>
+            بتلاقي كل تفاصيل الموعد في صفحة مواعيدي.
+          </Typography>
+          <Divider sx={{ my: '14px' }} />
+          <Box sx={{ textAlign: 'start' }} data-testid="booking-result-prices">
+            <DetailRow label="سعر الغسيل" value={shekelText(booking.washPrice)} />
+            {booking.includesDelivery ? <DetailRow label="خدمة التوصيل" value={shekelText(booking.deliveryFee)} /> : null}
+            {hasDiscount ? (
+              <>
+                <DetailRow label="المجموع قبل الخصم" value={shekelText(booking.subtotalPrice)} />
+                <DetailRow
+                  label={booking.promotionLabel ?? 'عرض الافتتاح'}
+                  value={`-${wholeShekels(booking.discountAmount)} ₪`}
+                  isEmphasized
+                />
+                <Box
+                  data-testid="applied-opening-promotion"
+                  sx={{
+                    my: '8px',
+                    padding: '12px',
+                    borderRadius: '18px',
+                    backgroundColor: c.softFill,
+                    border: `1px solid ${withOpacity(c.primary, 0.3)}`,
+                  }}
+                >
+                  <Typography sx={{ textAlign: 'center', fontSize: 13, fontWeight: 900, color: c.primary }}>
+                    مبروك! تم تطبيق خصم الافتتاح على حجزك.
+                  </Typography>
+                </Box>
+              </>
+            ) : null}
+            <DetailRow label="المجموع النهائي" value={shekelText(booking.price)} isEmphasized />
+          </Box>
+          <Button variant="contained" fullWidth sx={{ mt: '16px' }} onClick={() => leaveTo(1)}>
+            فتح مواعيدي
+          </Button>
+          <Button variant="text" fullWidth sx={{ mt: '6px' }} onClick={() => leaveTo(0)}>
+            العودة للرئيسية
+          </Button>
+        </SectionCard>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,396 @@
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import LocalCarWashRounded from '@mui/icons-material/LocalCarWashRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { AppScope } from '../../../app/AppScope';
+import { useNavigator } from '../../../app/navigator';
+import { AppPage } from '../../../components/AppPage';
+import { PageHeader } from '../../../components/PageHeader';
+import { SectionCard } from '../../../components/SectionCard';
+import { StatusBadge } from '../../../components/StatusBadge';
+import type { BookingSlot, WashService } from '../../../models/appModels';
+import { useAppColors, withOpacity } from '../../../theme/appTheme';
+import { argb } from '../../../theme/appVisualColors';
+import { BookingAppBar } from './BookingAppBar';
+import { dayName, monthName, sameDate, slotLine, timeText } from './bookingTexts';
+import { IconTile } from './IconTile';
+import { useMounted } from './useMounted';
+import { useTransientMessage } from './useTransientMessage';
+import { VehicleSelectionScreen } from './VehicleSelectionScreen';
+
+/** The light theme's violet, kept in the dark theme too. */
+const _badgeColor = argb(0xff7b3cff);
+
+export const slotUnavailableMessage = 'هذا الموعد غير متاح.';
+
+/** First step of a booking: a day of the coming two weeks and a free start time on it. */
+export function BookingScreen() {
+  const controller = AppScope.watch();
+  const reader = AppScope.read();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const message = useTransientMessage();
+
+  useEffect(() => {
+    // The controller drops the call while that day is already loading.
+    if (mounted.current) void reader.refreshBookingAvailability(reader.selectedBookingDate);
+  }, [mounted, reader]);
+
+  const date = controller.selectedBookingDate;
+  const selectedSlot = controller.selectedBookingSlot;
+
+  const onSlotTap = (slot: BookingSlot) => {
+    if (slot.isAvailable) {
+      controller.selectBookingSlot(slot);
+    } else {
+      message.show(slotUnavailableMessage, 4000);
+    }
+  };
+
+  let slotArea;
+  if (controller.isBookingAvailabilityLoading(date)) {
+    slotArea = <LinearProgress aria-label="جاري تحميل المواعيد" sx={{ height: 3, borderRadius: 2 }} />;
+  } else {
+    const error = controller.bookingAvailabilityError(date);
+    slotArea =
+      error !== null ? (
+        <AvailabilityError message={error} onRetry={() => void controller.refreshBookingAvailability(date)} />
+      ) : (
+        <SlotsGrid slots={controller.bookingSlotsFor(date)} selected={selectedSlot} onTap={onSlotTap} />
+      );
+  }
+
+  const canContinue = selectedSlot !== null && selectedSlot.isAvailable;
+
+  return (
+    <AppPage data-testid="booking-screen" appBar={<BookingAppBar title="اختيار الموعد" />}>
+      <PageHeader
+        eyebrow="حجز دور"
+        title="اختار التاريخ والوقت"
+        body="كل موعد مخصص لسيارة واحدة ويمتد 40 دقيقة."
+        badge={<StatusBadge label={controller.service.priceRangeLabel} color={_badgeColor} />}
+      />
+      <ServiceSnapshot service={controller.service} />
+      <DaysStrip days={controller.bookingDays} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
+      <SectionTitle />
+      <SlotsLegend />
+      <Box sx={{ mb: '16px' }}>{slotArea}</Box>
+      <ContinueCard
+        slot={selectedSlot}
+        onContinue={
+          canContinue ? () => void navigator.push(<VehicleSelectionScreen />, { name: 'vehicle-selection' }) : null
+        }
+      />
+      {message.element}
+    </AppPage>
+  );
+}
+
+function ServiceSnapshot({ service }: { readonly service: WashService }) {
+  const c = useAppColors();
+  return (
+    <SectionCard sx={{ mb: '18px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <IconTile filled>
+          <LocalCarWashRounded />
+        </IconTile>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge">{service.name}</Typography>
+          <Typography variant="bodySmall" sx={{ mt: '3px' }}>
+            غسيل كامل لمدة 40 دقيقة
+          </Typography>
+        </Box>
+        <StatusBadge label={`${service.durationMinutes} دقيقة`} color={_badgeColor} />
+      </Box>
+      <Divider sx={{ my: '14px' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: c.mutedText }}>
+        <AccessTimeRounded sx={{ fontSize: 18, color: c.primary }} aria-hidden />
+        <Typography variant="bodyMedium" sx={{ flex: 1 }}>
+          الدوام <bdi dir="ltr">10:00–19:00</bdi>
+        </Typography>
+        <Typography variant="bodyMedium">
+          استراحة <bdi dir="ltr">15:00–15:30</bdi>
+        </Typography>
+      </Box>
+    </SectionCard>
+  );
+}
+
+interface DaysStripProps {
+  readonly days: readonly Date[];
+  readonly selected: Date;
+  readonly onSelect: (day: Date) => void;
+}
+
+function DaysStrip({ days, selected, onSelect }: DaysStripProps) {
+  return (
+    <Box
+      role="group"
+      aria-label="الأيام"
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        height: 134,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        // Let the cards' shadows and focus rings breathe inside the scrolling row.
+        py: '4px',
+        mx: '-4px',
+        px: '4px',
+        mb: '18px',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {days.map((day) => (
+        <DayCard key={day.getTime()} day={day} isSelected={sameDate(day, selected)} onTap={() => onSelect(day)} />
+      ))}
+    </Box>
+  );
+}
+
+interface DayCardProps {
+  readonly day: Date;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+}
+
+function DayCard({ day, isSelected, onTap }: DayCardProps) {
+  const c = useAppColors();
+  const weekday = dayName(day);
+  const month = monthName(day);
+  return (
+    <ButtonBase
+      data-testid="booking-day-card"
+      aria-pressed={isSelected}
+      aria-label={`${weekday} ${day.getDate()} ${month}`}
+      onClick={onTap}
+      sx={{
+        flex: 'none',
+        width: 100,
+        height: 126,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: '4px',
+        borderRadius: '24px',
+        border: `1px solid ${isSelected ? c.primary : c.border}`,
+        background: isSelected ? c.primaryGradient.css : c.surface,
+        boxShadow: isSelected ? `0 10px 20px ${withOpacity(c.primary, 0.28)}` : 'none',
+        transition: 'background 180ms, border-color 180ms, box-shadow 180ms',
+        '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
+      }}
+    >
+      <Typography sx={{ fontSize: 12, fontWeight: 800, color: isSelected ? c.onPrimary : c.mutedText }}>
+        {weekday}
+      </Typography>
+      <Typography sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.1, color: isSelected ? c.onPrimary : c.text }}>
+        {day.getDate()}
+      </Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: isSelected ? c.onPrimary : c.mutedText }}>
+        {month}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function SectionTitle() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '10px' }}>
+      <IconTile size={36}>
+        <CalendarMonthRounded />
+      </IconTile>
+      <Typography variant="titleLarge" component="h2">
+        الأوقات المتاحة
+      </Typography>
+    </Box>
+  );
+}
+
+function SlotsLegend() {
+  const c = useAppColors();
+  return (
+    <Box sx={{ display: 'flex', gap: '16px', mb: '12px' }}>
+      <LegendDot color={c.primary} label="متاح" />
+      <LegendDot color={c.disabled} label="محجوز" />
+    </Box>
+  );
+}
+
+function LegendDot({ color, label }: { readonly color: string; readonly label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+      <Box aria-hidden sx={{ width: 9, height: 9, borderRadius: '50%', backgroundColor: color }} />
+      <Typography variant="bodySmall" sx={{ fontWeight: 700 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+const _maxCellWidth = 140;
+const _cellSpacing = 9;
+
+/** Columns so that no cell is wider than 140 with 9 between them. */
+export function slotColumns(width: number): number {
+  return Math.max(1, Math.ceil((width + _cellSpacing) / (_maxCellWidth + _cellSpacing)));
+}
+
+function useElementWidth() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? null));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, width };
+}
+
+interface SlotsGridProps {
+  readonly slots: readonly BookingSlot[];
+  readonly selected: BookingSlot | null;
+  readonly onTap: (slot: BookingSlot) => void;
+}
+
+function SlotsGrid(props: SlotsGridProps) {
+  if (props.slots.length === 0) {
+    return (
+      <SectionCard>
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+          لا توجد مواعيد متاحة في هذا اليوم.
+        </Typography>
+      </SectionCard>
+    );
+  }
+  return <SlotCells {...props} />;
+}
+
+function SlotCells({ slots, selected, onTap }: SlotsGridProps) {
+  const { ref, width } = useElementWidth();
+  // A phone-wide list fits three columns until the width is known.
+  const columns = width === null ? 3 : slotColumns(width);
+  return (
+    <Box
+      ref={ref}
+      role="group"
+      aria-label="الأوقات"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${_cellSpacing}px` }}
+    >
+      {slots.map((slot) => (
+        <SlotButton
+          key={slot.startAt.getTime()}
+          slot={slot}
+          isSelected={selected !== null && selected.startAt.getTime() === slot.startAt.getTime()}
+          onTap={() => onTap(slot)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+interface SlotButtonProps {
+  readonly slot: BookingSlot;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+}
+
+function SlotButton({ slot, isSelected, onTap }: SlotButtonProps) {
+  const c = useAppColors();
+  const time = timeText(slot.startAt);
+  const look = isSelected
+    ? { background: c.primaryGradient.css, border: c.primary, text: c.onPrimary }
+    : slot.isAvailable
+      ? { background: c.surface, border: c.border, text: c.text }
+      : { background: c.softFill, border: withOpacity(c.disabled, 0.35), text: c.disabled };
+  return (
+    <ButtonBase
+      data-testid="booking-slot"
+      data-state={isSelected ? 'selected' : slot.isAvailable ? 'available' : 'unavailable'}
+      // Still focusable and tappable, so the customer hears why it cannot be chosen.
+      aria-disabled={slot.isAvailable ? undefined : true}
+      aria-pressed={slot.isAvailable ? isSelected : undefined}
+      aria-label={slot.isAvailable ? time : `${time}، غير متاح`}
+      onClick={onTap}
+      sx={{
+        aspectRatio: '1.8',
+        width: '100%',
+        boxSizing: 'border-box',
+        borderRadius: '18px',
+        border: `1px solid ${look.border}`,
+        background: look.background,
+        transition: 'background 160ms, border-color 160ms, color 160ms',
+        '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
+      }}
+    >
+      <Typography
+        component="span"
+        dir="ltr"
+        sx={{
+          fontSize: 15,
+          fontWeight: 900,
+          color: look.text,
+          textDecoration: slot.isAvailable || isSelected ? 'none' : 'line-through',
+          transition: 'color 160ms',
+        }}
+      >
+        {time}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function AvailabilityError({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  const c = useAppColors();
+  return (
+    <SectionCard data-testid="booking-availability-error">
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
+        <RefreshRounded sx={{ color: c.primary, fontSize: 30 }} aria-hidden />
+        <Typography variant="bodyMedium" role="alert" sx={{ textAlign: 'center', color: c.text, fontWeight: 700 }}>
+          {message}
+        </Typography>
+        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    </SectionCard>
+  );
+}
+
+interface ContinueCardProps {
+  readonly slot: BookingSlot | null;
+  /** None while the button is disabled. */
+  readonly onContinue: (() => void) | null;
+}
+
+function ContinueCard({ slot, onContinue }: ContinueCardProps) {
+  const c = useAppColors();
+  return (
+    <SectionCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '14px' }}>
+        <EventAvailableRounded sx={{ color: c.primary }} aria-hidden />
+        <Typography
+          data-testid="booking-continue-text"
+          variant="bodyLarge"
+          sx={{ fontWeight: 800, color: slot === null ? c.mutedText : c.text }}
+        >
+          {slot === null ? 'اختار موعد متاح للمتابعة' : slotLine(slot.startAt, slot.endAt)}
+        </Typography>
+      </Box>
+      <Button variant="contained" fullWidth disabled={onContinue === null} onClick={onContinue ?? undefined}>
+        اختيار السيارة
+      </Button>
+    </SectionCard>
+  );
+}

@@ -1,0 +1,202 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import LocalCarWashRounded from '@mui/icons-material/LocalCarWashRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useCallback, useState } from 'react';
+import { AppScope } from '../../../app/AppScope';
+import { useBackBlocker, useNavigator } from '../../../app/navigator';
+import { AppPage } from '../../../components/AppPage';
+import { PageHeader } from '../../../components/PageHeader';
+import { SectionCard } from '../../../components/SectionCard';
+import type { Vehicle } from '../../../models/appModels';
+import { useAppColors, withOpacity } from '../../../theme/appTheme';
+import { AuthScreen } from '../../auth/AuthScreen';
+import { AuthScreenMode } from '../../auth/authScreenTexts';
+import { AddVehicleSheet, type NewVehicleValues } from './AddVehicleSheet';
+import { BookingAppBar } from './BookingAppBar';
+import { BookingSummaryScreen } from './BookingSummaryScreen';
+import { slotLine, wholeShekels } from './bookingTexts';
+import { IconTile } from './IconTile';
+import { useMounted } from './useMounted';
+import { VehicleImage } from './VehicleImage';
+
+/** Second step of a booking: which saved vehicle is washed, or a new one. */
+export function VehicleSelectionScreen() {
+  const controller = AppScope.watch();
+  const reader = AppScope.read();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [isSheetOpen, setSheetOpen] = useState(false);
+
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  // The back gesture closes the sheet first, not the page under it.
+  useBackBlocker(isSheetOpen, closeSheet);
+
+  const addVehicle = async () => {
+    if (reader.currentUser === null) {
+      const signedIn = await navigator.push<boolean>(
+        <AuthScreen initialMode={AuthScreenMode.login} closeWhenDone />,
+        { name: 'auth' },
+      );
+      if (!mounted.current || signedIn !== true || reader.currentUser === null) return;
+    }
+    setSheetOpen(true);
+  };
+
+  const save = (values: NewVehicleValues) => reader.addVehicle(values);
+
+  const slot = controller.selectedBookingSlot;
+  const vehicles = controller.vehicles;
+  const selected = controller.selectedVehicle;
+  const service = controller.service;
+
+  return (
+    <AppPage data-testid="vehicle-selection-screen" appBar={<BookingAppBar title="اختيار السيارة" />}>
+      <PageHeader
+        eyebrow="تفاصيل الحجز"
+        title="أي سيارة بدك تغسل؟"
+        body="اختار سيارة محفوظة أو أضف سيارتك مرة واحدة."
+      />
+      {slot !== null ? (
+        <SectionCard sx={{ mb: '18px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <IconTile>
+              <CalendarMonthRounded />
+            </IconTile>
+            <Typography variant="bodyLarge" sx={{ fontWeight: 800, color: 'text.primary' }}>
+              {slotLine(slot.startAt, slot.endAt)}
+            </Typography>
+          </Box>
+        </SectionCard>
+      ) : null}
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
+        <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
+          سياراتي
+        </Typography>
+        <Button variant="text" startIcon={<AddRounded />} onClick={() => void addVehicle()}>
+          إضافة سيارة
+        </Button>
+      </Box>
+      {vehicles.length > 0 ? (
+        <Box role="group" aria-label="سياراتي" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '16px' }}>
+          {vehicles.map((vehicle) => (
+            <VehicleCard
+              key={vehicle.id}
+              vehicle={vehicle}
+              price={service.priceFor(vehicle.vehicleType)}
+              isSelected={selected !== null && selected.id === vehicle.id}
+              onTap={() => controller.selectVehicle(vehicle)}
+            />
+          ))}
+        </Box>
+      ) : (
+        <EmptyVehicles onAdd={() => void addVehicle()} />
+      )}
+      {selected !== null ? (
+        <SelectedVehiclePrice vehicle={selected} price={service.priceFor(selected.vehicleType)} />
+      ) : null}
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={selected === null}
+        onClick={() => void navigator.push(<BookingSummaryScreen />, { name: 'booking-summary' })}
+      >
+        متابعة الحجز
+      </Button>
+      <AddVehicleSheet open={isSheetOpen} service={service} onSave={save} onClose={closeSheet} />
+    </AppPage>
+  );
+}
+
+interface VehicleCardProps {
+  readonly vehicle: Vehicle;
+  readonly price: number;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+}
+
+function VehicleCard({ vehicle, price, isSelected, onTap }: VehicleCardProps) {
+  const c = useAppColors();
+  const color = vehicle.color.trim();
+  return (
+    <ButtonBase
+      data-testid="vehicle-card"
+      aria-pressed={isSelected}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '12px',
+        textAlign: 'start',
+        borderRadius: '24px',
+        backgroundColor: c.surface,
+        border: isSelected ? `1.6px solid ${c.primary}` : `1px solid ${c.border}`,
+        boxShadow: `0 10px 22px ${c.shadow}`,
+        transition: 'border-color 180ms, box-shadow 180ms',
+        '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
+      }}
+    >
+      <VehicleImage vehicleType={vehicle.vehicleType} width={68} height={58} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 900, color: c.text }}>{vehicle.label}</Typography>
+        <Typography variant="bodySmall" sx={{ mt: '2px' }}>
+          <bdi>{vehicle.plateNumber}</bdi>
+          {color !== '' ? `  •  ${color}` : null}
+        </Typography>
+        <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 800, color: c.primary }}>
+          {`${vehicle.vehicleType.shortLabel}  •  ${wholeShekels(price)} ₪`}
+        </Typography>
+      </Box>
+      {isSelected ? (
+        <CheckCircleRounded sx={{ color: c.primary }} aria-hidden />
+      ) : (
+        <RadioButtonUncheckedRounded sx={{ color: c.mutedText }} aria-hidden />
+      )}
+    </ButtonBase>
+  );
+}
+
+function SelectedVehiclePrice({ vehicle, price }: { readonly vehicle: Vehicle; readonly price: number }) {
+  const c = useAppColors();
+  return (
+    <SectionCard borderColor={withOpacity(c.primary, 0.34)} sx={{ mb: '16px' }} data-testid="selected-vehicle-price">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <IconTile>
+          <LocalCarWashRounded />
+        </IconTile>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="bodyMedium">{`سعر غسيل ${vehicle.vehicleType.shortLabel}`}</Typography>
+          <Typography sx={{ fontSize: 18, fontWeight: 900, color: c.primary }}>{`${wholeShekels(price)} شيكل`}</Typography>
+        </Box>
+        <CheckCircleRounded sx={{ color: c.primary }} aria-hidden />
+      </Box>
+    </SectionCard>
+  );
+}
+
+function EmptyVehicles({ onAdd }: { readonly onAdd: () => void }) {
+  const c = useAppColors();
+  return (
+    <SectionCard sx={{ mb: '16px' }} data-testid="empty-vehicles">
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '8px' }}>
+        <DirectionsCarRounded sx={{ color: c.primary, fontSize: 38 }} aria-hidden />
+        <Typography variant="titleMedium" component="h3">
+          أضف سيارتك للمتابعة
+        </Typography>
+        <Typography variant="bodyMedium">نحتاج نوع السيارة وبياناتها، واللون اختياري.</Typography>
+        <Button variant="outlined" startIcon={<AddRounded />} onClick={onAdd} sx={{ mt: '4px' }}>
+          إضافة سيارة
+        </Button>
+      </Box>
+    </SectionCard>
+  );
+}
