@@ -360,4 +360,4 @@ export function useAppColors(): AppVisualColors {
   return appColorsOf(useTheme());
 }
 
-export { AppVisualColors, lightAppColors, darkAppColors, withOpacity };
+export { argb, AppVisualColors, lightAppColors, darkAppColors, withOpacity };

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppController } from '../controllers/appController';
+import { KeyboardDoneBar } from '../components/KeyboardDoneBar';
+import { AppEntryScreen } from '../screens/AppEntryScreen';
+import { UpdateRequiredScreen } from '../screens/UpdateRequiredScreen';
+import type { AppVersionGate, AppVersionStatus } from '../services/appVersionGate';
+import { AppThemeProvider } from '../theme/AppThemeProvider';
+import { useAnimatedAppTheme } from '../theme/useAnimatedAppTheme';
+import { AppPortsProvider, type AppPorts } from './AppPorts';
+import { AppScope } from './AppScope';
+import { GlobalThemeToggle } from './GlobalThemeToggle';
+import { NavigatorHost } from './navigator';
+
+export interface ZahrunAppProps {
+  readonly controller: AppController;
+  readonly versionGate: Pick<AppVersionGate, 'check'>;
+  readonly ports?: Partial<AppPorts>;
+  /** Follow the browser history with the page stack; tests may turn it off. */
+  readonly syncWithHistory?: boolean;
+}
+
+/**
+ * The root of the app: theme, language and direction, the minimum-build check, and the scope that
+ * hands the one controller to every screen. The controller outlives the root and is never disposed
+ * here.
+ */
+export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory = true }: ZahrunAppProps) {
+  const [versionStatus, setVersionStatus] = useState<AppVersionStatus | null>(null);
+  // One check per root, also when a development re-mount runs the effect twice.
+  const check = useRef<Promise<AppVersionStatus> | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    check.current ??= versionGate.check();
+    void check.current.then((status) => {
+      if (mounted && status.isUpdateRequired) setVersionStatus(status);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [versionGate]);
+
+  return (
+    <AppScope controller={controller}>
+      <AppPortsProvider ports={ports}>
+        <AppRoot versionStatus={versionStatus} syncWithHistory={syncWithHistory} />
+      </AppPortsProvider>
+    </AppScope>
+  );
+}
+
+function AppRoot({ versionStatus, syncWithHistory }: { readonly versionStatus: AppVersionStatus | null; readonly syncWithHistory: boolean }) {
+  const controller = AppScope.watch();
+  const theme = useAnimatedAppTheme(controller.isDarkVisualTheme);
+  const pageColour = theme.palette.background.default;
+
+  useEffect(() => {
+    document.title = 'Zahrun Laundry';
+    document.documentElement.lang = 'ar';
+    document.documentElement.dir = 'rtl';
+  }, []);
+
+  useEffect(() => {
+    // The phone's status bar takes the page colour, so it looks see-through.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', pageColour);
+  }, [pageColour]);
+
+  return (
+    <AppThemeProvider theme={theme}>
+      <KeyboardDoneBar>
+        {versionStatus ? (
+          // Replaces everything for the rest of the process: no page below it, no way past it.
+          <NavigatorHost
+            key="update-required"
+            syncWithHistory={syncWithHistory}
+            home={<UpdateRequiredScreen currentVersion={versionStatus.currentVersion} storeUrl={versionStatus.storeUrl} />}
+          />
+        ) : (
+          <NavigatorHost key="entry" syncWithHistory={syncWithHistory} home={<AppEntryScreen />} />
+        )}
+        <GlobalThemeToggle />
+      </KeyboardDoneBar>
+    </AppThemeProvider>
+  );
+}

@@ -1,0 +1,89 @@
+import SystemUpdateRoundedIcon from '@mui/icons-material/SystemUpdateRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { usePackageIdentifier, useUrlLauncher } from '../app/AppPorts';
+import { useAppColors } from '../theme/appTheme';
+
+export interface UpdateRequiredScreenProps {
+  /** The installed version name; empty when unknown. */
+  readonly currentVersion: string;
+  readonly storeUrl: string | null;
+}
+
+/** The store link of the configuration, else the store page of this app. */
+export function updateStoreTarget(storeUrl: string | null, packageIdentifier: string): string {
+  const configured = storeUrl?.trim() ?? '';
+  return configured !== '' ? configured : `market://details?id=${packageIdentifier}`;
+}
+
+/** Shown instead of everything else once this build is below the shop's minimum; no way past it. */
+export function UpdateRequiredScreen({ currentVersion, storeUrl }: UpdateRequiredScreenProps) {
+  const c = useAppColors();
+  const launcher = useUrlLauncher();
+  const target = updateStoreTarget(storeUrl, usePackageIdentifier());
+
+  const openStore = () => {
+    try {
+      new URL(target);
+    } catch {
+      return;
+    }
+    void launcher.launch(target, 'platformDefault');
+  };
+
+  return (
+    <Box
+      data-testid="update-required-screen"
+      sx={{ position: 'absolute', inset: 0, background: c.backgroundGradient.css, overflowY: 'auto' }}
+    >
+      <Box
+        sx={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          padding:
+            'calc(env(safe-area-inset-top, 0px) + 32px) 28px calc(env(safe-area-inset-bottom, 0px) + 32px)',
+        }}
+      >
+        <Box
+          sx={{
+            width: 88,
+            height: 88,
+            borderRadius: '50%',
+            backgroundColor: c.surface,
+            border: `1px solid ${c.border}`,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <SystemUpdateRoundedIcon sx={{ fontSize: 38, color: c.primary }} />
+        </Box>
+        <Typography variant="headlineMedium" component="h1" sx={{ mt: '26px', fontWeight: 900, color: c.text }}>
+          يلزم تحديث التطبيق
+        </Typography>
+        <Typography variant="bodyLarge" sx={{ mt: '12px', color: c.mutedText }}>
+          هذه النسخة لم تعد مدعومة. حدّث التطبيق من المتجر لتتمكن من تسجيل الدخول ومتابعة حجوزاتك.
+        </Typography>
+        <Button
+          variant="contained"
+          fullWidth
+          data-testid="update-required-open-store"
+          onClick={openStore}
+          sx={{ mt: '30px' }}
+        >
+          تحديث الآن
+        </Button>
+        {currentVersion !== '' ? (
+          <Typography variant="bodySmall" sx={{ mt: '18px', color: c.mutedText }}>
+            {`النسخة الحالية ${currentVersion}`}
+          </Typography>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

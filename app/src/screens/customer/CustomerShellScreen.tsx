@@ -1,0 +1,255 @@
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
+import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
+import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
+import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
+import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppScope } from '../../app/AppScope';
+import { useNavigator } from '../../app/navigator';
+import { countBadgeLabel } from '../../components/countBadgeLabel';
+import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { appointmentDetailsPage, bookingPage } from './customerPages';
+import { customerTabContents } from './customerTabs';
+import { CustomerHomeScreen } from './HomeScreen';
+
+interface BottomItem {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly activeIcon: SvgIconComponent;
+}
+
+const bottomItems: readonly BottomItem[] = Object.freeze([
+  { label: 'الرئيسية', icon: HomeOutlinedIcon, activeIcon: HomeRoundedIcon },
+  { label: 'مواعيدي', icon: CalendarMonthOutlinedIcon, activeIcon: CalendarMonthRoundedIcon },
+  { label: 'الإشعارات', icon: NotificationsNoneRoundedIcon, activeIcon: NotificationsRoundedIcon },
+  { label: 'حسابي', icon: PersonOutlineRoundedIcon, activeIcon: PersonRoundedIcon },
+]);
+
+/** Only the notifications tab shows a count. */
+export function bottomBadgeCount(tabIndex: number, unreadCount: number): number {
+  return tabIndex === 2 ? unreadCount : 0;
+}
+
+/**
+ * The frame of guests and signed-in customers: four tabs kept alive, the floating bottom bar, and
+ * the opening of a booking that a notification or push message asked for.
+ */
+export function CustomerShellScreen() {
+  const controller = AppScope.watch();
+  const navigator = useNavigator();
+  const lastOpenedBookingId = useRef<string | null>(null);
+  const mounted = useRef(false);
+  // Bumped after a booking's details close, to look again for an id that arrived meanwhile.
+  const [recheck, setRecheck] = useState(0);
+  const pendingId = controller.pendingOpenedBookingId;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (pendingId === null || pendingId === lastOpenedBookingId.current) return;
+    lastOpenedBookingId.current = pendingId;
+    let fired = false;
+    const frame = requestAnimationFrame(() => {
+      fired = true;
+      if (!mounted.current) return;
+      const id = controller.consumePendingOpenedBookingId();
+      const booking = id !== null ? controller.bookingById(id) : null;
+      const closed = booking
+        ? navigator.push(appointmentDetailsPage(booking, controller.vehicleForBooking(booking), controller.service), {
+            name: 'appointment-details',
+          })
+        : Promise.resolve(undefined);
+      void closed.then(() => {
+        lastOpenedBookingId.current = null;
+        if (mounted.current) setRecheck((n) => n + 1);
+      });
+    });
+    return () => {
+      if (!fired) {
+        cancelAnimationFrame(frame);
+        lastOpenedBookingId.current = null;
+      }
+    };
+  }, [pendingId, recheck, controller, navigator]);
+
+  const selectedIndex = controller.customerTabIndex;
+  const tabs: readonly ReactNode[] = [
+    <CustomerHomeScreen
+      key="home"
+      service={controller.service}
+      campaigns={controller.campaigns}
+      upcomingCount={controller.upcomingBookings.length}
+      unreadCount={controller.unreadNotificationCount}
+      onBookPressed={() => void navigator.push(bookingPage(), { name: 'booking' })}
+      onAppointmentsPressed={() => controller.setCustomerTab(1)}
+      onNotificationsPressed={() => controller.setCustomerTab(2)}
+    />,
+    customerTabContents.appointments(controller),
+    customerTabContents.notifications(controller),
+    customerTabContents.account(controller),
+  ];
+
+  return (
+    <Box data-testid="customer-shell" data-selected-tab={selectedIndex} sx={{ position: 'absolute', inset: 0 }}>
+      {tabs.map((content, index) => (
+        <Box
+          key={index}
+          role="tabpanel"
+          id={`customer-tab-panel-${index}`}
+          aria-hidden={index !== selectedIndex || undefined}
+          inert={index !== selectedIndex ? true : undefined}
+          sx={{ position: 'absolute', inset: 0, visibility: index === selectedIndex ? 'visible' : 'hidden' }}
+        >
+          {content}
+        </Box>
+      ))}
+      <CustomerBottomBar
+        selectedIndex={selectedIndex}
+        unreadCount={controller.unreadNotificationCount}
+        onSelect={(index) => controller.setCustomerTab(index)}
+      />
+    </Box>
+  );
+}
+
+interface CustomerBottomBarProps {
+  readonly selectedIndex: number;
+  readonly unreadCount: number;
+  readonly onSelect: (index: number) => void;
+}
+
+function CustomerBottomBar({ selectedIndex, unreadCount, onSelect }: CustomerBottomBarProps) {
+  const c = useAppColors();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: '0 14px calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        role="tablist"
+        aria-label="أقسام التطبيق"
+        sx={{
+          pointerEvents: 'auto',
+          display: 'flex',
+          gap: '4px',
+          padding: '7px',
+          borderRadius: '30px',
+          backgroundColor: c.surface,
+          border: `1px solid ${c.border}`,
+          boxShadow: `0 14px 30px ${c.shadow}`,
+          backdropFilter: 'blur(14px)',
+        }}
+      >
+        {bottomItems.map((item, index) => (
+          <BottomButton
+            key={item.label}
+            index={index}
+            item={item}
+            selected={index === selectedIndex}
+            badgeCount={bottomBadgeCount(index, unreadCount)}
+            onTap={() => onSelect(index)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface BottomButtonProps {
+  readonly index: number;
+  readonly item: BottomItem;
+  readonly selected: boolean;
+  readonly badgeCount: number;
+  readonly onTap: () => void;
+}
+
+function BottomButton({ index, item, selected, badgeCount, onTap }: BottomButtonProps) {
+  const c = useAppColors();
+  const Icon = selected ? item.activeIcon : item.icon;
+  const colour = selected ? c.onPrimary : c.mutedText;
+  const badge = countBadgeLabel(badgeCount);
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      aria-controls={`customer-tab-panel-${index}`}
+      data-testid={`customer-tab-${index}`}
+      onClick={onTap}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '8px 4px 7px',
+        borderRadius: '22px',
+        background: selected ? c.primaryGradient.css : 'transparent',
+        boxShadow: selected ? `0 10px 20px ${withOpacity(c.primary, 0.18)}` : 'none',
+        transition: 'background 220ms ease, box-shadow 220ms ease, color 220ms ease',
+        fontFamily: 'inherit',
+      }}
+    >
+      <Box sx={{ position: 'relative', lineHeight: 0 }}>
+        <Icon sx={{ fontSize: 23, color: colour, transition: 'color 220ms ease' }} />
+        {badge !== null ? (
+          <Box
+            data-testid="customer-tab-badge"
+            sx={{
+              position: 'absolute',
+              top: -6,
+              // The icon's upper end corner (mirrored to the left in the RTL layout).
+              right: -10,
+              height: 18,
+              minWidth: 18,
+              boxSizing: 'border-box',
+              px: '4px',
+              borderRadius: 999,
+              backgroundColor: c.primary,
+              boxShadow: `0 0 0 1.5px ${c.sheet}`,
+              color: '#ffffff',
+              fontSize: 10,
+              fontWeight: 900,
+              lineHeight: '18px',
+              textAlign: 'center',
+            }}
+          >
+            {badge}
+          </Box>
+        ) : null}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          mt: '5px',
+          maxWidth: '100%',
+          fontSize: 12,
+          fontWeight: 900,
+          lineHeight: 1.35,
+          color: colour,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          transition: 'color 220ms ease',
+        }}
+      >
+        {item.label}
+      </Box>
+    </ButtonBase>
+  );
+}

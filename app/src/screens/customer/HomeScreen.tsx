@@ -1,0 +1,323 @@
+import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
+import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
+import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
+import EventAvailableRoundedIcon from '@mui/icons-material/EventAvailableRounded';
+import LocalOfferRoundedIcon from '@mui/icons-material/LocalOfferRounded';
+import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
+import TimerRoundedIcon from '@mui/icons-material/TimerRounded';
+import WorkspacePremiumRoundedIcon from '@mui/icons-material/WorkspacePremiumRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { AppPage } from '../../components/AppPage';
+import { assetUrl, brandLogoAsset, shopPictureAsset } from '../../components/assetUrl';
+import { countBadgeLabel } from '../../components/countBadgeLabel';
+import { EdgeInsets } from '../../components/edgeInsets';
+import { SectionCard } from '../../components/SectionCard';
+import { StatusBadge } from '../../components/StatusBadge';
+import type { MarketingCampaign, WashService } from '../../models/appModels';
+import { argb, useAppColors, withOpacity } from '../../theme/appTheme';
+import { CampaignCarousel } from './CampaignCarousel';
+
+const white = argb(0xffffffff);
+
+export interface CustomerHomeScreenProps {
+  readonly service: WashService;
+  readonly campaigns: readonly MarketingCampaign[];
+  readonly upcomingCount: number;
+  readonly unreadCount: number;
+  readonly onBookPressed: () => void;
+  readonly onAppointmentsPressed: () => void;
+  readonly onNotificationsPressed: () => void;
+}
+
+const wholeNumber = (amount: number) => String(Math.round(amount));
+
+/** The three category prices as the notes card writes them. */
+export function categoryPricesText(service: WashService): string {
+  return `${wholeNumber(service.sedanPrice)} للسيارة • ${wholeNumber(service.crossoverPrice)} للجيبون • ${wholeNumber(service.suvPrice)} شيكل للجيب`;
+}
+
+/** The first tab: the shop's promise, its campaigns, its one service and how booking works. */
+export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
+  const { service, campaigns, upcomingCount, unreadCount, onBookPressed, onAppointmentsPressed, onNotificationsPressed } = props;
+  const c = useAppColors();
+  return (
+    <AppPage insets={{ start: 18, top: 22, end: 18, bottom: 124 }} data-testid="customer-home-screen">
+      <TopRow upcomingCount={upcomingCount} unreadCount={unreadCount} onAppointmentsPressed={onAppointmentsPressed} onNotificationsPressed={onNotificationsPressed} />
+      <Typography
+        variant="headlineMedium"
+        component="h1"
+        sx={{ mt: '20px', textAlign: 'center', color: c.text, fontWeight: 900, lineHeight: 1.12, fontSize: 'clamp(29px, 7.8vw, 35px)' }}
+      >
+        غسيل سيارتك بموعدك
+      </Typography>
+      <Typography
+        variant="bodyLarge"
+        sx={{ mt: '9px', textAlign: 'center', color: c.mutedText, fontWeight: 800, lineHeight: 1.45, fontSize: 'clamp(13.5px, 3.6vw, 16px)' }}
+      >
+        احجز دورك في مغسلة زهرون واستلم سيارتك بعد 40 دقيقة
+      </Typography>
+      <Box sx={{ height: 18 }} />
+      {campaigns.length > 0 ? (
+        <Box sx={{ mb: '16px' }}>
+          <CampaignCarousel campaigns={campaigns} />
+        </Box>
+      ) : null}
+      <ServiceCard service={service} onBookPressed={onBookPressed} />
+      <Box sx={{ height: 16 }} />
+      <ServiceNotesCard service={service} />
+      <Box sx={{ height: 12 }} />
+      <FeatureStrip />
+    </AppPage>
+  );
+}
+
+interface TopRowProps {
+  readonly upcomingCount: number;
+  readonly unreadCount: number;
+  readonly onAppointmentsPressed: () => void;
+  readonly onNotificationsPressed: () => void;
+}
+
+function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificationsPressed }: TopRowProps) {
+  const c = useAppColors();
+  const upcomingLabel = countBadgeLabel(upcomingCount);
+  const square = {
+    width: 50,
+    height: 50,
+    borderRadius: '22px',
+    position: 'relative' as const,
+    flex: 'none',
+  };
+  return (
+    // Left to right whatever the reading direction: the buttons at the left, the logo at the right.
+    <Box style={{ direction: 'ltr' }} sx={{ display: 'flex', alignItems: 'center' }}>
+      <ButtonBase
+        data-testid="home-notifications-button"
+        aria-label={unreadCount > 0 ? 'الإشعارات، يوجد جديد' : 'الإشعارات'}
+        onClick={onNotificationsPressed}
+        sx={{ ...square, backgroundColor: c.surface, border: `1px solid ${c.border}`, boxShadow: `0 10px 20px ${c.shadow}` }}
+      >
+        <NotificationsNoneRoundedIcon sx={{ fontSize: 22, color: c.text }} />
+        {unreadCount > 0 ? (
+          <Box
+            data-testid="home-unread-dot"
+            sx={{
+              position: 'absolute',
+              top: 10,
+              // Start corner (the mirrored left is the right in the RTL layout).
+              left: 11,
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              backgroundColor: c.primary,
+              boxShadow: `0 0 8px ${withOpacity(c.primary, 0.7)}`,
+            }}
+          />
+        ) : null}
+      </ButtonBase>
+      {upcomingLabel !== null ? (
+        <ButtonBase
+          data-testid="home-appointments-button"
+          aria-label="مواعيدي"
+          onClick={onAppointmentsPressed}
+          sx={{ ...square, marginLeft: '10px', background: c.primaryGradient.css, boxShadow: `0 10px 20px ${withOpacity(c.primary, 0.28)}` }}
+        >
+          <CalendarMonthRoundedIcon sx={{ fontSize: 22, color: c.onPrimary }} />
+          <Box
+            data-testid="home-appointments-badge"
+            sx={{
+              position: 'absolute',
+              top: -6,
+              // End corner (mirrored to the left in the RTL layout).
+              right: -6,
+              width: 23,
+              height: 23,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              backgroundColor: c.surface,
+              border: `1.4px solid ${c.border}`,
+              display: 'grid',
+              placeItems: 'center',
+              color: c.primary,
+              fontSize: 10,
+              fontWeight: 900,
+              lineHeight: 1,
+            }}
+          >
+            {upcomingLabel}
+          </Box>
+        </ButtonBase>
+      ) : null}
+      <Box sx={{ flex: 1 }} />
+      <Box
+        component="img"
+        src={assetUrl(brandLogoAsset)}
+        alt="مغسلة زهرون"
+        sx={{ width: 78, height: 70, objectFit: 'contain', flex: 'none', borderRadius: '18px' }}
+      />
+    </Box>
+  );
+}
+
+function ServiceCard({ service, onBookPressed }: { readonly service: WashService; readonly onBookPressed: () => void }) {
+  const c = useAppColors();
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onBookPressed();
+    }
+  };
+  return (
+    <SectionCard insets={EdgeInsets.zero} borderColor={withOpacity(c.primary, 0.3)} sx={{ overflow: 'hidden' }}>
+      <Box
+        role="button"
+        tabIndex={0}
+        data-testid="home-service-card"
+        onClick={onBookPressed}
+        onKeyDown={onKeyDown}
+        sx={{ cursor: 'pointer', borderRadius: '28px', outline: 'none', '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${c.primary}` } }}
+      >
+        <Box sx={{ position: 'relative', aspectRatio: '1.78', borderRadius: '28px 28px 0 0', overflow: 'hidden' }}>
+          <Box
+            component="img"
+            src={assetUrl(shopPictureAsset)}
+            alt=""
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+          <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.55) 100%)' }} />
+          <Box sx={{ position: 'absolute', left: 14, bottom: 13 }}>
+            <StatusBadge label={`${service.durationMinutes} دقيقة`} color={white} />
+          </Box>
+        </Box>
+        <Box sx={{ padding: '16px 18px 18px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="titleLarge" component="h2" sx={{ fontSize: 20, color: c.text }}>
+                {service.name}
+              </Typography>
+              <Typography
+                variant="bodySmall"
+                sx={{ color: c.mutedText, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              >
+                {service.description}
+              </Typography>
+            </Box>
+            <Box
+              data-testid="home-price-range"
+              sx={{
+                flex: 'none',
+                borderRadius: '16px',
+                backgroundColor: c.softFill,
+                border: `1px solid ${c.border}`,
+                padding: '7px 12px',
+                color: c.primary,
+                fontWeight: 900,
+                fontSize: 14,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {service.priceRangeLabel}
+            </Box>
+          </Box>
+          <ButtonBase
+            data-testid="home-book-button"
+            onClick={(event) => {
+              // The card hears the tap too; book once.
+              event.stopPropagation();
+              onBookPressed();
+            }}
+            sx={{
+              mt: '16px',
+              width: '100%',
+              minHeight: 52,
+              borderRadius: '18px',
+              background: c.primaryGradient.css,
+              color: c.onPrimary,
+              boxShadow: `0 12px 24px ${withOpacity(c.primary, 0.3)}`,
+              gap: '8px',
+              fontSize: 15,
+              fontWeight: 900,
+              fontFamily: 'inherit',
+            }}
+          >
+            <CalendarMonthRoundedIcon sx={{ fontSize: 22 }} />
+            احجز موعدك
+          </ButtonBase>
+        </Box>
+      </Box>
+    </SectionCard>
+  );
+}
+
+function ServiceNotesCard({ service }: { readonly service: WashService }) {
+  return (
+    <SectionCard insets={EdgeInsets.symmetric(17, 11)}>
+      <NoteRow icon={LocalOfferRoundedIcon} title="السعر حسب نوع السيارة" text={categoryPricesText(service)} />
+      <Divider />
+      <NoteRow icon={TimerRoundedIcon} title="مدة ثابتة" text="كل حجز مخصص لسيارة واحدة لمدة 40 دقيقة" />
+    </SectionCard>
+  );
+}
+
+function NoteRow({ icon: Icon, title, text }: { readonly icon: SvgIconComponent; readonly title: string; readonly text: string }) {
+  const c = useAppColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: '8px' }}>
+      <Box sx={{ width: 48, height: 48, flex: 'none', borderRadius: '50%', backgroundColor: c.softFill, display: 'grid', placeItems: 'center' }}>
+        <Icon sx={{ fontSize: 24, color: c.primary }} />
+      </Box>
+      <Box sx={{ marginLeft: '12px', minWidth: 0 }}>
+        <Typography variant="titleMedium" component="h3" sx={{ color: c.text, fontWeight: 900 }}>
+          {title}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: c.mutedText, fontWeight: 700, lineHeight: 1.3 }}>
+          {text}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const features: readonly { icon: SvgIconComponent; title: string; subtitle: string }[] = [
+  { icon: DirectionsCarRoundedIcon, title: 'سيارتك بتستاهل', subtitle: 'أفضل نظافة' },
+  { icon: EventAvailableRoundedIcon, title: 'احجز بسهولة', subtitle: 'بالوقت المناسب' },
+  { icon: AutoAwesomeRoundedIcon, title: 'عناية محترفة', subtitle: 'بكل غسلة' },
+  { icon: WorkspacePremiumRoundedIcon, title: 'جودة عالية', subtitle: 'لنتيجة أجمل' },
+];
+
+function FeatureStrip() {
+  const c = useAppColors();
+  const items: ReactNode[] = [];
+  features.forEach(({ icon: Icon, title, subtitle }, i) => {
+    if (i > 0) items.push(<Box key={`line-${i}`} sx={{ width: '1px', height: 50, flex: 'none', backgroundColor: c.border }} />);
+    items.push(
+      <Box key={title} sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', px: '2px' }}>
+        <Icon sx={{ fontSize: 24, color: c.primary }} />
+        <Box sx={twoLines({ fontSize: 10, fontWeight: 900, color: c.text })}>{title}</Box>
+        <Box sx={twoLines({ fontSize: 9, fontWeight: 800, color: c.mutedText })}>{subtitle}</Box>
+      </Box>,
+    );
+  });
+  return (
+    <SectionCard insets={EdgeInsets.symmetric(8, 13)}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>{items}</Box>
+    </SectionCard>
+  );
+}
+
+function twoLines(style: { fontSize: number; fontWeight: number; color: string }) {
+  return {
+    ...style,
+    lineHeight: 1.35,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+  };
+}

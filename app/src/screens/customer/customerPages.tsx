@@ -1,0 +1,17 @@
+// Pages the customer shell opens on top of itself. A page's engineer puts the real screen in place
+// of its placeholder here.
+import type { ReactNode } from 'react';
+import type { Booking, Vehicle, WashService } from '../../models/appModels';
+import { PlaceholderPage } from '../PlaceholderPage';
+
+/** The booking day-and-time screen, opened from the home screen. */
+export function bookingPage(): ReactNode {
+  return <PlaceholderPage title="حجز موعد" data-testid="booking-page-placeholder" />;
+}
+
+/** A booking's details, opened for a notification or push message about it. */
+export function appointmentDetailsPage(booking: Booking, vehicle: Vehicle | null, service: WashService): ReactNode {
+  void vehicle;
+  void service;
+  return <PlaceholderPage title="تفاصيل الموعد" body={`رقم الحجز ${booking.id}`} data-testid="appointment-details-placeholder" />;
+}
