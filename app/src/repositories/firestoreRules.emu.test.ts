@@ -1,0 +1,182 @@
+/// <reference types="node" />
+// The security rules, owner against another customer and a guest, on every path the app touches
+// and on the server's own collections.
+import { readFileSync } from 'node:fs';
+import {
+  type RulesTestEnvironment,
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  type Firestore,
+  Timestamp,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+
+// A project of its own, so these rules and this data never mix with the other suites'.
+const projectId = 'demo-zahrun-rules';
+const ownerPhone = '+972521111111';
+const rules = readFileSync(new URL('../../../firestore.rules', import.meta.url), 'utf8');
+
+let environment: RulesTestEnvironment;
+
+beforeAll(async () => {
+  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+  environment = await initializeTestEnvironment({ projectId, firestore: { rules, host, port: Number(port) } });
+});
+
+afterAll(async () => {
+  await environment?.cleanup();
+});
+
+beforeEach(async () => {
+  await environment.clearFirestore();
+  await environment.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore() as unknown as Firestore;
+    const at = Timestamp.fromDate(new Date(2026, 2, 5, 10));
+    const writes: [string, Record<string, unknown>][] = [
+      ['users/alice', { uid: 'alice', phoneNumber: ownerPhone, displayName: 'أليس', createdAt: at, updatedAt: at }],
+      ['users/bob', { uid: 'bob', phoneNumber: '+972522222222', displayName: 'بوب', createdAt: at, updatedAt: at }],
+      ['users/alice/vehicles/v1', { vehicleType: 'sedan', brand: 'Kia', model: 'Rio', plateNumber: '1', color: '' }],
+      ['users/alice/device_tokens/t1', { token: 't1', app: 'customer', platform: 'android', updatedAt: at }],
+      ['users/alice/notifications/n1', { title: 't', body: 'b', createdAt: at, bookingId: null, isRead: false }],
+      ['bookings/b-alice', { customerUid: 'alice', startAt: at }],
+      ['bookings/b-bob', { customerUid: 'bob', startAt: at }],
+      ['shop_config/main', { minimumBuildNumber: 1 }],
+      ['shop_config/secrets', { note: 'staff only' }],
+      ['public_promotions/grand-opening-v1', { promotionId: 'grand-opening-v1', remaining: 3 }],
+      ['campaigns/on', { isEnabled: true, imageUrl: 'https://img/on.png' }],
+      ['campaigns/off', { isEnabled: false, imageUrl: 'https://img/off.png' }],
+    ];
+    for (const [path, data] of writes) await setDoc(doc(db, path), data);
+  });
+});
+
+type Who = 'owner' | 'other' | 'guest';
+
+function database(who: Who): Firestore {
+  const context =
+    who === 'owner'
+      ? environment.authenticatedContext('alice', { phone_number: ownerPhone })
+      : who === 'other'
+        ? environment.authenticatedContext('bob', { phone_number: '+972522222222' })
+        : environment.unauthenticatedContext();
+  return context.firestore() as unknown as Firestore;
+}
+
+const newProfile = (fields: Record<string, unknown> = {}) => ({
+  uid: 'alice',
+  phoneNumber: ownerPhone,
+  displayName: 'أليس',
+  createdAt: serverTimestamp(),
+  updatedAt: serverTimestamp(),
+  ...fields,
+});
+
+/** Clears alice's profile first, for the creation cases. */
+async function withoutProfile(run: () => Promise<unknown>): Promise<unknown> {
+  await environment.withSecurityRulesDisabled(async (context) => {
+    await deleteDoc(doc(context.firestore() as unknown as Firestore, 'users/alice'));
+  });
+  return run();
+}
+
+type Case = [string, Who, (db: Firestore) => Promise<unknown>, boolean];
+
+const cases: Case[] = [
+  // The profile
+  ['read the profile', 'owner', (db) => getDoc(doc(db, 'users/alice')), true],
+  ['read the profile', 'other', (db) => getDoc(doc(db, 'users/alice')), false],
+  ['read the profile', 'guest', (db) => getDoc(doc(db, 'users/alice')), false],
+  ['create the profile', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile())), true],
+  ['create the profile', 'other', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile())), false],
+  ['create the profile', 'guest', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile())), false],
+  ['create the profile blocked', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile({ isBlocked: false }))), false],
+  ['create the profile with a block reason', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile({ blockReason: 'other' }))), false],
+  ['create the profile with another number', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile({ phoneNumber: '+972529999999' }))), false],
+  ['create the profile with another uid', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile({ uid: 'bob' }))), false],
+  ['create the profile with a made-up creation time', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile({ createdAt: Timestamp.fromMillis(0) }))), false],
+  ['update the name', 'owner', (db) => updateDoc(doc(db, 'users/alice'), { displayName: 'أليس م', updatedAt: serverTimestamp() }), true],
+  ['update the name', 'other', (db) => updateDoc(doc(db, 'users/alice'), { displayName: 'x', updatedAt: serverTimestamp() }), false],
+  ['update "isBlocked"', 'owner', (db) => updateDoc(doc(db, 'users/alice'), { isBlocked: false }), false],
+  ['update "blockReason"', 'owner', (db) => updateDoc(doc(db, 'users/alice'), { blockReason: null }), false],
+  ['update "phoneNumber"', 'owner', (db) => updateDoc(doc(db, 'users/alice'), { phoneNumber: '+972529999999' }), false],
+  ['update "uid"', 'owner', (db) => updateDoc(doc(db, 'users/alice'), { uid: 'bob' }), false],
+  ['delete the profile', 'owner', (db) => deleteDoc(doc(db, 'users/alice')), false],
+
+  // Vehicles and device tokens
+  ...(['vehicles/v1', 'device_tokens/t1'] as const).flatMap((path): Case[] => [
+    [`read ${path}`, 'owner', (db) => getDoc(doc(db, `users/alice/${path}`)), true],
+    [`list ${path}`, 'owner', (db) => getDocs(collection(db, `users/alice/${path.split('/')[0]}`)), true],
+    [`write ${path}`, 'owner', (db) => setDoc(doc(db, `users/alice/${path}`), { brand: 'x' }, { merge: true }), true],
+    [`delete ${path}`, 'owner', (db) => deleteDoc(doc(db, `users/alice/${path}`)), true],
+    [`read ${path}`, 'other', (db) => getDoc(doc(db, `users/alice/${path}`)), false],
+    [`write ${path}`, 'other', (db) => setDoc(doc(db, `users/alice/${path}`), { brand: 'x' }), false],
+    [`read ${path}`, 'guest', (db) => getDoc(doc(db, `users/alice/${path}`)), false],
+    [`write ${path}`, 'guest', (db) => setDoc(doc(db, `users/alice/${path}`), { brand: 'x' }), false],
+  ]),
+
+  // Notifications
+  ['read notifications', 'owner', (db) => getDocs(collection(db, 'users/alice/notifications')), true],
+  ['read notifications', 'other', (db) => getDocs(collection(db, 'users/alice/notifications')), false],
+  ['read notifications', 'guest', (db) => getDoc(doc(db, 'users/alice/notifications/n1')), false],
+  ['create a notification', 'owner', (db) => setDoc(doc(db, 'users/alice/notifications/n2'), { title: 't', body: 'b', createdAt: Timestamp.now(), bookingId: 'b1', isRead: false }), true],
+  ['create a notification with other fields', 'owner', (db) => setDoc(doc(db, 'users/alice/notifications/n2'), { title: 't', sender: 'shop' }), false],
+  ['create a notification', 'other', (db) => setDoc(doc(db, 'users/alice/notifications/n2'), { title: 't', isRead: false }), false],
+  ['mark a notification read', 'owner', (db) => updateDoc(doc(db, 'users/alice/notifications/n1'), { isRead: true }), true],
+  ['mark a notification read', 'other', (db) => updateDoc(doc(db, 'users/alice/notifications/n1'), { isRead: true }), false],
+  ['change a notification title', 'owner', (db) => updateDoc(doc(db, 'users/alice/notifications/n1'), { title: 'x' }), false],
+  ['delete a notification', 'owner', (db) => deleteDoc(doc(db, 'users/alice/notifications/n1')), false],
+
+  // Bookings
+  ['read an own booking', 'owner', (db) => getDoc(doc(db, 'bookings/b-alice')), true],
+  ['query own bookings', 'owner', (db) => getDocs(query(collection(db, 'bookings'), where('customerUid', '==', 'alice'))), true],
+  ["read another customer's booking", 'owner', (db) => getDoc(doc(db, 'bookings/b-bob')), false],
+  ['query every booking', 'owner', (db) => getDocs(collection(db, 'bookings')), false],
+  ['create a booking', 'owner', (db) => setDoc(doc(db, 'bookings/b-new'), { customerUid: 'alice' }), false],
+  ['change an own booking', 'owner', (db) => updateDoc(doc(db, 'bookings/b-alice'), { price: 1 }), false],
+  ['read a booking', 'guest', (db) => getDoc(doc(db, 'bookings/b-alice')), false],
+
+  // Shop-wide documents
+  ...(['owner', 'guest'] as const).flatMap((who): Case[] => [
+    ['read the shop configuration', who, (db) => getDoc(doc(db, 'shop_config/main')), true],
+    ['read the opening promotion', who, (db) => getDoc(doc(db, 'public_promotions/grand-opening-v1')), true],
+    ['read an enabled campaign', who, (db) => getDoc(doc(db, 'campaigns/on')), true],
+    ['query enabled campaigns', who, (db) => getDocs(query(collection(db, 'campaigns'), where('isEnabled', '==', true))), true],
+    ['read a disabled campaign', who, (db) => getDoc(doc(db, 'campaigns/off')), false],
+    ['query every campaign', who, (db) => getDocs(collection(db, 'campaigns')), false],
+    ['read another shop document', who, (db) => getDoc(doc(db, 'shop_config/secrets')), false],
+    ['write the shop configuration', who, (db) => setDoc(doc(db, 'shop_config/main'), { minimumBuildNumber: 99 }), false],
+    ['write the opening promotion', who, (db) => updateDoc(doc(db, 'public_promotions/grand-opening-v1'), { remaining: 99 }), false],
+    ['write a campaign', who, (db) => setDoc(doc(db, 'campaigns/mine'), { isEnabled: true, imageUrl: 'x' }), false],
+  ]),
+
+  // The server's own collections
+  ...['booking_slot_locks/2026-03-05_600', 'promotion_claims/p', 'otp_challenges/c', 'otp_rate_limits/r', 'otp_requests/q', 'dev_sms_outbox/+972521111111'].flatMap(
+    (path): Case[] => [
+      [`read ${path}`, 'owner', (db) => getDoc(doc(db, path)), false],
+      [`write ${path}`, 'owner', (db) => setDoc(doc(db, path), { any: 1 }), false],
+    ],
+  ),
+  ['read a collection nobody opened', 'owner', (db) => getDoc(doc(db, 'anything/else')), false],
+];
+
+describe('the security rules', () => {
+  const table = cases.map(([name, who, operation, allowed]) => [name, who, allowed, operation] as const);
+
+  it.each(table)('%s as %s (allowed: %s)', async (_name, who, allowed, operation) => {
+    const attempt = operation(database(who));
+    if (allowed) await assertSucceeds(attempt);
+    else await assertFails(attempt);
+  });
+});
