@@ -1,16 +1,119 @@
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { AppScope } from '../app/AppScope';
-import { PlaceholderPage } from './PlaceholderPage';
+import { AppBrandMark } from '../components/AppBrandMark';
+import { AppPage } from '../components/AppPage';
+import { DetailRow } from '../components/DetailRow';
+import { SectionCard } from '../components/SectionCard';
+import { useAppColors, withOpacity } from '../theme/appTheme';
+import { useClipboard } from './account/accountPorts';
+import { shopPhoneLocal } from './account/shopContact';
+import { useAccountDeletion } from './account/useAccountDeletion';
+import { useMounted } from './account/useMounted';
+import { useTransientMessage } from './account/useTransientMessage';
 
-/** Minimal stand-in until the blocked-account screen lands. */
+const _noProfileReason = 'مراجعة إدارية للحساب';
+
+/**
+ * Shown instead of the customer shell while the shop has blocked the signed-in customer: why,
+ * whom to call, and still the way out (logout, account deletion).
+ */
 export function AccountBlockedScreen() {
   const controller = AppScope.watch();
-  const user = controller.currentUser;
+  const actions = AppScope.read();
+  const c = useAppColors();
+  const clipboard = useClipboard();
+  const mounted = useMounted();
+  const [showMessage, messageBar] = useTransientMessage();
+  const [confirmAccountDeletion, deletionDialog] = useAccountDeletion(showMessage);
+  const isBusy = controller.isBusy;
+
+  const _copySupportPhone = async () => {
+    try {
+      await clipboard.writeText(shopPhoneLocal);
+    } catch {
+      if (mounted.current) showMessage('تعذر نسخ الرقم على هذا الجهاز.');
+      return;
+    }
+    if (mounted.current) showMessage('تم نسخ رقم المغسلة.', 4000);
+  };
+
   return (
-    <PlaceholderPage title="تم إيقاف الحساب" body={user ? user.blockReasonLabel : ''} data-testid="account-blocked-screen">
-      <Button variant="outlined" fullWidth onClick={() => controller.logout()}>
-        تسجيل الخروج
-      </Button>
-    </PlaceholderPage>
+    <AppPage data-testid="account-blocked-screen">
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '16px' }}>
+        <AppBrandMark size={72} withShadow={false} />
+        <Box
+          sx={{
+            width: 74,
+            height: 74,
+            borderRadius: '24px',
+            backgroundColor: withOpacity(c.danger, 0.1),
+            color: c.danger,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BlockRounded sx={{ fontSize: 38 }} />
+        </Box>
+        <Box>
+          <Typography variant="headlineMedium" component="h1">
+            تم تقييد الوصول إلى الخدمة
+          </Typography>
+          <Typography variant="bodyLarge" sx={{ mt: '10px' }}>
+            لا يمكنك إنشاء حجوزات أو استخدام خدمات التطبيق حاليًا. يمكنك التواصل مع المغسلة لمراجعة القرار.
+          </Typography>
+        </Box>
+      </Box>
+      <SectionCard sx={{ mt: '20px' }}>
+        <DetailRow
+          label="سبب التقييد"
+          value={controller.currentUser?.blockReasonLabel ?? _noProfileReason}
+          isEmphasized
+        />
+        <DetailRow label="رقم التواصل" value={shopPhoneLocal} />
+        <Button
+          data-testid="copy-support-phone-button"
+          variant="contained"
+          fullWidth
+          startIcon={<ContentCopyRounded />}
+          onClick={() => void _copySupportPhone()}
+          sx={{ mt: '12px' }}
+        >
+          نسخ رقم المغسلة للتواصل
+        </Button>
+      </SectionCard>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '18px' }}>
+        <Button
+          data-testid="blocked-logout-button"
+          variant="outlined"
+          startIcon={<LogoutRounded />}
+          disabled={isBusy}
+          onClick={() => actions.logout()}
+        >
+          تسجيل الخروج
+        </Button>
+        <Button
+          data-testid="blocked-delete-account-button"
+          variant="text"
+          startIcon={<DeleteForeverRounded />}
+          disabled={isBusy}
+          onClick={() => void confirmAccountDeletion()}
+          sx={{ color: c.danger, '&.Mui-disabled': { color: c.disabled } }}
+        >
+          حذف حسابي وبياناتي نهائيًا
+        </Button>
+        <Typography variant="bodySmall" sx={{ textAlign: 'center', mt: '4px' }}>
+          حذف الحساب متاح حتى أثناء تقييد الخدمة، وفق متطلبات الخصوصية.
+        </Typography>
+      </Box>
+      {deletionDialog}
+      {messageBar}
+    </AppPage>
   );
 }

@@ -1,0 +1,319 @@
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { AppScope } from '../../app/AppScope';
+import { useNavigator } from '../../app/navigator';
+import { AppPage } from '../../components/AppPage';
+import { PageHeader } from '../../components/PageHeader';
+import { SectionCard } from '../../components/SectionCard';
+import type { UserProfile } from '../../models/appModels';
+import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { TabPageTitleBar } from '../account/PageTitleBar';
+import { useAccountDeletion } from '../account/useAccountDeletion';
+import { useConfirmDialog } from '../account/useConfirmDialog';
+import { useMounted } from '../account/useMounted';
+import { useTransientMessage } from '../account/useTransientMessage';
+import { AuthScreen } from '../auth/AuthScreen';
+import { AuthScreenMode } from '../auth/authScreenTexts';
+import { InfoDocumentScreen } from '../legal/InfoDocumentScreen';
+import { privacyPolicySections, privacyPolicyTitle } from '../legal/privacyPolicy';
+import { termsOfServiceSections, termsOfServiceTitle } from '../legal/termsOfService';
+import { LaundryInfoScreen } from './LaundryInfoScreen';
+
+/** The first user-perceived character of the trimmed name (a whole grapheme cluster); "أ" for none. */
+function _initial(displayName: string | null | undefined): string {
+  const name = (displayName ?? '').trim();
+  if (name === '') return 'أ';
+  if (typeof Intl.Segmenter === 'function') {
+    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
+    if (!first.done) return first.value.segment;
+  }
+  // Engines without the segmenter: at least never split a surrogate pair.
+  return Array.from(name)[0];
+}
+
+/**
+ * The account tab: an invitation to sign in for a guest, or who is signed in with logout and
+ * account deletion; for both the shop information and the two legal documents.
+ */
+export function ProfileScreen() {
+  const controller = AppScope.watch();
+  const actions = AppScope.read();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [showMessage, messageBar] = useTransientMessage();
+  const [confirm, logoutDialog] = useConfirmDialog();
+  const [confirmAccountDeletion, deletionDialog] = useAccountDeletion(showMessage);
+
+  const user = controller.currentUser;
+  const isGuest = user === null;
+
+  const _openAuth = async (mode: AuthScreenMode) => {
+    // The page follows the controller, so the result is not needed.
+    await navigator.push<boolean>(<AuthScreen initialMode={mode} closeWhenDone />, { name: 'auth' });
+  };
+
+  const _openDocument = (title: string, sections: readonly string[]) => {
+    void navigator.push(<InfoDocumentScreen title={title} sections={sections} />, { name: 'info-document' });
+  };
+
+  const _confirmLogout = async () => {
+    const confirmed = await confirm({
+      title: 'تسجيل الخروج',
+      text: 'متأكد إنك بدك تسجل الخروج؟',
+      cancelLabel: 'إلغاء',
+      confirmLabel: 'تسجيل الخروج',
+      testId: 'logout-dialog',
+    });
+    if (confirmed && mounted.current) actions.logout();
+  };
+
+  return (
+    <AppPage data-testid="profile-screen" appBar={<TabPageTitleBar title="حسابي" />}>
+      <PageHeader
+        eyebrow="حسابك"
+        title={isGuest ? 'أهلًا فيك كضيف' : 'أهلًا فيك'}
+        body={isGuest ? 'تصفح التطبيق براحتك، وسجّل لما بدك تضيف سيارة أو تحجز.' : 'بياناتك وسياراتك وإعدادات التطبيق.'}
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        {isGuest ? (
+          <GuestAccountCard
+            onLogin={() => void _openAuth(AuthScreenMode.login)}
+            onRegister={() => void _openAuth(AuthScreenMode.register)}
+          />
+        ) : (
+          <IdentityCard user={user} />
+        )}
+        <SectionCard insets={{ start: 8, top: 8, end: 8, bottom: 8 }}>
+          <ProfileTile
+            testId="profile-vehicles-tile"
+            icon={<DirectionsCarRounded />}
+            title="سياراتي"
+            subtitle={isGuest ? 'سجّل الدخول لإضافة سياراتك' : `${controller.vehicles.length} سيارة محفوظة`}
+            onTap={isGuest ? () => void _openAuth(AuthScreenMode.login) : undefined}
+          />
+          <Divider sx={{ mx: '12px' }} />
+          <ProfileTile
+            testId="profile-laundry-info-tile"
+            icon={<StorefrontRounded />}
+            title="عن المغسلة والتواصل"
+            subtitle="الدوام، الاتصال والوصول عبر Waze"
+            onTap={() => void navigator.push(<LaundryInfoScreen />, { name: 'laundry-info' })}
+          />
+        </SectionCard>
+        <SectionCard insets={{ start: 8, top: 8, end: 8, bottom: 8 }}>
+          <ProfileTile
+            testId="profile-terms-tile"
+            icon={<DescriptionRounded />}
+            title={termsOfServiceTitle}
+            onTap={() => _openDocument(termsOfServiceTitle, termsOfServiceSections)}
+          />
+          <Divider sx={{ mx: '12px' }} />
+          <ProfileTile
+            testId="profile-privacy-tile"
+            icon={<PrivacyTipRounded />}
+            title={privacyPolicyTitle}
+            onTap={() => _openDocument(privacyPolicyTitle, privacyPolicySections)}
+          />
+        </SectionCard>
+        {isGuest ? null : (
+          <AccountActions
+            isBusy={controller.isBusy}
+            onLogout={() => void _confirmLogout()}
+            onDelete={() => void confirmAccountDeletion()}
+          />
+        )}
+        <Typography dir="ltr" variant="bodySmall" sx={{ textAlign: 'center', fontWeight: 700, mt: '6px' }}>
+          Zahrun Laundry • 1.0.0
+        </Typography>
+      </Box>
+      {logoutDialog}
+      {deletionDialog}
+      {messageBar}
+    </AppPage>
+  );
+}
+
+function GuestAccountCard({ onLogin, onRegister }: { readonly onLogin: () => void; readonly onRegister: () => void }) {
+  const c = useAppColors();
+  return (
+    <SectionCard data-testid="guest-account-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+        <Box
+          sx={{
+            width: 54,
+            height: 54,
+            flex: 'none',
+            borderRadius: '18px',
+            background: c.primaryGradient.css,
+            color: c.onPrimary,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PersonOutlineRounded sx={{ fontSize: 30 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge">أنت تتصفح كضيف</Typography>
+          <Typography variant="bodyMedium" sx={{ mt: '4px' }}>
+            سجّل الدخول حتى تحفظ سياراتك وتشوف حجوزاتك من أي جهاز.
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px', mt: '16px' }}>
+        <Button variant="contained" onClick={onLogin} sx={{ flex: 1 }}>
+          تسجيل الدخول
+        </Button>
+        <Button variant="outlined" onClick={onRegister} sx={{ flex: 1 }}>
+          إنشاء حساب
+        </Button>
+      </Box>
+    </SectionCard>
+  );
+}
+
+function IdentityCard({ user }: { readonly user: UserProfile }) {
+  const c = useAppColors();
+  const name = user.displayName.trim();
+  return (
+    <SectionCard data-testid="identity-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+        <Box
+          data-testid="profile-initial"
+          sx={{
+            width: 70,
+            height: 70,
+            flex: 'none',
+            borderRadius: '22px',
+            background: c.primaryGradient.css,
+            color: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 30,
+            fontWeight: 900,
+          }}
+        >
+          {_initial(user.displayName)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography data-testid="profile-display-name" variant="titleLarge" sx={{ overflowWrap: 'anywhere' }}>
+            {name === '' ? 'الزبون' : name}
+          </Typography>
+          <Typography
+            data-testid="profile-phone-number"
+            dir="ltr"
+            variant="bodyLarge"
+            sx={{ mt: '4px', fontWeight: 700, textAlign: 'right' }}
+          >
+            {user.phoneNumber}
+          </Typography>
+        </Box>
+      </Box>
+    </SectionCard>
+  );
+}
+
+function ProfileTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  testId,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onTap?: () => void;
+  readonly testId: string;
+}) {
+  const c = useAppColors();
+  const content = (
+    <>
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          flex: 'none',
+          borderRadius: '14px',
+          backgroundColor: c.softFill,
+          color: c.primary,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Typography variant="titleMedium">{title}</Typography>
+        {subtitle ? (
+          <Typography variant="bodySmall" sx={{ mt: '2px' }}>
+            {subtitle}
+          </Typography>
+        ) : null}
+      </Box>
+      {onTap ? <ChevronLeftRounded sx={{ color: c.mutedText, flex: 'none' }} /> : null}
+    </>
+  );
+  const layout = {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    px: '10px',
+    py: '10px',
+    borderRadius: '20px',
+    boxSizing: 'border-box' as const,
+  };
+  return onTap ? (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={{ ...layout, fontFamily: 'inherit', '&:hover': { backgroundColor: withOpacity(c.primary, 0.04) } }}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box data-testid={testId} sx={layout}>
+      {content}
+    </Box>
+  );
+}
+
+function AccountActions({
+  isBusy,
+  onLogout,
+  onDelete,
+}: {
+  readonly isBusy: boolean;
+  readonly onLogout: () => void;
+  readonly onDelete: () => void;
+}) {
+  const c = useAppColors();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '4px' }}>
+      <Button data-testid="profile-logout-button" variant="outlined" startIcon={<LogoutRounded />} onClick={onLogout}>
+        تسجيل الخروج
+      </Button>
+      <Button
+        data-testid="profile-delete-account-button"
+        variant="text"
+        startIcon={<DeleteForeverRounded />}
+        disabled={isBusy}
+        onClick={onDelete}
+        sx={{ color: c.danger, '&.Mui-disabled': { color: c.disabled } }}
+      >
+        حذف حسابي وبياناتي
+      </Button>
+    </Box>
+  );
+}
