@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { AppController } from '../../controllers/appController';
 import { PlaceholderPage } from '../PlaceholderPage';
+import { ProfileScreen } from './ProfileScreen';
 
 export interface CustomerTabContents {
   /** Tab 1: upcoming and past appointments (give it upcomingBookings, pastBookings, vehicles, service). */
@@ -16,5 +17,5 @@ export interface CustomerTabContents {
 export const customerTabContents: CustomerTabContents = {
   appointments: () => <PlaceholderPage title="مواعيدي" data-testid="appointments-tab-placeholder" />,
   notifications: () => <PlaceholderPage title="الإشعارات" data-testid="notifications-tab-placeholder" />,
-  account: () => <PlaceholderPage title="حسابي" data-testid="account-tab-placeholder" />,
+  account: () => <ProfileScreen />,
 };
