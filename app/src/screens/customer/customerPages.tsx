@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
 import { PlaceholderPage } from '../PlaceholderPage';
+import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
 
 /** The booking day-and-time screen, opened from the home screen. */
 export function bookingPage(): ReactNode {
@@ -11,7 +12,5 @@ export function bookingPage(): ReactNode {
 
 /** A booking's details, opened for a notification or push message about it. */
 export function appointmentDetailsPage(booking: Booking, vehicle: Vehicle | null, service: WashService): ReactNode {
-  void vehicle;
-  void service;
-  return <PlaceholderPage title="تفاصيل الموعد" body={`رقم الحجز ${booking.id}`} data-testid="appointment-details-placeholder" />;
+  return <AppointmentDetailsScreen booking={booking} vehicle={vehicle} service={service} />;
 }

@@ -2,7 +2,8 @@
 // notification. A tab's engineer puts the real screen in place of its placeholder here.
 import type { ReactNode } from 'react';
 import type { AppController } from '../../controllers/appController';
-import { PlaceholderPage } from '../PlaceholderPage';
+import { AppointmentsScreen } from './AppointmentsScreen';
+import { NotificationsScreen } from './NotificationsScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 export interface CustomerTabContents {
@@ -15,7 +16,7 @@ export interface CustomerTabContents {
 }
 
 export const customerTabContents: CustomerTabContents = {
-  appointments: () => <PlaceholderPage title="مواعيدي" data-testid="appointments-tab-placeholder" />,
-  notifications: () => <PlaceholderPage title="الإشعارات" data-testid="notifications-tab-placeholder" />,
+  appointments: (c) => <AppointmentsScreen upcomingBookings={c.upcomingBookings} pastBookings={c.pastBookings} vehicles={c.vehicles} service={c.service} />,
+  notifications: () => <NotificationsScreen />,
   account: () => <ProfileScreen />,
 };
