@@ -63,8 +63,8 @@ export function AddVehicleSheet({ open, service, onSave, onClose }: AddVehicleSh
         } as object,
       }}
     >
-      {/* Mounted only while open: every opening starts from a blank form on sedan. */}
-      {open ? <AddVehicleForm service={service} onSave={onSave} onDone={onClose} /> : null}
+      {/* The drawer drops its content once closed: every opening starts from a blank form on sedan. */}
+      <AddVehicleForm service={service} onSave={onSave} onDone={onClose} />
     </Drawer>
   );
 }
