@@ -2,12 +2,12 @@
 // of its placeholder here.
 import type { ReactNode } from 'react';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
-import { PlaceholderPage } from '../PlaceholderPage';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
+import { BookingScreen } from './booking/BookingScreen';
 
 /** The booking day-and-time screen, opened from the home screen. */
 export function bookingPage(): ReactNode {
-  return <PlaceholderPage title="حجز موعد" data-testid="booking-page-placeholder" />;
+  return <BookingScreen />;
 }
 
 /** A booking's details, opened for a notification or push message about it. */
