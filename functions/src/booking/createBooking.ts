@@ -2,6 +2,7 @@
 // booking, so two customers can never hold the same slot and the discount never exceeds its limit.
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
+import { logger } from 'firebase-functions/v2';
 import { Collections, GRAND_OPENING_PROMOTION_ID, CURRENCY } from '../shared/constants';
 import { Messages, fail } from '../shared/errors';
 import { parseDateKey } from '../shared/shopTime';
@@ -9,7 +10,7 @@ import { stringValue, type StoreMap } from '../shared/storeValues';
 import { createBookingSchema, parsePayload } from '../shared/validation';
 import { hasStarted, isInsideBookingWindow, slotTimes } from './bookingWindow';
 import { parseVehicleType, quoteBooking, serviceFromShopData } from './pricing';
-import { decideClaim, promotionClaimId, promotionFromData, type PromotionState } from './promotion';
+import { decideClaim, promotionClaimId, promotionFromData, promotionOrdinalId } from './promotion';
 import { slotLockId, slotLockRef } from './slotLocks';
 
 export const BOOKING_STATUS_CONFIRMED = 'confirmed';
@@ -82,124 +83,146 @@ export async function createBooking(
     vehicleType,
   };
 
-  // The promotion document is every booking's hot spot while discounts remain; once it is used up,
-  // or this customer already had theirs, the transaction leaves it alone.
-  const promotionSeen = await promotionRef.get();
-  const seenState = promotionSeen.exists ? promotionFromData(promotionSeen.data() as StoreMap) : null;
-  const claimRef = seenState
-    ? db.collection(Collections.promotionClaims).doc(promotionClaimId(seenState.promotionId, customerUid))
-    : null;
-  const mayClaim = seenState !== null && claimRef !== null && seenState.claimedCount < seenState.limit && !(await claimRef.get()).exists;
+  const bookingFields = {
+    customerUid,
+    customerName: stringValue(profile.get('displayName')),
+    customerPhone: stringValue(profile.get('phoneNumber')),
+    status: BOOKING_STATUS_CONFIRMED,
+    source: 'customer_app',
+    dateKey: payload.dateKey,
+    startMinute: payload.startMinute,
+    timeZone,
+    startAt: Timestamp.fromMillis(slot.startAt),
+    endAt: Timestamp.fromMillis(slot.endAt),
+    slotLockId: slotLockId(payload.dateKey, payload.startMinute),
+    vehicleId: vehicle.id,
+    vehicleType,
+    vehicle: vehicleSnapshot,
+    serviceId: service.id,
+    includesDelivery: payload.includesDelivery,
+    deliveryLocation,
+    currency: CURRENCY,
+  };
 
-  try {
-    return await db.runTransaction(
-      async (tx) => {
-        const lock = await tx.get(lockRef);
-        if (lock.exists) fail('already-exists', Messages.slotTaken);
+  // Hot documents are never read-locked: the transaction creates the slot lock and, while discounts
+  // remain, the ticket of the next ordinal (counted outside), so of two racing bookings the second
+  // commit fails on the document the first created. A taken slot ends the call; a taken ordinal
+  // sends it round again with a fresh count. Only the customer's own claim is read inside.
+  for (let round = 1; ; round += 1) {
+    const promotionSeen = await promotionRef.get();
+    const promotion = promotionSeen.exists ? promotionFromData(promotionSeen.data() as StoreMap) : null;
+    const next = decideClaim(promotion, false);
+    const ordinal = next.granted ? next.ordinal : null;
+    const claimRef = promotion && ordinal
+      ? db.collection(Collections.promotionClaims).doc(promotionClaimId(promotion.promotionId, customerUid))
+      : null;
+    try {
+      return await db.runTransaction(
+        async (tx) => {
+          const ownClaim = claimRef ? await tx.get(claimRef) : null;
+          const offer = promotion && ordinal && ownClaim && !ownClaim.exists ? promotion : null;
+          const quote = quoteBooking(service, vehicleType, payload.includesDelivery, offer ? offer.discountAmount : 0);
+          const claim = offer && ordinal && claimRef && quote.discountAmount > 0 ? { promotion: offer, ordinal, claimRef } : null;
 
-        let promotion: PromotionState | null = null;
-        let alreadyClaimed = true;
-        if (mayClaim && claimRef) {
-          const [promotionDoc, claimDoc] = await tx.getAll(promotionRef, claimRef);
-          promotion = promotionDoc.exists ? promotionFromData(promotionDoc.data() as StoreMap) : null;
-          // The claim is keyed by the id seen above; a renamed promotion waits for the next booking.
-          alreadyClaimed = claimDoc.exists || promotion?.promotionId !== seenState?.promotionId;
-        }
-        const offered = decideClaim(promotion, alreadyClaimed);
-        const quote = quoteBooking(service, vehicleType, payload.includesDelivery, offered.granted && promotion ? promotion.discountAmount : 0);
-        const claim = offered.granted && quote.discountAmount > 0 ? offered : null;
-
-        const createdAt = FieldValue.serverTimestamp();
-        tx.create(lockRef, {
-          dateKey: payload.dateKey,
-          startMinute: payload.startMinute,
-          startAt: Timestamp.fromMillis(slot.startAt),
-          bookingId: bookingRef.id,
-          customerUid,
-          createdAt,
-        });
-        tx.create(bookingRef, {
-          customerUid,
-          customerName: stringValue(profile.get('displayName')),
-          customerPhone: stringValue(profile.get('phoneNumber')),
-          status: BOOKING_STATUS_CONFIRMED,
-          source: 'customer_app',
-          dateKey: payload.dateKey,
-          startMinute: payload.startMinute,
-          timeZone,
-          startAt: Timestamp.fromMillis(slot.startAt),
-          endAt: Timestamp.fromMillis(slot.endAt),
-          slotLockId: slotLockId(payload.dateKey, payload.startMinute),
-          vehicleId: vehicle.id,
-          vehicleType,
-          vehicle: vehicleSnapshot,
-          serviceId: service.id,
-          service: {
-            id: service.id,
-            name: service.name,
-            description: service.description,
-            durationMinutes: service.durationMinutes,
-            price: quote.washPrice,
+          const createdAt = FieldValue.serverTimestamp();
+          tx.create(lockRef, {
+            dateKey: payload.dateKey,
+            startMinute: payload.startMinute,
+            startAt: Timestamp.fromMillis(slot.startAt),
+            bookingId: bookingRef.id,
+            customerUid,
+            createdAt,
+          });
+          tx.create(bookingRef, {
+            ...bookingFields,
+            service: {
+              id: service.id,
+              name: service.name,
+              description: service.description,
+              durationMinutes: service.durationMinutes,
+              price: quote.washPrice,
+              deliveryFee: quote.deliveryFee,
+              subtotalPrice: quote.subtotalPrice,
+              discountAmount: quote.discountAmount,
+              totalPrice: quote.price,
+              currency: CURRENCY,
+            },
             deliveryFee: quote.deliveryFee,
+            washPrice: quote.washPrice,
             subtotalPrice: quote.subtotalPrice,
             discountAmount: quote.discountAmount,
-            totalPrice: quote.price,
-            currency: CURRENCY,
-          },
-          includesDelivery: payload.includesDelivery,
-          deliveryFee: quote.deliveryFee,
-          deliveryLocation,
-          washPrice: quote.washPrice,
-          subtotalPrice: quote.subtotalPrice,
-          discountAmount: quote.discountAmount,
-          price: quote.price,
-          currency: CURRENCY,
-          promotionId: claim && promotion ? promotion.promotionId : null,
-          promotionLabel: claim && promotion ? promotion.label : null,
-          promotionOrdinal: claim ? claim.ordinal : null,
-          createdAt,
-          updatedAt: createdAt,
-        });
-        if (claim && claimRef && promotion) {
-          tx.update(promotionRef, { claimedCount: claim.claimedCount, remaining: claim.remaining, updatedAt: createdAt });
-          tx.create(claimRef, {
-            promotionId: promotion.promotionId,
-            customerUid,
-            bookingId: bookingRef.id,
-            ordinal: claim.ordinal,
-            claimedAt: createdAt,
+            price: quote.price,
+            promotionId: claim ? claim.promotion.promotionId : null,
+            promotionLabel: claim ? claim.promotion.label : null,
+            promotionOrdinal: claim ? claim.ordinal : null,
+            createdAt,
+            updatedAt: createdAt,
           });
-        }
-        return {
-          bookingId: bookingRef.id,
-          status: BOOKING_STATUS_CONFIRMED,
-          dateKey: payload.dateKey,
-          startMinute: payload.startMinute,
-          startAt: new Date(slot.startAt).toISOString(),
-          endAt: new Date(slot.endAt).toISOString(),
-          vehicleId: vehicle.id,
-          vehicleType,
-          serviceId: service.id,
-          includesDelivery: payload.includesDelivery,
-          deliveryFee: quote.deliveryFee,
-          deliveryLocation,
-          washPrice: quote.washPrice,
-          subtotalPrice: quote.subtotalPrice,
-          discountAmount: quote.discountAmount,
-          price: quote.price,
-          currency: CURRENCY,
-          promotionLabel: claim && promotion ? promotion.label : null,
-          promotionOrdinal: claim ? claim.ordinal : null,
-        };
-      },
-      { maxAttempts: 25 },
-    );
-  } catch (error) {
-    if (error instanceof HttpsError) throw error;
-    // A lock created by a racing transaction surfaces as ALREADY_EXISTS from the commit.
-    if (isAlreadyExists(error)) fail('already-exists', Messages.slotTaken);
-    throw new HttpsError('unavailable', Messages.bookingFailed);
+          if (claim) {
+            const record = {
+              promotionId: claim.promotion.promotionId,
+              customerUid,
+              bookingId: bookingRef.id,
+              ordinal: claim.ordinal,
+              claimedAt: createdAt,
+            };
+            tx.create(db.collection(Collections.promotionOrdinals).doc(promotionOrdinalId(claim.promotion.promotionId, claim.ordinal)), record);
+            tx.create(claim.claimRef, record);
+            tx.update(promotionRef, {
+              claimedCount: claim.ordinal,
+              remaining: next.granted ? next.remaining : 0,
+              updatedAt: createdAt,
+            });
+          }
+          return {
+            bookingId: bookingRef.id,
+            status: BOOKING_STATUS_CONFIRMED,
+            dateKey: payload.dateKey,
+            startMinute: payload.startMinute,
+            startAt: new Date(slot.startAt).toISOString(),
+            endAt: new Date(slot.endAt).toISOString(),
+            vehicleId: vehicle.id,
+            vehicleType,
+            serviceId: service.id,
+            includesDelivery: payload.includesDelivery,
+            deliveryFee: quote.deliveryFee,
+            deliveryLocation,
+            washPrice: quote.washPrice,
+            subtotalPrice: quote.subtotalPrice,
+            discountAmount: quote.discountAmount,
+            price: quote.price,
+            currency: CURRENCY,
+            promotionLabel: claim ? claim.promotion.label : null,
+            promotionOrdinal: claim ? claim.ordinal : null,
+          };
+        },
+        { maxAttempts: 25 },
+      );
+    } catch (error) {
+      if (error instanceof HttpsError) throw error;
+      if (isAlreadyExists(error) && (await lockRef.get()).exists) fail('already-exists', Messages.slotTaken);
+      // Another booking took this ordinal (or the promotion document went away): look again.
+      if ((isAlreadyExists(error) || isNotFound(error)) && round < MAX_BOOKING_ROUNDS) {
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 25));
+        continue;
+      }
+      logger.error(`createBooking failed after ${round} rounds: ${errorCode(error)}`);
+      throw new HttpsError('unavailable', Messages.bookingFailed);
+    }
   }
+}
+
+/** Enough for every racer of a grand opening to see the discount used up and book without it. */
+const MAX_BOOKING_ROUNDS = 100;
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : 'unknown error';
+}
+
+function isNotFound(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 5 || code === 'not-found' || code === 'NOT_FOUND';
 }
 
 function isAlreadyExists(error: unknown): boolean {

@@ -52,6 +52,12 @@ export function promotionStatusAnswer(state: PromotionState | null): Record<stri
   };
 }
 
+/** One claim per customer and promotion. */
 export function promotionClaimId(promotionId: string, customerUid: string): string {
   return `${promotionId}_${customerUid}`;
+}
+
+/** One ticket per ordinal: creating it is what hands out that ordinal. */
+export function promotionOrdinalId(promotionId: string, ordinal: number): string {
+  return `${promotionId}_${String(ordinal).padStart(6, '0')}`;
 }

@@ -34,6 +34,8 @@ export const Collections = Object.freeze({
   slotLocks: 'booking_slot_locks',
   /** server-only: who already had which promotion. */
   promotionClaims: 'promotion_claims',
+  /** server-only: one ticket per discount handed out, by ordinal. */
+  promotionOrdinals: 'promotion_ordinals',
   /** server-only: pending SMS codes (keyed hashes only). */
   otpChallenges: 'otp_challenges',
   /** server-only: request counters per phone number and per device. */
