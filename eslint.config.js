@@ -7,11 +7,23 @@ const src = './app/src';
 
 // Imports flow one way: records and helpers know nothing of ours, contracts know only records,
 // the controller knows contracts but no implementation, and only start-up composes implementations.
+const contracts = [
+  'repositories/appRepository.ts',
+  'services/firebaseAuthService.ts',
+  'services/pushNotificationService.ts',
+  'services/preferencesStore.ts',
+  'services/clipboardService.ts',
+  'services/locationService.ts',
+  'services/oneTimeCodeService.ts',
+  'services/packageInfoService.ts',
+  'services/urlLauncherService.ts',
+].map((file) => `${src}/${file}`);
+
 const layerZones = [
   { target: `${src}/utils`, from: src, except: ['./utils'] },
   { target: `${src}/models`, from: src, except: ['./models'] },
   {
-    target: [`${src}/repositories/appRepository.ts`, `${src}/services/*Service.ts`, `${src}/services/preferencesStore.ts`],
+    target: contracts,
     from: src,
     except: ['./models', './utils'],
   },

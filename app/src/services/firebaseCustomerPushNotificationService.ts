@@ -8,9 +8,6 @@ import { getApp } from 'firebase/app';
 import { deleteDoc, doc, getFirestore, serverTimestamp, setDoc } from 'firebase/firestore';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { EventSource, type Stream } from '../models/stream';
-// The lint zone for contracts ("services/*Service.ts") also matches this implementation's name;
-// implementations may import contracts.
-// eslint-disable-next-line import-x/no-restricted-paths
 import type { PushNotificationService } from './pushNotificationService';
 
 /** The data map of a push message. */

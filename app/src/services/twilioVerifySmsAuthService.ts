@@ -7,9 +7,6 @@
 import { getApp, getApps } from 'firebase/app';
 import { getAuth, getIdTokenResult, signInWithCustomToken, signOut } from 'firebase/auth';
 import { getFunctions, httpsCallable } from 'firebase/functions';
-// The lint zone for contracts ("services/*Service.ts") also matches this implementation's name;
-// implementations may import contracts.
-/* eslint-disable import-x/no-restricted-paths */
 import {
   AuthRequestResult,
   AuthServiceException,
@@ -20,7 +17,6 @@ import {
   authServiceUnavailableMessage,
 } from './firebaseAuthService';
 import type { PreferencesStore } from './preferencesStore';
-/* eslint-enable import-x/no-restricted-paths */
 
 /** Calls a server function by name with a map payload and answers the map it returns. */
 export interface TwilioVerifySmsCallableClient {
