@@ -1,0 +1,102 @@
+/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver, setInterval */
+// Runs in the page before any of its own scripts. It notes, in the page's own clock (milliseconds
+// since navigation start), when each screen the bench waits for is on screen: the time is that of
+// the first animation frame after the DOM shows it, i.e. the frame that paints it. With each mark
+// it keeps the resources that had finished loading by then.
+(() => {
+  const marks = {};
+  const resources = {};
+  const bench = { marks, resources, errors: [] };
+  Object.defineProperty(window, '__bench', { value: bench });
+  try {
+    performance.setResourceTimingBufferSize(2000);
+  } catch {
+    // Older engines keep their default buffer.
+  }
+
+  const loadedBy = (time) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= time)
+      .map((entry) => ({
+        url: entry.name,
+        encoded: entry.encodedBodySize,
+        decoded: entry.decodedBodySize,
+        transfer: entry.transferSize,
+        start: Math.round(entry.startTime),
+        end: Math.round(entry.responseEnd),
+      }));
+
+  const pending = new Set();
+  const mark = (name, withResources = false) => {
+    if (name in marks || pending.has(name)) return;
+    pending.add(name);
+    requestAnimationFrame(() => {
+      const time = performance.now();
+      marks[name] = time;
+      if (withResources) resources[name] = loadedBy(time);
+    });
+  };
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint' && !('fcp' in marks)) {
+        marks.fcp = entry.startTime;
+        resources.fcp = loadedBy(entry.startTime);
+      }
+    }
+  }).observe({ type: 'paint', buffered: true });
+
+  const text = (element) => element.textContent ?? '';
+  const enabled = (element) =>
+    !element.disabled && element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0;
+  const buttons = () => document.querySelectorAll('button, [role="button"]');
+  const splashLogoLabel = 'شعار مغسلة زهرون';
+
+  const check = () => {
+    if (!document.body) return;
+    if (!('authScreen' in marks) && document.querySelector('[data-testid="auth-screen"], [data-testid="skip-auth-button"]')) {
+      mark('authScreen');
+    }
+    if (!('signInReady' in marks)) {
+      for (const button of buttons()) {
+        if (text(button).includes('إرسال رمز الدخول') && enabled(button)) {
+          mark('signInReady', true);
+          break;
+        }
+      }
+    }
+    if (!('splashLogo' in marks)) {
+      const logo = document.querySelector(`[alt="${splashLogoLabel}"], [aria-label="${splashLogoLabel}"]`);
+      if (logo && (logo.tagName !== 'IMG' || (logo.complete && logo.naturalWidth > 0))) mark('splashLogo');
+    }
+    if (!('homeShown' in marks)) {
+      const carousel = document.querySelector('[data-testid="campaign-carousel"]');
+      if (carousel) {
+        mark('carousel');
+        const pictures = [...carousel.querySelectorAll('img')];
+        if (pictures.length === 0 || pictures.some((img) => img.complete && img.naturalWidth > 0)) mark('homeShown', true);
+      }
+    }
+    if ('confirmClick' in marks && !('bookingResult' in marks) && text(document.body).includes('تم حجز موعدك')) {
+      mark('bookingResult');
+    }
+  };
+
+  // The confirmation is timed from the tap itself, in the page's clock.
+  window.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof window.Element ? event.target.closest('button, [role="button"]') : null;
+      if (button && text(button).includes('تأكيد الحجز') && !('confirmClick' in marks)) marks.confirmClick = event.timeStamp;
+    },
+    true,
+  );
+  window.addEventListener('error', (event) => bench.errors.push(String(event.message)));
+  window.addEventListener('unhandledrejection', (event) => bench.errors.push(String(event.reason)));
+
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // Pictures finishing change no DOM; their load events do not bubble, but they can be captured.
+  document.addEventListener('load', check, true);
+  setInterval(check, 250);
+})();
