@@ -6,6 +6,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { formatDateKey, shopDateAt, addDays, type CalendarDate } from '../src/shared/shopTime';
 
+// No metadata server exists here; without this the admin SDK goes looking for one and warns.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
 export const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zahrun';
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
