@@ -50,7 +50,7 @@ if (seed.status !== 0) {
   fail('Seeding the shop data failed; see the messages above.');
 }
 
-const vite = spawn(path.join(rootDir, 'node_modules', '.bin', 'vite'), ['app', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], {
+const vite = spawn(path.join(rootDir, 'node_modules', '.bin', 'vite'), ['app', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
   cwd: rootDir,
   env: { ...process.env, ...stack.appEnv },
   stdio: ['ignore', 'pipe', 'inherit'],

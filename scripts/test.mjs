@@ -83,22 +83,23 @@ async function main() {
     });
     if (!built) return false;
     const appPort = await freePort();
-    const preview = spawn(bin('vite'), ['preview', 'app', '--outDir', outDir, '--port', String(appPort), '--strictPort'], {
+    const preview = spawn(bin('vite'), ['preview', 'app', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], {
       cwd: rootDir,
       env: { ...process.env, ...appEnv, APP_PORT: String(appPort) },
-      stdio: 'ignore',
+      stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     });
     try {
       const appUrl = `http://127.0.0.1:${appPort}`;
-      for (let i = 0; i < 100; i++) {
+      let serving = false;
+      for (let i = 0; i < 150 && !serving; i++) {
         try {
-          if ((await fetch(appUrl)).ok) break;
+          serving = (await fetch(appUrl)).ok;
         } catch {
-          // Not listening yet.
+          await new Promise((resolve) => setTimeout(resolve, 100));
         }
-        await new Promise((resolve) => setTimeout(resolve, 100));
       }
+      if (!serving) throw new Error(`The built app is not served at ${appUrl}.`);
       return await run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...filters], {
         env: { ...env, ...appEnv, APP_URL: appUrl, CHROMIUM_PATH: findChromium() ?? '' },
         label: 'browser journeys',
