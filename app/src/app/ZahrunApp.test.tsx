@@ -1,0 +1,150 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { darkVisualThemePreferenceKey, guestModePreferenceKey } from '../controllers/appController';
+import { AppVersionStatus } from '../services/appVersionGate';
+import { aProfile, createControllerFixture, type ControllerFixture } from '../testing/controllerFixture';
+import { MemoryPreferencesStore } from '../testing/memoryPreferencesStore';
+import { ZahrunApp } from './ZahrunApp';
+
+const updateRequired = new AppVersionStatus({
+  isUpdateRequired: true,
+  currentVersion: '1.0.0',
+  currentBuildNumber: 1,
+  minimumBuildNumber: 5,
+  storeUrl: 'https://example.com/store',
+});
+
+interface Gate {
+  check: ReturnType<typeof vi.fn<() => Promise<AppVersionStatus>>>;
+  answer(status: AppVersionStatus): Promise<void>;
+}
+
+/** A version gate whose answer the test gives when it wants. */
+function heldGate(): Gate {
+  let resolve: (status: AppVersionStatus) => void = () => {};
+  const pending = new Promise<AppVersionStatus>((r) => (resolve = r));
+  return {
+    check: vi.fn(() => pending),
+    answer: async (status) => {
+      await act(async () => resolve(status));
+    },
+  };
+}
+
+const noUpdateGate = () => ({ check: vi.fn(async () => AppVersionStatus.noUpdateRequired) });
+
+/** Lets the entry screen's frame run and start-up finish. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
+function renderApp(fixture: ControllerFixture, gate: { check: () => Promise<AppVersionStatus> }) {
+  return render(
+    <StrictMode>
+      <ZahrunApp controller={fixture.controller} versionGate={gate} syncWithHistory={false} />
+    </StrictMode>,
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ZahrunApp start-up', () => {
+  it('shows the splash while start-up runs, starts it once, then routes to sign-in', async () => {
+    const fixture = createControllerFixture();
+    const bootstrap = vi.spyOn(fixture.controller, 'bootstrap');
+    const hold = fixture.repository.hold('loadService');
+    renderApp(fixture, noUpdateGate());
+    await settle();
+    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    expect(screen.getByTestId('global-theme-toggle')).toBeInTheDocument();
+
+    hold.release();
+    await settle();
+    expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the splash when start-up fails', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.fail('loadService', new Error('offline'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderApp(fixture, noUpdateGate());
+    await settle();
+    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it('goes straight to the customer shell for a restored guest choice', async () => {
+    const fixture = createControllerFixture({
+      preferences: new MemoryPreferencesStore({ [guestModePreferenceKey]: true }),
+    });
+    renderApp(fixture, noUpdateGate());
+    await settle();
+    expect(screen.getByTestId('customer-shell')).toBeInTheDocument();
+    expect(screen.getByTestId('customer-home-screen')).toBeInTheDocument();
+  });
+
+  it('shows the blocked-account screen to a blocked customer', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.profiles.set('uid-1', aProfile({ isBlocked: true, blockReason: 'repeated_no_show' }));
+    fixture.auth.currentUserId = 'uid-1';
+    renderApp(fixture, noUpdateGate());
+    await settle();
+    expect(screen.queryByTestId('customer-shell')).not.toBeInTheDocument();
+    expect(screen.getByText('تكرار عدم الحضور')).toBeInTheDocument();
+  });
+});
+
+describe('ZahrunApp version gate', () => {
+  it('checks once, without holding back the entry screen', async () => {
+    const fixture = createControllerFixture();
+    const gate = heldGate();
+    renderApp(fixture, gate);
+    await settle();
+    expect(gate.check).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
+    await gate.answer(AppVersionStatus.noUpdateRequired);
+    expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
+  });
+
+  it('replaces everything with the update screen, even for a signed-in customer', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.profiles.set('uid-1', aProfile());
+    fixture.auth.currentUserId = 'uid-1';
+    const gate = heldGate();
+    renderApp(fixture, gate);
+    await settle();
+    expect(screen.getByTestId('customer-shell')).toBeInTheDocument();
+
+    await gate.answer(updateRequired);
+    expect(screen.getByTestId('update-required-screen')).toBeInTheDocument();
+    expect(screen.getByText('النسخة الحالية 1.0.0')).toBeInTheDocument();
+    expect(screen.queryByTestId('customer-shell')).not.toBeInTheDocument();
+    // Later notifications do not bring anything back.
+    act(() => fixture.controller.setCustomerTab(2));
+    expect(screen.queryByTestId('customer-shell')).not.toBeInTheDocument();
+    expect(screen.getByTestId('global-theme-toggle')).toBeInTheDocument();
+  });
+});
+
+describe('the global theme toggle', () => {
+  it('switches the theme from any screen and keeps the choice', async () => {
+    const user = userEvent.setup();
+    const fixture = createControllerFixture();
+    renderApp(fixture, noUpdateGate());
+    await settle();
+    const toggle = screen.getByTestId('global-theme-toggle');
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await user.click(toggle);
+    await settle();
+    expect(fixture.controller.isDarkVisualTheme).toBe(true);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(await fixture.preferences.getBool(darkVisualThemePreferenceKey)).toBe(true);
+    // The icon shown tells the way back to the light theme.
+    expect(within(toggle).getByTestId('theme-icon-light')).toHaveStyle({ opacity: '1' });
+  });
+});
