@@ -402,7 +402,7 @@ function AuthInputField({
         autoComplete="name"
         autoCapitalize="words"
         enterKeyHint="next"
-        sx={{ ..._inputStyle, color: c.text, textAlign: 'right', '&::placeholder': { color: c.mutedText, opacity: 1 } }}
+        sx={{ ..._inputStyle, color: c.text, textAlign: 'start', '&::placeholder': { color: c.mutedText, opacity: 1 } }}
       />
       <BadgeRounded sx={{ color: c.primary, fontSize: 22, flex: 'none' }} />
     </Box>
@@ -445,8 +445,8 @@ function PhoneField({
         sx={{
           ..._inputStyle,
           color: c.text,
-          textAlign: 'left',
-          direction: 'ltr',
+          // Left to right through the dir attribute: the RTL style plug-in would mirror a style.
+          textAlign: 'start',
           letterSpacing: '0.6px',
           '&::placeholder': { color: c.mutedText, opacity: 1 },
         }}
@@ -468,7 +468,6 @@ function CountryBadge() {
         alignItems: 'center',
         gap: '6px',
         flex: 'none',
-        direction: 'ltr',
         px: '8px',
         py: '6px',
         borderRadius: '12px',

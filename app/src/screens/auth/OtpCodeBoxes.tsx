@@ -60,6 +60,8 @@ export function OtpCodeBoxes({ value, onChange, enabled }: OtpCodeBoxesProps) {
   };
 
   return (
+    // Left to right whatever the page direction, through the dir attribute (the RTL style plug-in
+    // would mirror a direction style).
     <Box
       data-testid="otp-code-boxes"
       dir="ltr"
@@ -71,7 +73,6 @@ export function OtpCodeBoxes({ value, onChange, enabled }: OtpCodeBoxesProps) {
         display: 'flex',
         justifyContent: 'center',
         gap: `${_boxGap}px`,
-        direction: 'ltr',
         cursor: enabled ? 'text' : 'default',
       }}
     >

@@ -118,7 +118,7 @@ export function LaundryInfoScreen() {
         <SectionCard>
           <SectionTitle icon={<AccessTimeRounded />} title="ساعات الدوام" />
           <Box sx={{ mt: '8px' }}>
-            <InfoRow icon={<AccessTimeRounded />} label="الأحد، الاثنين، الأربعاء–السبت" value="10:00 – 19:00" tint={c.primary} />
+            <InfoRow icon={<AccessTimeRounded />} label="الأحد، الاثنين، الأربعاء–السبت" value={<bdi dir="ltr">10:00 – 19:00</bdi>} tint={c.primary} />
             <Divider />
             <InfoRow icon={<EventBusyRounded />} label="الثلاثاء" value="المغسلة مغلقة" tint={c.danger} />
             <Divider />
@@ -129,10 +129,9 @@ export function LaundryInfoScreen() {
           <SectionTitle icon={<PhoneIphoneRounded />} title="التواصل معنا" />
           <Typography
             data-testid="laundry-phone-number"
-            dir="ltr"
-            sx={{ mt: '12px', fontSize: 24, fontWeight: 900, color: c.text, textAlign: 'right', letterSpacing: '0.5px' }}
+            sx={{ mt: '12px', fontSize: 24, fontWeight: 900, color: c.text, letterSpacing: '0.5px' }}
           >
-            {shopPhoneLocal}
+            <bdi dir="ltr">{shopPhoneLocal}</bdi>
           </Typography>
           <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
             <Button
@@ -252,7 +251,8 @@ function InfoRow({
 }: {
   readonly icon: ReactNode;
   readonly label: string;
-  readonly value: string;
+  /** A time range comes in a left-to-right isolate, so that its start reads first. */
+  readonly value: ReactNode;
   readonly tint: string;
 }) {
   const c = useAppColors();

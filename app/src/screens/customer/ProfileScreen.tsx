@@ -212,13 +212,8 @@ function IdentityCard({ user }: { readonly user: UserProfile }) {
           <Typography data-testid="profile-display-name" variant="titleLarge" sx={{ overflowWrap: 'anywhere' }}>
             {name === '' ? 'الزبون' : name}
           </Typography>
-          <Typography
-            data-testid="profile-phone-number"
-            dir="ltr"
-            variant="bodyLarge"
-            sx={{ mt: '4px', fontWeight: 700, textAlign: 'right' }}
-          >
-            {user.phoneNumber}
+          <Typography data-testid="profile-phone-number" variant="bodyLarge" sx={{ mt: '4px', fontWeight: 700 }}>
+            <bdi dir="ltr">{user.phoneNumber}</bdi>
           </Typography>
         </Box>
       </Box>
