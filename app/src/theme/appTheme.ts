@@ -1,3 +1,4 @@
+import { arEG } from '@mui/material/locale';
 import { createTheme, useTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argb, AppVisualColors, darkAppColors, lerpColor, lightAppColors, withOpacity } from './appVisualColors';
@@ -97,227 +98,319 @@ function textStyles(c: AppVisualColors) {
 
 function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeVariant): Theme {
   const styles = textStyles(c);
-  const buttonBase: CSSProperties = { borderRadius: 16, textTransform: 'none', fontFamily: appFontFamily };
-  return createTheme({
-    direction: 'rtl',
-    appColors: c,
-    palette: {
-      mode: brightness,
-      primary: { main: c.primary, contrastText: c.onPrimary },
-      secondary: { main: c.primary, contrastText: c.onPrimary },
-      info: { main: tertiary, contrastText: white },
-      error: { main: c.danger, contrastText: white },
-      background: { default: baseSurface, paper: c.sheet },
-      text: { primary: baseText, secondary: c.mutedText, disabled: c.disabled },
-      divider: c.border,
-      action: { disabled: c.disabled },
-    },
-    shape: { borderRadius: 16 },
-    typography: {
-      fontFamily: appFontFamily,
-      allVariants: { fontFamily: appFontFamily },
-      ...styles,
-      // The toolkit's own variants follow the same set, so stock components match the screens.
-      h1: styles.headlineLarge,
-      h2: styles.headlineLarge,
-      h3: styles.headlineLarge,
-      h4: styles.headlineLarge,
-      h5: styles.headlineMedium,
-      h6: styles.titleLarge,
-      subtitle1: styles.titleMedium,
-      subtitle2: { ...styles.titleMedium, fontSize: 14 },
-      body1: styles.bodyLarge,
-      body2: styles.bodyMedium,
-      caption: styles.bodySmall,
-      button: { fontFamily: appFontFamily, textTransform: 'none', fontWeight: 900 },
-    },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          html: { colorScheme: brightness },
-          body: { backgroundColor: baseSurface, color: baseText, fontFamily: appFontFamily },
+  const buttonBase: CSSProperties = {
+    borderRadius: 16,
+    textTransform: 'none',
+    fontFamily: appFontFamily,
+  };
+  return createTheme(
+    {
+      direction: 'rtl',
+      appColors: c,
+      palette: {
+        mode: brightness,
+        primary: { main: c.primary, contrastText: c.onPrimary },
+        secondary: { main: c.primary, contrastText: c.onPrimary },
+        info: { main: tertiary, contrastText: white },
+        error: { main: c.danger, contrastText: white },
+        background: { default: baseSurface, paper: c.sheet },
+        text: {
+          primary: baseText,
+          secondary: c.mutedText,
+          disabled: c.disabled,
+        },
+        divider: c.border,
+        action: { disabled: c.disabled },
+      },
+      shape: { borderRadius: 16 },
+      typography: {
+        fontFamily: appFontFamily,
+        allVariants: { fontFamily: appFontFamily },
+        ...styles,
+        // The toolkit's own variants follow the same set, so stock components match the screens.
+        h1: styles.headlineLarge,
+        h2: styles.headlineLarge,
+        h3: styles.headlineLarge,
+        h4: styles.headlineLarge,
+        h5: styles.headlineMedium,
+        h6: styles.titleLarge,
+        subtitle1: styles.titleMedium,
+        subtitle2: { ...styles.titleMedium, fontSize: 14 },
+        body1: styles.bodyLarge,
+        body2: styles.bodyMedium,
+        caption: styles.bodySmall,
+        button: {
+          fontFamily: appFontFamily,
+          textTransform: 'none',
+          fontWeight: 900,
         },
       },
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: {
-            headlineLarge: 'h1',
-            headlineMedium: 'h2',
-            titleLarge: 'h3',
-            titleMedium: 'h4',
-            bodyLarge: 'p',
-            bodyMedium: 'p',
-            bodySmall: 'p',
-          },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
-        styleOverrides: {
-          root: { backgroundColor: 'transparent', backgroundImage: 'none', color: baseText, boxShadow: 'none' },
-        },
-      },
-      MuiToolbar: {
-        styleOverrides: {
-          root: { justifyContent: 'flex-start', fontSize: 18, fontWeight: 900, color: baseText },
-        },
-      },
-      MuiBottomNavigation: {
-        styleOverrides: { root: { height: 72, backgroundColor: c.surface, backgroundImage: 'none' } },
-      },
-      MuiBottomNavigationAction: {
-        defaultProps: { showLabel: true },
-        styleOverrides: {
-          root: {
-            color: c.mutedText,
-            '& .MuiSvgIcon-root': { fontSize: 22 },
-            '&.Mui-selected': { color: c.primary },
-            '&.Mui-selected .MuiSvgIcon-root': {
-              backgroundColor: c.softFill,
-              borderRadius: 16,
-              padding: '2px 14px',
-              boxSizing: 'content-box',
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            html: { colorScheme: brightness },
+            body: {
+              backgroundColor: baseSurface,
+              color: baseText,
+              fontFamily: appFontFamily,
             },
           },
-          label: { fontSize: 12, fontWeight: 800, '&.Mui-selected': { fontSize: 12 } },
         },
-      },
-      MuiButtonBase: { defaultProps: { disableRipple: false } },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: buttonBase,
-          contained: {
-            backgroundColor: c.primary,
-            color: c.onPrimary,
-            minHeight: 48,
-            padding: '13px 18px',
-            fontSize: 14,
-            fontWeight: 900,
-          },
-          outlined: {
-            color: c.primary,
-            borderColor: c.border,
-            minHeight: 46,
-            padding: '12px 16px',
-            fontSize: 13,
-            fontWeight: 800,
-          },
-          text: { color: c.primary, fontSize: 13, fontWeight: 900 },
-        },
-      },
-      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: c.surface,
-            borderRadius: 16,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
-            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 1.35 },
-          },
-          input: { padding: '14px 16px' },
-        },
-      },
-      MuiInputLabel: {
-        styleOverrides: {
-          root: {
-            color: c.mutedText,
-            fontWeight: 700,
-            '&.Mui-focused, &.MuiInputLabel-shrink': { color: c.primary, fontWeight: 800 },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              headlineLarge: 'h1',
+              headlineMedium: 'h2',
+              titleLarge: 'h3',
+              titleMedium: 'h4',
+              bodyLarge: 'p',
+              bodyMedium: 'p',
+              bodySmall: 'p',
+            },
           },
         },
-      },
-      MuiFormHelperText: {
-        styleOverrides: { root: { color: c.mutedText, fontSize: 11, lineHeight: 1.25, textAlign: 'start' } },
-      },
-      MuiInputBase: {
-        styleOverrides: { input: { '&::placeholder': { color: c.mutedText, opacity: 1 } } },
-      },
-      MuiChip: {
-        styleOverrides: {
-          root: {
-            backgroundColor: c.softFill,
-            border: `1px solid ${c.border}`,
-            borderRadius: 999,
-            padding: '4px 8px',
-            height: 'auto',
+        MuiAppBar: {
+          defaultProps: {
+            elevation: 0,
+            color: 'transparent',
+            position: 'static',
           },
-          label: { color: c.text, fontSize: 12, fontWeight: 800, padding: 0 },
-        },
-      },
-      MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
-      MuiDialog: {
-        styleOverrides: {
-          paper: {
-            backgroundColor: c.sheet,
-            backgroundImage: 'none',
-            borderRadius: 26,
-            border: `1px solid ${c.border}`,
+          styleOverrides: {
+            root: {
+              backgroundColor: 'transparent',
+              backgroundImage: 'none',
+              color: baseText,
+              boxShadow: 'none',
+            },
           },
         },
-      },
-      MuiDialogTitle: { styleOverrides: { root: { color: c.text, fontSize: 19, fontWeight: 900 } } },
-      MuiDialogContent: {
-        styleOverrides: { root: { color: c.mutedText, fontSize: 13, fontWeight: 700, lineHeight: 1.45 } },
-      },
-      MuiDialogContentText: {
-        styleOverrides: { root: { color: c.mutedText, fontSize: 13, fontWeight: 700, lineHeight: 1.45 } },
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          anchorBottom: {
-            '& .MuiDrawer-paper': {
+        MuiToolbar: {
+          styleOverrides: {
+            root: {
+              justifyContent: 'flex-start',
+              fontSize: 18,
+              fontWeight: 900,
+              color: baseText,
+            },
+          },
+        },
+        MuiBottomNavigation: {
+          styleOverrides: {
+            root: {
+              height: 72,
+              backgroundColor: c.surface,
+              backgroundImage: 'none',
+            },
+          },
+        },
+        MuiBottomNavigationAction: {
+          defaultProps: { showLabel: true },
+          styleOverrides: {
+            root: {
+              color: c.mutedText,
+              '& .MuiSvgIcon-root': { fontSize: 22 },
+              '&.Mui-selected': { color: c.primary },
+              '&.Mui-selected .MuiSvgIcon-root': {
+                backgroundColor: c.softFill,
+                borderRadius: 16,
+                padding: '2px 14px',
+                boxSizing: 'content-box',
+              },
+            },
+            label: {
+              fontSize: 12,
+              fontWeight: 800,
+              '&.Mui-selected': { fontSize: 12 },
+            },
+          },
+        },
+        MuiButtonBase: { defaultProps: { disableRipple: false } },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: buttonBase,
+            contained: {
+              backgroundColor: c.primary,
+              color: c.onPrimary,
+              minHeight: 48,
+              padding: '13px 18px',
+              fontSize: 14,
+              fontWeight: 900,
+            },
+            outlined: {
+              color: c.primary,
+              borderColor: c.border,
+              minHeight: 46,
+              padding: '12px 16px',
+              fontSize: 13,
+              fontWeight: 800,
+            },
+            text: { color: c.primary, fontSize: 13, fontWeight: 900 },
+          },
+        },
+        MuiTextField: {
+          defaultProps: { variant: 'outlined', fullWidth: true },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: c.surface,
+              borderRadius: 16,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
+              '&.Mui-disabled .MuiOutlinedInput-notchedOutline': {
+                borderColor: 'transparent',
+              },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: c.primary,
+                borderWidth: 1.35,
+              },
+            },
+            input: { padding: '14px 16px' },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: {
+              color: c.mutedText,
+              fontWeight: 700,
+              '&.Mui-focused, &.MuiInputLabel-shrink': {
+                color: c.primary,
+                fontWeight: 800,
+              },
+            },
+          },
+        },
+        MuiFormHelperText: {
+          styleOverrides: {
+            root: {
+              color: c.mutedText,
+              fontSize: 11,
+              lineHeight: 1.25,
+              textAlign: 'start',
+            },
+          },
+        },
+        MuiInputBase: {
+          styleOverrides: {
+            input: { '&::placeholder': { color: c.mutedText, opacity: 1 } },
+          },
+        },
+        MuiChip: {
+          styleOverrides: {
+            root: {
+              backgroundColor: c.softFill,
+              border: `1px solid ${c.border}`,
+              borderRadius: 999,
+              padding: '4px 8px',
+              height: 'auto',
+            },
+            label: { color: c.text, fontSize: 12, fontWeight: 800, padding: 0 },
+          },
+        },
+        MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
+        MuiDialog: {
+          styleOverrides: {
+            paper: {
               backgroundColor: c.sheet,
               backgroundImage: 'none',
-              borderRadius: '30px 30px 0 0',
+              borderRadius: 26,
               border: `1px solid ${c.border}`,
-              borderBottom: 'none',
+            },
+          },
+        },
+        MuiDialogTitle: {
+          styleOverrides: {
+            root: { color: c.text, fontSize: 19, fontWeight: 900 },
+          },
+        },
+        MuiDialogContent: {
+          styleOverrides: {
+            root: {
+              color: c.mutedText,
+              fontSize: 13,
+              fontWeight: 700,
+              lineHeight: 1.45,
+            },
+          },
+        },
+        MuiDialogContentText: {
+          styleOverrides: {
+            root: {
+              color: c.mutedText,
+              fontSize: 13,
+              fontWeight: 700,
+              lineHeight: 1.45,
+            },
+          },
+        },
+        MuiDrawer: {
+          styleOverrides: {
+            anchorBottom: {
+              '& .MuiDrawer-paper': {
+                backgroundColor: c.sheet,
+                backgroundImage: 'none',
+                borderRadius: '30px 30px 0 0',
+                border: `1px solid ${c.border}`,
+                borderBottom: 'none',
+              },
+            },
+          },
+        },
+        MuiPopover: {
+          styleOverrides: {
+            paper: {
+              backgroundColor: c.sheet,
+              backgroundImage: 'none',
+              borderRadius: 18,
+              border: `1px solid ${c.border}`,
+            },
+          },
+        },
+        MuiMenuItem: {
+          styleOverrides: { root: { color: c.text, fontWeight: 800 } },
+        },
+        MuiTab: {
+          styleOverrides: {
+            root: {
+              fontWeight: 700,
+              textTransform: 'none',
+              '&.Mui-selected': { fontWeight: 900 },
+            },
+          },
+        },
+        MuiListItemText: {
+          styleOverrides: {
+            primary: { color: c.text, fontSize: 14, fontWeight: 800 },
+            secondary: { color: c.mutedText, fontSize: 12, fontWeight: 600 },
+          },
+        },
+        MuiTooltip: {
+          styleOverrides: {
+            tooltip: { color: c.onPrimary, fontSize: 12, fontWeight: 700 },
+          },
+        },
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: {
+              backgroundColor: c.sheet,
+              backgroundImage: 'none',
+              color: c.text,
+              fontWeight: 800,
+              borderRadius: 18,
+              border: `1px solid ${c.border}`,
+              boxShadow: `0 10px 24px ${c.shadow}`,
+            },
+            action: {
+              color: c.primary,
+              '& .MuiButton-root': { color: c.primary },
             },
           },
         },
       },
-      MuiPopover: {
-        styleOverrides: {
-          paper: {
-            backgroundColor: c.sheet,
-            backgroundImage: 'none',
-            borderRadius: 18,
-            border: `1px solid ${c.border}`,
-          },
-        },
-      },
-      MuiMenuItem: { styleOverrides: { root: { color: c.text, fontWeight: 800 } } },
-      MuiTab: {
-        styleOverrides: {
-          root: { fontWeight: 700, textTransform: 'none', '&.Mui-selected': { fontWeight: 900 } },
-        },
-      },
-      MuiListItemText: {
-        styleOverrides: {
-          primary: { color: c.text, fontSize: 14, fontWeight: 800 },
-          secondary: { color: c.mutedText, fontSize: 12, fontWeight: 600 },
-        },
-      },
-      MuiTooltip: {
-        styleOverrides: { tooltip: { color: c.onPrimary, fontSize: 12, fontWeight: 700 } },
-      },
-      MuiSnackbarContent: {
-        styleOverrides: {
-          root: {
-            backgroundColor: c.sheet,
-            backgroundImage: 'none',
-            color: c.text,
-            fontWeight: 800,
-            borderRadius: 18,
-            border: `1px solid ${c.border}`,
-            boxShadow: `0 10px 24px ${c.shadow}`,
-          },
-          action: { color: c.primary, '& .MuiButton-root': { color: c.primary } },
-        },
-      },
     },
-  });
+    // The toolkit's own component texts in Arabic.
+    arEG,
+  );
 }
 
 /** A variant part way (t in 0..1) between two others. */
