@@ -100,10 +100,15 @@ async function main() {
         }
       }
       if (!serving) throw new Error(`The built app is not served at ${appUrl}.`);
-      return await run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...filters], {
-        env: { ...env, ...appEnv, APP_URL: appUrl, CHROMIUM_PATH: findChromium() ?? '' },
+      const outputDir = path.join(rootDir, 'test-results', 'runs', String(process.pid));
+      const passed = await run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...filters], {
+        env: { ...env, ...appEnv, APP_URL: appUrl, CHROMIUM_PATH: findChromium() ?? '', E2E_OUTPUT_DIR: outputDir },
         label: 'browser journeys',
       });
+      // Traces and screenshots of failures stay for inspection; a green run leaves nothing behind.
+      if (passed) rmSync(outputDir, { recursive: true, force: true });
+      else process.stdout.write(`Failure traces: ${path.relative(rootDir, outputDir)}\n`);
+      return passed;
     } finally {
       try {
         process.kill(-preview.pid, 'SIGKILL');
