@@ -87,6 +87,10 @@ test('cold start: splash, then sign-in; the theme switch holds across a reload; 
   await toggle.click();
   await expect.poll(() => pageColour(page)).toBe(lightPage);
   await page.screenshot({ path: path.join(screenshots, 'home-light.png') });
+  await home.locator('[data-page-scroll]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(page.getByText('جودة عالية')).toBeInViewport();
+  await page.screenshot({ path: path.join(screenshots, 'home-light-end.png') });
+  await home.locator('[data-page-scroll]').evaluate((list) => list.scrollTo(0, 0));
 
   // The service card opens the booking screen; the browser's back button closes it again.
   await page.getByTestId('home-service-card').click();
