@@ -234,8 +234,7 @@ test('a booked customer sees upcoming and past appointments, the confirmation an
   });
 });
 
-// Fixme: the push service looks at the launch address only after a messaging token, which the emulators never give.
-test.fixme('opening the app with a booking id in its address opens that booking', async ({ page }) => {
+test('opening the app with a booking id in its address opens that booking', async ({ page }) => {
   await page.goto('/');
   const uid = await register(page, launchCustomer);
   await seedVehicle(uid);

@@ -53,8 +53,13 @@ async function openApp(bookingId) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === scope.origin);
   if (open) {
-    const focused = await open.focus();
-    if (bookingId !== '') (focused || open).postMessage({ type: PUSH_OPENED, bookingId });
+    // Hand the booking over first: a refused focus must not lose it.
+    if (bookingId !== '') open.postMessage({ type: PUSH_OPENED, bookingId });
+    try {
+      await open.focus();
+    } catch {
+      // The browser may refuse focus; the open window already has the booking.
+    }
     return;
   }
   if (bookingId !== '') scope.searchParams.set(PUSH_BOOKING_ID_PARAMETER, bookingId);

@@ -179,6 +179,8 @@ export interface WebCustomerPushMessagingOptions {
   readonly enabled: boolean;
   /** The app's service worker, which shows the messages; by default the messaging worker is registered. */
   readonly serviceWorker?: () => Promise<ServiceWorkerRegistration>;
+  /** The diagnostic log; defaults to the console. */
+  readonly log?: (line: string) => void;
 }
 
 /**
@@ -191,11 +193,14 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
   private readonly _enabled: boolean;
   private readonly _serviceWorker: () => Promise<ServiceWorkerRegistration>;
   private readonly _launchMessage: PushMessageData | null;
+  private readonly _log: (line: string) => void;
   private _lastToken: string | null = null;
+  private _noTokenReported = false;
 
   constructor(options: WebCustomerPushMessagingOptions) {
     this._vapidKey = options.vapidKey;
     this._enabled = options.enabled;
+    this._log = options.log ?? ((line) => console.info(line));
     this._serviceWorker = options.serviceWorker ?? _registerMessagingWorker;
     // Taken off the address at once, so the app's own navigation never sees it and a reload does not reopen it.
     this._launchMessage = _takeLaunchMessage();
@@ -242,9 +247,14 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    if (!this._enabled) throw new Error('Push messaging is off against the local emulators.');
-    if (this._vapidKey === '') throw new Error('No web-push key is configured.');
-    if (!(await isSupported())) throw new Error('This browser does not support push messaging.');
+    // Where this device cannot have a token, say so once and answer none: the rest of the
+    // registration, the launch message above all, still goes on.
+    const reason = await this._noTokenReason();
+    if (reason !== null) {
+      if (!this._noTokenReported) this._log(`Customer push token unavailable: ${reason}`);
+      this._noTokenReported = true;
+      return null;
+    }
     const token = await getToken(getMessaging(getApp()), {
       vapidKey: this._vapidKey,
       serviceWorkerRegistration: await this._serviceWorker(),
@@ -255,6 +265,16 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
 
   async getInitialMessage(): Promise<PushMessageData | null> {
     return this._launchMessage;
+  }
+
+  private async _noTokenReason(): Promise<string | null> {
+    if (!this._enabled) return 'push messaging is off for this build (local emulators or no messaging project).';
+    if (this._vapidKey === '') return 'no web-push key is configured.';
+    if (!(await isSupported())) return 'this browser does not support push messaging.';
+    if (typeof Notification !== 'undefined' && Notification.permission === 'denied') {
+      return 'notifications are blocked on this device.';
+    }
+    return null;
   }
 }
 

@@ -4,14 +4,16 @@ import { pushBookingIdParameter, pushOpenedMessageType } from './firebaseCustome
 type Listener = (event: Record<string, unknown>) => void;
 
 /** Runs the worker script against a stand-in of the worker's global scope. */
-function startWorker(openWindows: { url: string }[] = []) {
+function startWorker(openWindows: { url: string }[] = [], { focusRefused = false } = {}) {
   const listeners = new Map<string, Listener>();
   const shown: { title: string; options: Record<string, unknown> }[] = [];
   const posted: unknown[] = [];
   const opened: string[] = [];
   const windows = openWindows.map((client) => ({
     ...client,
-    focus: async () => undefined,
+    focus: async () => {
+      if (focusRefused) throw new Error('Not allowed to focus a window.');
+    },
     postMessage: (message: unknown) => posted.push(message),
   }));
   const self = {
@@ -68,6 +70,12 @@ describe('the messaging service worker', () => {
     await worker.click({ bookingId: 'b-7' });
     expect(worker.posted).toEqual([{ type: pushOpenedMessageType, bookingId: 'b-7' }]);
     expect(worker.opened).toEqual([]);
+  });
+
+  it('hands the booking id over even when the browser refuses to focus the window', async () => {
+    const worker = startWorker([{ url: 'https://wash.example/app/' }], { focusRefused: true });
+    await worker.click({ bookingId: 'b-8' });
+    expect(worker.posted).toEqual([{ type: pushOpenedMessageType, bookingId: 'b-8' }]);
   });
 
   it.each<[string, unknown, string]>([

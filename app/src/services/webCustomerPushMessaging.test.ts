@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
-import { WebCustomerPushMessaging, pushBookingIdParameter } from './firebaseCustomerPushNotificationService';
+import {
+  FirebaseCustomerPushNotificationService,
+  WebCustomerPushMessaging,
+  pushBookingIdParameter,
+} from './firebaseCustomerPushNotificationService';
 
 describe('WebCustomerPushMessaging', () => {
   afterEach(() => window.history.replaceState(null, '', '/'));
@@ -20,9 +24,33 @@ describe('WebCustomerPushMessaging', () => {
   });
 
   it.each<[string, { vapidKey: string; enabled: boolean }, string]>([
-    ['against the local emulators', { vapidKey: 'key', enabled: false }, 'Push messaging is off against the local emulators.'],
-    ['without a web-push key', { vapidKey: '', enabled: true }, 'No web-push key is configured.'],
-  ])('gives no token %s, saying why', async (_name, options, reason) => {
-    await expect(new WebCustomerPushMessaging(options).getToken()).rejects.toThrow(reason);
+    ['against the local emulators', { vapidKey: 'key', enabled: false }, 'push messaging is off'],
+    ['without a web-push key', { vapidKey: '', enabled: true }, 'no web-push key is configured.'],
+  ])('gives no token %s, saying why once', async (_name, options, reason) => {
+    const log = vi.fn();
+    const messaging = new WebCustomerPushMessaging({ ...options, log });
+
+    expect(await messaging.getToken()).toBeNull();
+    expect(await messaging.getToken()).toBeNull();
+
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toContain(reason);
+  });
+
+  it('still hands over the launch booking id when the device has no token', async () => {
+    window.history.replaceState(null, '', `/?${pushBookingIdParameter}=b-7`);
+    const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: false, log: () => undefined });
+    const tokens = { write: vi.fn(async () => undefined), delete: vi.fn(async () => undefined) };
+    const log = vi.fn();
+    const service = new FirebaseCustomerPushNotificationService({ messaging, tokens, log });
+    const opened: string[] = [];
+    service.openedBookingIds.listen((id) => opened.push(id));
+
+    await service.activate('customer-1');
+    await Promise.resolve();
+
+    expect(opened).toEqual(['b-7']);
+    expect(tokens.write).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
   });
 });
