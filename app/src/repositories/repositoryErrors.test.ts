@@ -38,6 +38,14 @@ describe('_repositoryError', () => {
   it.each<[string, unknown, string, string]>([
     ['a server error with an English message', new FunctionsError('not-found', ' No such booking '), 'not-found', 'No such booking'],
     ['a server error with a blank message', new FunctionsError('not-found', '  '), 'not-found', fallback],
+    [
+      // The web SDK appends the HTTP status to the server's own text.
+      'a server message with the status the SDK appends',
+      new FunctionsError('failed-precondition', 'أكمل بيانات حسابك أولًا. [400]'),
+      'failed-precondition',
+      'أكمل بيانات حسابك أولًا.',
+    ],
+    ['a server message that is only the status', new FunctionsError('internal', ' [500]'), 'internal', fallback],
     ['a slot taken meanwhile', new FunctionsError('already-exists', 'taken'), 'already-exists', 'هذا الموعد محجوز. اختر موعدًا آخر.'],
     [
       'a database error, whatever it says',

@@ -59,7 +59,11 @@ function _bareCode(code: string): string {
   return slash >= 0 ? code.slice(slash + 1) : code;
 }
 
-/** Auth errors without a server message read "Firebase: Error (auth/x)."; that is no message. */
+/**
+ * The server's own words without what the SDK adds: auth errors without a server message read
+ * "Firebase: Error (auth/x)." (no message at all), and callable errors end in the HTTP status.
+ */
 function _withoutSdkSuffix(message: string): string {
-  return /^Firebase: Error \([\w/-]+\)\.?$/.test(message.trim()) ? '' : message;
+  if (/^Firebase: Error \([\w/-]+\)\.?$/.test(message.trim())) return '';
+  return message.replace(/\s*\[\d{3}\]\s*$/, '');
 }
