@@ -252,6 +252,8 @@ export async function startStack({
   }
 
   const env = {
+    // firebase-admin would otherwise probe for a cloud metadata server that is not there.
+    METADATA_SERVER_DETECTION: 'none',
     GCLOUD_PROJECT: projectId,
     FIREBASE_PROJECT_ID: projectId,
     FIRESTORE_EMULATOR_HOST: `${host}:${firestorePort}`,

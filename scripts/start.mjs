@@ -50,6 +50,28 @@ if (seed.status !== 0) {
   fail('Seeding the shop data failed; see the messages above.');
 }
 
+// Local SMS: every code the local provider "sends" is printed here, as a phone would show it.
+async function printLocalSmsCodes() {
+  Object.assign(process.env, stack.env);
+  const { initializeApp } = await import('firebase-admin/app');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const db = getFirestore(initializeApp({ projectId: stack.env.GCLOUD_PROJECT }, 'sms-outbox-watch'));
+  let first = true;
+  db.collection('dev_sms_outbox').onSnapshot(
+    (snapshot) => {
+      if (!first) {
+        for (const change of snapshot.docChanges()) {
+          if (change.type === 'removed') continue;
+          process.stdout.write(`SMS to ${change.doc.id}: ${change.doc.get('code')} (${change.doc.get('purpose') ?? ''})\n`);
+        }
+      }
+      first = false;
+    },
+    (error) => process.stderr.write(`The local SMS outbox cannot be watched: ${error.message}\n`),
+  );
+}
+await printLocalSmsCodes().catch((error) => process.stderr.write(`The local SMS outbox cannot be watched: ${error}\n`));
+
 const vite = spawn(path.join(rootDir, 'node_modules', '.bin', 'vite'), ['app', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
   cwd: rootDir,
   env: { ...process.env, ...stack.appEnv },
