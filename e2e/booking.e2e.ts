@@ -67,7 +67,8 @@ let bookedTime = '';
 
 test.describe.serial('booking', () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(todayAfterLunch());
+    // The page's clock runs on from there; the map fades its tiles in by it.
+    await page.clock.install({ time: todayAfterLunch() });
   });
 
   test('a customer books a slot two days ahead for a new SUV with delivery and sees the stored amounts', async ({ page }) => {
@@ -75,8 +76,8 @@ test.describe.serial('booking', () => {
     const tiles = await serveTiles(page, tileUrlTemplate);
     await page.goto('/');
     await registerOn(page, firstCustomer);
-    const uid = (await adminAuth().getUserByPhoneNumber(firstCustomer.international)).uid;
     await openBooking(page);
+    const uid = (await adminAuth().getUserByPhoneNumber(firstCustomer.international)).uid;
 
     await test.step("today's past slots are unavailable, announced so, and refused with a message", async () => {
       await expect(page.getByTestId('booking-day-card').first()).toHaveAttribute('aria-pressed', 'true');
@@ -86,7 +87,8 @@ test.describe.serial('booking', () => {
         await expect(slotAt(page, time)).toHaveAttribute('aria-disabled', 'true');
         await expect(slotAt(page, time)).toHaveAccessibleName(`${time}، غير متاح`);
       }
-      await slotAt(page, '10:00').click();
+      // Still a real button: a tap reaches it even though it is announced as unavailable.
+      await slotAt(page, '10:00').click({ force: true });
       await expect(page.getByText('هذا الموعد غير متاح.')).toBeVisible();
       await expect(page.getByRole('button', { name: 'اختيار السيارة' })).toBeDisabled();
       await screenshot(page, 'today');
@@ -132,7 +134,8 @@ test.describe.serial('booking', () => {
       const picker = page.getByTestId('delivery-location-picker');
       await expect(picker).toBeVisible();
       const map = picker.getByTestId('delivery-location-map');
-      await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+      // Drawn, not merely requested: the tiles have faded in.
+      await expect(map.locator('img.leaflet-tile-loaded').first()).toHaveCSS('opacity', '1');
       await expect(picker.getByRole('button', { name: 'تأكيد موقع التوصيل' })).toBeDisabled();
       await map.click({ position: { x: 140, y: 160 } });
       await expect(picker.getByTestId('delivery-location-status')).toContainText('تم تحديد موقع التوصيل');
@@ -205,7 +208,8 @@ test.describe.serial('booking', () => {
     const taken = slotAt(page, bookedTime);
     await expect(taken).toHaveAttribute('data-state', 'unavailable');
     await expect(taken).toHaveAccessibleName(`${bookedTime}، غير متاح`);
-    await taken.click();
+    await taken.focus();
+    await page.keyboard.press('Enter');
     await expect(page.getByText('هذا الموعد غير متاح.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'اختيار السيارة' })).toBeDisabled();
     await screenshot(page, 'taken');
@@ -214,7 +218,7 @@ test.describe.serial('booking', () => {
 
 test('a guest who starts booking is sent to sign in before adding a vehicle', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.clock.setFixedTime(todayAfterLunch());
+  await page.clock.install({ time: todayAfterLunch() });
   await page.goto('/');
   await page.getByTestId('skip-auth-button').click();
   await openBooking(page);

@@ -265,7 +265,7 @@ function VehicleTypeCard({ vehicleType, price, isSelected, onTap }: VehicleTypeC
         <Typography noWrap sx={{ fontSize: 13, fontWeight: 900, color: c.text }}>
           {vehicleType.shortLabel}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 10.5, fontWeight: 800, color: isSelected ? c.primary : c.mutedText }}>
+        <Typography noWrap sx={{ fontSize: 10.5, fontWeight: 700, color: isSelected ? c.primary : c.mutedText }}>
           {priceText} ₪
         </Typography>
       </Box>

@@ -190,7 +190,7 @@ function DayCard({ day, isSelected, onTap }: DayCardProps) {
         '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
       }}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 800, color: isSelected ? c.onPrimary : c.mutedText }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: isSelected ? c.onPrimary : c.mutedText }}>
         {weekday}
       </Typography>
       <Typography sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.1, color: isSelected ? c.onPrimary : c.text }}>
@@ -383,7 +383,7 @@ function ContinueCard({ slot, onContinue }: ContinueCardProps) {
         <Typography
           data-testid="booking-continue-text"
           variant="bodyLarge"
-          sx={{ fontWeight: 800, color: slot === null ? c.mutedText : c.text }}
+          sx={{ fontWeight: 700, color: slot === null ? c.mutedText : c.text }}
         >
           {slot === null ? 'اختار موعد متاح للمتابعة' : slotLine(slot.startAt, slot.endAt)}
         </Typography>

@@ -105,7 +105,7 @@ export function BookingSummaryScreen() {
             <IconTile>
               <CalendarMonthRounded />
             </IconTile>
-            <Typography variant="bodyLarge" sx={{ fontWeight: 800, color: 'text.primary' }}>
+            <Typography variant="bodyLarge" sx={{ fontWeight: 700, color: 'text.primary' }}>
               ارجع واختار الموعد والسيارة أولًا.
             </Typography>
           </Box>

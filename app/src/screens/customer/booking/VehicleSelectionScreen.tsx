@@ -69,7 +69,7 @@ export function VehicleSelectionScreen() {
             <IconTile>
               <CalendarMonthRounded />
             </IconTile>
-            <Typography variant="bodyLarge" sx={{ fontWeight: 800, color: 'text.primary' }}>
+            <Typography variant="bodyLarge" sx={{ fontWeight: 700, color: 'text.primary' }}>
               {slotLine(slot.startAt, slot.endAt)}
             </Typography>
           </Box>
@@ -152,7 +152,7 @@ function VehicleCard({ vehicle, price, isSelected, onTap }: VehicleCardProps) {
           <bdi>{vehicle.plateNumber}</bdi>
           {color !== '' ? `  •  ${color}` : null}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 800, color: c.primary }}>
+        <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 700, color: c.primary }}>
           {`${vehicle.vehicleType.shortLabel}  •  ${wholeShekels(price)} ₪`}
         </Typography>
       </Box>
