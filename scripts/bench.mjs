@@ -10,10 +10,11 @@
 // stack, a build or the browser could not be brought up or nothing could be measured.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildFunctions, missingPrerequisites, projectId, region, rootDir, startStack } from './stack.mjs';
+import { pathToFileURL } from 'node:url';
+import { missingPrerequisites, projectId, region, rootDir } from './stack.mjs';
 import { findChromium } from './chromium.mjs';
 import { startStaticServer } from '../bench/harness/staticServer.mjs';
 import { startFirestoreReadCounter } from '../bench/harness/firestoreReadCounter.mjs';
@@ -312,7 +313,7 @@ async function newVisitorRun(browser, appOrigin, counter, known) {
     counter.reset();
     await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
     await waitForMark(page, 'fcp', TIMEOUT.screen);
-    const signInSeen = await waitForMark(page, 'signInReady', known.signInMissing ? 8_000 : TIMEOUT.screen);
+    const signInSeen = await waitForMark(page, 'signInReady', known.signInMissing ? 25_000 : TIMEOUT.screen);
     await counter.settle({ quietMs: 2000, maxMs: 15_000 });
     const probe = await readProbe(page);
     return {
@@ -348,7 +349,7 @@ async function signInEarlier(context, appOrigin, stack, customer) {
 /** The buttons of the flow, topmost page first (a pushed page comes later in the document). */
 const flowButton = (page, text) => page.locator('button, [role="button"]').filter({ hasText: text }).last();
 
-async function bookThroughApp(page, counter, { day, minute }) {
+async function bookThroughApp(page, counter, { day, minute, warmUp }) {
   let stage = 'open the booking screen (احجز موعدك)';
   try {
     await flowButton(page, 'احجز موعدك').click({ timeout: TIMEOUT.step });
@@ -374,6 +375,7 @@ async function bookThroughApp(page, counter, { day, minute }) {
     const confirm = flowButton(page, 'تأكيد الحجز');
     await confirm.waitFor({ state: 'visible', timeout: TIMEOUT.step });
     await counter.settle({ quietMs: 1500, maxMs: 10_000 });
+    await warmUp();
     counter.reset();
     await confirm.click({ timeout: TIMEOUT.step });
     stage = 'the result screen (تم حجز موعدك)';
@@ -429,9 +431,10 @@ async function returningRun(browser, { appOrigin, stack, counter, customer, uiBo
   try {
     await signInEarlier(context, appOrigin, stack, customer);
     const page = await throttledPage(context, appOrigin);
+    await warmFunctions(stack.env.FUNCTIONS_EMULATOR_ORIGIN);
     counter.reset();
     await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
-    const homeSeen = await waitForMark(page, 'homeShown', known.homeMissing ? 10_000 : TIMEOUT.screen);
+    const homeSeen = await waitForMark(page, 'homeShown', known.homeMissing ? 25_000 : TIMEOUT.screen);
     await counter.settle({ quietMs: 2000, maxMs: 15_000 });
     const startupReads = counter.snapshot();
     const startProbe = await readProbe(page);
@@ -444,7 +447,7 @@ async function returningRun(browser, { appOrigin, stack, counter, customer, uiBo
       requestsBeforeHome: homeSeen ? timeline(startProbe.resources.homeShown) : null,
       pageErrors: startProbe.errors,
     };
-    result.booking = homeSeen ? await bookThroughApp(page, counter, uiBooking) : { error: 'needs the home screen' };
+    result.booking = homeSeen ? await bookThroughApp(page, counter, { ...uiBooking, warmUp: () => warmFunctions(stack.env.FUNCTIONS_EMULATOR_ORIGIN) }) : { error: 'needs the home screen' };
     const raw = await rawRoundTrip(page, callableUrl(stack.env.FUNCTIONS_EMULATOR_ORIGIN, 'createBooking'), customer.idToken, {
       dateKey: rawBooking.day.dateKey,
       startMinute: rawBooking.minute,
@@ -458,6 +461,50 @@ async function returningRun(browser, { appOrigin, stack, counter, customer, uiBo
   } finally {
     await context.close();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The Functions emulator reloads every function, and so starts each one cold again, whenever a file
+// in functions/ changes; other builds in this shared work tree rewrite functions/lib all the time.
+// So the bench runs the same stack script from a private copy of what the stack reads, with the
+// functions compiled from the current sources into that copy.
+
+async function privateStackTree(tempDir) {
+  const tree = path.join(tempDir, 'tree');
+  mkdirSync(path.join(tree, 'scripts'), { recursive: true });
+  mkdirSync(path.join(tree, 'functions'), { recursive: true });
+  copyFileSync(path.join(rootDir, 'scripts', 'stack.mjs'), path.join(tree, 'scripts', 'stack.mjs'));
+  for (const file of ['firebase.json', 'firestore.rules', 'firestore.indexes.json']) {
+    if (existsSync(path.join(rootDir, file))) copyFileSync(path.join(rootDir, file), path.join(tree, file));
+  }
+  for (const file of readdirSync(path.join(rootDir, 'functions'))) {
+    if (file === 'package.json' || file.startsWith('.env')) copyFileSync(path.join(rootDir, 'functions', file), path.join(tree, 'functions', file));
+  }
+  symlinkSync(path.join(rootDir, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
+  if (existsSync(path.join(rootDir, 'functions', 'node_modules'))) {
+    symlinkSync(path.join(rootDir, 'functions', 'node_modules'), path.join(tree, 'functions', 'node_modules'), 'dir');
+  }
+  await run(path.join(rootDir, 'node_modules', '.bin', 'tsc'), ['-p', 'functions/tsconfig.json', '--outDir', path.join(tree, 'functions', 'lib')], {
+    label: 'Building the functions',
+  });
+  return import(pathToFileURL(path.join(tree, 'scripts', 'stack.mjs')).href);
+}
+
+/** Starts the functions the timed screens call, so a timing never includes a cold start. */
+async function warmFunctions(functionsOrigin) {
+  const started = Date.now();
+  // Refused payloads still run the function, which is all a warm-up needs.
+  await Promise.all(
+    ['getOpeningPromotionStatus', 'getBookingAvailability', 'createBooking'].map((name) =>
+      fetch(callableUrl(functionsOrigin, name), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: name === 'getOpeningPromotionStatus' ? {} : { warmUp: true } }),
+        signal: AbortSignal.timeout(30_000),
+      }).then((response) => response.arrayBuffer()),
+    ),
+  );
+  return Date.now() - started;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -536,7 +583,7 @@ async function main() {
   cleanups.push(() => rmSync(tempDir, { recursive: true, force: true }));
 
   log('▶ building the functions and starting a throw-away stack');
-  buildFunctions({ quiet: true });
+  const { startStack } = await privateStackTree(tempDir);
   const stack = await startStack({
     dataDir: path.join(tempDir, 'data'),
     persist: false,
@@ -584,17 +631,21 @@ async function main() {
   for (const file of walk(dist.baseline)) baselineServer.sizesOf(file);
   const build = chunkReport(dist.app, appServer);
 
-  log(`▶ registering ${RUNS} customers through the SMS code functions and warming the functions up`);
+  log('▶ warming the functions up');
   const functionsOrigin = stack.env.FUNCTIONS_EMULATOR_ORIGIN;
+  await warmFunctions(functionsOrigin);
+
+  // One customer per run, registered through the SMS code functions. Each one's first booking (the
+  // one that claims the opening discount) happens before its run, so the timed bookings on both sides
+  // do the same work; it also leaves the customer an appointment, as a returning customer has.
   const customers = [];
-  for (let i = 0; i < RUNS; i++) customers.push(await registerCustomer({ stack, firestore, auth, index: i }));
-  await callFunction(functionsOrigin, 'getOpeningPromotionStatus', {});
-  await callFunction(functionsOrigin, 'getBookingAvailability', { dateKey: shopDay(1).dateKey });
-  // Each customer's first booking (the one that claims the opening discount) happens before the
-  // runs, so the timed bookings on both sides do the same work; it also leaves an appointment.
-  for (const [i, customer] of customers.entries()) {
-    await callFunction(functionsOrigin, 'createBooking', { dateKey: shopDay(13).dateKey, startMinute: SLOTS[i], vehicleId: customer.vehicleId, includesDelivery: false }, customer.idToken);
-  }
+  const nextCustomer = async () => {
+    const index = customers.length;
+    const customer = await registerCustomer({ stack, firestore, auth, index });
+    customers.push(customer);
+    await callFunction(functionsOrigin, 'createBooking', { dateKey: shopDay(13).dateKey, startMinute: SLOTS[index], vehicleId: customer.vehicleId, includesDelivery: false }, customer.idToken);
+    return customer;
+  };
 
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
@@ -604,22 +655,26 @@ async function main() {
   const known = { signInMissing: false, homeMissing: false };
   for (let i = 0; i < RUNS; i++) {
     log(`▶ run ${i + 1}/${RUNS}`);
+    const customer = await nextCustomer();
+    await warmFunctions(functionsOrigin);
     // Interleaved, so a busy moment on the machine touches every kind alike.
     const baseline = await baselineRun(browser, baselineServer.origin);
-    results.baseline.push(baseline);
     const visitor = await newVisitorRun(browser, appServer.origin, counter, known);
-    results.newVisitor.push(visitor);
-    if (visitor.signInReady === null) known.signInMissing = true;
+    // Each run books its own two slots, on its own day.
+    const day = shopDay(1 + i);
     const returning = await returningRun(browser, {
       appOrigin: appServer.origin,
       stack,
       counter,
-      customer: customers[i],
-      uiBooking: { day: shopDay(1 + i), minute: SLOTS[0] },
-      rawBooking: { day: shopDay(1 + i), minute: SLOTS[2] },
+      customer,
+      uiBooking: { day, minute: SLOTS[0] },
+      rawBooking: { day, minute: SLOTS[2] },
       known,
     });
+    results.baseline.push(baseline);
+    results.newVisitor.push(visitor);
     results.returning.push(returning);
+    if (visitor.signInReady === null) known.signInMissing = true;
     if (returning.homeShown === null) known.homeMissing = true;
     log(
       `  baseline ${ms(baseline.fcp)} ms · splash ${ms(visitor.fcp)} ms · sign-in ${ms(visitor.signInReady) ?? 'n/a'} ms · home ${ms(returning.homeShown) ?? 'n/a'} ms · confirm ${ms(returning.booking.confirmToResult) ?? `n/a (${returning.booking.error})`} · raw ${ms(returning.raw) ?? 'n/a'} ms`,
@@ -628,9 +683,10 @@ async function main() {
 
   // The same call with no phone in between: how much of the round trip is the server's.
   const nodeRaw = [];
+  await warmFunctions(functionsOrigin);
   for (let i = 0; i < RUNS; i++) {
     const started = performance.now();
-    await callFunction(functionsOrigin, 'createBooking', { dateKey: shopDay(12).dateKey, startMinute: SLOTS[5 + i], vehicleId: customers[0].vehicleId, includesDelivery: false }, customers[0].idToken);
+    await callFunction(functionsOrigin, 'createBooking', { dateKey: shopDay(12).dateKey, startMinute: SLOTS[i], vehicleId: customers[0].vehicleId, includesDelivery: false }, customers[0].idToken);
     nodeRaw.push(performance.now() - started);
   }
 
