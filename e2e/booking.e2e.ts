@@ -137,8 +137,14 @@ test.describe.serial('booking', () => {
       // Drawn, not merely requested: the tiles have faded in.
       await expect(map.locator('img.leaflet-tile-loaded').first()).toHaveCSS('opacity', '1');
       await expect(picker.getByRole('button', { name: 'تأكيد موقع التوصيل' })).toBeDisabled();
-      await map.click({ position: { x: 140, y: 160 } });
+      // From the keyboard, Enter on the focused map takes its centre.
+      await map.locator('.leaflet-container').focus();
+      await page.keyboard.press('Enter');
       await expect(picker.getByTestId('delivery-location-status')).toContainText('تم تحديد موقع التوصيل');
+      const centre = await picker.getByTestId('delivery-location-coordinates').textContent();
+
+      await map.click({ position: { x: 140, y: 160 } });
+      await expect(picker.getByTestId('delivery-location-coordinates')).not.toHaveText(centre ?? '');
       coordinates = (await picker.getByTestId('delivery-location-coordinates').textContent()) ?? '';
       expect(coordinates).toMatch(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/);
       await screenshot(page, 'map');
