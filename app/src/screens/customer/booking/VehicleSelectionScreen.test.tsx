@@ -62,7 +62,7 @@ async function fillRequired(user: ReturnType<typeof userEvent.setup>, plate = '5
 describe('VehicleSelectionScreen', () => {
   it('without vehicles offers only adding one; the first saved vehicle is selected and priced', async () => {
     const fixture = await openSignedIn();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     expect(screen.getByTestId('empty-vehicles')).toBeInTheDocument();
     expect(continueButton()).toBeDisabled();
 
@@ -106,7 +106,7 @@ describe('VehicleSelectionScreen', () => {
 
   it('sends nothing while a required field is blank', async () => {
     const fixture = await openSignedIn();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await openSheet(user);
     await user.type(sheetField('الموديل'), '   ');
     await user.click(saveButton());
@@ -130,7 +130,7 @@ describe('VehicleSelectionScreen', () => {
     setup(fixture);
     // Reload the list so a preset vehicle is known to the controller.
     await act(() => fixture.controller.refresh());
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await openSheet(user);
     await fillRequired(user);
     await user.click(saveButton());
@@ -143,7 +143,7 @@ describe('VehicleSelectionScreen', () => {
 
   it('saves once when the keyboard submits again while a save runs', async () => {
     const fixture = await openSignedIn();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await openSheet(user);
     await fillRequired(user);
     const hold = fixture.repository.hold('saveVehicle');
@@ -164,7 +164,7 @@ describe('VehicleSelectionScreen', () => {
     const fixture = createControllerFixture();
     fixture.repository.profiles.set('uid-1', aProfile());
     renderBookingPage(<VehicleSelectionScreen />, { controller: fixture.controller });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(screen.getAllByRole('button', { name: 'إضافة سيارة' })[1]);
 
     const auth = screen.getByTestId('fake-auth-screen');
@@ -181,7 +181,7 @@ describe('VehicleSelectionScreen', () => {
     const kia = aVehicle({ id: 'vehicle-kia', brand: 'Kia', model: 'Picanto', plateNumber: '111' });
     const jeep = aVehicle({ id: 'vehicle-jeep', brand: 'Jeep', model: 'Wrangler', plateNumber: '222', vehicleType: VehicleType.suv });
     await openSignedIn([kia, jeep]);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const cards = screen.getAllByTestId('vehicle-card');
     const kiaCard = cards.find((card) => card.textContent?.includes('Kia Picanto'))!;
     const jeepCard = cards.find((card) => card.textContent?.includes('Jeep Wrangler'))!;
