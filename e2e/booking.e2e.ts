@@ -42,6 +42,8 @@ async function registerOn(page: Page, customer: typeof firstCustomer): Promise<v
   await expect(page.getByTestId('otp-code-field')).toBeVisible();
   await page.getByTestId('otp-code-field').fill(await lastSmsCode(customer.international));
   await page.getByTestId('auth-primary-button').click();
+  // The account exists once the sign-in screen has let go.
+  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
 }
 
 const bookingScreen = (page: Page) => page.getByTestId('booking-screen');
