@@ -1,6 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { lightAppColors } from './src/theme/appVisualColors';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,8 +11,89 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Build number grows with every release; the shop's minimum build is compared with it.
 const buildNumber = Number(process.env.VITE_BUILD_NUMBER ?? '1');
 
+/** `rgba(r, g, b, a)` of the palette as the `#rrggbb` a web app manifest expects. */
+function hexColour(rgba: string): string {
+  const channels = rgba.match(/[\d.]+/g)?.slice(0, 3).map(Number) ?? [];
+  if (channels.length !== 3) throw new Error(`Not a palette colour: ${rgba}`);
+  return `#${channels.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// The page colour of the light theme: the app gives the status bar the page colour, and the
+// launch screen of the installed app should match the splash that follows it.
+const pageColour = hexColour(lightAppColors.backgroundGradient.colors[0]);
+
+/**
+ * A worker that a production build served on this address left behind would keep serving that
+ * build in place of the dev server. Its update check finds this worker instead, which removes
+ * itself and its caches and reloads the windows.
+ */
+function retireLeftoverWorker(): Plugin {
+  const script = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  await self.registration.unregister();
+  for (const key of await caches.keys()) await caches.delete(key);
+  for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+})()));
+`;
+  return {
+    name: 'zahrun:retire-leftover-worker',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use(`${server.config.base}sw.js`, (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        response.setHeader('Cache-Control', 'no-store');
+        response.end(script);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      // main.tsx registers the worker itself and hands the registration to Cloud Messaging.
+      injectRegister: false,
+      // The browser fetches the icons itself when the app is installed; the shell does not need them.
+      includeManifestIcons: false,
+      // The dev server runs without it: a cached shell and hot reloading do not mix.
+      devOptions: { enabled: false },
+      injectManifest: {
+        // What the splash, sign-in and home screens need. The map's chunk is left to the worker's
+        // runtime cache, as are the pictures of later screens; source maps and the .woff copies
+        // of the fonts (every browser with service workers reads .woff2) are never fetched.
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/images/brand/zahrun_logo.png', 'assets/images/campaigns/*.svg'],
+        globIgnores: ['assets/DeliveryMap-*'],
+        // Only the build's own files carry a content hash in their names; the artwork under
+        // public/ keeps its name, so it is fetched again whenever its bytes change.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+      manifest: {
+        id: '/',
+        name: 'مغسلة زهرون',
+        short_name: 'زهرون',
+        description: 'احجز دورك في مغسلة زهرون واستلم سيارتك بعد 40 دقيقة',
+        lang: 'ar',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        theme_color: pageColour,
+        background_color: pageColour,
+        icons: [
+          { src: 'assets/images/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+    }),
+    retireLeftoverWorker(),
+  ],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(Number.isFinite(buildNumber) ? buildNumber : 1),

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { ZahrunApp } from './app/ZahrunApp';
 import { AppController } from './controllers/appController';
 import { appSettings } from './platform/appSettings';
+import { registerAppServiceWorker } from './platform/appServiceWorker';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
@@ -29,6 +30,10 @@ import {
 } from './services/twilioVerifySmsAuthService';
 
 async function main(root: HTMLElement): Promise<void> {
+  // The one worker: the offline shell and the push handlers. Not waited for; messaging asks for it
+  // when a customer signs in.
+  const appWorker = registerAppServiceWorker();
+  appWorker.catch((error: unknown) => console.info(`No service worker: ${error instanceof Error ? error.message : String(error)}`));
   const platform = await startFirebasePlatform(appSettings);
 
   const preferences = new LocalStoragePreferencesStore();
@@ -47,6 +52,7 @@ async function main(root: HTMLElement): Promise<void> {
       vapidKey: appSettings.webPushVapidKey,
       // The emulators have no messaging project to register with.
       enabled: !platform.usesEmulators && appSettings.webPushVapidKey !== '',
+      serviceWorker: () => appWorker,
     }),
   });
   const controller = new AppController({

@@ -8,6 +8,7 @@ import { getApp } from 'firebase/app';
 import { deleteDoc, doc, getFirestore, serverTimestamp, setDoc } from 'firebase/firestore';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { EventSource, type Stream } from '../models/stream';
+import { pushBookingIdParameter, pushOpenedMessageType } from '../worker/pushProtocol';
 import type { PushNotificationService } from './pushNotificationService';
 
 /** The data map of a push message. */
@@ -167,18 +168,16 @@ export class FirestorePushTokenStore implements PushTokenStore {
   }
 }
 
-/** Query parameter in which the service worker hands a launch message's booking id to a new window. */
-export const pushBookingIdParameter = 'pushBookingId';
-/** Type of the message the service worker posts to an open window when a notification is clicked. */
-export const pushOpenedMessageType = 'zahrun.push-opened';
+// What the worker says to the page, for the page's side of it.
+export { pushBookingIdParameter, pushOpenedMessageType };
 
 export interface WebCustomerPushMessagingOptions {
   /** The web-push (VAPID) public key of the project. */
   readonly vapidKey: string;
   /** False against the local emulators: there is no messaging project to register with. */
   readonly enabled: boolean;
-  /** The app's service worker, which shows the messages; by default the messaging worker is registered. */
-  readonly serviceWorker?: () => Promise<ServiceWorkerRegistration>;
+  /** The app's one service worker, active, which shows the messages and opens the app on a click. */
+  readonly serviceWorker: () => Promise<ServiceWorkerRegistration>;
   /** The diagnostic log; defaults to the console. */
   readonly log?: (line: string) => void;
 }
@@ -201,7 +200,7 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
     this._vapidKey = options.vapidKey;
     this._enabled = options.enabled;
     this._log = options.log ?? ((line) => console.info(line));
-    this._serviceWorker = options.serviceWorker ?? _registerMessagingWorker;
+    this._serviceWorker = options.serviceWorker;
     // Taken off the address at once, so the app's own navigation never sees it and a reload does not reopen it.
     this._launchMessage = _takeLaunchMessage();
   }
@@ -276,14 +275,6 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
     }
     return null;
   }
-}
-
-async function _registerMessagingWorker(): Promise<ServiceWorkerRegistration> {
-  if (typeof navigator === 'undefined' || navigator.serviceWorker === undefined) {
-    throw new Error('This browser has no service workers.');
-  }
-  const base = import.meta.env.BASE_URL;
-  return navigator.serviceWorker.register(`${base}firebase-messaging-sw.js`, { scope: base });
 }
 
 function _takeLaunchMessage(): PushMessageData | null {

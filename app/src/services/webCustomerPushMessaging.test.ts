@@ -1,9 +1,19 @@
 // @vitest-environment jsdom
+import { getToken } from 'firebase/messaging';
 import {
   FirebaseCustomerPushNotificationService,
   WebCustomerPushMessaging,
   pushBookingIdParameter,
 } from './firebaseCustomerPushNotificationService';
+
+vi.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
+vi.mock('firebase/messaging', () => ({
+  isSupported: async () => true,
+  getMessaging: () => ({}),
+  getToken: vi.fn(async () => 'token-1'),
+}));
+
+const serviceWorker = () => Promise.reject(new Error('No worker in this test.'));
 
 describe('WebCustomerPushMessaging', () => {
   afterEach(() => window.history.replaceState(null, '', '/'));
@@ -11,7 +21,7 @@ describe('WebCustomerPushMessaging', () => {
   it('takes the launch booking id off the address as soon as it is made', async () => {
     window.history.replaceState({ page: 1 }, '', `/home?tab=2&${pushBookingIdParameter}=b-1#top`);
 
-    const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: true });
+    const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: true, serviceWorker });
 
     expect(window.location.pathname + window.location.search + window.location.hash).toBe('/home?tab=2#top');
     expect(window.history.state).toEqual({ page: 1 });
@@ -20,7 +30,15 @@ describe('WebCustomerPushMessaging', () => {
 
   it('has no launch message when the address names none', async () => {
     window.history.replaceState(null, '', '/home');
-    expect(await new WebCustomerPushMessaging({ vapidKey: 'key', enabled: true }).getInitialMessage()).toBeNull();
+    expect(await new WebCustomerPushMessaging({ vapidKey: 'key', enabled: true, serviceWorker }).getInitialMessage()).toBeNull();
+  });
+
+  it("asks for the token with the registration of the app's own worker", async () => {
+    const registration = { scope: 'https://wash.example/' } as ServiceWorkerRegistration;
+    const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: true, serviceWorker: async () => registration });
+
+    expect(await messaging.getToken()).toBe('token-1');
+    expect(getToken).toHaveBeenCalledWith(expect.anything(), { vapidKey: 'key', serviceWorkerRegistration: registration });
   });
 
   it.each<[string, { vapidKey: string; enabled: boolean }, string]>([
@@ -28,7 +46,7 @@ describe('WebCustomerPushMessaging', () => {
     ['without a web-push key', { vapidKey: '', enabled: true }, 'no web-push key is configured.'],
   ])('gives no token %s, saying why once', async (_name, options, reason) => {
     const log = vi.fn();
-    const messaging = new WebCustomerPushMessaging({ ...options, log });
+    const messaging = new WebCustomerPushMessaging({ ...options, serviceWorker, log });
 
     expect(await messaging.getToken()).toBeNull();
     expect(await messaging.getToken()).toBeNull();
@@ -39,7 +57,7 @@ describe('WebCustomerPushMessaging', () => {
 
   it('still hands over the launch booking id when the device has no token', async () => {
     window.history.replaceState(null, '', `/?${pushBookingIdParameter}=b-7`);
-    const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: false, log: () => undefined });
+    const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: false, serviceWorker, log: () => undefined });
     const tokens = { write: vi.fn(async () => undefined), delete: vi.fn(async () => undefined) };
     const log = vi.fn();
     const service = new FirebaseCustomerPushNotificationService({ messaging, tokens, log });

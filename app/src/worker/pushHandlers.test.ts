@@ -1,9 +1,9 @@
-import workerSource from '../../public/firebase-messaging-sw.js?raw';
-import { pushBookingIdParameter, pushOpenedMessageType } from './firebaseCustomerPushNotificationService';
+import { installPushHandlers } from './pushHandlers';
+import { pushBookingIdParameter, pushOpenedMessageType } from './pushProtocol';
 
 type Listener = (event: Record<string, unknown>) => void;
 
-/** Runs the worker script against a stand-in of the worker's global scope. */
+/** Installs the handlers on a stand-in of the worker's global scope. */
 function startWorker(openWindows: { url: string }[] = [], { focusRefused = false } = {}) {
   const listeners = new Map<string, Listener>();
   const shown: { title: string; options: Record<string, unknown> }[] = [];
@@ -31,7 +31,7 @@ function startWorker(openWindows: { url: string }[] = [], { focusRefused = false
       },
     },
   };
-  new Function('self', workerSource)(self);
+  installPushHandlers(self as unknown as ServiceWorkerGlobalScope);
 
   async function dispatch(type: string, fields: Record<string, unknown>) {
     const waits: Promise<unknown>[] = [];
@@ -44,7 +44,7 @@ function startWorker(openWindows: { url: string }[] = [], { focusRefused = false
   return { shown, posted, opened, push, click };
 }
 
-describe('the messaging service worker', () => {
+describe("the service worker's push handlers", () => {
   it('shows a message with its title, body and booking id', async () => {
     const worker = startWorker();
     await worker.push({ notification: { title: 'تم تأكيد الحجز', body: 'موعدك غدًا' }, data: { bookingId: ' b-1 ' } });

@@ -1,0 +1,62 @@
+// The app's one service worker: it keeps the app shell for starts without a network, answers a
+// page it cannot serve with an Arabic offline page instead of the browser's error, and carries
+// the push handlers, so Cloud Messaging registers with this worker too.
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
+import { CacheFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
+import { offlinePageHtml } from './offlinePage';
+import { installPushHandlers } from './pushHandlers';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+installPushHandlers(self);
+
+// The shell, the code and fonts of the first screens and their pictures; filled in by the build.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The first visit comes under the worker without a reload. A later version installs beside the
+// running one and takes over once every window of the old one is closed, so a running page never
+// loses the chunks it was built with.
+clientsClaim();
+
+const scopePath = new URL(self.registration.scope).pathname;
+const sameOrigin = (url: URL) => url.origin === self.location.origin;
+const inAssets = (url: URL) => sameOrigin(url) && url.pathname.startsWith(`${scopePath}assets/`);
+
+// Every address of the app opens the cached shell. Files, and the hosting's reserved addresses
+// (Firebase Auth's handler among them), go to the network.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/\/__\//, /\/[^/?]*\.[^/?]*(\?.*)?$/],
+  }),
+);
+registerRoute(({ request }) => request.mode === 'navigate', new NetworkOnly());
+
+// Code the first screens never load (the map) is kept once fetched: its names carry its hash.
+registerRoute(
+  ({ request, url }) => inAssets(url) && ['script', 'style', 'font'].includes(request.destination),
+  new CacheFirst({
+    cacheName: 'zahrun-lazy-code',
+    plugins: [new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true })],
+  }),
+);
+// The other pictures (vehicles, the shop) keep their names across releases: show the kept one, refresh it.
+registerRoute(
+  ({ request, url }) => inAssets(url) && request.destination === 'image',
+  new StaleWhileRevalidate({
+    cacheName: 'zahrun-images',
+    plugins: [new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true })],
+  }),
+);
+// Nothing else is routed: the store, the server functions, sign-in, App Check, the map tiles and
+// the local emulators always go to the network, past every cache.
+
+setCatchHandler(async ({ request }) => {
+  if (request.mode !== 'navigate') return Response.error();
+  return new Response(offlinePageHtml, {
+    status: 503,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+});
