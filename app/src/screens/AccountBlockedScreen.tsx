@@ -14,7 +14,7 @@ import { useAppColors, withOpacity } from '../theme/appTheme';
 import { useClipboard } from './account/accountPorts';
 import { shopPhoneLocal } from './account/shopContact';
 import { useAccountDeletion } from './account/useAccountDeletion';
-import { useMounted } from './account/useMounted';
+import { useMounted } from '../components/useMounted';
 import { useTransientMessage } from './account/useTransientMessage';
 
 const _noProfileReason = 'مراجعة إدارية للحساب';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { useConfirmDialog } from './useConfirmDialog';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../components/useMounted';
 
 const _deletionFailed = 'تعذر حذف الحساب.';
 

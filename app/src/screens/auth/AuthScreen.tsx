@@ -24,7 +24,7 @@ import {
   type TextInputFormatter,
 } from '../../utils/latinDigits';
 import { useOneTimeCodes } from '../account/accountPorts';
-import { useMounted } from '../account/useMounted';
+import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../account/useTransientMessage';
 import {
   AuthScreenMode,

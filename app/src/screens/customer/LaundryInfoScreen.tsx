@@ -27,7 +27,7 @@ import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { useShopLocation, type ShopLocation } from '../account/accountPorts';
 import { PushedPageTitleBar } from '../account/PageTitleBar';
 import { shopPhoneInternational, shopPhoneLocal } from '../account/shopContact';
-import { useMounted } from '../account/useMounted';
+import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../account/useTransientMessage';
 
 // ── Links ────────────────────────────────────────────────────────────────────────────────────

@@ -4,9 +4,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { AppPage } from '../../components/AppPage';
+import { useMounted } from '../../components/useMounted';
 import { PageHeader } from '../../components/PageHeader';
 import { SectionCard } from '../../components/SectionCard';
 import { StatusBadge } from '../../components/StatusBadge';
@@ -22,22 +23,10 @@ const _badgeColor = argb(0xff7b3cff);
 
 const _actionFailedMessage = 'تعذر تحديث الإشعارات الآن. حاول مرة أخرى.';
 
-/** Whether the component is still shown, for the code that runs after an await. */
-function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The customer's in-app notifications; a tap marks one read and opens its booking. */
 export function NotificationsScreen() {
   const controller = AppScope.watch();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [isMarkingAll, setMarkingAll] = useState(false);
   const [openingId, setOpeningId] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);

@@ -22,7 +22,7 @@ import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { TabPageTitleBar } from '../account/PageTitleBar';
 import { useAccountDeletion } from '../account/useAccountDeletion';
 import { useConfirmDialog } from '../account/useConfirmDialog';
-import { useMounted } from '../account/useMounted';
+import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../account/useTransientMessage';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthScreenMode } from '../auth/authScreenTexts';

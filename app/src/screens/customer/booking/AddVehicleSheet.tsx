@@ -17,7 +17,7 @@ import {
 } from '../../../utils/latinDigits';
 import { wholeShekels } from './bookingTexts';
 import { useKeyboardInset } from './useKeyboardInset';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from './useTransientMessage';
 import { VehicleImage } from './VehicleImage';
 

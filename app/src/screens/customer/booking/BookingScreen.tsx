@@ -22,7 +22,7 @@ import { argb } from '../../../theme/appVisualColors';
 import { BookingAppBar } from './BookingAppBar';
 import { dayName, monthName, sameDate, slotLine, timeText } from './bookingTexts';
 import { IconTile } from './IconTile';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from './useTransientMessage';
 import { VehicleSelectionScreen } from './VehicleSelectionScreen';
 

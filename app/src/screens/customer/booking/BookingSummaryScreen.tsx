@@ -32,7 +32,7 @@ import { BookingResultScreen } from './BookingResultScreen';
 import { dateText, shekelText, timeText } from './bookingTexts';
 import { DeliveryLocationPickerScreen } from './DeliveryLocationPickerScreen';
 import { IconTile } from './IconTile';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from './useTransientMessage';
 
 interface ShownBooking {

@@ -19,7 +19,7 @@ import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { BookingAppBar } from './BookingAppBar';
 import { useDeliveryPickerPorts } from './DeliveryPickerPorts';
 import type { CameraMove, MapPoint } from './mapPoint';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from './useTransientMessage';
 
 // Leaflet arrives with the picker, not with the app's start-up.

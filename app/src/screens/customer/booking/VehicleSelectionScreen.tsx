@@ -23,7 +23,7 @@ import { BookingAppBar } from './BookingAppBar';
 import { BookingSummaryScreen } from './BookingSummaryScreen';
 import { slotLine, wholeShekels } from './bookingTexts';
 import { IconTile } from './IconTile';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../../components/useMounted';
 import { VehicleImage } from './VehicleImage';
 
 /** Second step of a booking: which saved vehicle is washed, or a new one. */
