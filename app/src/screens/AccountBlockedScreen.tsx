@@ -15,7 +15,7 @@ import { useClipboard } from './account/accountPorts';
 import { shopPhoneLocal } from './account/shopContact';
 import { useAccountDeletion } from './account/useAccountDeletion';
 import { useMounted } from '../components/useMounted';
-import { useTransientMessage } from './account/useTransientMessage';
+import { useTransientMessage } from '../components/useTransientMessage';
 
 const _noProfileReason = 'مراجعة إدارية للحساب';
 
@@ -29,7 +29,7 @@ export function AccountBlockedScreen() {
   const c = useAppColors();
   const clipboard = useClipboard();
   const mounted = useMounted();
-  const [showMessage, messageBar] = useTransientMessage();
+  const { show: showMessage, element: messageBar } = useTransientMessage();
   const [confirmAccountDeletion, deletionDialog] = useAccountDeletion(showMessage);
   const isBusy = controller.isBusy;
 

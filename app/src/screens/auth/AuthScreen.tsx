@@ -25,7 +25,7 @@ import {
 } from '../../utils/latinDigits';
 import { useOneTimeCodes } from '../account/accountPorts';
 import { useMounted } from '../../components/useMounted';
-import { useTransientMessage } from '../account/useTransientMessage';
+import { useTransientMessage } from '../../components/useTransientMessage';
 import {
   AuthScreenMode,
   authMessages,
@@ -72,7 +72,7 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
   const actions = AppScope.read();
   const route = usePageRoute();
   const mounted = useMounted();
-  const [showMessage, messageBar] = useTransientMessage();
+  const { show: showMessage, element: messageBar } = useTransientMessage();
 
   const [mode, setMode] = useState<AuthScreenMode>(initialMode);
   const [name, setName] = useState('');

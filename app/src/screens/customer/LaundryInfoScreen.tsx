@@ -28,7 +28,7 @@ import { useShopLocation, type ShopLocation } from '../account/accountPorts';
 import { PushedPageTitleBar } from '../account/PageTitleBar';
 import { shopPhoneInternational, shopPhoneLocal } from '../account/shopContact';
 import { useMounted } from '../../components/useMounted';
-import { useTransientMessage } from '../account/useTransientMessage';
+import { useTransientMessage } from '../../components/useTransientMessage';
 
 // ── Links ────────────────────────────────────────────────────────────────────────────────────
 
@@ -73,7 +73,7 @@ export function LaundryInfoScreen() {
   const launcher = useUrlLauncher();
   const links = _laundryLinks(useShopLocation());
   const mounted = useMounted();
-  const [showMessage, messageBar] = useTransientMessage();
+  const { show: showMessage, element: messageBar } = useTransientMessage();
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetAnswer = useRef<((choice: _NavigationChoice | null) => void) | null>(null);
 

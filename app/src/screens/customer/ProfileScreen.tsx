@@ -23,7 +23,7 @@ import { TabPageTitleBar } from '../account/PageTitleBar';
 import { useAccountDeletion } from '../account/useAccountDeletion';
 import { useConfirmDialog } from '../account/useConfirmDialog';
 import { useMounted } from '../../components/useMounted';
-import { useTransientMessage } from '../account/useTransientMessage';
+import { useTransientMessage } from '../../components/useTransientMessage';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthScreenMode } from '../auth/authScreenTexts';
 import { InfoDocumentScreen } from '../legal/InfoDocumentScreen';
@@ -52,7 +52,7 @@ export function ProfileScreen() {
   const actions = AppScope.read();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [showMessage, messageBar] = useTransientMessage();
+  const { show: showMessage, element: messageBar } = useTransientMessage({ clearOfBottomBar: true });
   const [confirm, logoutDialog] = useConfirmDialog();
   const [confirmAccountDeletion, deletionDialog] = useAccountDeletion(showMessage);
 

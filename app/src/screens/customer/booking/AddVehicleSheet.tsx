@@ -18,7 +18,7 @@ import {
 import { wholeShekels } from './bookingTexts';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useMounted } from '../../../components/useMounted';
-import { useTransientMessage } from './useTransientMessage';
+import { useTransientMessage } from '../../../components/useTransientMessage';
 import { VehicleImage } from './VehicleImage';
 
 export interface NewVehicleValues {

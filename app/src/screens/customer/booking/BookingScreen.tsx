@@ -23,7 +23,7 @@ import { BookingAppBar } from './BookingAppBar';
 import { dayName, monthName, sameDate, slotLine, timeText } from './bookingTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
-import { useTransientMessage } from './useTransientMessage';
+import { useTransientMessage } from '../../../components/useTransientMessage';
 import { VehicleSelectionScreen } from './VehicleSelectionScreen';
 
 /** The light theme's violet, kept in the dark theme too. */

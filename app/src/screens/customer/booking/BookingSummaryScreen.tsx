@@ -33,7 +33,7 @@ import { dateText, shekelText, timeText } from './bookingTexts';
 import { DeliveryLocationPickerScreen } from './DeliveryLocationPickerScreen';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
-import { useTransientMessage } from './useTransientMessage';
+import { useTransientMessage } from '../../../components/useTransientMessage';
 
 interface ShownBooking {
   readonly slot: BookingSlot;

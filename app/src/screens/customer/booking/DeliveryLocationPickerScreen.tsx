@@ -20,7 +20,7 @@ import { BookingAppBar } from './BookingAppBar';
 import { useDeliveryPickerPorts } from './DeliveryPickerPorts';
 import type { CameraMove, MapPoint } from './mapPoint';
 import { useMounted } from '../../../components/useMounted';
-import { useTransientMessage } from './useTransientMessage';
+import { useTransientMessage } from '../../../components/useTransientMessage';
 
 // Leaflet arrives with the picker, not with the app's start-up.
 const DeliveryMap = lazy(() => import('./DeliveryMap'));

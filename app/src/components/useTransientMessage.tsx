@@ -14,8 +14,16 @@ interface MessageState {
 
 const _closed: MessageState = { text: '', durationMs: defaultMessageDuration, open: false, serial: 0 };
 
+export interface TransientMessageOptions {
+  /** On a tab of the customer shell the bar floats above the bottom navigation. */
+  readonly clearOfBottomBar?: boolean;
+}
+
 /** A floating message bar: `show` puts up a message; render `element` once on the page. */
-export function useTransientMessage(): { show: (text: string, durationMs?: number) => void; element: ReactNode } {
+export function useTransientMessage({ clearOfBottomBar = false }: TransientMessageOptions = {}): {
+  show: (text: string, durationMs?: number) => void;
+  element: ReactNode;
+} {
   const [message, setMessage] = useState<MessageState>(_closed);
   const show = useCallback((text: string, durationMs = defaultMessageDuration) => {
     setMessage((previous) => ({ text, durationMs, open: true, serial: previous.serial + 1 }));
@@ -31,7 +39,7 @@ export function useTransientMessage(): { show: (text: string, durationMs?: numbe
         if (reason !== 'clickaway') setMessage((previous) => ({ ...previous, open: false }));
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}
+      sx={{ bottom: `calc(env(safe-area-inset-bottom, 0px) + ${clearOfBottomBar ? 96 : 24}px) !important` }}
     />
   );
   return { show, element };
