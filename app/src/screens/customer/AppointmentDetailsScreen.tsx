@@ -10,7 +10,7 @@ import { SectionCard } from '../../components/SectionCard';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
 import { useAppColors } from '../../theme/appTheme';
 import { appointmentDetailRows } from './appointmentTexts';
-import { PushedPageTitleBar } from './CustomerPageTitleBar';
+import { PushedPageTitleBar } from '../../components/PageTitleBar';
 
 export interface AppointmentDetailsScreenProps {
   readonly booking: Booking;

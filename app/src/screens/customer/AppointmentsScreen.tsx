@@ -16,7 +16,7 @@ import { useAppColors } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
 import { amountText, arabicDate, timeRangeText, vehicleLabelFor } from './appointmentTexts';
-import { CustomerPageTitleBar } from './CustomerPageTitleBar';
+import { TabPageTitleBar } from '../../components/PageTitleBar';
 
 export interface AppointmentsScreenProps {
   readonly upcomingBookings: readonly Booking[];
@@ -58,7 +58,7 @@ export function AppointmentsScreen({ upcomingBookings, pastBookings, vehicles, s
   );
 
   return (
-    <AppPage data-testid="appointments-screen" appBar={<CustomerPageTitleBar title="مواعيدي" />}>
+    <AppPage data-testid="appointments-screen" appBar={<TabPageTitleBar title="مواعيدي" />}>
       {total === 0 ? (
         <Box sx={{ pt: '110px' }}>
           <EmptyAppointments />

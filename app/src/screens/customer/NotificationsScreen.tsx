@@ -16,7 +16,7 @@ import { AppRepositoryException } from '../../repositories/appRepository';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { notificationDateTime } from './appointmentTexts';
-import { CustomerPageTitleBar } from './CustomerPageTitleBar';
+import { TabPageTitleBar } from '../../components/PageTitleBar';
 
 /** The same violet in both themes. */
 const _badgeColor = argb(0xff7b3cff);
@@ -75,7 +75,7 @@ export function NotificationsScreen() {
     ) : null;
 
   return (
-    <AppPage data-testid="notifications-screen" appBar={<CustomerPageTitleBar title="الإشعارات" action={markAllAction} />}>
+    <AppPage data-testid="notifications-screen" appBar={<TabPageTitleBar title="الإشعارات" action={markAllAction} />}>
       <PageHeader
         eyebrow="آخر الأخبار"
         title="إشعاراتك"

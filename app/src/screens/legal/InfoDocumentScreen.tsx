@@ -5,7 +5,7 @@ import { AppPage } from '../../components/AppPage';
 import { PageHeader } from '../../components/PageHeader';
 import { SectionCard } from '../../components/SectionCard';
 import { useAppColors } from '../../theme/appTheme';
-import { PushedPageTitleBar } from '../account/PageTitleBar';
+import { PushedPageTitleBar } from '../../components/PageTitleBar';
 
 export interface InfoDocumentScreenProps {
   readonly title: string;

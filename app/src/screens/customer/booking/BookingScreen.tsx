@@ -19,7 +19,7 @@ import { StatusBadge } from '../../../components/StatusBadge';
 import type { BookingSlot, WashService } from '../../../models/appModels';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { argb } from '../../../theme/appVisualColors';
-import { BookingAppBar } from './BookingAppBar';
+import { PushedPageTitleBar } from '../../../components/PageTitleBar';
 import { dayName, monthName, sameDate, slotLine, timeText } from './bookingTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
@@ -71,7 +71,7 @@ export function BookingScreen() {
   const canContinue = selectedSlot !== null && selectedSlot.isAvailable;
 
   return (
-    <AppPage data-testid="booking-screen" appBar={<BookingAppBar title="اختيار الموعد" />}>
+    <AppPage data-testid="booking-screen" appBar={<PushedPageTitleBar title="اختيار الموعد" />}>
       <PageHeader
         eyebrow="حجز دور"
         title="اختار التاريخ والوقت"

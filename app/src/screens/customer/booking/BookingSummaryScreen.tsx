@@ -27,7 +27,7 @@ import {
 } from '../../../models/appModels';
 import { AppRepositoryException } from '../../../repositories/appRepository';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
-import { BookingAppBar } from './BookingAppBar';
+import { PushedPageTitleBar } from '../../../components/PageTitleBar';
 import { BookingResultScreen } from './BookingResultScreen';
 import { dateText, shekelText, timeText } from './bookingTexts';
 import { DeliveryLocationPickerScreen } from './DeliveryLocationPickerScreen';
@@ -99,7 +99,7 @@ export function BookingSummaryScreen() {
 
   if (content === null) {
     return (
-      <AppPage data-testid="booking-summary-screen" appBar={<BookingAppBar title="ملخص الحجز" />}>
+      <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title="ملخص الحجز" />}>
         <SectionCard sx={{ mt: '24px' }} data-testid="booking-summary-go-back">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <IconTile>
@@ -121,7 +121,7 @@ export function BookingSummaryScreen() {
   const canConfirm = !isConfirming && !controller.isBusy && !(withDelivery && deliveryLocation === null);
 
   return (
-    <AppPage data-testid="booking-summary-screen" appBar={<BookingAppBar title="ملخص الحجز" />}>
+    <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title="ملخص الحجز" />}>
       <PageHeader eyebrow="الخطوة الأخيرة" title="راجع حجزك" body="تأكد من الموعد والسيارة قبل تثبيت الحجز." />
       <SectionCard sx={{ mb: '16px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>

@@ -16,7 +16,7 @@ import { SectionCard } from '../../../components/SectionCard';
 import { DeliveryLocation, DeliveryLocationSource } from '../../../models/appModels';
 import { LocationTimeoutException } from '../../../services/locationService';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
-import { BookingAppBar } from './BookingAppBar';
+import { PushedPageTitleBar } from '../../../components/PageTitleBar';
 import { useDeliveryPickerPorts } from './DeliveryPickerPorts';
 import type { CameraMove, MapPoint } from './mapPoint';
 import { useMounted } from '../../../components/useMounted';
@@ -128,7 +128,7 @@ export function DeliveryLocationPickerScreen({ initialLocation }: DeliveryLocati
     point !== null ? `${point.latitude.toFixed(6)}, ${point.longitude.toFixed(6)}` : null;
 
   return (
-    <AppPage data-testid="delivery-location-picker" appBar={<BookingAppBar title="موقع التوصيل" />}>
+    <AppPage data-testid="delivery-location-picker" appBar={<PushedPageTitleBar title="موقع التوصيل" />}>
       <PageHeader
         eyebrow="خدمة التوصيل"
         title="وين بدك نوصل السيارة؟"

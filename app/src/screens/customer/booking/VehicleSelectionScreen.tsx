@@ -19,7 +19,7 @@ import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { AuthScreen } from '../../auth/AuthScreen';
 import { AuthScreenMode } from '../../auth/authScreenTexts';
 import { AddVehicleSheet, type NewVehicleValues } from './AddVehicleSheet';
-import { BookingAppBar } from './BookingAppBar';
+import { PushedPageTitleBar } from '../../../components/PageTitleBar';
 import { BookingSummaryScreen } from './BookingSummaryScreen';
 import { slotLine, wholeShekels } from './bookingTexts';
 import { IconTile } from './IconTile';
@@ -57,7 +57,7 @@ export function VehicleSelectionScreen() {
   const service = controller.service;
 
   return (
-    <AppPage data-testid="vehicle-selection-screen" appBar={<BookingAppBar title="اختيار السيارة" />}>
+    <AppPage data-testid="vehicle-selection-screen" appBar={<PushedPageTitleBar title="اختيار السيارة" />}>
       <PageHeader
         eyebrow="تفاصيل الحجز"
         title="أي سيارة بدك تغسل؟"

@@ -5,17 +5,17 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { usePageRoute } from '../../app/navigator';
-import { useAppColors } from '../../theme/appTheme';
+import { useNavigator } from '../app/navigator';
+import { useAppColors } from '../theme/appTheme';
 
-export interface CustomerPageTitleBarProps {
+export interface TabPageTitleBarProps {
   readonly title: string;
   /** Shown at the end of the bar. */
   readonly action?: ReactNode;
 }
 
 /** The title bar of a tab page. */
-export function CustomerPageTitleBar({ title, action }: CustomerPageTitleBarProps) {
+export function TabPageTitleBar({ title, action }: TabPageTitleBarProps) {
   const c = useAppColors();
   return (
     <AppBar>
@@ -29,15 +29,21 @@ export function CustomerPageTitleBar({ title, action }: CustomerPageTitleBarProp
   );
 }
 
-/** The title bar of a pushed page: its back control closes the page. */
+/** The title bar of a pushed page; its back control goes back as the phone's back gesture does. */
 export function PushedPageTitleBar({ title }: { readonly title: string }) {
   const c = useAppColors();
-  const route = usePageRoute();
+  const navigator = useNavigator();
   return (
     <AppBar>
       <Toolbar sx={{ gap: '4px' }}>
         {/* In right-to-left the way back points right. */}
-        <IconButton edge="start" aria-label="رجوع" data-testid="page-back-button" onClick={() => route.close()} sx={{ color: c.text }}>
+        <IconButton
+          edge="start"
+          aria-label="رجوع"
+          data-testid="page-back-button"
+          onClick={() => navigator.maybePop()}
+          sx={{ color: c.text }}
+        >
           <ArrowForwardRounded />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 900, color: c.text }} noWrap>
