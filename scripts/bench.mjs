@@ -56,8 +56,10 @@ function cleanUp() {
   })();
   return cleaning;
 }
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  // Stays installed: a second Ctrl-C must not cut the clean-up short either.
+  process.on(signal, () => {
+    if (cleaning) return;
     process.stderr.write(`\n${signal}: stopping everything the bench started…\n`);
     cleanUp().finally(() => process.exit(130));
   });
@@ -205,7 +207,16 @@ function chunkReport(distDir, server) {
 // ---------------------------------------------------------------------------------------------
 // The browser's side.
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Only this machine is reachable: a request to any other host fails at once, as offline.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
 
 function contextOptions() {
   return {
@@ -217,6 +228,9 @@ function contextOptions() {
     userAgent: 'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
     locale: 'ar',
     timezoneId: SHOP_TIME_ZONE,
+    // A worker's downloads escape the page's throttling, and its precache would then serve later
+    // requests unthrottled: every run is a cold load without one.
+    serviceWorkers: 'block',
   };
 }
 
@@ -288,7 +302,9 @@ function timeline(resources) {
           ? `firestore ${url.pathname.split(':').pop()}`
           : url.pathname.includes('identitytoolkit') || url.pathname.includes('securetoken')
             ? `auth ${url.pathname.split('/').pop()}`
-            : url.pathname;
+            : url.hostname === '127.0.0.1'
+              ? url.pathname
+              : `${url.host}${url.pathname} (not reachable here)`;
     return { what: where, start: r.start, end: r.end, encoded: r.encoded };
   });
 }
@@ -355,10 +371,14 @@ async function bookThroughApp(page, counter, { day, minute, warmUp }) {
     await flowButton(page, 'احجز موعدك').click({ timeout: TIMEOUT.step });
     stage = `choose the day ${day.dateKey}`;
     await page
-      .locator('button, [role="button"]')
-      .filter({ hasText: day.dayName })
-      .filter({ hasText: day.monthName })
-      .filter({ hasText: new RegExp(`(^|\\D)${day.dayOfMonth}(\\D|$)`) })
+      .locator(`[aria-label="${day.dayName} ${day.dayOfMonth} ${day.monthName}"]`)
+      .or(
+        page
+          .locator('button, [role="button"]')
+          .filter({ hasText: day.dayName })
+          .filter({ hasText: day.monthName })
+          .filter({ hasText: new RegExp(`(^|\\D)${day.dayOfMonth}(\\D|$)`) }),
+      )
       .last()
       .click({ timeout: TIMEOUT.step });
     stage = `choose the time ${timeText(minute)}`;
@@ -518,6 +538,30 @@ function figure(values, reason) {
   return { median: median(measured), runs: values.map(ms), measured: measured.length, reason: measured.length ? null : reason };
 }
 
+/** Which documents one run read in each phase, customers' own ids folded. */
+function readsByDocument(report) {
+  const fold = (name) =>
+    name
+      .replace(/^users\/[^/]+/, 'users/{uid}')
+      .replace(/^bookings\/[^/]+$/, 'bookings/{id}')
+      .replace(/\/notifications\/[^/]+$/, '/notifications/{id}');
+  const describe = (snapshot) => {
+    if (!snapshot) return 'n/a';
+    const counts = {};
+    for (const [name, n] of Object.entries(snapshot.documents ?? {})) counts[fold(name)] = (counts[fold(name)] ?? 0) + n;
+    return Object.entries(counts).map(([name, n]) => (n > 1 ? `${name} ×${n}` : name)).join(', ') || 'none';
+  };
+  const first = (list, pick) => list.map(pick).find((snapshot) => snapshot) ?? null;
+  return [
+    '| Documents read, by document (first measured run) | |',
+    '|---|---|',
+    `| New visitor start-up | ${describe(first(report.runs.newVisitor, (r) => r.reads))} |`,
+    `| Returning customer start-up | ${describe(first(report.runs.returning, (r) => r.startupReads))} |`,
+    `| One booking | ${describe(first(report.runs.returning, (r) => r.booking?.reads))} |`,
+    '',
+  ];
+}
+
 function renderTable(report) {
   const rows = [];
   const show = (f, unit) => {
@@ -557,6 +601,7 @@ function renderTable(report) {
     '',
     `Initial chunks of the build (entry and its static imports): ${kb(report.build.initialScriptBr)} of script, brotli.`,
     '',
+    ...readsByDocument(report),
     '| Largest lazy chunks | brotli | gzip | raw |',
     '|---|---|---|---|',
     ...report.build.chunks
@@ -648,7 +693,8 @@ async function main() {
   };
 
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  // The bench's own clean-up closes the browser; Playwright's would exit before the stack is stopped.
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
   cleanups.push(() => browser.close());
 
   const results = { baseline: [], newVisitor: [], returning: [] };
