@@ -42,12 +42,4 @@ export function dateKey(date: Date): string {
   return `${_pad(date.getFullYear(), 4)}-${_pad(date.getMonth() + 1, 2)}-${_pad(date.getDate(), 2)}`;
 }
 
-/** "09:40" */
-export function timeText(date: Date): string {
-  return `${_pad(date.getHours(), 2)}:${_pad(date.getMinutes(), 2)}`;
-}
-
-/** "07/03/2025" */
-export function dateText(date: Date): string {
-  return `${_pad(date.getDate(), 2)}/${_pad(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
-}
+export { dateText, timeText } from '../utils/displayTexts';

@@ -3,78 +3,32 @@
  * of one booking. All date-times are read in local time.
  */
 import type { Booking, Vehicle } from '../../models/appModels';
+import {
+  arabicMonthName,
+  arabicWeekdayName,
+  dateText,
+  shekelText,
+  shortDateText,
+  timeText,
+  wholeShekels,
+} from '../../utils/displayTexts';
 
-const _pad2 = (value: number) => String(value).padStart(2, '0');
-
-const _weekdayNames = Object.freeze([
-  // Indexed by `Date.getDay()`, Sunday first.
-  'الأحد',
-  'الاثنين',
-  'الثلاثاء',
-  'الأربعاء',
-  'الخميس',
-  'الجمعة',
-  'السبت',
-]);
-
-const _monthNames = Object.freeze([
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-]);
-
-/** Left-to-right isolate, so a range inside right-to-left text reads start first. */
-const _ltrIsolate = (text: string) => `\u2066${text}\u2069`;
+export { dateText, timeRangeText, timeText, wholeShekels } from '../../utils/displayTexts';
 
 /** Shown wherever a booking's vehicle is no longer among the customer's vehicles. */
 export const bookedVehicleFallbackLabel = 'السيارة المحجوزة';
 
-/** "09:05" */
-export function timeText(date: Date): string {
-  return `${_pad2(date.getHours())}:${_pad2(date.getMinutes())}`;
-}
-
-/** "05/03/2026" */
-export function dateText(date: Date): string {
-  return `${_pad2(date.getDate())}/${_pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
 /** "الخميس، 5 مارس" */
 export function arabicDate(date: Date): string {
-  return `${_weekdayNames[date.getDay()]}، ${date.getDate()} ${_monthNames[date.getMonth()]}`;
-}
-
-/** "09:20 – 10:00", isolated left to right. */
-export function timeRangeText(start: Date, end: Date): string {
-  return _ltrIsolate(`${timeText(start)} – ${timeText(end)}`);
-}
-
-/** The amount in whole shekels: half away from zero, never "-0". */
-export function wholeShekels(amount: number): string {
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return (rounded === 0 ? 0 : rounded).toString();
+  return `${arabicWeekdayName(date)}، ${date.getDate()} ${arabicMonthName(date)}`;
 }
 
 /** "70 ₪" */
-export function amountText(amount: number): string {
-  return `${wholeShekels(amount)} ₪`;
-}
+export const amountText = shekelText;
 
 /** "3/3/2026 • 09:05": day and month without leading zeros. */
 export function notificationDateTime(date: Date): string {
-  return (
-    `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}` +
-    ` • ${timeText(date)}`
-  );
+  return `${shortDateText(date)} • ${timeText(date)}`;
 }
 
 export function vehicleLabelFor(vehicle: Vehicle | null): string {
