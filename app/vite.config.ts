@@ -2,7 +2,6 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { lightAppColors } from './src/theme/appVisualColors';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,16 +10,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Build number grows with every release; the shop's minimum build is compared with it.
 const buildNumber = Number(process.env.VITE_BUILD_NUMBER ?? '1');
 
-/** `rgba(r, g, b, a)` of the palette as the `#rrggbb` a web app manifest expects. */
-function hexColour(rgba: string): string {
-  const channels = rgba.match(/[\d.]+/g)?.slice(0, 3).map(Number) ?? [];
-  if (channels.length !== 3) throw new Error(`Not a palette colour: ${rgba}`);
-  return `#${channels.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
-}
-
-// The page colour of the light theme: the app gives the status bar the page colour, and the
-// launch screen of the installed app should match the splash that follows it.
-const pageColour = hexColour(lightAppColors.backgroundGradient.colors[0]);
+// The page colour of the light theme (appVisualColors.ts): the app gives the status bar the page
+// colour, and the launch screen of the installed app should match the splash that follows it.
+const pageColour = '#fffcff';
 
 /**
  * A worker that a production build served on this address left behind would keep serving that
@@ -62,10 +54,11 @@ export default defineConfig({
       // The dev server runs without it: a cached shell and hot reloading do not mix.
       devOptions: { enabled: false },
       injectManifest: {
-        // What the splash, sign-in and home screens need. The map's chunk is left to the worker's
-        // runtime cache, as are the pictures of later screens; source maps and the .woff copies
-        // of the fonts (every browser with service workers reads .woff2) are never fetched.
-        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/images/brand/zahrun_logo.png', 'assets/images/campaigns/*.svg'],
+        // What the splash, sign-in and home screens need (the logo, the shop picture, the campaign
+        // drawings). The map's chunk is left to the worker's runtime cache, as are the vehicle
+        // pictures of the booking steps; source maps and the .woff copies of the fonts (every
+        // browser with service workers reads .woff2) are never fetched.
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/images/brand/*.png', 'assets/images/campaigns/*.svg'],
         globIgnores: ['assets/DeliveryMap-*'],
         // Only the build's own files carry a content hash in their names; the artwork under
         // public/ keeps its name, so it is fetched again whenever its bytes change.

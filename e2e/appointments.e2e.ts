@@ -105,12 +105,8 @@ test.beforeAll(async ({ baseURL }) => {
 
 /** Plays the service worker's side of a notification click on an open window. */
 async function openPushInOpenWindow(page: Page, context: BrowserContext, bookingId: string): Promise<void> {
-  const worker =
-    context.serviceWorkers()[0] ??
-    (await Promise.all([
-      context.waitForEvent('serviceworker'),
-      page.evaluate(() => navigator.serviceWorker.register('/firebase-messaging-sw.js')),
-    ]).then(([registered]) => registered));
+  // The app registers its one worker once the page has loaded.
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await worker.evaluate(async (id) => {
     const worker = self as unknown as ServiceWorkerGlobalScope;
     const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
