@@ -334,6 +334,7 @@ async function newVisitorRun(browser, appOrigin, counter, known) {
     const probe = await readProbe(page);
     return {
       fcp: probe.marks.fcp ?? null,
+      splashScreen: probe.marks.splashScreen ?? null,
       splashLogo: probe.marks.splashLogo ?? null,
       authScreen: probe.marks.authScreen ?? null,
       signInReady: signInSeen ? probe.marks.signInReady : null,
@@ -745,7 +746,10 @@ async function main() {
   const figures = {
     baselineFcp: figure(results.baseline.map((r) => r.fcp), 'no paint'),
     splashFcp: figure(results.newVisitor.map((r) => r.fcp), 'no paint'),
-    splashLogo: figure(results.newVisitor.map((r) => r.splashLogo), `${notBuilt} or not shown long enough`),
+    splashLogo: figure(
+      results.newVisitor.map((r) => r.splashLogo),
+      results.newVisitor.some((r) => r.splashScreen !== null) ? 'the splash left before its logo had loaded' : notBuilt,
+    ),
     signInReady: figure(results.newVisitor.map((r) => r.signInReady), notBuilt),
     jsBeforeSignIn: figure(results.newVisitor.map((r) => r.bytesBeforeSignIn?.js ?? null), notBuilt),
     cssBeforeSignIn: figure(results.newVisitor.map((r) => r.bytesBeforeSignIn?.css ?? null), notBuilt),

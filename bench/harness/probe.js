@@ -55,6 +55,7 @@
 
   const check = () => {
     if (!document.body) return;
+    if (!('splashScreen' in marks) && document.querySelector('[data-testid="splash-screen"]')) mark('splashScreen');
     if (!('authScreen' in marks) && document.querySelector('[data-testid="auth-screen"], [data-testid="skip-auth-button"]')) {
       mark('authScreen');
     }
