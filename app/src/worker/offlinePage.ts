@@ -23,7 +23,7 @@ export const offlinePageHtml = `<!doctype html>
   main { max-width: 340px; padding: 28px 24px; border-radius: 24px; background: ${c.sheet}; border: 1px solid ${c.border}; box-shadow: 0 18px 44px ${c.shadow}; }
   h1 { margin: 0 0 8px; font-size: 22px; }
   p { margin: 0 0 20px; color: ${c.mutedText}; line-height: 1.6; }
-  button { font: inherit; font-weight: 700; font-size: 16px; padding: 12px 28px; border: 0; border-radius: 16px; color: ${c.onPrimary}; background: ${c.primaryGradient.css}; cursor: pointer; }
+  button { font: inherit; font-weight: 700; font-size: 16px; padding: 12px 28px; border: 0; border-radius: 16px; color: ${c.onPrimary}; background: ${c.primary}; cursor: pointer; }
 </style>
 </head>
 <body>
