@@ -1,7 +1,16 @@
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, appColorsOf, darkVariant, lightVariant } from './appTheme';
-import { argb, darkAppColors, lightAppColors, lerpColor, withOpacity } from './appVisualColors';
+import { AppTheme, appColorsOf, dangerFillOf, darkVariant, lightVariant, primaryFillOf } from './appTheme';
+import {
+  argb,
+  composite,
+  contrastRatio,
+  darkAppColors,
+  legibleOn,
+  lightAppColors,
+  lerpColor,
+  withOpacity,
+} from './appVisualColors';
 
 describe('argb colours', () => {
   it.each([
@@ -68,7 +77,7 @@ describe('palette interpolation', () => {
     expect(mid.primary).toBe('rgba(146, 73, 251, 1)');
     expect(mid.text).toBe(lerpColor(lightAppColors.text, darkAppColors.text, 0.5));
     expect(mid.backgroundGradient.angle).toBe(202.5);
-    expect(mid.primaryGradient.colors[1]).toBe(lerpColor(argb(0xffa855f7), argb(0xffb066ff), 0.5));
+    expect(mid.primaryGradient.colors[1]).toBe(lerpColor(argb(0xff9f44f6), argb(0xff9d41ff), 0.5));
   });
 
   it('leaves the palette unchanged when the other value is not a palette', () => {
@@ -79,5 +88,54 @@ describe('palette interpolation', () => {
     const theme = AppTheme.between(lightVariant, darkVariant, 0.5);
     expect(appColorsOf(theme).primary).toBe('rgba(146, 73, 251, 1)');
     expect(theme.palette.background.default).toBe(lerpColor(lightVariant.baseSurface, darkVariant.baseSurface, 0.5));
+  });
+});
+
+describe('legibility', () => {
+  const white = argb(0xffffffff);
+  const black = argb(0xff000000);
+
+  it('measures contrast as the usual ratio, translucent text painted on its ground first', () => {
+    expect(contrastRatio(white, black)).toBeCloseTo(21, 5);
+    expect(contrastRatio(black, black)).toBeCloseTo(1, 5);
+    expect(contrastRatio(withOpacity(black, 0), white)).toBeCloseTo(1, 5);
+    expect(contrastRatio(argb(0xff767676), white)).toBeCloseTo(4.54, 2);
+  });
+
+  it('keeps a colour that reads already, and otherwise moves it only as far as it must', () => {
+    expect(legibleOn(black, white, [white])).toBe(black);
+    const moved = legibleOn(argb(0xff9e9e9e), black, [white]);
+    expect(contrastRatio(moved, white)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(lerpColor(argb(0xff9e9e9e), black, 0.25), white)).toBeLessThan(4.5);
+    expect(moved).toBe(lerpColor(argb(0xff9e9e9e), black, 0.3));
+  });
+
+  // Where text of each role sits: the page's gradient, and cards on it.
+  const grounds = (c: typeof lightAppColors) =>
+    c.backgroundGradient.colors.flatMap((stop) => [stop, composite(c.surface, stop), composite(c.sheet, stop)]);
+
+  it.each([
+    ['light', lightAppColors],
+    ['dark', darkAppColors],
+  ] as const)('the %s palette reads at 4.5 to 1 wherever its text goes', (_name, c) => {
+    const pairs: [string, string, string][] = [
+      ...grounds(c).flatMap((ground): [string, string, string][] => [
+        ['text', c.text, ground],
+        ['muted text', c.mutedText, ground],
+        ['primary', c.primary, ground],
+        ['danger', c.danger, ground],
+      ]),
+      ...c.primaryGradient.colors.map((stop): [string, string, string] => ['on-primary on the gradient', c.onPrimary, stop]),
+      ['on-primary on the primary fill', c.onPrimary, primaryFillOf(c)],
+      ['white on the danger fill', white, dangerFillOf(c)],
+    ];
+    const failing = pairs.filter(([, text, ground]) => contrastRatio(text, ground) < 4.5).map(([role, , ground]) => `${role} on ${ground}`);
+    expect(failing).toEqual([]);
+  });
+
+  it('fills with the primary colour itself where white reads on it', () => {
+    expect(primaryFillOf(lightAppColors)).toBe(lightAppColors.primary);
+    expect(primaryFillOf(darkAppColors)).toBe(darkAppColors.primaryGradient.colors[0]);
+    expect(dangerFillOf(lightAppColors)).toBe(lightAppColors.danger);
   });
 });

@@ -1,7 +1,17 @@
 import { arEG } from '@mui/material/locale';
 import { createTheme, useTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { argb, AppVisualColors, darkAppColors, lerpColor, lightAppColors, withOpacity } from './appVisualColors';
+import {
+  argb,
+  AppVisualColors,
+  composite,
+  contrastRatio,
+  darkAppColors,
+  legibleOn,
+  lerpColor,
+  lightAppColors,
+  withOpacity,
+} from './appVisualColors';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -71,6 +81,19 @@ export const darkVariant: AppThemeVariant = Object.freeze({
 
 const tertiary = argb(0xffb066ff);
 const white = argb(0xffffffff);
+
+/**
+ * The fill of solid controls that carry on-primary text: the primary colour where that text reads
+ * on it, else the primary gradient's deeper start (the dark primary is too light for white text).
+ */
+export function primaryFillOf(c: AppVisualColors): string {
+  return contrastRatio(c.onPrimary, c.primary) >= 4.5 ? c.primary : c.primaryGradient.colors[0];
+}
+
+/** The fill of destructive buttons: the danger colour, deepened where white text would not read on it. */
+export function dangerFillOf(c: AppVisualColors): string {
+  return legibleOn(c.danger, argb(0xff000000), [white]);
+}
 
 function textStyles(c: AppVisualColors) {
   const strong = (size: number, lineHeight: number): TypographyStyle => ({
@@ -230,7 +253,7 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
           styleOverrides: {
             root: buttonBase,
             contained: {
-              backgroundColor: c.primary,
+              backgroundColor: primaryFillOf(c),
               color: c.onPrimary,
               minHeight: 48,
               padding: '13px 18px',
@@ -345,8 +368,9 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
         },
         MuiDrawer: {
           styleOverrides: {
-            anchorBottom: {
-              '& .MuiDrawer-paper': {
+            // The toolkit applies only the root's overrides to a drawer, so the sheet is reached from there.
+            root: {
+              '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
                 backgroundColor: c.sheet,
                 backgroundImage: 'none',
                 borderRadius: '30px 30px 0 0',
@@ -453,4 +477,4 @@ export function useAppColors(): AppVisualColors {
   return appColorsOf(useTheme());
 }
 
-export { argb, AppVisualColors, lightAppColors, darkAppColors, withOpacity };
+export { argb, AppVisualColors, composite, contrastRatio, legibleOn, lightAppColors, darkAppColors, withOpacity };

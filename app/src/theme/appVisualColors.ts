@@ -54,6 +54,43 @@ export function lerpColor(from: string, to: string, t: number): string {
   });
 }
 
+/** `top` painted over `bottom`. */
+export function composite(top: string, bottom: string): string {
+  const a = parseRgba(top);
+  const b = parseRgba(bottom);
+  const alpha = a.a + b.a * (1 - a.a);
+  if (alpha === 0) return formatRgba({ r: 0, g: 0, b: 0, a: 0 });
+  const mix = (x: number, y: number) => (x * a.a + y * b.a * (1 - a.a)) / alpha;
+  return formatRgba({ r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b), a: alpha });
+}
+
+function relativeLuminance(color: string): number {
+  const { r, g, b } = parseRgba(color);
+  const channel = (value: number) => {
+    const s = value / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** The contrast ratio (1 to 21) of `foreground` painted on the opaque `background`. */
+export function contrastRatio(foreground: string, background: string): number {
+  const [light, dark] = [relativeLuminance(composite(foreground, background)), relativeLuminance(background)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `color` moved toward `toward` just far enough (in steps of 5 %) to read at `ratio` on every
+ * one of the opaque `backdrops`; `color` itself when it already does.
+ */
+export function legibleOn(color: string, toward: string, backdrops: readonly string[], ratio = 4.5): string {
+  for (let step = 0; step <= 20; step++) {
+    const candidate = lerpColor(color, toward, step / 20);
+    if (backdrops.every((backdrop) => contrastRatio(candidate, backdrop) >= ratio)) return candidate;
+  }
+  return toward;
+}
+
 /**
  * A linear gradient. `angle` is a CSS angle in degrees (180 runs top to bottom), fixed whatever
  * the reading direction; `'readingDirection'` runs from the start of the line to its end, which
@@ -168,23 +205,24 @@ export class AppVisualColors implements AppVisualColorValues {
 export const lightAppColors = new AppVisualColors({
   // Top-right to bottom-left.
   backgroundGradient: new AppLinearGradient([argb(0xfffffcff), argb(0xfff3ecff), argb(0xfffbf8ff)], 225),
-  primaryGradient: new AppLinearGradient([argb(0xff6d35ff), argb(0xffa855f7)], 'readingDirection'),
+  // White reads on every part of it.
+  primaryGradient: new AppLinearGradient([argb(0xff6d35ff), argb(0xff9f44f6)], 'readingDirection'),
   primary: argb(0xff7b3cff),
   onPrimary: argb(0xffffffff),
   surface: argb(0xf7ffffff),
   sheet: argb(0xffffffff),
   text: argb(0xff120d3b),
-  mutedText: argb(0xff766d8f),
+  mutedText: argb(0xff655d7a),
   border: argb(0xffe9dff8),
   shadow: argb(0x247b3cff),
   softFill: argb(0xfff5eeff),
   disabled: argb(0xff9e94b2),
-  danger: argb(0xffe06277),
+  danger: argb(0xffba253e),
 });
 
 export const darkAppColors = new AppVisualColors({
   backgroundGradient: new AppLinearGradient([argb(0xff05030a), argb(0xff080612), argb(0xff10091f)], 180),
-  primaryGradient: new AppLinearGradient([argb(0xff6d35ff), argb(0xffb066ff)], 'readingDirection'),
+  primaryGradient: new AppLinearGradient([argb(0xff6d35ff), argb(0xff9d41ff)], 'readingDirection'),
   primary: argb(0xffa855f7),
   onPrimary: argb(0xffffffff),
   surface: argb(0xd9111018),
