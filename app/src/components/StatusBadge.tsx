@@ -1,14 +1,32 @@
 import Box from '@mui/material/Box';
-import { withOpacity } from '../theme/appTheme';
+import { composite, legibleOn, useAppColors, withOpacity, type AppVisualColors } from '../theme/appTheme';
 
 export interface StatusBadgeProps {
   readonly label: string;
   /** A palette colour (rgba text). */
   readonly color: string;
+  /** The badge sits on a picture, which chose `color` for itself: the label keeps it as it is. */
+  readonly overPicture?: boolean;
+}
+
+const _tint = 0.1;
+
+/**
+ * The label's colour on the page: `color`, drawn toward the theme's text colour until it reads on
+ * the tinted pill wherever the pill may sit (the page's gradient, its glow, a card).
+ */
+function _labelColor(color: string, c: AppVisualColors): string {
+  const grounds = c.backgroundGradient.colors.flatMap((stop) => [
+    stop,
+    composite(withOpacity(c.primary, 0.12), stop),
+    composite(c.surface, stop),
+  ]);
+  return legibleOn(color, c.text, grounds.map((ground) => composite(withOpacity(color, _tint), ground)));
 }
 
 /** A small pill of tinted text. */
-export function StatusBadge({ label, color }: StatusBadgeProps) {
+export function StatusBadge({ label, color, overPicture = false }: StatusBadgeProps) {
+  const c = useAppColors();
   return (
     <Box
       component="span"
@@ -19,9 +37,9 @@ export function StatusBadge({ label, color }: StatusBadgeProps) {
         boxSizing: 'border-box',
         padding: '4px 10px',
         borderRadius: 999,
-        backgroundColor: withOpacity(color, 0.1),
-        border: `1px solid ${withOpacity(color, 0.1)}`,
-        color,
+        backgroundColor: withOpacity(color, _tint),
+        border: `1px solid ${withOpacity(color, _tint)}`,
+        color: overPicture ? color : _labelColor(color, c),
         fontSize: 11,
         fontWeight: 900,
         lineHeight: 1.4,

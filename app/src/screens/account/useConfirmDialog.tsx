@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { dangerFillOf, useAppColors } from '../../theme/appTheme';
 
 export interface ConfirmDialogOptions {
   readonly title: string;
@@ -31,6 +32,7 @@ export function useConfirmDialog(): [confirm: (options: ConfirmDialogOptions) =>
   const [open, setOpen] = useState<_OpenDialog | null>(null);
   const [visible, setVisible] = useState(false);
   const current = useRef<_OpenDialog | null>(null);
+  const dangerFill = dangerFillOf(useAppColors());
 
   const settle = useCallback((confirmed: boolean) => {
     const dialog = current.current;
@@ -79,7 +81,7 @@ export function useConfirmDialog(): [confirm: (options: ConfirmDialogOptions) =>
           variant="contained"
           color={options.isDestructive ? 'error' : 'primary'}
           onClick={() => settle(true)}
-          sx={options.isDestructive ? { backgroundColor: 'error.main', color: 'error.contrastText' } : undefined}
+          sx={options.isDestructive ? { backgroundColor: dangerFill, color: 'error.contrastText' } : undefined}
         >
           {options.confirmLabel}
         </Button>

@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { useNavigator } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
-import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { primaryFillOf, useAppColors, withOpacity } from '../../theme/appTheme';
 import { appointmentDetailsPage, bookingPage } from './customerPages';
 import { customerTabContents } from './customerTabs';
 import { CustomerHomeScreen } from './HomeScreen';
@@ -220,7 +220,7 @@ function BottomButton({ index, item, selected, badgeCount, onTap }: BottomButton
               boxSizing: 'border-box',
               px: '4px',
               borderRadius: 999,
-              backgroundColor: c.primary,
+              backgroundColor: primaryFillOf(c),
               boxShadow: `0 0 0 1.5px ${c.sheet}`,
               color: '#ffffff',
               fontSize: 10,
