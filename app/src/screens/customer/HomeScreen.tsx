@@ -11,7 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppPage } from '../../components/AppPage';
 import { assetUrl, brandLogoAsset, shopPictureAsset } from '../../components/assetUrl';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
@@ -166,23 +166,11 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
 
 function ServiceCard({ service, onBookPressed }: { readonly service: WashService; readonly onBookPressed: () => void }) {
   const c = useAppColors();
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onBookPressed();
-    }
-  };
+  // A tap anywhere on the card books; keyboards and screen readers get the one button inside it,
+  // since a button within a button cannot be reached or announced.
   return (
     <SectionCard insets={EdgeInsets.zero} borderColor={withOpacity(c.primary, 0.3)} sx={{ overflow: 'hidden' }}>
-      <Box
-        role="button"
-        tabIndex={0}
-        data-testid="home-service-card"
-        onClick={onBookPressed}
-        onKeyDown={onKeyDown}
-        sx={{ cursor: 'pointer', borderRadius: '28px', outline: 'none', '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${c.primary}` } }}
-      >
+      <Box data-testid="home-service-card" onClick={onBookPressed} sx={{ cursor: 'pointer', borderRadius: '28px' }}>
         <Box sx={{ position: 'relative', aspectRatio: '1.78', borderRadius: '28px 28px 0 0', overflow: 'hidden' }}>
           <Box
             component="img"
@@ -192,7 +180,7 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
           />
           <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.55) 100%)' }} />
           <Box sx={{ position: 'absolute', left: 14, bottom: 13 }}>
-            <StatusBadge label={`${service.durationMinutes} دقيقة`} color={white} />
+            <StatusBadge label={`${service.durationMinutes} دقيقة`} color={white} overPicture />
           </Box>
         </Box>
         <Box sx={{ padding: '16px 18px 18px' }}>
