@@ -8,6 +8,11 @@ export interface AppPageProps {
   readonly appBar?: ReactNode;
   readonly children?: ReactNode;
   readonly insets?: EdgeInsets;
+  /**
+   * Names the scrolling column and lets it take keyboard focus, for pages with nothing focusable
+   * in it (keyboards could not scroll them otherwise).
+   */
+  readonly scrollLabel?: string;
   readonly 'data-testid'?: string;
 }
 
@@ -17,7 +22,7 @@ const defaultInsets: EdgeInsets = { start: 20, top: 16, end: 20, bottom: 24 };
  * The frame of every customer page: the page background and one scrolling column. The column
  * keeps clear of the notch and, at its end, of the floating bottom bar and theme toggle.
  */
-export function AppPage({ appBar, children, insets = defaultInsets, 'data-testid': testId }: AppPageProps) {
+export function AppPage({ appBar, children, insets = defaultInsets, scrollLabel, 'data-testid': testId }: AppPageProps) {
   const top = appBar ? `${insets.top}px` : `max(${insets.top}px, calc(env(safe-area-inset-top, 0px) + 12px))`;
   const bottom = `max(${insets.bottom}px, calc(env(safe-area-inset-bottom, 0px) + 118px))`;
   return (
@@ -38,6 +43,7 @@ export function AppPage({ appBar, children, insets = defaultInsets, 'data-testid
       ) : null}
       <Box
         data-page-scroll
+        {...(scrollLabel ? { role: 'region', 'aria-label': scrollLabel, tabIndex: 0 } : {})}
         sx={{
           position: 'relative',
           flex: 1,

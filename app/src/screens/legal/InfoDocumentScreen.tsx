@@ -17,7 +17,7 @@ export interface InfoDocumentScreenProps {
 export function InfoDocumentScreen({ title, sections }: InfoDocumentScreenProps) {
   const c = useAppColors();
   return (
-    <AppPage data-testid="info-document-screen" appBar={<PushedPageTitleBar title={title} />}>
+    <AppPage data-testid="info-document-screen" appBar={<PushedPageTitleBar title={title} />} scrollLabel={title}>
       <PageHeader eyebrow="مغسلة زهرون" title={title} body="آخر تحديث: 26/07/2026" />
       <SectionCard>
         {sections.map((section, index) => (
