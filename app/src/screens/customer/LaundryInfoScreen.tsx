@@ -16,7 +16,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { useUrlLauncher } from '../../app/AppPorts';
 import { AppBrandMark } from '../../components/AppBrandMark';
 import { AppPage } from '../../components/AppPage';
@@ -292,6 +292,7 @@ function NavigationOptionsSheet({
   readonly onClose: (choice: _NavigationChoice | null) => void;
 }) {
   const c = useAppColors();
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
@@ -300,6 +301,7 @@ function NavigationOptionsSheet({
       slotProps={{
         paper: {
           'data-testid': 'navigation-options-sheet',
+          'aria-labelledby': titleId,
           sx: {
             m: '14px',
             mb: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
@@ -315,7 +317,7 @@ function NavigationOptionsSheet({
       }}
     >
       <Box sx={{ width: 46, height: 5, borderRadius: 999, backgroundColor: c.border, mx: 'auto', mb: '14px' }} />
-      <Typography variant="titleLarge" component="h2">
+      <Typography id={titleId} variant="titleLarge" component="h2">
         كيف بدك توصل؟
       </Typography>
       <Typography variant="bodyMedium" sx={{ mt: '4px', mb: '12px' }}>
