@@ -1,0 +1,296 @@
+// Every main screen, in both themes, checked with axe: no serious or critical finding, every control
+// named, text contrast sufficient. A picture of each screen is kept beside the findings.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { adminAuth, adminFirestore } from './stackFixture';
+import { textContrastFindings } from './textContrast';
+import {
+  chooseFirstFreeSlot,
+  customer,
+  enterCode,
+  requestCode,
+  screenshot,
+  settle,
+  useTheme,
+  type Customer,
+  type Theme,
+} from './journeySteps';
+
+// Findings of these rules fail whatever impact axe gives them: a control without a name is never acceptable.
+const namingRules = new Set([
+  'aria-command-name',
+  'aria-dialog-name',
+  'aria-input-field-name',
+  'aria-meter-name',
+  'aria-progressbar-name',
+  'aria-toggle-field-name',
+  'aria-tooltip-name',
+  'button-name',
+  'image-alt',
+  'input-button-name',
+  'input-image-alt',
+  'label',
+  'link-name',
+  'role-img-alt',
+  'select-name',
+  'svg-img-alt',
+]);
+
+const interactiveRoles = [
+  'button',
+  'checkbox',
+  'combobox',
+  'link',
+  'menuitem',
+  'option',
+  'radio',
+  'searchbox',
+  'slider',
+  'spinbutton',
+  'switch',
+  'tab',
+  'textbox',
+];
+const unnamedControl = new RegExp(`^\\s*- (${interactiveRoles.join('|')})(?: \\[[^\\]]*\\])*:?(?: .*)?$`);
+const namedControl = new RegExp(`^\\s*- (${interactiveRoles.join('|')}) ["/]`);
+
+/** What is wrong with the screen as shown now, one line per finding; empty when nothing is. */
+async function findings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const axeFindings = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || namingRules.has(violation.id))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`,
+      ),
+    );
+  // The browser's own accessibility tree, as a second opinion on names.
+  const tree = await page.locator('body').ariaSnapshot();
+  const unnamed = tree
+    .split('\n')
+    .filter((line) => unnamedControl.test(line) && !namedControl.test(line))
+    .map((line) => `control without a name: ${line.trim()}`);
+  const contrast = (await textContrastFindings(page)).map(
+    (finding) =>
+      `text contrast ${finding.ratio} below ${finding.required} at ${finding.where}: "${finding.text.slice(0, 40)}" (${finding.foreground} on ${finding.background})`,
+  );
+  return [...axeFindings, ...unnamed, ...contrast];
+}
+
+/** The customer walking the screens, and their uid once registered. */
+interface Walk {
+  readonly who: Customer;
+  uid: string;
+}
+
+interface Visit {
+  readonly screen: string;
+  /** Brings the page from the previous screen of the walk to this one. */
+  readonly reach: (page: Page, walk: Walk) => Promise<void>;
+}
+
+/** The walk through the main screens, each one reached from the one before. */
+const visits: readonly Visit[] = [
+  { screen: 'sign-in-login', reach: (page) => expect(page.getByTestId('auth-screen')).toBeVisible() },
+  {
+    screen: 'profile-guest',
+    reach: async (page) => {
+      await page.getByTestId('skip-auth-button').click();
+      await page.getByTestId('customer-tab-3').click();
+      await expect(page.getByTestId('guest-account-card')).toBeVisible();
+    },
+  },
+  {
+    screen: 'sign-in-register',
+    reach: async (page) => {
+      await page.getByTestId('guest-account-card').getByRole('button', { name: 'إنشاء حساب' }).click();
+      await expect(page.getByTestId('auth-name-field')).toBeVisible();
+    },
+  },
+  {
+    screen: 'sign-in-code',
+    reach: async (page, walk) => {
+      await requestCode(page, walk.who, { register: true });
+      await expect(page.getByTestId('auth-notice')).toBeVisible();
+    },
+  },
+  {
+    screen: 'home',
+    reach: async (page, walk) => {
+      await enterCode(page, walk.who);
+      await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+      walk.uid = (await adminAuth().getUserByPhoneNumber(walk.who.international)).uid;
+      await page.getByTestId('customer-tab-0').click();
+      await expect(page.getByTestId('customer-home-screen')).toBeVisible();
+      await expect(page.getByTestId('campaign-carousel')).toBeVisible();
+    },
+  },
+  {
+    screen: 'booking-day-time',
+    reach: async (page) => {
+      await page.locator('#customer-tab-panel-0').getByTestId('home-book-button').click();
+      await expect(page.getByTestId('booking-screen')).toBeVisible();
+      await chooseFirstFreeSlot(page);
+    },
+  },
+  {
+    screen: 'vehicle-selection-empty',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'اختيار السيارة' }).click();
+      await expect(page.getByTestId('empty-vehicles')).toBeVisible();
+    },
+  },
+  {
+    screen: 'add-vehicle-sheet',
+    reach: async (page) => {
+      await page.getByTestId('empty-vehicles').getByRole('button', { name: 'إضافة سيارة' }).click();
+      const sheet = page.getByTestId('add-vehicle-sheet');
+      await expect(sheet).toBeVisible();
+      await sheet.getByLabel('الشركة').fill('Hyundai');
+      await sheet.getByLabel('الموديل').fill('Tucson');
+      await sheet.getByLabel('رقم السيارة').fill('31-822-07');
+    },
+  },
+  {
+    screen: 'vehicle-selection',
+    reach: async (page) => {
+      await page.getByTestId('add-vehicle-sheet').getByRole('button', { name: 'حفظ السيارة' }).click();
+      await expect(page.getByTestId('add-vehicle-sheet')).toHaveCount(0);
+      await expect(page.getByTestId('vehicle-card')).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    screen: 'booking-summary',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'متابعة الحجز' }).click();
+      await expect(page.getByTestId('booking-summary-screen')).toBeVisible();
+    },
+  },
+  {
+    screen: 'booking-result',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'تأكيد الحجز' }).click();
+      await expect(page.getByTestId('booking-result-screen')).toBeVisible();
+    },
+  },
+  {
+    screen: 'appointments',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'فتح مواعيدي' }).click();
+      await expect(page.locator('#customer-tab-panel-1').getByTestId('appointments-upcoming')).toBeVisible();
+    },
+  },
+  {
+    screen: 'appointment-details',
+    reach: async (page) => {
+      await page.locator('#customer-tab-panel-1').getByTestId(/^appointment-card-/).first().click();
+      await expect(page.getByTestId('appointment-details-screen')).toBeVisible();
+    },
+  },
+  {
+    screen: 'notifications',
+    reach: async (page) => {
+      await page.getByTestId('appointment-details-screen').getByTestId('page-back-button').click();
+      await expect(page.getByTestId('appointment-details-screen')).toHaveCount(0);
+      await page.getByTestId('customer-tab-2').click();
+      await expect(page.locator('#customer-tab-panel-2').getByTestId(/^notification-card-/)).toHaveAttribute('data-unread', 'true');
+    },
+  },
+  {
+    screen: 'profile',
+    reach: async (page) => {
+      await page.getByTestId('customer-tab-3').click();
+      await expect(page.getByTestId('profile-screen')).toBeVisible();
+    },
+  },
+  {
+    screen: 'logout-dialog',
+    reach: async (page) => {
+      await page.getByTestId('profile-logout-button').click();
+      await expect(page.getByTestId('logout-dialog')).toBeVisible();
+    },
+  },
+  {
+    screen: 'delete-account-dialog',
+    reach: async (page) => {
+      await page.getByTestId('logout-dialog').getByRole('button', { name: 'إلغاء' }).click();
+      await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+      await page.getByTestId('profile-delete-account-button').click();
+      await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+    },
+  },
+  {
+    screen: 'legal-document',
+    reach: async (page) => {
+      await page.getByTestId('delete-account-dialog').getByRole('button', { name: 'رجوع' }).click();
+      await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
+      await page.getByTestId('profile-terms-tile').click();
+      await expect(page.getByTestId('info-document-screen')).toBeVisible();
+    },
+  },
+  {
+    screen: 'shop-information',
+    reach: async (page) => {
+      await page.getByTestId('info-document-screen').getByTestId('page-back-button').click();
+      await expect(page.getByTestId('info-document-screen')).toHaveCount(0);
+      await page.getByTestId('profile-laundry-info-tile').click();
+      await expect(page.getByTestId('laundry-info-screen')).toBeVisible();
+    },
+  },
+  {
+    screen: 'navigation-sheet',
+    reach: async (page) => {
+      await page.getByTestId('open-navigation-button').click();
+      await expect(page.getByText('كيف بدك توصل؟')).toBeVisible();
+    },
+  },
+  {
+    screen: 'account-blocked',
+    reach: async (page, walk) => {
+      await adminFirestore().collection('users').doc(walk.uid).update({ isBlocked: true, blockReason: 'repeated_no_show' });
+      await page.reload();
+      await expect(page.getByTestId('account-blocked-screen')).toBeVisible();
+    },
+  },
+  {
+    screen: 'update-required',
+    reach: async (page) => {
+      // Restored after the walk.
+      await adminFirestore().doc('shop_config/main').set({ minimumBuildNumber: 100000 }, { merge: true });
+      await page.reload();
+      await expect(page.getByTestId('update-required-screen')).toBeVisible();
+    },
+  },
+];
+
+const walkers: Record<Theme, Customer> = {
+  light: customer(1, 'هالة سمعان'),
+  dark: customer(2, 'جاد خوري'),
+};
+
+test.describe('accessibility', () => {
+  test.afterEach(async () => {
+    await adminFirestore().doc('shop_config/main').set({ minimumBuildNumber: 1 }, { merge: true });
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`every main screen in the ${theme} theme has no serious finding, names every control and has legible text`, async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const walk: Walk = { who: walkers[theme], uid: '' };
+      await page.goto('/');
+      await expect(page.getByTestId('auth-screen')).toBeVisible();
+      await useTheme(page, theme);
+
+      for (const visit of visits) {
+        await test.step(visit.screen, async () => {
+          await visit.reach(page, walk);
+          await settle(page);
+          await screenshot(page, `screen-${visit.screen}-${theme}`);
+          expect.soft(await findings(page), `${visit.screen} in the ${theme} theme`).toEqual([]);
+        });
+      }
+    });
+  }
+});
