@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { adminAuth, adminFirestore } from './stackFixture';
 import { textContrastFindings } from './textContrast';
+import { serveTiles } from './tileServer';
 import {
   chooseFirstFreeSlot,
   customer,
@@ -167,8 +168,20 @@ const visits: readonly Visit[] = [
     },
   },
   {
+    screen: 'delivery-location-picker',
+    reach: async (page) => {
+      await page.getByRole('button', { name: /^مع توصيل،/ }).click();
+      const picker = page.getByTestId('delivery-location-picker');
+      await expect(picker.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+      await picker.getByTestId('delivery-location-map').click({ position: { x: 160, y: 180 } });
+      await expect(picker.getByTestId('delivery-location-status')).toContainText('تم تحديد موقع التوصيل');
+    },
+  },
+  {
     screen: 'booking-result',
     reach: async (page) => {
+      await page.getByTestId('delivery-location-picker').getByRole('button', { name: 'تأكيد موقع التوصيل' }).click();
+      await expect(page.getByTestId('delivery-location-coordinates')).toBeVisible();
       await page.getByRole('button', { name: 'تأكيد الحجز' }).click();
       await expect(page.getByTestId('booking-result-screen')).toBeVisible();
     },
@@ -279,6 +292,7 @@ test.describe('accessibility', () => {
     }) => {
       test.setTimeout(180_000);
       const walk: Walk = { who: walkers[theme], uid: '' };
+      await serveTiles(page, process.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
       await page.goto('/');
       await expect(page.getByTestId('auth-screen')).toBeVisible();
       await useTheme(page, theme);
