@@ -256,7 +256,12 @@ function useCooldownTicker(
   // After every build: a wait may have started (a request) or ended (a code was sent).
   useEffect(() => {
     if (controller.pendingOtpFlow !== null || controller.otpRequestCooldownSeconds < 1) {
-      stop();
+      // The wait may have run out between this build and now: one more build shows it ended,
+      // otherwise the button would stay disabled at one second left until something else rebuilt it.
+      if (ticker.current !== null) {
+        stop();
+        rebuild();
+      }
       return;
     }
     if (ticker.current !== null) return;
