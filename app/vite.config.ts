@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -40,6 +41,24 @@ self.addEventListener('activate', (event) => event.waitUntil((async () => {
   };
 }
 
+const vendorStandIn = (file: string) => fileURLToPath(new URL(`./src/vendor/${file}`, import.meta.url));
+
+/**
+ * Each locale module of the toolkit builds a number formatter as it loads; the stand-in builds it
+ * on first use (see src/vendor/lazyFormatNumber.ts).
+ */
+function lazyLocaleNumberFormat(): Plugin {
+  const standIn = vendorStandIn('lazyFormatNumber.ts');
+  return {
+    name: 'zahrun:lazy-locale-number-format',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './utils/buildFormatNumber.mjs' && importer?.includes('/@mui/material/locale/')) return standIn;
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -58,7 +77,7 @@ export default defineConfig({
         // drawings). The map's chunk is left to the worker's runtime cache, as are the vehicle
         // pictures of the booking steps; source maps and the .woff copies of the fonts (every
         // browser with service workers reads .woff2) are never fetched.
-        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/images/brand/*.png', 'assets/images/campaigns/*.svg'],
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/images/brand/*.{png,webp}', 'assets/images/campaigns/*.svg'],
         globIgnores: ['assets/DeliveryMap-*'],
         // Only the build's own files carry a content hash in their names; the artwork under
         // public/ keeps its name, so it is fetched again whenever its bytes change.
@@ -86,7 +105,13 @@ export default defineConfig({
       },
     }),
     retireLeftoverWorker(),
+    lazyLocaleNumberFormat(),
   ],
+  resolve: {
+    // Firestore's regular-expression engine for pipelines, which the app does not run (see
+    // src/vendor/re2jsLeftOut.ts).
+    alias: [{ find: /^re2js$/, replacement: vendorStandIn('re2jsLeftOut.ts') }],
+  },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(Number.isFinite(buildNumber) ? buildNumber : 1),

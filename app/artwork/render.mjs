@@ -1,7 +1,7 @@
 // Renders the app's drawings (the SVG files beside this script) to the PNG assets the app ships.
-// Run once after changing a drawing: node app/artwork/render.mjs
+// Run once after changing a drawing: node app/artwork/render.mjs [name…]   (all of them without names)
 // It needs a Chromium on PATH (or CHROMIUM_PATH); the text is set in the bundled Cairo font.
-import { readFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -12,13 +12,20 @@ const root = path.resolve(here, '../..');
 const images = path.join(root, 'app/public/assets/images');
 const fontDir = path.join(root, 'node_modules/@fontsource/cairo/files');
 
+// [drawing, PNG, width in pixels (the drawing's own when null), WebP copy beside it (quality 0..1)]
 const drawings = [
-  ['zahrun_logo.svg', 'brand/zahrun_logo.png', 1],
-  ['zahrun_shop.svg', 'brand/zahrun_shop.png', 1],
-  ['sedan.svg', 'vehicles/sedan.png', 1],
-  ['crossover.svg', 'vehicles/crossover.png', 1],
-  ['suv.svg', 'vehicles/suv.png', 1],
+  // The splash shows the logo in a 230-point box: twice that is sharp on a phone, and the WebP
+  // copy is what the splash loads (a tenth of the PNG's bytes).
+  ['zahrun_logo.svg', 'brand/zahrun_logo.png', 460, 0.85],
+  ['zahrun_shop.svg', 'brand/zahrun_shop.png', null, null],
+  ['sedan.svg', 'vehicles/sedan.png', null, null],
+  ['crossover.svg', 'vehicles/crossover.png', null, null],
+  ['suv.svg', 'vehicles/suv.png', null, null],
 ];
+
+const only = process.argv.slice(2);
+const chosen = drawings.filter(([source]) => only.length === 0 || only.some((name) => source.startsWith(name)));
+if (chosen.length === 0) throw new Error(`No drawing is called ${only.join(', ')}.`);
 
 const fontFace = [800, 900]
   .map(
@@ -32,10 +39,12 @@ if (!executablePath) throw new Error('No Chromium found: install it or set CHROM
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await browser.newPage();
-  for (const [source, target, scale] of drawings) {
+  for (const [source, target, targetWidth, webpQuality] of chosen) {
     const svg = readFileSync(path.join(here, source), 'utf8');
     const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
-    await page.setViewportSize({ width: Number(width) * scale, height: Number(height) * scale });
+    const scale = targetWidth === null ? 1 : targetWidth / Number(width);
+    const size = { width: Math.round(Number(width) * scale), height: Math.round(Number(height) * scale) };
+    await page.setViewportSize(size);
     await page.setContent(
       `<!doctype html><html><head><style>${fontFace}html,body{margin:0;background:transparent}svg{display:block;width:100vw;height:100vh}</style></head><body>${svg}</body></html>`,
       { waitUntil: 'load' },
@@ -43,8 +52,26 @@ try {
     await page.evaluate(() => globalThis.document.fonts.ready);
     const out = path.join(images, target);
     mkdirSync(path.dirname(out), { recursive: true });
-    await page.locator('svg').screenshot({ path: out, omitBackground: true });
+    const png = await page.locator('svg').screenshot({ path: out, omitBackground: true });
     process.stdout.write(`${target}\n`);
+    if (webpQuality !== null) {
+      const dataUrl = await page.evaluate(
+        async ({ pngBase64, quality }) => {
+          const picture = new globalThis.Image();
+          picture.src = `data:image/png;base64,${pngBase64}`;
+          await picture.decode();
+          const canvas = globalThis.document.createElement('canvas');
+          canvas.width = picture.naturalWidth;
+          canvas.height = picture.naturalHeight;
+          canvas.getContext('2d').drawImage(picture, 0, 0);
+          return canvas.toDataURL('image/webp', quality);
+        },
+        { pngBase64: png.toString('base64'), quality: webpQuality },
+      );
+      const webp = out.replace(/\.png$/, '.webp');
+      writeFileSync(webp, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+      process.stdout.write(`${path.relative(images, webp)}\n`);
+    }
   }
 } finally {
   await browser.close();

@@ -1,23 +1,22 @@
 // Start-up: bring up the cloud platform, compose the one set of services and the controller, and
 // run the root application. This is the only place that knows the concrete implementations.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ZahrunApp } from './app/ZahrunApp';
+// First, so that the screens' code is asked for before the rest of this script runs.
+import { zahrunAppCode } from './app/zahrunAppCode';
+import { removeBootSplash } from './app/bootSplash';
 import { AppController } from './controllers/appController';
 import { appSettings } from './platform/appSettings';
 import { registerAppServiceWorker } from './platform/appServiceWorker';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
-import { cloudFunctionsRegion, startFirebasePlatform } from './platform/firebaseApp';
-import { firestoreShopConfigSource } from './platform/firestoreShopConfigSource';
+import { cloudFunctionsRegion, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
+import { appAuth } from './platform/firebaseAuth';
+import { firestoreShopConfigSource, listenToShopConfig } from './platform/firestoreShopConfigSource';
 import { LocalStoragePreferencesStore } from './platform/localStoragePreferencesStore';
 import { buildPackageInfo } from './platform/packageInfo';
 import { cryptoSecureRandom } from './platform/secureRandom';
 import { BrowserUrlLauncher } from './platform/urlLauncher';
 import { FirebaseAppRepository } from './repositories/firebaseAppRepository';
-import { AccountPortsProvider } from './screens/account/accountPorts';
-import { DeliveryPickerPortsProvider } from './screens/customer/booking/DeliveryPickerPorts';
 import { AppVersionGate } from './services/appVersionGate';
 import {
   FirebaseCustomerPushNotificationService,
@@ -29,12 +28,18 @@ import {
   TwilioVerifySmsAuthService,
 } from './services/twilioVerifySmsAuthService';
 
-async function main(root: HTMLElement): Promise<void> {
+function main(root: HTMLElement): void {
   // The one worker: the offline shell and the push handlers. Not waited for; messaging asks for it
   // when a customer signs in.
   const appWorker = registerAppServiceWorker();
   appWorker.catch((error: unknown) => console.info(`No service worker: ${error instanceof Error ? error.message : String(error)}`));
-  const platform = await startFirebasePlatform(appSettings);
+
+  // The default app exists from here on; the rest of its start (App Check, restoring an earlier
+  // sign-in) runs while the screens' code downloads. The controller's start-up waits for it in the
+  // sign-in service's initialisation, the version gate before its read.
+  const platformStarted = startFirebasePlatform(appSettings);
+  const platform = firebasePlatformShape(appSettings);
+  void platformStarted.then(listenToShopConfig, () => undefined);
 
   const preferences = new LocalStoragePreferencesStore();
   const repository = new FirebaseAppRepository({ region: cloudFunctionsRegion });
@@ -43,7 +48,7 @@ async function main(root: HTMLElement): Promise<void> {
       region: cloudFunctionsRegion,
       limitedUseAppCheckTokens: platform.appCheckActive,
     }),
-    session: new FirebaseTwilioVerifySmsSession(),
+    session: new FirebaseTwilioVerifySmsSession({ platformStarted }),
     random: cryptoSecureRandom,
     preferences,
   });
@@ -61,30 +66,55 @@ async function main(root: HTMLElement): Promise<void> {
     pushNotificationService,
     preferences: async () => preferences,
   });
-  const versionGate = new AppVersionGate({ packageInfo: buildPackageInfo, shopConfig: firestoreShopConfigSource });
+  const versionGate = new AppVersionGate({
+    packageInfo: buildPackageInfo,
+    shopConfig: {
+      async readMainConfig() {
+        await platformStarted;
+        return firestoreShopConfigSource.readMainConfig();
+      },
+    },
+  });
 
-  createRoot(root).render(
-    <StrictMode>
-      <AccountPortsProvider
-        ports={{ clipboard: new BrowserClipboard(), oneTimeCodes: new BrowserWebOtp(), shopLocation: appSettings.shopLocation }}
-      >
-        <DeliveryPickerPortsProvider locationService={new BrowserLocationService()} mapSettings={appSettings}>
-          <ZahrunApp
-            controller={controller}
-            versionGate={versionGate}
-            ports={{ urlLauncher: new BrowserUrlLauncher(), packageIdentifier: appSettings.packageIdentifier }}
-          />
-        </DeliveryPickerPortsProvider>
-      </AccountPortsProvider>
-    </StrictMode>,
+  // Whether an earlier sign-in came back tells which screen start-up will end on.
+  void Promise.all([zahrunAppCode, platformStarted]).then(
+    ([code, started]) => code.preloadFirstScreen(appAuth(started.app).currentUser !== null),
+    () => undefined,
   );
+
+  let unmount: (() => void) | null = null;
+  let failed = false;
+  const fail = (error: unknown) => {
+    // Without the cloud platform there is no app to show; say so instead of a splash that stays.
+    if (failed) return;
+    failed = true;
+    unmount?.();
+    showStartFailure(root, error);
+  };
+  zahrunAppCode.then(({ mountZahrunApp }) => {
+    if (failed) return;
+    unmount = mountZahrunApp(root, {
+      controller,
+      versionGate,
+      appPorts: { urlLauncher: new BrowserUrlLauncher(), packageIdentifier: appSettings.packageIdentifier },
+      accountPorts: { clipboard: new BrowserClipboard(), oneTimeCodes: new BrowserWebOtp(), shopLocation: appSettings.shopLocation },
+      deliveryPicker: { locationService: new BrowserLocationService(), mapSettings: appSettings },
+    });
+  }, fail);
+  platformStarted.catch(fail);
+}
+
+function showStartFailure(root: HTMLElement, error: unknown): void {
+  console.error('Start-up failed.', error);
+  removeBootSplash();
+  root.textContent = 'تعذر تشغيل التطبيق الآن. أعد فتحه بعد قليل.';
+  root.setAttribute('style', 'display:grid;place-items:center;min-height:100vh;font-family:sans-serif;padding:24px;text-align:center');
 }
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
-main(root).catch((error: unknown) => {
-  // Without the cloud platform there is no app to show; say so instead of a blank page.
-  console.error('Start-up failed.', error);
-  root.textContent = 'تعذر تشغيل التطبيق الآن. أعد فتحه بعد قليل.';
-  root.setAttribute('style', 'display:grid;place-items:center;min-height:100vh;font-family:sans-serif;padding:24px;text-align:center');
-});
+try {
+  main(root);
+} catch (error) {
+  showStartFailure(root, error);
+}

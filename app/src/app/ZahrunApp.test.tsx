@@ -63,7 +63,8 @@ describe('ZahrunApp start-up', () => {
 
     hold.release();
     await settle();
-    expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
+    // The screens after the splash come in their own code, fetched while start-up runs.
+    expect(await screen.findByTestId('auth-screen')).toBeInTheDocument();
     expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
     expect(bootstrap).toHaveBeenCalledTimes(1);
   });
@@ -84,7 +85,7 @@ describe('ZahrunApp start-up', () => {
     });
     renderApp(fixture, noUpdateGate());
     await settle();
-    expect(screen.getByTestId('customer-shell')).toBeInTheDocument();
+    expect(await screen.findByTestId('customer-shell')).toBeInTheDocument();
     expect(screen.getByTestId('customer-home-screen')).toBeInTheDocument();
   });
 
@@ -94,8 +95,8 @@ describe('ZahrunApp start-up', () => {
     fixture.auth.currentUserId = 'uid-1';
     renderApp(fixture, noUpdateGate());
     await settle();
+    expect(await screen.findByText('تكرار عدم الحضور')).toBeInTheDocument();
     expect(screen.queryByTestId('customer-shell')).not.toBeInTheDocument();
-    expect(screen.getByText('تكرار عدم الحضور')).toBeInTheDocument();
   });
 });
 
@@ -106,7 +107,7 @@ describe('ZahrunApp version gate', () => {
     renderApp(fixture, gate);
     await settle();
     expect(gate.check).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('auth-screen')).toBeInTheDocument();
     await gate.answer(AppVersionStatus.noUpdateRequired);
     expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
   });
@@ -118,10 +119,10 @@ describe('ZahrunApp version gate', () => {
     const gate = heldGate();
     renderApp(fixture, gate);
     await settle();
-    expect(screen.getByTestId('customer-shell')).toBeInTheDocument();
+    expect(await screen.findByTestId('customer-shell')).toBeInTheDocument();
 
     await gate.answer(updateRequired);
-    expect(screen.getByTestId('update-required-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('update-required-screen')).toBeInTheDocument();
     expect(screen.getByText('النسخة الحالية 1.0.0')).toBeInTheDocument();
     expect(screen.queryByTestId('customer-shell')).not.toBeInTheDocument();
     // Later notifications do not bring anything back.

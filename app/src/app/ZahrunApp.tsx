@@ -2,14 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppController } from '../controllers/appController';
 import { KeyboardDoneBar } from '../components/KeyboardDoneBar';
 import { AppEntryScreen } from '../screens/AppEntryScreen';
-import { UpdateRequiredScreen } from '../screens/UpdateRequiredScreen';
 import type { AppVersionGate, AppVersionStatus } from '../services/appVersionGate';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { useAnimatedAppTheme } from '../theme/useAnimatedAppTheme';
 import { AppPortsProvider, type AppPorts } from './AppPorts';
 import { AppScope } from './AppScope';
 import { GlobalThemeToggle } from './GlobalThemeToggle';
+import { lazyScreen } from './lazyScreen';
 import { NavigatorHost } from './navigator';
+
+// Seldom shown, so fetched only when the check asks for it.
+const UpdateRequiredScreen = lazyScreen(async () => (await import('../screens/UpdateRequiredScreen')).UpdateRequiredScreen);
 
 export interface ZahrunAppProps {
   readonly controller: AppController;

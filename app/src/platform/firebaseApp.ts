@@ -4,27 +4,37 @@
  * a reCAPTCHA key cannot attest to a local address).
  */
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { ReCaptchaEnterpriseProvider, initializeAppCheck } from 'firebase/app-check';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { type AppSettings, appSettings } from './appSettings';
+import { appAuth } from './firebaseAuth';
 
 /** Region of every server function the app calls. */
 export const cloudFunctionsRegion = 'me-west1';
 
-export interface FirebasePlatform {
-  readonly app: FirebaseApp;
-  /** Whether App Check was activated; the SMS verification calls then carry limited-use tokens. */
+export interface FirebasePlatformShape {
+  /** Whether App Check is activated; the SMS verification calls then carry limited-use tokens. */
   readonly appCheckActive: boolean;
   /** Whether the app talks to the local emulators. */
   readonly usesEmulators: boolean;
 }
 
+export interface FirebasePlatform extends FirebasePlatformShape {
+  readonly app: FirebaseApp;
+}
+
+/** What starting the platform with these settings sets up, known before it has started. */
+export function firebasePlatformShape(settings: AppSettings = appSettings): FirebasePlatformShape {
+  const usesEmulators = settings.emulators !== null;
+  return Object.freeze({ usesEmulators, appCheckActive: !usesEmulators && settings.appCheckSiteKey !== '' });
+}
+
 let _started: Promise<FirebasePlatform> | null = null;
 
 /**
- * Initialises the platform once per page; later calls answer the same platform. Resolves once the
+ * Initialises the platform once per page; later calls answer the same platform. The default app
+ * exists as soon as this returns; the answer resolves once App Check is active and the
  * authentication state of an earlier visit has been restored, so that the signed-in user is known.
  */
 export function startFirebasePlatform(settings: AppSettings = appSettings): Promise<FirebasePlatform> {
@@ -35,9 +45,9 @@ export function startFirebasePlatform(settings: AppSettings = appSettings): Prom
 async function _start(settings: AppSettings): Promise<FirebasePlatform> {
   const alreadyStarted = getApps().some((app) => app.name === '[DEFAULT]');
   const app = alreadyStarted ? getApp() : initializeApp({ ...settings.firebase });
-  const auth = getAuth(app);
+  const auth = appAuth(app);
   const emulators = settings.emulators;
-  let appCheckActive = false;
+  const shape = firebasePlatformShape(settings);
 
   if (emulators !== null) {
     if (!alreadyStarted) {
@@ -47,12 +57,13 @@ async function _start(settings: AppSettings): Promise<FirebasePlatform> {
       connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
       connectFunctionsEmulator(getFunctions(app, cloudFunctionsRegion), functions.host, functions.port);
     }
-  } else if (settings.appCheckSiteKey !== '') {
+  } else if (shape.appCheckActive) {
+    // Loaded only where it is activated: local builds never need it.
+    const { ReCaptchaEnterpriseProvider, initializeAppCheck } = await import('firebase/app-check');
     initializeAppCheck(app, {
       provider: new ReCaptchaEnterpriseProvider(settings.appCheckSiteKey),
       isTokenAutoRefreshEnabled: true,
     });
-    appCheckActive = true;
   } else {
     console.warn('App Check is not activated: no reCAPTCHA Enterprise site key is set.');
   }
@@ -63,7 +74,7 @@ async function _start(settings: AppSettings): Promise<FirebasePlatform> {
     // The app still starts; the customer signs in again.
     console.warn('The earlier sign-in could not be restored.', error);
   }
-  return Object.freeze({ app, appCheckActive, usesEmulators: emulators !== null });
+  return Object.freeze({ app, ...shape });
 }
 
 function _hostAndPort(address: string): { host: string; port: number } {

@@ -4,7 +4,7 @@
  * written here; the server functions write them.
  */
 import { getApps, getApp } from 'firebase/app';
-import { getAuth, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 import {
   type DocumentReference,
   type Firestore,
@@ -25,6 +25,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 import { getFunctions, httpsCallable } from 'firebase/functions';
+import { appAuth } from '../platform/firebaseAuth';
 import {
   type AppNotification,
   type Booking,
@@ -406,7 +407,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   private _optionalUser(): User | null {
-    return this._firebaseIsConfigured() ? getAuth(getApp()).currentUser : null;
+    return this._firebaseIsConfigured() ? appAuth(getApp()).currentUser : null;
   }
 
   private _requireUser(): User {

@@ -1,11 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { AppScope } from '../app/AppScope';
+import { lazyScreen, prefetchLazyScreens, whenIdle } from '../app/lazyScreen';
 import type { AppController } from '../controllers/appController';
-import { AccountBlockedScreen } from './AccountBlockedScreen';
-import { AuthScreen } from './auth/AuthScreen';
 import { AuthScreenMode } from './auth/authScreenTexts';
-import { CustomerShellScreen } from './customer/CustomerShellScreen';
 import { SplashScreen } from './SplashScreen';
+
+// Only the splash comes with the app's first script; the screen start-up ends on is fetched while
+// start-up runs, and the splash stays until it is there.
+const AuthScreen = lazyScreen(async () => (await import('./auth/AuthScreen')).AuthScreen, <SplashScreen />);
+const AccountBlockedScreen = lazyScreen(async () => (await import('./AccountBlockedScreen')).AccountBlockedScreen, <SplashScreen />);
+const CustomerShellScreen = lazyScreen(async () => (await import('./customer/CustomerShellScreen')).CustomerShellScreen, <SplashScreen />);
+
+/**
+ * Fetches ahead the code of the screen start-up will most likely end on: the customer shell after a
+ * restored sign-in, else the sign-in screen.
+ */
+export function preloadFirstScreen(restoredSignIn: boolean): void {
+  (restoredSignIn ? CustomerShellScreen : AuthScreen).preload().catch(() => undefined);
+}
 
 export type EntryRoute = 'splash' | 'signIn' | 'blocked' | 'customer';
 
@@ -49,7 +61,16 @@ export function AppEntryScreen() {
   }, [reader]);
 
   const controller = AppScope.watch();
-  switch (entryRouteFor(controller)) {
+  const route = entryRouteFor(controller);
+
+  useEffect(() => {
+    // Once the first screen is up, the code of the others follows in idle time.
+    if (route === 'splash') return;
+    const shown = { signIn: AuthScreen, blocked: AccountBlockedScreen, customer: CustomerShellScreen }[route];
+    shown.preload().then(() => whenIdle(prefetchLazyScreens), () => undefined);
+  }, [route]);
+
+  switch (route) {
     case 'splash':
       return <SplashScreen />;
     case 'signIn':

@@ -1,10 +1,31 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { bootSplashIsDark, muteBootSplash, removeBootSplash } from '../app/bootSplash';
 import { assetUrl, brandLogoAsset } from '../components/assetUrl';
 import { useAppColors, withOpacity } from '../theme/appTheme';
+
+// The same picture in a tenth of the bytes, for every browser that reads WebP.
+const brandLogoWebp = brandLogoAsset.replace(/\.png$/, '.webp');
 
 /** Shown while the app starts: the logo on the page gradient, nothing else. */
 export function SplashScreen() {
   const c = useAppColors();
+  const dark = useTheme().palette.mode === 'dark';
+  const logo = useRef<HTMLImageElement>(null);
+  const [logoShown, setLogoShown] = useState(false);
+  useLayoutEffect(() => {
+    // Usually already loaded: the page's own splash asked for it.
+    if (logo.current?.complete && logo.current.naturalWidth > 0) setLogoShown(true);
+  }, []);
+  // Takes over from the splash the page painted before the app's script ran.
+  useLayoutEffect(() => {
+    muteBootSplash();
+    return () => removeBootSplash({ fade: true });
+  }, []);
+  useLayoutEffect(() => {
+    if (logoShown && dark === bootSplashIsDark()) removeBootSplash();
+  }, [logoShown, dark]);
   return (
     <Box
       data-testid="splash-screen"
@@ -16,19 +37,24 @@ export function SplashScreen() {
         background: c.backgroundGradient.css,
       }}
     >
-      <Box
-        component="img"
-        src={assetUrl(brandLogoAsset)}
-        alt="شعار مغسلة زهرون"
-        sx={{
-          width: 230,
-          height: 230,
-          margin: '24px',
-          objectFit: 'cover',
-          borderRadius: '56px',
-          boxShadow: `0 18px 44px ${withOpacity(c.primary, 0.24)}`,
-        }}
-      />
+      <Box component="picture" sx={{ display: 'contents' }}>
+        <source srcSet={assetUrl(brandLogoWebp)} type="image/webp" />
+        <Box
+          component="img"
+          ref={logo}
+          src={assetUrl(brandLogoAsset)}
+          alt="شعار مغسلة زهرون"
+          onLoad={() => setLogoShown(true)}
+          sx={{
+            width: 230,
+            height: 230,
+            margin: '24px',
+            objectFit: 'cover',
+            borderRadius: '56px',
+            boxShadow: `0 18px 44px ${withOpacity(c.primary, 0.24)}`,
+          }}
+        />
+      </Box>
     </Box>
   );
 }

@@ -6,7 +6,6 @@
  */
 import { getApp } from 'firebase/app';
 import { deleteDoc, doc, getFirestore, serverTimestamp, setDoc } from 'firebase/firestore';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { EventSource, type Stream } from '../models/stream';
 import { pushBookingIdParameter, pushOpenedMessageType } from '../worker/pushProtocol';
 import type { PushNotificationService } from './pushNotificationService';
@@ -254,6 +253,7 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
       this._noTokenReported = true;
       return null;
     }
+    const { getMessaging, getToken } = await _messagingSdk();
     const token = await getToken(getMessaging(getApp()), {
       vapidKey: this._vapidKey,
       serviceWorkerRegistration: await this._serviceWorker(),
@@ -269,12 +269,17 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
   private async _noTokenReason(): Promise<string | null> {
     if (!this._enabled) return 'push messaging is off for this build (local emulators or no messaging project).';
     if (this._vapidKey === '') return 'no web-push key is configured.';
-    if (!(await isSupported())) return 'this browser does not support push messaging.';
+    if (!(await (await _messagingSdk()).isSupported())) return 'this browser does not support push messaging.';
     if (typeof Notification !== 'undefined' && Notification.permission === 'denied') {
       return 'notifications are blocked on this device.';
     }
     return null;
   }
+}
+
+/** Cloud Messaging's SDK, fetched the first time a signed-in device asks for a token. */
+function _messagingSdk(): Promise<typeof import('firebase/messaging')> {
+  return import('firebase/messaging');
 }
 
 function _takeLaunchMessage(): PushMessageData | null {

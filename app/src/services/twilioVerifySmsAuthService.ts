@@ -5,8 +5,9 @@
  * failed result with a message for the customer.
  */
 import { getApp, getApps } from 'firebase/app';
-import { getAuth, getIdTokenResult, signInWithCustomToken, signOut } from 'firebase/auth';
+import { getIdTokenResult, signInWithCustomToken, signOut } from 'firebase/auth';
 import { getFunctions, httpsCallable } from 'firebase/functions';
+import { appAuth } from '../platform/firebaseAuth';
 import {
   AuthRequestResult,
   AuthServiceException,
@@ -27,6 +28,8 @@ export interface TwilioVerifySmsCallableClient {
 
 /** The Firebase Authentication session, as far as the verification needs it. */
 export interface TwilioVerifySmsSession {
+  /** Settles once the platform has started and an earlier sign-in has been restored. */
+  whenReady?(): Promise<unknown>;
   readonly isAvailable: boolean;
   readonly currentUserId: string | null;
   /** Signs in and answers the uid of the credential's user, or null. */
@@ -129,6 +132,8 @@ export class TwilioVerifySmsAuthService implements AuthService, OtpProviderLabel
   }
 
   async initialize(): Promise<void> {
+    // The platform starts while the first screen goes up; everything after this runs on it.
+    await this.session.whenReady?.();
     if (!this._isFirebaseAvailable) throw new AuthServiceException(authServiceUnavailableMessage);
   }
 
@@ -349,29 +354,44 @@ export class FirebaseTwilioVerifySmsCallableClient implements TwilioVerifySmsCal
   }
 }
 
+export interface FirebaseTwilioVerifySmsSessionOptions {
+  /** The start of the platform, which the session waits for before its first use; start-up reports a failed start. */
+  readonly platformStarted?: Promise<unknown>;
+}
+
 /** The Firebase Authentication session of the default app. */
 export class FirebaseTwilioVerifySmsSession implements TwilioVerifySmsSession {
+  private readonly _platformStarted: Promise<unknown>;
+
+  constructor(options: FirebaseTwilioVerifySmsSessionOptions = {}) {
+    this._platformStarted = options.platformStarted ?? Promise.resolve();
+  }
+
+  async whenReady(): Promise<void> {
+    await this._platformStarted.catch(() => undefined);
+  }
+
   get isAvailable(): boolean {
     return _defaultAppIsInitialised();
   }
 
   get currentUserId(): string | null {
-    return this.isAvailable ? (getAuth(getApp()).currentUser?.uid ?? null) : null;
+    return this.isAvailable ? (appAuth(getApp()).currentUser?.uid ?? null) : null;
   }
 
   async signInWithCustomToken(token: string): Promise<string | null> {
-    const credential = await signInWithCustomToken(getAuth(getApp()), token);
+    const credential = await signInWithCustomToken(appAuth(getApp()), token);
     return credential.user?.uid ?? null;
   }
 
   async phoneNumberClaim(refresh: boolean): Promise<string | null> {
-    const user = getAuth(getApp()).currentUser;
+    const user = appAuth(getApp()).currentUser;
     if (user === null) return null;
     const claim: unknown = (await getIdTokenResult(user, refresh)).claims?.['phone_number'];
     return typeof claim === 'string' ? claim.trim() : null;
   }
 
   async signOut(): Promise<void> {
-    await signOut(getAuth(getApp()));
+    await signOut(appAuth(getApp()));
   }
 }

@@ -1,9 +1,12 @@
 // Pages the customer shell opens on top of itself. A page's engineer puts the real screen in place
 // of its placeholder here.
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../../app/lazyScreen';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
-import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
-import { BookingScreen } from './booking/BookingScreen';
+
+// Fetched after the first screen is up (or when first opened, if that comes sooner).
+const AppointmentDetailsScreen = lazyScreen(async () => (await import('./AppointmentDetailsScreen')).AppointmentDetailsScreen);
+const BookingScreen = lazyScreen(async () => (await import('./booking/BookingScreen')).BookingScreen);
 
 /** The booking day-and-time screen, opened from the home screen. */
 export function bookingPage(): ReactNode {

@@ -1,10 +1,13 @@
 // The contents of the customer tabs after the home tab, built by the shell on every controller
 // notification. A tab's engineer puts the real screen in place of its placeholder here.
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../../app/lazyScreen';
 import type { AppController } from '../../controllers/appController';
-import { AppointmentsScreen } from './AppointmentsScreen';
-import { NotificationsScreen } from './NotificationsScreen';
-import { ProfileScreen } from './ProfileScreen';
+
+// The shell opens on the home tab; the code of the others is fetched while it is shown.
+const AppointmentsScreen = lazyScreen(async () => (await import('./AppointmentsScreen')).AppointmentsScreen);
+const NotificationsScreen = lazyScreen(async () => (await import('./NotificationsScreen')).NotificationsScreen);
+const ProfileScreen = lazyScreen(async () => (await import('./ProfileScreen')).ProfileScreen);
 
 export interface CustomerTabContents {
   /** Tab 1: upcoming and past appointments (give it upcomingBookings, pastBookings, vehicles, service). */
