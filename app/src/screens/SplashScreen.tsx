@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { bootSplashIsDark, muteBootSplash, removeBootSplash } from '../app/bootSplash';
+import { adoptBootSplash, bootSplashIsDark, removeBootSplash } from '../app/bootSplash';
 import { assetUrl, brandLogoAsset } from '../components/assetUrl';
 import { useAppColors, withOpacity } from '../theme/appTheme';
 
@@ -12,6 +12,7 @@ const brandLogoWebp = brandLogoAsset.replace(/\.png$/, '.webp');
 export function SplashScreen() {
   const c = useAppColors();
   const dark = useTheme().palette.mode === 'dark';
+  const screen = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLImageElement>(null);
   const [logoShown, setLogoShown] = useState(false);
   useLayoutEffect(() => {
@@ -20,7 +21,7 @@ export function SplashScreen() {
   }, []);
   // Takes over from the splash the page painted before the app's script ran.
   useLayoutEffect(() => {
-    muteBootSplash();
+    if (screen.current) adoptBootSplash(screen.current);
     return () => removeBootSplash({ fade: true });
   }, []);
   useLayoutEffect(() => {
@@ -28,6 +29,7 @@ export function SplashScreen() {
   }, [logoShown, dark]);
   return (
     <Box
+      ref={screen}
       data-testid="splash-screen"
       sx={{
         position: 'absolute',
@@ -37,7 +39,7 @@ export function SplashScreen() {
         background: c.backgroundGradient.css,
       }}
     >
-      <Box component="picture" sx={{ display: 'contents' }}>
+      <Box component="picture" sx={{ display: 'block' }}>
         <source srcSet={assetUrl(brandLogoWebp)} type="image/webp" />
         <Box
           component="img"
@@ -46,6 +48,7 @@ export function SplashScreen() {
           alt="شعار مغسلة زهرون"
           onLoad={() => setLogoShown(true)}
           sx={{
+            display: 'block',
             width: 230,
             height: 230,
             margin: '24px',
