@@ -1,5 +1,5 @@
 // Renders the home-screen icons of the installed app from the brand logo (zahrun_logo.svg).
-// Run once after changing the logo: node app/artwork/renderIcons.mjs
+// Run once after changing the logo: node app/artwork/renderIcons.mjs [icon file…]   (all without names)
 // It needs a Chromium on PATH (or CHROMIUM_PATH); the name is set in the bundled Cairo font.
 import { readFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -27,7 +27,10 @@ const renders = [
   [logo, 'icon-512.png', 512],
   [maskable, 'icon-maskable-512.png', 512],
   [logo, 'apple-touch-icon-180.png', 180],
+  // The page's own icon (the browser's tab): small, since it downloads alongside the start-up code.
+  [logo, 'icon-48.png', 48],
 ];
+const only = process.argv.slice(2);
 
 const fontFace = `@font-face{font-family:Cairo;font-weight:900;src:url(${pathToFileURL(path.join(fontDir, 'cairo-arabic-900-normal.woff2'))}) format('woff2');}`;
 
@@ -37,7 +40,7 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 try {
   const page = await browser.newPage();
   mkdirSync(icons, { recursive: true });
-  for (const [svg, target, size] of renders) {
+  for (const [svg, target, size] of renders.filter(([, target]) => only.length === 0 || only.includes(target))) {
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
       `<!doctype html><html><head><style>${fontFace}html,body{margin:0;background:transparent}svg{display:block;width:100vw;height:100vh}</style></head><body>${svg}</body></html>`,
