@@ -11,7 +11,8 @@ import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
 import { cloudFunctionsRegion, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
 import { appAuth } from './platform/firebaseAuth';
-import { firestoreShopConfigSource, listenToShopConfig } from './platform/firestoreShopConfigSource';
+import { loadFirestore, whenFirestoreLoaded } from './platform/firestoreSdk';
+import { ShopConfigReader } from './platform/shopConfigReader';
 import { LocalStoragePreferencesStore } from './platform/localStoragePreferencesStore';
 import { buildPackageInfo } from './platform/packageInfo';
 import { cryptoSecureRandom } from './platform/secureRandom';
@@ -39,10 +40,21 @@ function main(root: HTMLElement): void {
   // sign-in service's initialisation, the version gate before its read.
   const platformStarted = startFirebasePlatform(appSettings);
   const platform = firebasePlatformShape(appSettings);
-  void platformStarted.then(listenToShopConfig, () => undefined);
+  // Whether an earlier sign-in came back tells which screen start-up will end on, and whether it
+  // needs the Firestore SDK at once (the customer's profile and bookings; the shop's configuration
+  // is then listened to from the start) or only once the first screen is up (the sign-in screen
+  // needs none of it).
+  const restoredSignIn = platformStarted.then((started) => appAuth(started.app).currentUser !== null);
+  const shopConfig = new ShopConfigReader(
+    Promise.all([platformStarted, restoredSignIn]).then(([started, restored]) => ({ app: started.app, listenAtOnce: restored })),
+  );
 
   const preferences = new LocalStoragePreferencesStore();
-  const repository = new FirebaseAppRepository({ region: cloudFunctionsRegion });
+  const repository = new FirebaseAppRepository({
+    region: cloudFunctionsRegion,
+    readShopConfig: () => shopConfig.read(),
+    firestoreForStreams: whenFirestoreLoaded,
+  });
   const authService = new TwilioVerifySmsAuthService({
     callableClient: new FirebaseTwilioVerifySmsCallableClient({
       region: cloudFunctionsRegion,
@@ -68,19 +80,10 @@ function main(root: HTMLElement): void {
   });
   const versionGate = new AppVersionGate({
     packageInfo: buildPackageInfo,
-    shopConfig: {
-      async readMainConfig() {
-        await platformStarted;
-        return firestoreShopConfigSource.readMainConfig();
-      },
-    },
+    shopConfig: { readMainConfig: () => shopConfig.read() },
   });
 
-  // Whether an earlier sign-in came back tells which screen start-up will end on.
-  void Promise.all([zahrunAppCode, platformStarted]).then(
-    ([code, started]) => code.preloadFirstScreen(appAuth(started.app).currentUser !== null),
-    () => undefined,
-  );
+  void Promise.all([zahrunAppCode, restoredSignIn]).then(([code, restored]) => code.preloadFirstScreen(restored), () => undefined);
 
   let unmount: (() => void) | null = null;
   let failed = false;
@@ -94,6 +97,8 @@ function main(root: HTMLElement): void {
   zahrunAppCode.then(({ mountZahrunApp }) => {
     if (failed) return;
     unmount = mountZahrunApp(root, {
+      // The live streams (campaigns, the opening offer) start once the SDK is here.
+      afterFirstScreen: [loadFirestore],
       controller,
       versionGate,
       appPorts: { urlLauncher: new BrowserUrlLauncher(), packageIdentifier: appSettings.packageIdentifier },

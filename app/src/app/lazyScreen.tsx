@@ -42,8 +42,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(screen, { preload: () => fetchCode().then(() => undefined) });
 }
 
+/** Adds `fetchCode` to what `prefetchLazyScreens` fetches. */
+export function fetchAfterFirstScreen(fetchCode: () => Promise<unknown>): void {
+  _preloads.add(fetchCode);
+}
+
 /**
- * Fetches the code of every lazy screen known so far, and of those their code brings along, in
+ * Fetches the code of every lazy screen known so far (and what `fetchAfterFirstScreen` added), and of those their code brings along, in
  * idle time: later navigation then finds the code loaded, and the service worker keeps it for
  * starts without a network.
  */
@@ -52,7 +57,7 @@ export function prefetchLazyScreens(): void {
     if (_prefetched.has(preload)) continue;
     _prefetched.add(preload);
     preload().then(
-      () => whenIdle(prefetchLazyScreens),
+      () => whenScreenSettled(prefetchLazyScreens),
       () => _prefetched.delete(preload),
     );
   }
@@ -62,4 +67,22 @@ export function prefetchLazyScreens(): void {
 export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
   else setTimeout(work, 200);
+}
+
+const _settleLimitMs = 4000;
+
+/**
+ * Runs `work` in idle time once the screen on show has its pictures and fonts, so that fetching
+ * ahead never holds those back (or after a few seconds, whatever is still loading).
+ */
+export function whenScreenSettled(work: () => void): void {
+  const giveUpAt = Date.now() + _settleLimitMs;
+  const check = () => {
+    const settled =
+      typeof document === 'undefined' ||
+      ([...document.images].every((image) => image.complete) && (document.fonts?.status ?? 'loaded') === 'loaded');
+    if (settled || Date.now() >= giveUpAt) work();
+    else setTimeout(() => whenIdle(check), 100);
+  };
+  whenIdle(check);
 }

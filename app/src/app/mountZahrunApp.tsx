@@ -7,6 +7,7 @@ import { AccountPortsProvider, type AccountPorts } from '../screens/account/acco
 import { DeliveryPickerPortsProvider, type DeliveryPickerPorts } from '../screens/customer/booking/DeliveryPickerPorts';
 import type { AppVersionGate } from '../services/appVersionGate';
 import type { AppPorts } from './AppPorts';
+import { fetchAfterFirstScreen } from './lazyScreen';
 import { ZahrunApp } from './ZahrunApp';
 
 export { preloadFirstScreen } from '../screens/AppEntryScreen';
@@ -17,10 +18,13 @@ export interface ZahrunAppStart {
   readonly appPorts: Partial<AppPorts>;
   readonly accountPorts: Partial<AccountPorts>;
   readonly deliveryPicker: DeliveryPickerPorts;
+  /** Code to fetch in idle time once the first screen is up, along with the other screens'. */
+  readonly afterFirstScreen?: readonly (() => Promise<unknown>)[];
 }
 
 /** Renders the app into `root`; answers a function that takes it off again. */
 export function mountZahrunApp(root: HTMLElement, start: ZahrunAppStart): () => void {
+  for (const fetchCode of start.afterFirstScreen ?? []) fetchAfterFirstScreen(fetchCode);
   const reactRoot = createRoot(root);
   reactRoot.render(
     <StrictMode>

@@ -5,10 +5,11 @@
  */
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator as connectLiteEmulator, getFirestore as getLiteFirestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { type AppSettings, appSettings } from './appSettings';
 import { appAuth } from './firebaseAuth';
+import { setUpFirestoreWith } from './firestoreSdk';
 
 /** Region of every server function the app calls. */
 export const cloudFunctionsRegion = 'me-west1';
@@ -53,7 +54,9 @@ async function _start(settings: AppSettings): Promise<FirebasePlatform> {
     if (!alreadyStarted) {
       const firestore = _hostAndPort(emulators.firestore);
       const functions = _hostAndPort(emulators.functions);
-      connectFirestoreEmulator(getFirestore(app), firestore.host, firestore.port);
+      // Firestore comes later, when it is first needed; its Lite variant serves start-up.
+      setUpFirestoreWith((sdk) => sdk.connectFirestoreEmulator(sdk.getFirestore(app), firestore.host, firestore.port));
+      connectLiteEmulator(getLiteFirestore(app), firestore.host, firestore.port);
       connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
       connectFunctionsEmulator(getFunctions(app, cloudFunctionsRegion), functions.host, functions.port);
     }

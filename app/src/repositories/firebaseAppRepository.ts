@@ -5,27 +5,10 @@
  */
 import { getApps, getApp } from 'firebase/app';
 import type { User } from 'firebase/auth';
-import {
-  type DocumentReference,
-  type Firestore,
-  Timestamp,
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  onSnapshot,
-  orderBy,
-  query,
-  runTransaction,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  where,
-  writeBatch,
-} from 'firebase/firestore';
+import type { CollectionReference, DocumentReference, Firestore } from 'firebase/firestore';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { appAuth } from '../platform/firebaseAuth';
+import { type FirestoreSdk, loadFirestore } from '../platform/firestoreSdk';
 import {
   type AppNotification,
   type Booking,
@@ -71,6 +54,17 @@ export interface FirebaseAppRepositoryOptions {
   readonly region: string;
   /** Stands in for the Cloud Functions client; by default the default app's client in `region`. */
   readonly callFunction?: CallableInvoker;
+  /**
+   * Reads "shop_config"/"main" (its fields, or null when it does not exist); by default straight
+   * from the store. Start-up hands in one that shares the document among its readers.
+   */
+  readonly readShopConfig?: () => Promise<StoreMap | null>;
+  /**
+   * The Firestore SDK for the two live streams; by default fetched when a stream is listened to.
+   * Start-up hands in one that waits until the SDK is fetched anyway, so that starting the streams
+   * does not put the SDK on the way to the first screen.
+   */
+  readonly firestoreForStreams?: () => Promise<FirestoreSdk>;
 }
 
 /** The database accepts at most this many writes in one batch. */
@@ -110,12 +104,16 @@ const _fallbacks = Object.freeze({
 export class FirebaseAppRepository implements AppRepository {
   readonly region: string;
   private readonly _callFunction: CallableInvoker;
+  private readonly _readShopConfig: () => Promise<StoreMap | null>;
+  private readonly _firestoreForStreams: () => Promise<FirestoreSdk>;
 
   constructor(options: FirebaseAppRepositoryOptions) {
     this.region = options.region;
     this._callFunction =
       options.callFunction ??
       (async (name, payload) => (await httpsCallable(getFunctions(getApp(), this.region), name)(payload)).data);
+    this._readShopConfig = options.readShopConfig ?? (() => this._readShopConfigFromStore());
+    this._firestoreForStreams = options.firestoreForStreams ?? loadFirestore;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -124,9 +122,9 @@ export class FirebaseAppRepository implements AppRepository {
   async loadService(): Promise<WashService> {
     if (!this._firebaseIsConfigured()) return defaultWashService;
     try {
-      const snapshot = await getDoc(this._shopConfigDocument());
-      if (!snapshot.exists()) return defaultWashService;
-      return _serviceFromShopData(_mapValue(snapshot.data()) ?? _emptyMap);
+      const data = await this._readShopConfig();
+      if (data === null) return defaultWashService;
+      return _serviceFromShopData(_mapValue(data) ?? _emptyMap);
     } catch {
       return defaultWashService;
     }
@@ -136,7 +134,7 @@ export class FirebaseAppRepository implements AppRepository {
     if (this._firebaseIsConfigured()) {
       try {
         // Read, as the shop's document is; the hours themselves are fixed for now.
-        await getDoc(this._shopConfigDocument());
+        await this._readShopConfig();
       } catch {
         // The fixed hours stand either way.
       }
@@ -155,34 +153,28 @@ export class FirebaseAppRepository implements AppRepository {
 
   watchOpeningPromotionStatus(): Stream<OpeningPromotionStatus | null> {
     if (!this._firebaseIsConfigured()) return _singleValueStream(null);
-    const reference = doc(this._firestore(), 'public_promotions', _grandOpeningPromotionId);
-    return {
-      listen: (onData, onError) =>
-        onSnapshot(
-          reference,
-          (snapshot) =>
-            onData(snapshot.exists() ? _openingPromotionFromPublicData(_mapValue(snapshot.data()) ?? _emptyMap) : null),
-          (error) => onError?.(error),
-        ),
-    };
+    return _streamOnceLoaded(this._firestoreForStreams, (sdk, onData, onError) =>
+      sdk.onSnapshot(
+        sdk.doc(this._firestore(sdk), 'public_promotions', _grandOpeningPromotionId),
+        (snapshot) =>
+          onData(snapshot.exists() ? _openingPromotionFromPublicData(_mapValue(snapshot.data()) ?? _emptyMap) : null),
+        (error) => onError?.(error),
+      ),
+    );
   }
 
   watchCampaigns(): Stream<readonly MarketingCampaign[]> {
     if (!this._firebaseIsConfigured()) return _singleValueStream(Object.freeze([]) as readonly MarketingCampaign[]);
-    const enabled = query(collection(this._firestore(), 'campaigns'), where('isEnabled', '==', true));
-    return {
-      listen: (onData, onError) =>
-        onSnapshot(
-          enabled,
-          (snapshot) =>
-            onData(
-              _campaignList(
-                snapshot.docs.map((document) => ({ id: document.id, data: _mapValue(document.data()) ?? _emptyMap })),
-              ),
-            ),
-          (error) => onError?.(error),
-        ),
-    };
+    return _streamOnceLoaded(this._firestoreForStreams, (sdk, onData, onError) =>
+      sdk.onSnapshot(
+        sdk.query(sdk.collection(this._firestore(sdk), 'campaigns'), sdk.where('isEnabled', '==', true)),
+        (snapshot) =>
+          onData(
+            _campaignList(snapshot.docs.map((document) => ({ id: document.id, data: _mapValue(document.data()) ?? _emptyMap }))),
+          ),
+        (error) => onError?.(error),
+      ),
+    );
   }
 
   // -------------------------------------------------------------------------------------------
@@ -192,8 +184,9 @@ export class FirebaseAppRepository implements AppRepository {
     const user = this._optionalUser();
     if (user === null) return Object.freeze([]);
     try {
-      const snapshot = await getDocs(
-        query(collection(this._firestore(), 'bookings'), where('customerUid', '==', user.uid)),
+      const sdk = await loadFirestore();
+      const snapshot = await sdk.getDocs(
+        sdk.query(sdk.collection(this._firestore(sdk), 'bookings'), sdk.where('customerUid', '==', user.uid)),
       );
       const bookings = snapshot.docs
         .map((document) => _bookingFromData(document.id, _mapValue(document.data()) ?? _emptyMap))
@@ -255,7 +248,8 @@ export class FirebaseAppRepository implements AppRepository {
   async loadUserProfileById(userId: string): Promise<UserProfile | null> {
     // No signed-in check here: the store's rules decide who may read.
     try {
-      const snapshot = await getDoc(this._userDocument(userId));
+      const sdk = await loadFirestore();
+      const snapshot = await sdk.getDoc(this._userDocument(sdk, userId));
       if (!snapshot.exists()) return null;
       return _userFromData(snapshot.id, _mapValue(snapshot.data()) ?? _emptyMap);
     } catch (error) {
@@ -269,20 +263,21 @@ export class FirebaseAppRepository implements AppRepository {
       throw new AppRepositoryException('permission-denied', _messages.otherUsersProfile);
     }
     try {
-      const reference = this._userDocument(user.uid);
-      await runTransaction(this._firestore(), async (transaction) => {
+      const sdk = await loadFirestore();
+      const reference = this._userDocument(sdk, user.uid);
+      await sdk.runTransaction(this._firestore(sdk), async (transaction) => {
         const snapshot = await transaction.get(reference);
         if (!snapshot.exists()) {
           transaction.set(reference, {
             uid: user.uid,
             phoneNumber: profile.phoneNumber,
             displayName: profile.displayName,
-            createdAt: serverTimestamp(),
-            updatedAt: serverTimestamp(),
+            createdAt: sdk.serverTimestamp(),
+            updatedAt: sdk.serverTimestamp(),
           });
         } else {
           // The phone number, the block fields and the creation time stay as stored.
-          transaction.update(reference, { displayName: profile.displayName, updatedAt: serverTimestamp() });
+          transaction.update(reference, { displayName: profile.displayName, updatedAt: sdk.serverTimestamp() });
         }
       });
     } catch (error) {
@@ -293,7 +288,8 @@ export class FirebaseAppRepository implements AppRepository {
   async loadVehicles(userId: string): Promise<readonly Vehicle[]> {
     this._requireMatchingUser(userId);
     try {
-      const snapshot = await getDocs(this._vehicles(userId));
+      const sdk = await loadFirestore();
+      const snapshot = await sdk.getDocs(this._vehicles(sdk, userId));
       return _vehicleList(
         snapshot.docs.map((document) => _vehicleFromData(document.id, _mapValue(document.data()) ?? _emptyMap)),
       );
@@ -305,8 +301,9 @@ export class FirebaseAppRepository implements AppRepository {
   async saveVehicle(userId: string, vehicle: Vehicle): Promise<void> {
     this._requireMatchingUser(userId);
     try {
-      const reference = doc(this._vehicles(userId), _documentId(vehicle.id));
-      await runTransaction(this._firestore(), async (transaction) => {
+      const sdk = await loadFirestore();
+      const reference = sdk.doc(this._vehicles(sdk, userId), _documentId(vehicle.id));
+      await sdk.runTransaction(this._firestore(sdk), async (transaction) => {
         const snapshot = await transaction.get(reference);
         const fields = {
           brand: vehicle.brand,
@@ -314,9 +311,9 @@ export class FirebaseAppRepository implements AppRepository {
           plateNumber: vehicle.plateNumber,
           color: vehicle.color,
           vehicleType: vehicle.vehicleType.key,
-          updatedAt: serverTimestamp(),
+          updatedAt: sdk.serverTimestamp(),
         };
-        if (!snapshot.exists()) transaction.set(reference, { ...fields, createdAt: serverTimestamp() });
+        if (!snapshot.exists()) transaction.set(reference, { ...fields, createdAt: sdk.serverTimestamp() });
         else transaction.update(reference, fields);
       });
     } catch (error) {
@@ -328,7 +325,8 @@ export class FirebaseAppRepository implements AppRepository {
     this._requireMatchingUser(userId);
     try {
       // Documents without "createdAt" are not in an ordered query's answer.
-      const snapshot = await getDocs(query(this._notifications(userId), orderBy('createdAt', 'desc')));
+      const sdk = await loadFirestore();
+      const snapshot = await sdk.getDocs(sdk.query(this._notifications(sdk, userId), sdk.orderBy('createdAt', 'desc')));
       const now = () => new Date();
       return Object.freeze(
         snapshot.docs.map((document) =>
@@ -343,12 +341,13 @@ export class FirebaseAppRepository implements AppRepository {
   async saveNotification(notification: AppNotification): Promise<void> {
     this._requireMatchingUser(notification.userId);
     try {
-      await setDoc(
-        doc(this._notifications(notification.userId), _documentId(notification.id)),
+      const sdk = await loadFirestore();
+      await sdk.setDoc(
+        sdk.doc(this._notifications(sdk, notification.userId), _documentId(notification.id)),
         {
           title: notification.title,
           body: notification.body,
-          createdAt: Timestamp.fromDate(notification.createdAt),
+          createdAt: sdk.Timestamp.fromDate(notification.createdAt),
           bookingId: notification.bookingId,
           isRead: notification.isRead,
         },
@@ -363,7 +362,8 @@ export class FirebaseAppRepository implements AppRepository {
     this._requireMatchingUser(userId);
     try {
       // An update, so a notification that does not exist fails with "not-found".
-      await updateDoc(doc(this._notifications(userId), _documentId(notificationId)), { isRead: true });
+      const sdk = await loadFirestore();
+      await sdk.updateDoc(sdk.doc(this._notifications(sdk, userId), _documentId(notificationId)), { isRead: true });
     } catch (error) {
       throw _repositoryError(error, _fallbacks.markNotificationRead);
     }
@@ -373,9 +373,10 @@ export class FirebaseAppRepository implements AppRepository {
     this._requireMatchingUser(userId);
     try {
       // Only the boolean false matches: a notification without "isRead" is left as it is.
-      const unread = await getDocs(query(this._notifications(userId), where('isRead', '==', false)));
+      const sdk = await loadFirestore();
+      const unread = await sdk.getDocs(sdk.query(this._notifications(sdk, userId), sdk.where('isRead', '==', false)));
       for (let start = 0; start < unread.docs.length; start += _maxBatchWrites) {
-        const batch = writeBatch(this._firestore());
+        const batch = sdk.writeBatch(this._firestore(sdk));
         for (const document of unread.docs.slice(start, start + _maxBatchWrites)) {
           batch.update(document.ref, { isRead: true });
         }
@@ -402,8 +403,14 @@ export class FirebaseAppRepository implements AppRepository {
     return getApps().some((app) => app.name === _defaultAppName);
   }
 
-  private _firestore(): Firestore {
-    return getFirestore(getApp());
+  private _firestore(sdk: FirestoreSdk): Firestore {
+    return sdk.getFirestore(getApp());
+  }
+
+  private async _readShopConfigFromStore(): Promise<StoreMap | null> {
+    const sdk = await loadFirestore();
+    const snapshot = await sdk.getDoc(sdk.doc(this._firestore(sdk), 'shop_config', 'main'));
+    return snapshot.exists() ? snapshot.data() : null;
   }
 
   private _optionalUser(): User | null {
@@ -422,20 +429,16 @@ export class FirebaseAppRepository implements AppRepository {
     }
   }
 
-  private _userDocument(userId: string): DocumentReference {
-    return doc(this._firestore(), 'users', _documentId(userId));
+  private _userDocument(sdk: FirestoreSdk, userId: string): DocumentReference {
+    return sdk.doc(this._firestore(sdk), 'users', _documentId(userId));
   }
 
-  private _shopConfigDocument(): DocumentReference {
-    return doc(this._firestore(), 'shop_config', 'main');
+  private _vehicles(sdk: FirestoreSdk, userId: string): CollectionReference {
+    return sdk.collection(this._userDocument(sdk, userId), 'vehicles');
   }
 
-  private _vehicles(userId: string) {
-    return collection(this._userDocument(userId), 'vehicles');
-  }
-
-  private _notifications(userId: string) {
-    return collection(this._userDocument(userId), 'notifications');
+  private _notifications(sdk: FirestoreSdk, userId: string): CollectionReference {
+    return sdk.collection(this._userDocument(sdk, userId), 'notifications');
   }
 }
 
@@ -446,6 +449,34 @@ export class FirebaseAppRepository implements AppRepository {
 function _documentId(id: string): string {
   if (id === '' || id.includes('/')) throw new Error(`Not a document id: ${JSON.stringify(id)}`);
   return id;
+}
+
+/**
+ * A live stream of the store that starts once `firestore` answers the SDK; a listener that leaves
+ * before that gets nothing.
+ */
+function _streamOnceLoaded<T>(
+  firestore: () => Promise<FirestoreSdk>,
+  start: (sdk: FirestoreSdk, onData: (value: T) => void, onError: (error: unknown) => void) => () => void,
+): Stream<T> {
+  return {
+    listen(onData, onError) {
+      let active = true;
+      let stop: (() => void) | null = null;
+      firestore().then(
+        (sdk) => {
+          if (active) stop = start(sdk, onData, (error) => onError?.(error));
+        },
+        (error: unknown) => {
+          if (active) onError?.(error);
+        },
+      );
+      return () => {
+        active = false;
+        stop?.();
+      };
+    },
+  };
 }
 
 /** A stream that delivers one value to each listener, on a later microtask, and then nothing. */

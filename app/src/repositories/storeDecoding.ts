@@ -6,7 +6,6 @@
  * them throws, whatever it is given. The names keep their underscore: they belong to the cloud
  * repository and its decoders, not to the rest of the app.
  */
-import { Timestamp } from 'firebase/firestore';
 import { toLatinDigits } from '../utils/latinDigits';
 
 /** A map read from the store, keys made text. Without a prototype, so no key is special. */
@@ -23,13 +22,13 @@ export function _boolValue(value: unknown): boolean {
  */
 export function _dateTimeValue(value: unknown): Date | null {
   try {
-    if (value instanceof Timestamp) return _validDate(value.toMillis());
     if (value instanceof Date) return _validDate(value.getTime());
     if (typeof value === 'string') return _parseIsoDateTime(value);
     const map = _mapValue(value);
     if (map !== null) return _dateFromSecondsMap(map);
     if (_hasToMillis(value)) {
-      // A time stamp of another copy of the SDK (for example the admin one).
+      // A time stamp of the store, from whichever copy of the SDK (the web one, its Lite variant,
+      // the admin one).
       const millis: unknown = value.toMillis();
       return typeof millis === 'number' ? _validDate(millis) : null;
     }

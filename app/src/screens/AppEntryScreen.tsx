@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppScope } from '../app/AppScope';
-import { lazyScreen, prefetchLazyScreens, whenIdle } from '../app/lazyScreen';
+import { lazyScreen, prefetchLazyScreens, whenScreenSettled } from '../app/lazyScreen';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
 import { SplashScreen } from './SplashScreen';
@@ -67,7 +67,7 @@ export function AppEntryScreen() {
     // Once the first screen is up, the code of the others follows in idle time.
     if (route === 'splash') return;
     const shown = { signIn: AuthScreen, blocked: AccountBlockedScreen, customer: CustomerShellScreen }[route];
-    shown.preload().then(() => whenIdle(prefetchLazyScreens), () => undefined);
+    shown.preload().then(() => whenScreenSettled(prefetchLazyScreens), () => undefined);
   }, [route]);
 
   switch (route) {

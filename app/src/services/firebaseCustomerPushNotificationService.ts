@@ -5,7 +5,7 @@
  * outward; problems are written to the diagnostic log.
  */
 import { getApp } from 'firebase/app';
-import { deleteDoc, doc, getFirestore, serverTimestamp, setDoc } from 'firebase/firestore';
+import { loadFirestore } from '../platform/firestoreSdk';
 import { EventSource, type Stream } from '../models/stream';
 import { pushBookingIdParameter, pushOpenedMessageType } from '../worker/pushProtocol';
 import type { PushNotificationService } from './pushNotificationService';
@@ -153,6 +153,7 @@ function _textForm(value: unknown): string {
 /** Token documents in Firestore, written whole so that re-registration replaces them. */
 export class FirestorePushTokenStore implements PushTokenStore {
   async write(userId: string, tokenId: string, token: string): Promise<void> {
+    const { doc, getFirestore, serverTimestamp, setDoc } = await loadFirestore();
     await setDoc(doc(getFirestore(getApp()), 'users', userId, 'device_tokens', tokenId), {
       token,
       app: 'customer',
@@ -163,6 +164,7 @@ export class FirestorePushTokenStore implements PushTokenStore {
   }
 
   async delete(userId: string, tokenId: string): Promise<void> {
+    const { deleteDoc, doc, getFirestore } = await loadFirestore();
     await deleteDoc(doc(getFirestore(getApp()), 'users', userId, 'device_tokens', tokenId));
   }
 }

@@ -1,0 +1,83 @@
+/**
+ * Reads the shop's configuration document, "shop_config"/"main", for the version gate and the
+ * repository (the wash service and the working hours), which all read it at start-up and the
+ * repository again at every sign-in.
+ *
+ * After a restored sign-in the Firestore SDK is needed at once anyway: the document is then
+ * listened to for the rest of the visit, and every read is answered from the copy the listener
+ * keeps current. Otherwise start-up does without that SDK (the sign-in screen needs none of it):
+ * one read through Firestore Lite, made as the page starts, answers the start-up's reads; once the
+ * SDK is here (after the first screen is up), the next read starts the listener.
+ */
+import type { FirebaseApp } from 'firebase/app';
+import { doc as liteDoc, getDoc as liteGetDoc, getFirestore as liteFirestore } from 'firebase/firestore/lite';
+import { type FirestoreSdk, loadFirestore, loadedFirestore } from './firestoreSdk';
+
+export type ShopConfigData = Readonly<Record<string, unknown>>;
+
+export interface ShopConfigStart {
+  readonly app: FirebaseApp;
+  /** Listen to the document from the start (a customer's session came back). */
+  readonly listenAtOnce: boolean;
+}
+
+const _collection = 'shop_config';
+const _document = 'main';
+
+export class ShopConfigReader {
+  private readonly _start: Promise<ShopConfigStart>;
+  private _app: FirebaseApp | null = null;
+  private _startUpRead: Promise<ShopConfigData | null> | null = null;
+  private _listening = false;
+
+  /** `start` settles once the platform has started. */
+  constructor(start: Promise<ShopConfigStart>) {
+    this._start = start.then((settled) => {
+      this._app = settled.app;
+      if (settled.listenAtOnce) {
+        loadFirestore().then((sdk) => this._listen(sdk), () => undefined);
+      } else {
+        this._startUpRead = this._readWithLite(settled.app);
+        // A failed start-up read is not handed on: the next read asks again.
+        this._startUpRead.catch(() => (this._startUpRead = null));
+      }
+      return settled;
+    });
+  }
+
+  /** The document's fields; null when there is no such document. Fails as a read of it fails. */
+  async read(): Promise<ShopConfigData | null> {
+    const { app } = await this._start;
+    const startUpRead = this._startUpRead;
+    if (loadedFirestore() === null && startUpRead !== null) {
+      try {
+        return await startUpRead;
+      } catch {
+        // Asked again below.
+      }
+    }
+    const sdk = await loadFirestore();
+    this._listen(sdk);
+    const snapshot = await sdk.getDoc(sdk.doc(sdk.getFirestore(app), _collection, _document));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
+
+  private async _readWithLite(app: FirebaseApp): Promise<ShopConfigData | null> {
+    const snapshot = await liteGetDoc(liteDoc(liteFirestore(app), _collection, _document));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
+
+  /** From now on the store keeps a current copy of the document, which answers every read of it. */
+  private _listen(sdk: FirestoreSdk): void {
+    if (this._listening || this._app === null) return;
+    this._listening = true;
+    sdk.onSnapshot(
+      sdk.doc(sdk.getFirestore(this._app), _collection, _document),
+      () => undefined,
+      // The reads themselves fetch the document again, and report what they meet.
+      () => {
+        this._listening = false;
+      },
+    );
+  }
+}
