@@ -1,7 +1,7 @@
 // The contents of the customer tabs after the home tab, built by the shell on every controller
 // notification. A tab's engineer puts the real screen in place of its placeholder here.
-import type { ReactNode } from 'react';
-import { lazyScreen } from '../../app/lazyScreen';
+import { useEffect, useState, type ReactNode } from 'react';
+import { lazyScreen, whenScreenSettled } from '../../app/lazyScreen';
 import type { AppController } from '../../controllers/appController';
 
 // The shell opens on the home tab; the code of the others is fetched while it is shown.
@@ -18,8 +18,40 @@ export interface CustomerTabContents {
   readonly account: (controller: AppController) => ReactNode;
 }
 
+/**
+ * A tab behind the one on show: built as soon as it is chosen, else once the screen on show has
+ * its pictures and fonts, so that it never holds those back. Once built it stays.
+ */
+function BuiltWhenWanted({ chosen, children }: { readonly chosen: boolean; readonly children: ReactNode }) {
+  const [settled, setSettled] = useState(false);
+  const [everChosen, setEverChosen] = useState(chosen);
+  if (chosen && !everChosen) setEverChosen(true);
+  useEffect(() => {
+    let mounted = true;
+    whenScreenSettled(() => {
+      if (mounted) setSettled(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return everChosen || chosen || settled ? children : null;
+}
+
 export const customerTabContents: CustomerTabContents = {
-  appointments: (c) => <AppointmentsScreen upcomingBookings={c.upcomingBookings} pastBookings={c.pastBookings} vehicles={c.vehicles} service={c.service} />,
-  notifications: () => <NotificationsScreen />,
-  account: () => <ProfileScreen />,
+  appointments: (c) => (
+    <BuiltWhenWanted chosen={c.customerTabIndex === 1}>
+      <AppointmentsScreen upcomingBookings={c.upcomingBookings} pastBookings={c.pastBookings} vehicles={c.vehicles} service={c.service} />
+    </BuiltWhenWanted>
+  ),
+  notifications: (c) => (
+    <BuiltWhenWanted chosen={c.customerTabIndex === 2}>
+      <NotificationsScreen />
+    </BuiltWhenWanted>
+  ),
+  account: (c) => (
+    <BuiltWhenWanted chosen={c.customerTabIndex === 3}>
+      <ProfileScreen />
+    </BuiltWhenWanted>
+  ),
 };
