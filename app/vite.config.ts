@@ -59,6 +59,32 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
+/**
+ * The page asks for the code of the screens (the chunk of src/app/mountZahrunApp.tsx, which
+ * start-up imports dynamically) together with the start-up script, so that both download from the
+ * first moment instead of one after the other.
+ */
+function preloadScreensCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'zahrun:preload-screens-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/mountZahrunApp.tsx'),
+        );
+        if (!chunk || chunk.type !== 'chunk') throw new Error('The build has no chunk for src/app/mountZahrunApp.tsx.');
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -106,6 +132,7 @@ export default defineConfig({
     }),
     retireLeftoverWorker(),
     lazyLocaleNumberFormat(),
+    preloadScreensCode(),
   ],
   resolve: {
     // Firestore's regular-expression engine for pipelines, which the app does not run (see
