@@ -1,7 +1,5 @@
 // Start-up: bring up the cloud platform, compose the one set of services and the controller, and
 // run the root application. This is the only place that knows the concrete implementations.
-// First, so that the screens' code is asked for before the rest of this script runs.
-import { zahrunAppCode } from './app/zahrunAppCode';
 import { removeBootSplash } from './app/bootSplash';
 import { AppController } from './controllers/appController';
 import { appSettings } from './platform/appSettings';
@@ -83,6 +81,12 @@ function main(root: HTMLElement): void {
     shopConfig: { readMainConfig: () => shopConfig.read() },
   });
 
+  // The screens' code, downloading since the page began (vite.config.ts), runs once the sign-in
+  // state is known, or after a moment at most: the first read of start-up goes out as soon as the
+  // session is restored, and running the screens' code before would hold that back.
+  const zahrunAppCode = Promise.race([platformStarted.catch(() => undefined), _delay(_screensCodeWaitMs)]).then(
+    () => import('./app/mountZahrunApp'),
+  );
   void Promise.all([zahrunAppCode, restoredSignIn]).then(([code, restored]) => code.preloadFirstScreen(restored), () => undefined);
 
   let unmount: (() => void) | null = null;
@@ -97,7 +101,8 @@ function main(root: HTMLElement): void {
   zahrunAppCode.then(({ mountZahrunApp }) => {
     if (failed) return;
     unmount = mountZahrunApp(root, {
-      // The live streams (campaigns, the opening offer) start once the SDK is here.
+      // The Firestore SDK, left out of start-up; the live streams (campaigns, the opening offer)
+      // start once it is here.
       afterFirstScreen: [loadFirestore],
       controller,
       versionGate,
@@ -107,6 +112,12 @@ function main(root: HTMLElement): void {
     });
   }, fail);
   platformStarted.catch(fail);
+}
+
+const _screensCodeWaitMs = 250;
+
+function _delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function showStartFailure(root: HTMLElement, error: unknown): void {

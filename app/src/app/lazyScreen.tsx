@@ -42,13 +42,23 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(screen, { preload: () => fetchCode().then(() => undefined) });
 }
 
-/** Adds `fetchCode` to what `prefetchLazyScreens` fetches. */
+const _afterFirstScreen = new Set<() => Promise<unknown>>();
+
+/** Code to fetch as soon as the first screen is up (`fetchFirstScreenFollowers`), before the other screens'. */
 export function fetchAfterFirstScreen(fetchCode: () => Promise<unknown>): void {
-  _preloads.add(fetchCode);
+  _afterFirstScreen.add(fetchCode);
+}
+
+/** Fetches what `fetchAfterFirstScreen` asked for; a fetch that fails is tried again next time. */
+export function fetchFirstScreenFollowers(): void {
+  for (const fetchCode of _afterFirstScreen) {
+    _afterFirstScreen.delete(fetchCode);
+    fetchCode().catch(() => _afterFirstScreen.add(fetchCode));
+  }
 }
 
 /**
- * Fetches the code of every lazy screen known so far (and what `fetchAfterFirstScreen` added), and of those their code brings along, in
+ * Fetches the code of every lazy screen known so far, and of those their code brings along, in
  * idle time: later navigation then finds the code loaded, and the service worker keeps it for
  * starts without a network.
  */

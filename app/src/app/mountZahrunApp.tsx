@@ -18,7 +18,7 @@ export interface ZahrunAppStart {
   readonly appPorts: Partial<AppPorts>;
   readonly accountPorts: Partial<AccountPorts>;
   readonly deliveryPicker: DeliveryPickerPorts;
-  /** Code to fetch in idle time once the first screen is up, along with the other screens'. */
+  /** Code to fetch in idle time once the first screen is up. */
   readonly afterFirstScreen?: readonly (() => Promise<unknown>)[];
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppScope } from '../app/AppScope';
-import { lazyScreen, prefetchLazyScreens, whenScreenSettled } from '../app/lazyScreen';
+import { fetchFirstScreenFollowers, lazyScreen, prefetchLazyScreens, whenIdle, whenScreenSettled } from '../app/lazyScreen';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
 import { SplashScreen } from './SplashScreen';
@@ -64,10 +64,17 @@ export function AppEntryScreen() {
   const route = entryRouteFor(controller);
 
   useEffect(() => {
-    // Once the first screen is up, the code of the others follows in idle time.
+    // Once the first screen is up, what start-up left for later follows in idle time, and the code
+    // of the other screens once that screen has its pictures and fonts.
     if (route === 'splash') return;
     const shown = { signIn: AuthScreen, blocked: AccountBlockedScreen, customer: CustomerShellScreen }[route];
-    shown.preload().then(() => whenScreenSettled(prefetchLazyScreens), () => undefined);
+    shown.preload().then(
+      () => {
+        whenIdle(fetchFirstScreenFollowers);
+        whenScreenSettled(prefetchLazyScreens);
+      },
+      () => undefined,
+    );
   }, [route]);
 
   switch (route) {

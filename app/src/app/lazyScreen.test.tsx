@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fetchAfterFirstScreen, fetchFirstScreenFollowers, lazyScreen, prefetchLazyScreens } from './lazyScreen';
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function Greeting({ name }: { readonly name: string }) {
+  return <p>أهلاً {name}</p>;
+}
+
+describe('lazyScreen', () => {
+  it('shows the fallback until the code is there, then the screen with its props', async () => {
+    const code = deferred<typeof Greeting>();
+    const Screen = lazyScreen(() => code.promise, <p>انتظر</p>);
+    render(<Screen name="سعاد" />);
+    expect(screen.getByText('انتظر')).toBeInTheDocument();
+    await act(async () => code.resolve(Greeting));
+    expect(screen.getByText('أهلاً سعاد')).toBeInTheDocument();
+    expect(screen.queryByText('انتظر')).not.toBeInTheDocument();
+  });
+
+  it('renders at once, without the fallback, once the code came through preload', async () => {
+    let loads = 0;
+    const Screen = lazyScreen(async () => {
+      loads += 1;
+      return Greeting;
+    }, <p>انتظر</p>);
+    await Screen.preload();
+    render(<Screen name="ليلى" />);
+    expect(screen.getByText('أهلاً ليلى')).toBeInTheDocument();
+    expect(loads).toBe(1);
+  });
+
+  it('asks again after a failed fetch', async () => {
+    let attempts = 0;
+    const Screen = lazyScreen(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return Greeting;
+    });
+    await expect(Screen.preload()).rejects.toThrow('offline');
+    await Screen.preload();
+    expect(attempts).toBe(2);
+  });
+
+  it('prefetches every screen made so far, once', async () => {
+    let loads = 0;
+    const Screen = lazyScreen(async () => {
+      loads += 1;
+      return Greeting;
+    });
+    prefetchLazyScreens();
+    prefetchLazyScreens();
+    await Screen.preload();
+    expect(loads).toBe(1);
+  });
+
+  it('fetches what waits for the first screen when asked to, and again only after a failure', async () => {
+    let fetches = 0;
+    fetchAfterFirstScreen(async () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('offline');
+    });
+    fetchFirstScreenFollowers();
+    await act(async () => undefined);
+    fetchFirstScreenFollowers();
+    await act(async () => undefined);
+    fetchFirstScreenFollowers();
+    expect(fetches).toBe(2);
+  });
+});
