@@ -99,7 +99,8 @@ export default defineConfig({
       // The dev server runs without it: a cached shell and hot reloading do not mix.
       devOptions: { enabled: false },
       injectManifest: {
-        // What the splash, sign-in and home screens need (the logo, the shop picture, the campaign
+        // The code of every screen (the first screen fetches the others' ahead anyway) and what the
+        // splash, sign-in and home screens show (the logo, the shop picture, the campaign
         // drawings). The map's chunk is left to the worker's runtime cache, as are the vehicle
         // pictures of the booking steps; source maps and the .woff copies of the fonts (every
         // browser with service workers reads .woff2) are never fetched.
