@@ -81,12 +81,8 @@ function main(root: HTMLElement): void {
     shopConfig: { readMainConfig: () => shopConfig.read() },
   });
 
-  // The screens' code, downloading since the page began (vite.config.ts), runs once the sign-in
-  // state is known, or after a moment at most: the first read of start-up goes out as soon as the
-  // session is restored, and running the screens' code before would hold that back.
-  const zahrunAppCode = Promise.race([platformStarted.catch(() => undefined), _delay(_screensCodeWaitMs)]).then(
-    () => import('./app/mountZahrunApp'),
-  );
+  // The screens' code, downloading since the page began (see vite.config.ts).
+  const zahrunAppCode = import('./app/mountZahrunApp');
   void Promise.all([zahrunAppCode, restoredSignIn]).then(([code, restored]) => code.preloadFirstScreen(restored), () => undefined);
 
   let unmount: (() => void) | null = null;
@@ -112,12 +108,6 @@ function main(root: HTMLElement): void {
     });
   }, fail);
   platformStarted.catch(fail);
-}
-
-const _screensCodeWaitMs = 250;
-
-function _delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
