@@ -39,7 +39,7 @@ const layerZones = [
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'functions/lib/**', 'test-results/**', 'playwright-report/**', '.data/**', 'app/public/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', 'functions/lib/**', 'test-results/**', 'playwright-report/**', '.data/**', 'app/public/**', 'bench/results/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -5,12 +5,14 @@
 //
 //   npm run bench                 five cold runs of each kind
 //   npm run bench -- --runs 3     fewer runs while working on the bench itself
+//   npm run bench -- --trace      also a performance trace of the first new visitor and returning
+//                                 customer, in bench/results/*-trace.json (open in Chrome's DevTools)
 //
 // Exits 0 when it could measure (also when a budget is missed: the table says so), non-zero when the
 // stack, a build or the browser could not be brought up or nothing could be measured.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -23,6 +25,7 @@ import { packageShares } from '../bench/harness/sourceMapShares.mjs';
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
 const RUNS = Math.max(1, Math.min(9, Number(runsArg >= 0 ? args[runsArg + 1] : 5) || 5));
+const TRACE = args.includes('--trace');
 
 // Lighthouse's mobile profile: a mid-range phone on a slow 4G link.
 const THROTTLING = { cpuSlowdown: 4, latencyMs: 150, downloadKbps: 1.6 * 1024, uploadKbps: 750 };
@@ -259,6 +262,20 @@ async function throttledPage(context, origin) {
   return page;
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'blink.user_timing', 'loading'];
+
+/** Records a performance trace of `page` into `file` while `work` runs, when asked to. */
+async function traced(browser, page, file, work) {
+  if (!file) return work();
+  mkdirSync(path.dirname(file), { recursive: true });
+  await browser.startTracing(page, { path: file, categories: TRACE_CATEGORIES });
+  try {
+    return await work();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
 async function waitForMark(page, name, timeout) {
   try {
     await page.waitForFunction((mark) => window.__bench !== undefined && mark in window.__bench.marks, name, { polling: 200, timeout });
@@ -322,14 +339,16 @@ async function baselineRun(browser, origin) {
   }
 }
 
-async function newVisitorRun(browser, appOrigin, counter, known) {
+async function newVisitorRun(browser, appOrigin, counter, known, traceFile) {
   const context = await freshContext(browser);
   try {
     const page = await throttledPage(context, appOrigin);
     counter.reset();
-    await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
-    await waitForMark(page, 'fcp', TIMEOUT.screen);
-    const signInSeen = await waitForMark(page, 'signInReady', known.signInMissing ? 25_000 : TIMEOUT.screen);
+    const signInSeen = await traced(browser, page, traceFile, async () => {
+      await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+      await waitForMark(page, 'fcp', TIMEOUT.screen);
+      return waitForMark(page, 'signInReady', known.signInMissing ? 25_000 : TIMEOUT.screen);
+    });
     await counter.settle({ quietMs: 2000, maxMs: 15_000 });
     const probe = await readProbe(page);
     return {
@@ -447,15 +466,17 @@ async function rawRoundTrip(page, url, idToken, payload) {
   );
 }
 
-async function returningRun(browser, { appOrigin, stack, counter, customer, uiBooking, rawBooking, known }) {
+async function returningRun(browser, { appOrigin, stack, counter, customer, uiBooking, rawBooking, known, traceFile }) {
   const context = await freshContext(browser);
   try {
     await signInEarlier(context, appOrigin, stack, customer);
     const page = await throttledPage(context, appOrigin);
     await warmFunctions(stack.env.FUNCTIONS_EMULATOR_ORIGIN);
     counter.reset();
-    await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
-    const homeSeen = await waitForMark(page, 'homeShown', known.homeMissing ? 25_000 : TIMEOUT.screen);
+    const homeSeen = await traced(browser, page, traceFile, async () => {
+      await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+      return waitForMark(page, 'homeShown', known.homeMissing ? 25_000 : TIMEOUT.screen);
+    });
     await counter.settle({ quietMs: 2000, maxMs: 15_000 });
     const startupReads = counter.snapshot();
     const startProbe = await readProbe(page);
@@ -676,6 +697,11 @@ async function main() {
   for (const file of walk(dist.app)) appServer.sizesOf(file);
   for (const file of walk(dist.baseline)) baselineServer.sizesOf(file);
   const build = chunkReport(dist.app, appServer);
+  // The traces name the build's minified code; its source maps tell what that was.
+  if (TRACE) {
+    rmSync(path.join(benchDir, 'results', 'trace-build'), { recursive: true, force: true });
+    cpSync(dist.app, path.join(benchDir, 'results', 'trace-build'), { recursive: true });
+  }
 
   log('▶ warming the functions up');
   const functionsOrigin = stack.env.FUNCTIONS_EMULATOR_ORIGIN;
@@ -706,7 +732,8 @@ async function main() {
     await warmFunctions(functionsOrigin);
     // Interleaved, so a busy moment on the machine touches every kind alike.
     const baseline = await baselineRun(browser, baselineServer.origin);
-    const visitor = await newVisitorRun(browser, appServer.origin, counter, known);
+    const traceFile = (kind) => (TRACE && i === 0 ? path.join(benchDir, 'results', `${kind}-trace.json`) : null);
+    const visitor = await newVisitorRun(browser, appServer.origin, counter, known, traceFile('new-visitor'));
     // Each run books its own two slots, on its own day.
     const day = shopDay(1 + i);
     const returning = await returningRun(browser, {
@@ -717,6 +744,7 @@ async function main() {
       uiBooking: { day, minute: SLOTS[0] },
       rawBooking: { day, minute: SLOTS[2] },
       known,
+      traceFile: traceFile('returning'),
     });
     results.baseline.push(baseline);
     results.newVisitor.push(visitor);

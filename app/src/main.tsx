@@ -7,6 +7,7 @@ import { registerAppServiceWorker } from './platform/appServiceWorker';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
+import { fetchFirstScreenCode } from './platform/firstScreenCode';
 import { cloudFunctionsRegion, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
 import { appAuth } from './platform/firebaseAuth';
 import { loadFirestore, whenFirestoreLoaded } from './platform/firestoreSdk';
@@ -53,6 +54,8 @@ function main(root: HTMLElement): void {
     readShopConfig: () => shopConfig.read(),
     firestoreForStreams: whenFirestoreLoaded,
   });
+  // Start-up's other round trip, made while the screens' code downloads.
+  void platformStarted.then(() => repository.fetchOpeningPromotionStatusAhead(), () => undefined);
   const authService = new TwilioVerifySmsAuthService({
     callableClient: new FirebaseTwilioVerifySmsCallableClient({
       region: cloudFunctionsRegion,
@@ -81,8 +84,10 @@ function main(root: HTMLElement): void {
     shopConfig: { readMainConfig: () => shopConfig.read() },
   });
 
-  // The screens' code, downloading since the page began (see vite.config.ts).
+  // The screens' code, downloading since the page began (see vite.config.ts), and that of the screen
+  // start-up will most likely end on, asked for as soon as that is known.
   const zahrunAppCode = import('./app/mountZahrunApp');
+  void restoredSignIn.then((restored) => fetchFirstScreenCode(restored ? 'customer' : 'signIn'), () => undefined);
   void Promise.all([zahrunAppCode, restoredSignIn]).then(([code, restored]) => code.preloadFirstScreen(restored), () => undefined);
 
   let unmount: (() => void) | null = null;

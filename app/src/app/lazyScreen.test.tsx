@@ -29,7 +29,9 @@ describe('lazyScreen', () => {
       loads += 1;
       return Greeting;
     }, <p>انتظر</p>);
+    expect(Screen.isLoaded()).toBe(false);
     await Screen.preload();
+    expect(Screen.isLoaded()).toBe(true);
     render(<Screen name="ليلى" />);
     expect(screen.getByText('أهلاً ليلى')).toBeInTheDocument();
     expect(loads).toBe(1);
@@ -43,8 +45,10 @@ describe('lazyScreen', () => {
       return Greeting;
     });
     await expect(Screen.preload()).rejects.toThrow('offline');
+    expect(Screen.isLoaded()).toBe(false);
     await Screen.preload();
     expect(attempts).toBe(2);
+    expect(Screen.isLoaded()).toBe(true);
   });
 
   it('prefetches every screen made so far, once', async () => {

@@ -5,6 +5,8 @@ export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
   /** Starts fetching the code; resolves once it is there. */
   preload(): Promise<void>;
+  /** Whether the code is there, so that the screen renders without its fallback. */
+  isLoaded(): boolean;
 }
 
 const _preloads = new Set<() => Promise<unknown>>();
@@ -39,7 +41,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     </Suspense>
   );
   _preloads.add(fetchCode);
-  return Object.assign(screen, { preload: () => fetchCode().then(() => undefined) });
+  return Object.assign(screen, { preload: () => fetchCode().then(() => undefined), isLoaded: () => loaded !== null });
 }
 
 const _afterFirstScreen = new Set<() => Promise<unknown>>();

@@ -353,6 +353,45 @@ describe('bookings', () => {
   });
 });
 
+describe('the discount status fetched ahead at start-up', () => {
+  const status = { promotionId: 'grand-opening-v1', discountAmount: 20, limit: 50, claimedCount: 12, remaining: 38 };
+  let clock: number;
+  const aheadRepository = () => new FirebaseAppRepository({ region: 'me-west1', callFunction: functions.invoke, now: () => clock });
+  beforeEach(() => {
+    clock = 1_000_000;
+  });
+
+  it('answers the first load from the call made ahead, and calls again for the next', async () => {
+    const ahead = aheadRepository();
+    functions.answer = () => status;
+    ahead.fetchOpeningPromotionStatusAhead();
+    ahead.fetchOpeningPromotionStatusAhead();
+    expect(functions.calls).toHaveLength(1);
+    functions.answer = () => ({ ...status, claimedCount: 30, remaining: 20 });
+    clock += 2_000;
+    expect(await ahead.loadOpeningPromotionStatus()).toMatchObject({ remaining: 38 });
+    expect(functions.calls).toHaveLength(1);
+    expect(await ahead.loadOpeningPromotionStatus()).toMatchObject({ remaining: 20 });
+    expect(functions.calls).toHaveLength(2);
+    // Only start-up fetches ahead.
+    ahead.fetchOpeningPromotionStatusAhead();
+    expect(functions.calls).toHaveLength(2);
+  });
+
+  it.each<[string, () => unknown, number]>([
+    ['failed', () => { throw new FunctionsError('unavailable', 'offline'); }, 2_000],
+    ['grown stale', () => status, 10_001],
+  ])('asks the server again when the answer fetched ahead has %s', async (_name, aheadAnswer, laterMs) => {
+    const ahead = aheadRepository();
+    functions.answer = aheadAnswer;
+    ahead.fetchOpeningPromotionStatusAhead();
+    clock += laterMs;
+    functions.answer = () => ({ ...status, claimedCount: 40, remaining: 10 });
+    expect(await ahead.loadOpeningPromotionStatus()).toMatchObject({ remaining: 10 });
+    expect(functions.calls).toHaveLength(2);
+  });
+});
+
 describe('the profile', () => {
   it('reads a stored profile with the fallbacks, and none when there is no document', async () => {
     const { uid } = await signInAsNewCustomer();

@@ -65,7 +65,12 @@ export interface FirebaseAppRepositoryOptions {
    * does not put the SDK on the way to the first screen.
    */
   readonly firestoreForStreams?: () => Promise<FirestoreSdk>;
+  /** Milliseconds of a clock; by default `Date.now`. */
+  readonly now?: () => number;
 }
+
+/** How long an answer fetched ahead stays good for the first load of the discount status. */
+const _aheadAnswerMaxAgeMs = 10_000;
 
 /** The database accepts at most this many writes in one batch. */
 const _maxBatchWrites = 500;
@@ -106,6 +111,9 @@ export class FirebaseAppRepository implements AppRepository {
   private readonly _callFunction: CallableInvoker;
   private readonly _readShopConfig: () => Promise<StoreMap | null>;
   private readonly _firestoreForStreams: () => Promise<FirestoreSdk>;
+  private readonly _now: () => number;
+  // 'taken' once a load has looked at it: only start-up fetches ahead.
+  private _promotionStatusAhead: { readonly answer: Promise<unknown>; readonly startedAt: number } | 'taken' | null = null;
 
   constructor(options: FirebaseAppRepositoryOptions) {
     this.region = options.region;
@@ -114,6 +122,19 @@ export class FirebaseAppRepository implements AppRepository {
       (async (name, payload) => (await httpsCallable(getFunctions(getApp(), this.region), name)(payload)).data);
     this._readShopConfig = options.readShopConfig ?? (() => this._readShopConfigFromStore());
     this._firestoreForStreams = options.firestoreForStreams ?? loadFirestore;
+    this._now = options.now ?? Date.now;
+  }
+
+  /**
+   * Starts the discount status call now, while the page is still starting, so that start-up's load
+   * of it does not wait one more round trip. The next load takes this answer when it is fresh.
+   */
+  fetchOpeningPromotionStatusAhead(): void {
+    if (!this._firebaseIsConfigured() || this._promotionStatusAhead !== null) return;
+    const answer = this._callFunction('getOpeningPromotionStatus', {});
+    // A failure is met, and then asked again, by the load that takes it.
+    answer.catch(() => undefined);
+    this._promotionStatusAhead = { answer, startedAt: this._now() };
   }
 
   // -------------------------------------------------------------------------------------------
@@ -144,11 +165,27 @@ export class FirebaseAppRepository implements AppRepository {
 
   async loadOpeningPromotionStatus(): Promise<OpeningPromotionStatus | null> {
     if (!this._firebaseIsConfigured()) return null;
+    const ahead = this._takePromotionStatusAhead();
+    if (ahead !== null) {
+      try {
+        return _openingPromotionFromCallableData(await ahead);
+      } catch {
+        // Asked again below.
+      }
+    }
     try {
       return _openingPromotionFromCallableData(await this._callFunction('getOpeningPromotionStatus', {}));
     } catch {
       return null;
     }
+  }
+
+  /** The answer fetched ahead, once, and only while it is fresh. */
+  private _takePromotionStatusAhead(): Promise<unknown> | null {
+    const ahead = this._promotionStatusAhead;
+    this._promotionStatusAhead = 'taken';
+    if (ahead === null || ahead === 'taken') return null;
+    return this._now() - ahead.startedAt <= _aheadAnswerMaxAgeMs ? ahead.answer : null;
   }
 
   watchOpeningPromotionStatus(): Stream<OpeningPromotionStatus | null> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppScope } from '../app/AppScope';
 import { fetchFirstScreenFollowers, lazyScreen, prefetchLazyScreens, whenIdle, whenScreenSettled } from '../app/lazyScreen';
 import type { AppController } from '../controllers/appController';
@@ -62,21 +62,32 @@ export function AppEntryScreen() {
 
   const controller = AppScope.watch();
   const route = entryRouteFor(controller);
+  const shown = route === 'splash' ? null : { signIn: AuthScreen, blocked: AccountBlockedScreen, customer: CustomerShellScreen }[route];
+  // The splash stays, as itself, until the screen's code is there: shown as a Suspense fallback
+  // instead, it would hold the screen back for React's minimum fallback time.
+  const [, codeArrived] = useReducer((arrivals: number) => arrivals + 1, 0);
+  const [failedScreen, setFailedScreen] = useState<typeof shown>(null);
 
   useEffect(() => {
     // Once the first screen is up, what start-up left for later follows in idle time, and the code
     // of the other screens once that screen has its pictures and fonts.
-    if (route === 'splash') return;
-    const shown = { signIn: AuthScreen, blocked: AccountBlockedScreen, customer: CustomerShellScreen }[route];
+    if (shown === null) return;
+    let current = true;
     shown.preload().then(
       () => {
+        if (current) codeArrived();
         whenIdle(fetchFirstScreenFollowers);
         whenScreenSettled(prefetchLazyScreens);
       },
-      () => undefined,
+      // The screen itself asks again, and shows what it meets.
+      () => current && setFailedScreen(shown),
     );
-  }, [route]);
+    return () => {
+      current = false;
+    };
+  }, [shown]);
 
+  if (shown !== null && !shown.isLoaded() && failedScreen !== shown) return <SplashScreen />;
   switch (route) {
     case 'splash':
       return <SplashScreen />;
