@@ -377,6 +377,10 @@ async function signInEarlier(context, appOrigin, stack, customer) {
     await page.waitForFunction(() => window.__benchSignIn !== undefined, null, { timeout: 30_000 });
     const outcome = await page.evaluate(() => window.__benchSignIn);
     if (outcome.error) throw new Error(`Signing the customer in failed: ${outcome.error}`);
+    // The customer has used the app since: what it keeps in the browser between visits (the
+    // session it restored, the preferences) is there, as on their phone. Caches go before the run.
+    await page.goto(`${appOrigin}/`);
+    await waitForMark(page, 'homeShown', TIMEOUT.screen);
   } finally {
     await page.close();
   }
@@ -469,6 +473,9 @@ async function rawRoundTrip(page, url, idToken, payload) {
 async function returningRun(browser, { appOrigin, stack, counter, customer, uiBooking, rawBooking, known, traceFile }) {
   const context = await freshContext(browser);
   try {
+    // A returning customer answered the notification prompt at their first sign-in; asked again,
+    // headless Chromium would let the question hang for two seconds before it says no.
+    await context.grantPermissions(['notifications'], { origin: appOrigin });
     await signInEarlier(context, appOrigin, stack, customer);
     const page = await throttledPage(context, appOrigin);
     await warmFunctions(stack.env.FUNCTIONS_EMULATOR_ORIGIN);

@@ -8,6 +8,7 @@ import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
 import { fetchFirstScreenCode } from './platform/firstScreenCode';
+import { rememberSignedIn, signedInLastRun } from './platform/signInHint';
 import { cloudFunctionsRegion, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
 import { appAuth } from './platform/firebaseAuth';
 import { loadFirestore, whenFirestoreLoaded } from './platform/firestoreSdk';
@@ -88,6 +89,13 @@ function main(root: HTMLElement): void {
   // start-up will most likely end on, asked for as soon as that is known.
   const zahrunAppCode = import('./app/mountZahrunApp');
   void restoredSignIn.then((restored) => fetchFirstScreenCode(restored ? 'customer' : 'signIn'), () => undefined);
+  // A customer signed in last time most likely still is: their start needs the Firestore SDK and
+  // the customer screens at once, so both download with the app's code instead of after it.
+  if (signedInLastRun()) {
+    fetchFirstScreenCode('customer');
+    loadFirestore().catch(() => undefined);
+  }
+  void platformStarted.then(({ app }) => appAuth(app).onAuthStateChanged((user) => rememberSignedIn(user !== null)), () => undefined);
   void Promise.all([zahrunAppCode, restoredSignIn]).then(([code, restored]) => code.preloadFirstScreen(restored), () => undefined);
 
   let unmount: (() => void) | null = null;
