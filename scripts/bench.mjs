@@ -5,8 +5,9 @@
 //
 //   npm run bench                 five cold runs of each kind
 //   npm run bench -- --runs 3     fewer runs while working on the bench itself
-//   npm run bench -- --trace      also a performance trace of the first new visitor and returning
-//                                 customer, in bench/results/*-trace.json (open in Chrome's DevTools)
+//   npm run bench -- --trace      also a performance trace of the first new visitor, returning
+//                                 customer and booking, in bench/results/*-trace.json (open in
+//                                 Chrome's DevTools)
 //
 // Exits 0 when it could measure (also when a budget is missed: the table says so), non-zero when the
 // stack, a build or the browser could not be brought up or nothing could be measured.
@@ -496,7 +497,10 @@ async function returningRun(browser, { appOrigin, stack, counter, customer, uiBo
       requestsBeforeHome: homeSeen ? timeline(startProbe.resources.homeShown) : null,
       pageErrors: startProbe.errors,
     };
-    result.booking = homeSeen ? await bookThroughApp(page, counter, { ...uiBooking, warmUp: () => warmFunctions(stack.env.FUNCTIONS_EMULATOR_ORIGIN) }) : { error: 'needs the home screen' };
+    const bookingTrace = traceFile ? traceFile.replace(/returning-trace\.json$/, 'booking-trace.json') : null;
+    result.booking = homeSeen
+      ? await traced(browser, page, bookingTrace, () => bookThroughApp(page, counter, { ...uiBooking, warmUp: () => warmFunctions(stack.env.FUNCTIONS_EMULATOR_ORIGIN) }))
+      : { error: 'needs the home screen' };
     const raw = await rawRoundTrip(page, callableUrl(stack.env.FUNCTIONS_EMULATOR_ORIGIN, 'createBooking'), customer.idToken, {
       dateKey: rawBooking.day.dateKey,
       startMinute: rawBooking.minute,
