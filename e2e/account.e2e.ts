@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import { screenshot } from './journeySteps';
 import { adminAuth, adminFirestore, lastSmsCode } from './stackFixture';
 
 // Numbers of this journey only, so it never meets another journey's accounts or request limits.
 const returningCustomer = { local: '0527100701', international: '+972527100701', name: 'ريم حداد' };
 const blockedCustomer = { local: '0527100702', international: '+972527100702', name: 'وسيم ناصر' };
-
-const screenshots = path.join(process.cwd(), 'test-results', 'screenshots');
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: path.join(screenshots, `account-${name}.png`) });
-}
 
 /** A code of six digits that is not `code`. */
 function wrongCodeFor(code: string): string {
@@ -54,7 +46,7 @@ test('a new customer registers, logs out, logs in again past a wrong code, and r
   await expect(page.getByTestId('profile-phone-number')).toHaveText(returningCustomer.international);
   await expect(page.getByTestId('profile-initial')).toHaveText('ر');
   await expect(page.getByTestId('profile-vehicles-tile')).toContainText('0 سيارة محفوظة');
-  await screenshot(page, 'profile');
+  await screenshot(page, 'account-profile');
 
   // Both documents and the shop page open from the account tab and close again.
   await page.getByTestId('profile-privacy-tile').click();
@@ -67,7 +59,7 @@ test('a new customer registers, logs out, logs in again past a wrong code, and r
   await expect(page.getByTestId('laundry-info-screen')).toBeVisible();
   await page.getByTestId('open-navigation-button').click();
   await expect(page.getByText('كيف بدك توصل؟')).toBeVisible();
-  await screenshot(page, 'navigation-sheet');
+  await screenshot(page, 'account-navigation-sheet');
   await page.keyboard.press('Escape');
   await expect(page.getByText('كيف بدك توصل؟')).toHaveCount(0);
   await page.getByTestId('page-back-button').click();
@@ -98,7 +90,7 @@ test('a new customer registers, logs out, logs in again past a wrong code, and r
   await expect(notice).not.toHaveText('تم إرسال رمز التحقق عبر SMS.');
   await expect(page.getByTestId('otp-code-field')).toBeVisible();
   await expect(primary).toHaveText('تسجيل الدخول');
-  await screenshot(page, 'wrong-code');
+  await screenshot(page, 'account-wrong-code');
 
   await page.getByTestId('otp-code-field').fill(code);
   await primary.click();
@@ -126,7 +118,7 @@ test('a customer blocked by the shop sees only the blocked screen, copies the nu
   await expect(blocked).toContainText('تم تقييد الوصول إلى الخدمة');
   await expect(blocked).toContainText('تكرار عدم الحضور');
   await expect(blocked).toContainText('0521468013');
-  await screenshot(page, 'blocked');
+  await screenshot(page, 'account-blocked');
 
   await page.getByTestId('copy-support-phone-button').click();
   await expect(page.getByText('تم نسخ رقم المغسلة.')).toBeVisible();

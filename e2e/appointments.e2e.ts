@@ -1,33 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { adminAuth, adminFirestore, lastSmsCode } from './stackFixture';
+import { register, screenshot } from './journeySteps';
+import { adminFirestore } from './stackFixture';
 
 // Numbers of this journey only, so it never meets another journey's accounts or request limits.
 const bookingCustomer = { local: '0527100901', international: '+972527100901', name: 'لينا عوض' };
 const launchCustomer = { local: '0527100902', international: '+972527100902', name: 'كريم منصور' };
 
 const shopTimeZone = 'Asia/Jerusalem';
-const screenshots = path.join(process.cwd(), 'test-results', 'screenshots');
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: path.join(screenshots, `appointments-${name}.png`) });
-}
-
-async function register(page: Page, customer: typeof bookingCustomer): Promise<string> {
-  await expect(page.getByTestId('auth-screen')).toBeVisible();
-  await page.getByTestId('auth-mode-switch').click();
-  await page.getByTestId('auth-name-field').fill(customer.name);
-  await page.getByTestId('auth-phone-field').fill(customer.local);
-  await page.getByTestId('auth-primary-button').click();
-  await expect(page.getByTestId('otp-code-field')).toBeVisible();
-  await page.getByTestId('otp-code-field').fill(await lastSmsCode(customer.international));
-  await page.getByTestId('auth-primary-button').click();
-  await expect(page.getByTestId('customer-shell')).toBeVisible();
-  return (await adminAuth().getUserByPhoneNumber(customer.international)).uid;
-}
 
 const vehicleId = 'vehicle-e2e-kia';
 
@@ -91,18 +71,6 @@ async function bookTomorrowsFirstFreeSlot(page: Page): Promise<void> {
   await expect(page.getByTestId('booking-result-screen')).toBeVisible();
 }
 
-// On a busy machine the app's server may still be starting when the journeys begin.
-test.beforeAll(async ({ baseURL }) => {
-  for (let attempt = 0; attempt < 120; attempt++) {
-    try {
-      if ((await fetch(baseURL ?? '')).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-});
-
 /** Plays the service worker's side of a notification click on an open window. */
 async function openPushInOpenWindow(page: Page, context: BrowserContext, bookingId: string): Promise<void> {
   // The app registers its one worker once the page has loaded.
@@ -152,7 +120,7 @@ test('a booked customer sees upcoming and past appointments, the confirmation an
     await expect(past.getByTestId(/^appointment-card-/)).toHaveCount(pastIds.length);
     await expect(past.getByTestId(`appointment-card-${pastIds[0]}`)).toContainText('Kia Picanto');
     await expect(appointments.getByTestId('status-badge').first()).toHaveText(String(pastIds.length + 1));
-    await screenshot(page, 'list');
+    await screenshot(page, 'appointments-list');
 
     await upcoming.getByTestId(`appointment-card-${created!.id}`).click();
     await expect(detailsPage(page)).toBeVisible();
@@ -170,7 +138,7 @@ test('a booked customer sees upcoming and past appointments, the confirmation an
     } else {
       await expect(detailRow(page, 'discount')).toHaveCount(0);
     }
-    await screenshot(page, 'details');
+    await screenshot(page, 'appointments-details');
     await detailsPage(page).getByTestId('page-back-button').click();
     await expect(detailsPage(page)).toHaveCount(0);
   });
@@ -197,7 +165,7 @@ test('a booked customer sees upcoming and past appointments, the confirmation an
     await expect(card).toHaveAttribute('data-unread', 'true');
     await expect(card).toContainText('تم تأكيد الحجز');
     await expect(notifications.getByTestId('status-badge').first()).toHaveText('1 جديد');
-    await screenshot(page, 'notifications');
+    await screenshot(page, 'appointments-notifications');
 
     await card.click();
     await expect(detailsPage(page)).toBeVisible();
@@ -242,7 +210,7 @@ test('opening the app with a booking id in its address opens that booking', asyn
   await expect(detailsPage(page)).toBeVisible();
   await expect(detailRow(page, 'vehicle')).toContainText('Kia Picanto');
   await expect(page).not.toHaveURL(/pushBookingId/);
-  await screenshot(page, 'launch');
+  await screenshot(page, 'appointments-launch');
 
   // Closing the details leaves the appointments tab, and a reload does not open them again.
   await detailsPage(page).getByTestId('page-back-button').click();

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { adminAuth, adminFirestore, lastSmsCode } from './stackFixture';
+import { enterCode, requestCode, screenshot } from './journeySteps';
+import { adminAuth, adminFirestore } from './stackFixture';
 import { serveTiles } from './tileServer';
 
 // Numbers of this journey only, so it never meets another journey's accounts or request limits.
@@ -12,12 +11,6 @@ const guestCustomer = { local: '0527100803', international: '+972527100803', nam
 
 const tileUrlTemplate = process.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const shopTimeZone = 'Asia/Jerusalem';
-const screenshots = path.join(process.cwd(), 'test-results', 'screenshots');
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: path.join(screenshots, `booking-${name}.png`) });
-}
 
 /**
  * Today at 13:05 in the shop's time, whatever the hour the journey runs at: the morning's slots
@@ -36,12 +29,8 @@ function todayAfterLunch(): Date {
 async function registerOn(page: Page, customer: typeof firstCustomer): Promise<void> {
   await expect(page.getByTestId('auth-screen')).toBeVisible();
   await page.getByTestId('auth-mode-switch').click();
-  await page.getByTestId('auth-name-field').fill(customer.name);
-  await page.getByTestId('auth-phone-field').fill(customer.local);
-  await page.getByTestId('auth-primary-button').click();
-  await expect(page.getByTestId('otp-code-field')).toBeVisible();
-  await page.getByTestId('otp-code-field').fill(await lastSmsCode(customer.international));
-  await page.getByTestId('auth-primary-button').click();
+  await requestCode(page, customer, { register: true });
+  await enterCode(page, customer);
   // The account exists once the sign-in screen has let go.
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
 }
@@ -93,7 +82,7 @@ test.describe.serial('booking', () => {
       await slotAt(page, '10:00').click({ force: true });
       await expect(page.getByText('هذا الموعد غير متاح.')).toBeVisible();
       await expect(page.getByRole('button', { name: 'اختيار السيارة' })).toBeDisabled();
-      await screenshot(page, 'today');
+      await screenshot(page, 'booking-today');
     });
 
     await test.step('a free slot two days ahead is chosen with the keyboard', async () => {
@@ -105,7 +94,7 @@ test.describe.serial('booking', () => {
       await page.keyboard.press('Enter');
       await expect(slotAt(page, bookedTime)).toHaveAttribute('data-state', 'selected');
       await expect(page.getByTestId('booking-continue-text')).toContainText(bookedTime);
-      await screenshot(page, 'slot-chosen');
+      await screenshot(page, 'booking-slot-chosen');
       await page.getByRole('button', { name: 'اختيار السيارة' }).click();
     });
 
@@ -120,7 +109,7 @@ test.describe.serial('booking', () => {
       await sheet.getByLabel('الموديل').fill('Land Cruiser');
       await sheet.getByLabel('رقم السيارة').fill('٨٨-٤٤٥-٢١');
       await sheet.getByLabel('اللون (اختياري)').fill('أسود');
-      await screenshot(page, 'add-vehicle');
+      await screenshot(page, 'booking-add-vehicle');
       await sheet.getByRole('button', { name: 'حفظ السيارة' }).click();
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('vehicle-card')).toHaveAttribute('aria-pressed', 'true');
@@ -149,7 +138,7 @@ test.describe.serial('booking', () => {
       await expect(picker.getByTestId('delivery-location-coordinates')).not.toHaveText(centre ?? '');
       coordinates = (await picker.getByTestId('delivery-location-coordinates').textContent()) ?? '';
       expect(coordinates).toMatch(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/);
-      await screenshot(page, 'map');
+      await screenshot(page, 'booking-map');
 
       // The tile server can tell which app asks: the page's origin rides in the Referer header.
       expect(tiles.requests.length).toBeGreaterThan(0);
@@ -161,7 +150,7 @@ test.describe.serial('booking', () => {
       await expect(page.getByTestId('choose-delivery-location-button')).toHaveText('تم تحديد الموقع — اضغط للتعديل');
       await expect(page.getByTestId('delivery-location-coordinates')).toHaveText(coordinates);
       await expect(page.getByTestId('booking-payment-card')).toContainText('130 ₪');
-      await screenshot(page, 'summary');
+      await screenshot(page, 'booking-summary');
     });
 
     await test.step('confirming shows the stored booking with the discount while the promotion lasts', async () => {
@@ -184,7 +173,7 @@ test.describe.serial('booking', () => {
         await expect(result.getByTestId('applied-opening-promotion')).toHaveCount(0);
       }
       await expect(result.getByTestId('booking-result-time')).toContainText(bookedTime);
-      await screenshot(page, 'result');
+      await screenshot(page, 'booking-result');
 
       const stored = await adminFirestore().collection('bookings').where('customerUid', '==', uid).get();
       expect(stored.docs).toHaveLength(1);
@@ -220,7 +209,7 @@ test.describe.serial('booking', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByText('هذا الموعد غير متاح.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'اختيار السيارة' })).toBeDisabled();
-    await screenshot(page, 'taken');
+    await screenshot(page, 'booking-taken');
   });
 });
 
@@ -238,7 +227,7 @@ test('a guest who starts booking is sent to sign in before adding a vehicle', as
   await page.getByTestId('empty-vehicles').getByRole('button', { name: 'إضافة سيارة' }).click();
   await expect(page.getByTestId('auth-screen')).toBeVisible();
   await expect(page.getByTestId('add-vehicle-sheet')).toHaveCount(0);
-  await screenshot(page, 'guest-sign-in');
+  await screenshot(page, 'booking-guest-sign-in');
 
   // Signing in closes the sign-in page and opens the sheet where the guest left off.
   await registerOn(page, guestCustomer);

@@ -4,18 +4,6 @@ import { lightAppColors } from '../app/src/theme/appVisualColors';
 
 const offlineTitle = 'لا يوجد اتصال بالإنترنت';
 
-// On a busy machine the app's server may still be starting when the journeys begin.
-test.beforeAll(async ({ baseURL }) => {
-  for (let attempt = 0; attempt < 120; attempt++) {
-    try {
-      if ((await fetch(baseURL ?? '')).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-});
-
 /** Opens the app and waits until its worker controls the page, which is after the shell is cached. */
 async function openUnderWorker(page: Page): Promise<void> {
   await page.goto('/');

@@ -18,7 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { missingPrerequisites, projectId, region, rootDir } from './stack.mjs';
-import { findChromium } from './chromium.mjs';
+import { findChromium, quietChromiumArgs } from './chromium.mjs';
 import { startStaticServer } from '../bench/harness/staticServer.mjs';
 import { startFirestoreReadCounter } from '../bench/harness/firestoreReadCounter.mjs';
 import { packageShares } from '../bench/harness/sourceMapShares.mjs';
@@ -212,12 +212,7 @@ function chunkReport(distDir, server) {
 // The browser's side.
 
 const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...quietChromiumArgs,
   // Only this machine is reachable: a request to any other host fails at once, as offline.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];

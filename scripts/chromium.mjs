@@ -23,3 +23,13 @@ function isExecutable(file) {
     return false;
   }
 }
+
+/** Switches that keep the browser from doing its own background work while it is measured or tested. */
+export const quietChromiumArgs = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);

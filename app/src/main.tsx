@@ -96,6 +96,8 @@ function main(root: HTMLElement): void {
     loadFirestore().catch(() => undefined);
   }
   void platformStarted.then(({ app }) => appAuth(app).onAuthStateChanged((user) => rememberSignedIn(user !== null)), () => undefined);
+  // Once the app's code is here, that screen's code runs too (the dev server names no chunks, so
+  // there this is also where it is fetched).
   void Promise.all([zahrunAppCode, restoredSignIn]).then(([code, restored]) => code.preloadFirstScreen(restored), () => undefined);
 
   let unmount: (() => void) | null = null;

@@ -126,6 +126,7 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
     textTransform: 'none',
     fontFamily: appFontFamily,
   };
+  const dialogBodyText: CSSProperties = { color: c.mutedText, fontSize: 13, fontWeight: 700, lineHeight: 1.45 };
   return createTheme(
     {
       direction: 'rtl',
@@ -346,26 +347,8 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
             root: { color: c.text, fontSize: 19, fontWeight: 900 },
           },
         },
-        MuiDialogContent: {
-          styleOverrides: {
-            root: {
-              color: c.mutedText,
-              fontSize: 13,
-              fontWeight: 700,
-              lineHeight: 1.45,
-            },
-          },
-        },
-        MuiDialogContentText: {
-          styleOverrides: {
-            root: {
-              color: c.mutedText,
-              fontSize: 13,
-              fontWeight: 700,
-              lineHeight: 1.45,
-            },
-          },
-        },
+        MuiDialogContent: { styleOverrides: { root: dialogBodyText } },
+        MuiDialogContentText: { styleOverrides: { root: dialogBodyText } },
         MuiDrawer: {
           styleOverrides: {
             // The toolkit applies only the root's overrides to a drawer, so the sheet is reached from there.
