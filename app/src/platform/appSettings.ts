@@ -40,6 +40,8 @@ export interface AppSettings {
   readonly shopLocation: { readonly latitude: number; readonly longitude: number };
   readonly mapTileUrlTemplate: string;
   readonly mapAttributionUrl: string;
+  /** The shop's IANA zone: every booking date and time is the shop's, whatever the phone's zone. */
+  readonly shopTimeZone: string;
 }
 
 const useEmulators = text(env.VITE_USE_EMULATORS, projectId.startsWith('demo-') ? 'true' : 'false') === 'true';
@@ -69,4 +71,6 @@ export const appSettings: AppSettings = Object.freeze({
   }),
   mapTileUrlTemplate: text(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   mapAttributionUrl: text(env.VITE_MAP_ATTRIBUTION_URL, 'https://www.openstreetmap.org/copyright'),
+  // The same value as the server functions' SHOP_TIME_ZONE.
+  shopTimeZone: text(env.VITE_SHOP_TIME_ZONE, 'Asia/Jerusalem'),
 });
