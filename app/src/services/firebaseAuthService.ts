@@ -1,4 +1,7 @@
-/** The authentication contract and the results and failures that cross it. */
+/**
+ * The authentication contract and the results and failures that cross it. Despite the file's name it
+ * holds no Firebase: the implementation is `TwilioVerifySmsAuthService`.
+ */
 
 /** The only failure of `AuthService.initialize`: the service cannot work at all. */
 export const authServiceUnavailableMessage = 'خدمة رمز التحقق عبر SMS غير مهيأة بعد لهذا التطبيق.';
@@ -25,7 +28,10 @@ function _enumMember<N extends string, F extends object>(
 
 export type AuthOtpPurposeName = 'login' | 'registration';
 
-/** Why a code is requested; `key` is sent to the server as the request's purpose. */
+/**
+ * Why a code is requested; `key` is sent to the server as the request's purpose. The wire-level
+ * twin of `AuthFlowMode`, which names the flow the controller runs.
+ */
 export interface AuthOtpPurpose {
   readonly name: AuthOtpPurposeName;
   readonly key: AuthOtpPurposeName;
@@ -45,7 +51,10 @@ export const AuthOtpPurpose = Object.freeze({
 
 export type AuthFlowModeName = 'login' | 'registration';
 
-/** The sign-in flow the controller is running. */
+/**
+ * The sign-in flow the controller is running, between a code request and its check; the screen's
+ * own tab is `AuthScreenMode`, which may differ while no code is pending.
+ */
 export interface AuthFlowMode {
   readonly name: AuthFlowModeName;
   toString(): string;

@@ -1,7 +1,8 @@
 /**
- * Phone sign-in by SMS code. Two server functions send and check the code; a right code answers a
- * custom token, and the session's own "phone_number" claim must then name the verified number, or
- * the session is signed out again. Code requests and checks never throw: every failure becomes a
+ * Phone sign-in by SMS code. Despite the name it talks to our own two server functions, not to
+ * Twilio; they send and check the code through the SMS provider. A right code answers a custom
+ * token, and the session's own "phone_number" claim must then name the verified number, or the
+ * session is signed out again. Code requests and checks never throw: every failure becomes a
  * failed result with a message for the customer.
  */
 import { getApp, getApps } from 'firebase/app';

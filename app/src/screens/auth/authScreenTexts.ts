@@ -1,5 +1,6 @@
 /** What the sign-in screen writes, by mode, and the rule that labels its primary button. */
 
+/** The tab the sign-in screen shows; only the screen holds it (the controller's is `AuthFlowMode`). */
 export const AuthScreenMode = Object.freeze({
   login: 'login',
   register: 'register',

@@ -1,5 +1,4 @@
-// Pages the customer shell opens on top of itself. A page's engineer puts the real screen in place
-// of its placeholder here.
+// Pages the customer shell opens on top of itself.
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../app/lazyScreen';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';

@@ -1,5 +1,5 @@
 // The contents of the customer tabs after the home tab, built by the shell on every controller
-// notification. A tab's engineer puts the real screen in place of its placeholder here.
+// notification.
 import { useEffect, useState, type ReactNode } from 'react';
 import { lazyScreen, whenScreenSettled } from '../../app/lazyScreen';
 import type { AppController } from '../../controllers/appController';
