@@ -292,7 +292,7 @@ test.describe('accessibility', () => {
     test(`every main screen in the ${theme} theme has no serious finding, names every control and has legible text`, async ({
       page,
     }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       const walk: Walk = { who: walkers[theme], uid: '' };
       await serveTiles(page, process.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
       await page.goto('/');

@@ -1,7 +1,7 @@
 // What a customer sees of a screen beyond what axe judges: every piece of text drawn in the app's
 // own font (Cairo, never a system fallback for digits, Latin letters or signs), and no text left
 // under the floating theme toggle once the screen is scrolled to its end.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** Marks the visible text of the top screen; answers how many elements were marked. */
 async function markVisibleText(page: Page, attribute: string): Promise<number> {
@@ -42,17 +42,21 @@ const notInCairo = '\u20aa';
 export async function fontFindings(page: Page): Promise<string[]> {
   const attribute = 'data-font-probe';
   await markVisibleText(page, attribute);
-  const session = await page.context().newCDPSession(page);
+  const session = await fontSession(page);
   try {
-    await session.send('DOM.enable');
-    await session.send('CSS.enable');
     const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
-    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `[${attribute}]` });
+    // The whole tree comes with its attributes: find the marked elements without a call for each.
+    type TreeNode = { nodeId: number; attributes?: string[]; children?: TreeNode[] };
+    const marked: TreeNode[] = [];
+    const walk = (node: TreeNode) => {
+      if (node.attributes?.includes(attribute)) marked.push(node);
+      node.children?.forEach(walk);
+    };
+    walk(root);
     const findings: string[] = [];
-    for (const nodeId of nodeIds) {
+    for (const { nodeId, attributes = [] } of marked) {
       const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
       const others = fonts.filter((font) => font.glyphCount > 0 && !/^Cairo\b/.test(font.familyName));
-      const { attributes } = await session.send('DOM.getAttributes', { nodeId });
       const exempt = Number(attributes[attributes.indexOf(attribute) + 1]);
       if (others.reduce((sum, font) => sum + font.glyphCount, 0) <= exempt) continue;
       const { outerHTML } = await session.send('DOM.getOuterHTML', { nodeId });
@@ -66,12 +70,29 @@ export async function fontFindings(page: Page): Promise<string[]> {
     await page.evaluate((attribute) => {
       for (const element of document.querySelectorAll(`[${attribute}]`)) element.removeAttribute(attribute);
     }, attribute);
-    await session.detach();
   }
 }
 
+const fontSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One DevTools session per page, its style tracking started once (starting it is slow). */
+function fontSession(page: Page): Promise<CDPSession> {
+  let session = fontSessions.get(page);
+  if (!session) {
+    session = (async () => {
+      const opened = await page.context().newCDPSession(page);
+      await opened.send('DOM.enable');
+      await opened.send('CSS.enable');
+      return opened;
+    })();
+    fontSessions.set(page, session);
+  }
+  return session;
+}
+
 /**
- * Text of the top screen that the floating theme toggle covers when every scrolling area is at its
+ * Whether the floating theme toggle is above everything shown, and the text of the top screen that
+ * it covers when every scrolling area is at its
  * end (the last line of a page must be readable there). Text hidden by something else (a page
  * or dialog above it) does not count. Scroll positions are put back afterwards.
  */
@@ -95,8 +116,14 @@ export async function toggleOverlapFindings(page: Page): Promise<string[]> {
       for (const scroller of scrollers) scroller.scrollTop = scroller.scrollHeight;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null))));
       const box = toggle.getBoundingClientRect();
-      document.head.append(probe);
       const findings: string[] = [];
+      // Above every page, dialog and sheet: nothing else is hit at its centre.
+      const onTop = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      if (!onTop || !toggle.contains(onTop)) {
+        const where = onTop?.closest('[data-testid]')?.getAttribute('data-testid') ?? onTop?.tagName.toLowerCase();
+        findings.push(`the theme toggle is hidden under ${where}`);
+      }
+      document.head.append(probe);
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const element = node.parentElement;
