@@ -443,7 +443,8 @@ function PhoneField({
 }) {
   const c = useAppColors();
   return (
-    <Box sx={_fieldDecoration(c)}>
+    // Tighter than the name field, so that the number and its hint fit a 360-wide phone.
+    <Box sx={{ ..._fieldDecoration(c), gap: '6px', px: '12px' }}>
       {/* Country badge, input, caption: the badge at the start of the row. */}
       <CountryBadge />
       <Box
@@ -464,7 +465,6 @@ function PhoneField({
           color: c.text,
           // Left to right through the dir attribute: the RTL style plug-in would mirror a style.
           textAlign: 'start',
-          letterSpacing: '0.6px',
           '&::placeholder': { color: c.mutedText, opacity: 1 },
         }}
       />
@@ -488,9 +488,9 @@ function CountryBadge() {
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '6px',
+        gap: '5px',
         flex: 'none',
-        px: '8px',
+        px: '6px',
         py: '6px',
         borderRadius: '12px',
         backgroundColor: c.softFill,
