@@ -3,12 +3,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { adminAuth, adminFirestore } from './stackFixture';
+import { fontFindings, toggleOverlapFindings } from './screenChecks';
 import { textContrastFindings } from './textContrast';
 import { serveTiles } from './tileServer';
 import {
   chooseFirstFreeSlot,
   customer,
   enterCode,
+  register,
   requestCode,
   screenshot,
   settle,
@@ -75,7 +77,7 @@ async function findings(page: Page): Promise<string[]> {
     (finding) =>
       `text contrast ${finding.ratio} below ${finding.required} at ${finding.where}: "${finding.text.slice(0, 40)}" (${finding.foreground} on ${finding.background})`,
   );
-  return [...axeFindings, ...unnamed, ...contrast];
+  return [...axeFindings, ...unnamed, ...contrast, ...(await fontFindings(page)), ...(await toggleOverlapFindings(page))];
 }
 
 /** The customer walking the screens, and their uid once registered. */
@@ -290,7 +292,7 @@ test.describe('accessibility', () => {
     test(`every main screen in the ${theme} theme has no serious finding, names every control and has legible text`, async ({
       page,
     }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       const walk: Walk = { who: walkers[theme], uid: '' };
       await serveTiles(page, process.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
       await page.goto('/');
@@ -308,3 +310,57 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test.describe('what a customer sees', () => {
+  const noConnection = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.';
+
+  test('a booking confirmed without a connection says so in Arabic', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await register(page, customer(3, 'رنا حداد'));
+    await page.locator('#customer-tab-panel-0').getByTestId('home-book-button').click();
+    await chooseFirstFreeSlot(page);
+    await page.getByRole('button', { name: 'اختيار السيارة' }).click();
+    await page.getByTestId('empty-vehicles').getByRole('button', { name: 'إضافة سيارة' }).click();
+    const sheet = page.getByTestId('add-vehicle-sheet');
+    await sheet.getByLabel('الشركة').fill('Skoda');
+    await sheet.getByLabel('الموديل').fill('Octavia');
+    await sheet.getByLabel('رقم السيارة').fill('12-345-67');
+    await sheet.getByRole('button', { name: 'حفظ السيارة' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('button', { name: 'متابعة الحجز' }).click();
+    await expect(page.getByTestId('booking-summary-screen')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'تأكيد الحجز' }).click();
+
+    await expect(page.getByText(noConnection)).toBeVisible();
+    await expect(page.getByText(/internal|\[0\]/i)).toHaveCount(0);
+    await screenshot(page, 'offline-confirm');
+    await context.setOffline(false);
+  });
+
+  test('the phone field takes the international form and fits its number on a 360-wide phone', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto('/');
+    const field = page.getByTestId('auth-phone-field');
+    const fits = () =>
+      field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const text = input.value || input.placeholder;
+        const spacing = Number.parseFloat(style.letterSpacing) || 0;
+        return context.measureText(text).width + spacing * text.length <= input.clientWidth;
+      });
+    await expect(field).toBeVisible();
+    await settle(page);
+    expect(await fits(), 'the hint fits').toBe(true);
+
+    await field.pressSequentially('+972 54-999-0011');
+    await expect(field).toHaveValue('0549990011');
+    expect(await fits(), 'the number fits').toBe(true);
+    await screenshot(page, 'sign-in-phone-360');
+  });
+});
+

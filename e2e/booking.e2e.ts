@@ -234,4 +234,16 @@ test('a guest who starts booking is sent to sign in before adding a vehicle', as
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
   await expect(page.getByTestId('add-vehicle-sheet')).toBeVisible();
   await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();
+
+  // The time chosen as a guest is still chosen: the booking goes on to its summary.
+  const sheet = page.getByTestId('add-vehicle-sheet');
+  await sheet.getByLabel('الشركة').fill('Mazda');
+  await sheet.getByLabel('الموديل').fill('3');
+  await sheet.getByLabel('رقم السيارة').fill('45-678-90');
+  await sheet.getByRole('button', { name: 'حفظ السيارة' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: 'متابعة الحجز' }).click();
+  await expect(page.getByTestId('booking-summary-screen')).toBeVisible();
+  await expect(page.getByTestId('booking-summary-go-back')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'تأكيد الحجز' })).toBeEnabled();
 });

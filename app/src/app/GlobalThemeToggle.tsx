@@ -2,6 +2,8 @@ import DarkModeRoundedIcon from '@mui/icons-material/DarkModeRounded';
 import LightModeRoundedIcon from '@mui/icons-material/LightModeRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Portal from '@mui/material/Portal';
+import { themeToggleBottom, themeToggleSize } from '../components/AppPage';
 import { useAppColors } from '../theme/appTheme';
 import { AppScope } from './AppScope';
 
@@ -21,31 +23,34 @@ export function GlobalThemeToggle() {
     transition: `opacity 220ms ${easeOutCubic}, transform 220ms ${easeOutCubic}`,
   });
   return (
-    <ButtonBase
-      data-testid="global-theme-toggle"
-      aria-label={isDark ? 'التبديل إلى المظهر الفاتح' : 'التبديل إلى المظهر الداكن'}
-      aria-pressed={isDark}
-      onClick={() => void controller.toggleVisualTheme()}
-      sx={{
-        position: 'absolute',
-        // The end side: mirrored to the left in the RTL layout.
-        right: 18,
-        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 104px)',
-        // Above pages and their dialogs, as a control of the whole app.
-        zIndex: 1450,
-        width: 50,
-        height: 50,
-        borderRadius: '50%',
-        backgroundColor: c.surface,
-        border: `1px solid ${c.border}`,
-        boxShadow: `0 10px 18px ${c.shadow}`,
-        transition: `background-color 220ms ${easeOutCubic}, border-color 220ms ${easeOutCubic}`,
-      }}
-    >
-      <Box component="span" sx={{ position: 'relative', width: 22, height: 22, display: 'grid', placeItems: 'center' }}>
-        <LightModeRoundedIcon sx={icon(isDark)} data-testid="theme-icon-light" aria-hidden />
-        <DarkModeRoundedIcon sx={icon(!isDark)} data-testid="theme-icon-dark" aria-hidden />
-      </Box>
-    </ButtonBase>
+    // Dialogs and sheets are portalled to the document's body; so is the toggle, to stay above them.
+    <Portal>
+      <ButtonBase
+        data-testid="global-theme-toggle"
+        aria-label={isDark ? 'التبديل إلى المظهر الفاتح' : 'التبديل إلى المظهر الداكن'}
+        aria-pressed={isDark}
+        onClick={() => void controller.toggleVisualTheme()}
+        sx={{
+          position: 'fixed',
+          // The end side: mirrored to the left in the RTL layout.
+          right: 18,
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${themeToggleBottom}px)`,
+          // Above pages, dialogs (1300) and sheets (1200), as a control of the whole app.
+          zIndex: 1450,
+          width: themeToggleSize,
+          height: themeToggleSize,
+          borderRadius: '50%',
+          backgroundColor: c.surface,
+          border: `1px solid ${c.border}`,
+          boxShadow: `0 10px 18px ${c.shadow}`,
+          transition: `background-color 220ms ${easeOutCubic}, border-color 220ms ${easeOutCubic}`,
+        }}
+      >
+        <Box component="span" sx={{ position: 'relative', width: 22, height: 22, display: 'grid', placeItems: 'center' }}>
+          <LightModeRoundedIcon sx={icon(isDark)} data-testid="theme-icon-light" aria-hidden />
+          <DarkModeRoundedIcon sx={icon(!isDark)} data-testid="theme-icon-dark" aria-hidden />
+        </Box>
+      </ButtonBase>
+    </Portal>
   );
 }

@@ -18,13 +18,22 @@ export interface AppPageProps {
 
 const defaultInsets: EdgeInsets = { start: 20, top: 16, end: 20, bottom: 24 };
 
+/** Where the floating theme toggle sits: its distance above the bottom safe area, and its size. */
+export const themeToggleBottom = 104;
+export const themeToggleSize = 50;
+/**
+ * Room kept at the end of every page: the toggle floats above the bottom bar, so the last line
+ * must come out above the toggle to be read when the page is scrolled to its end.
+ */
+export const pageEndClearance = themeToggleBottom + themeToggleSize + 14;
+
 /**
  * The frame of every customer page: the page background and one scrolling column. The column
  * keeps clear of the notch and, at its end, of the floating bottom bar and theme toggle.
  */
 export function AppPage({ appBar, children, insets = defaultInsets, scrollLabel, 'data-testid': testId }: AppPageProps) {
   const top = appBar ? `${insets.top}px` : `max(${insets.top}px, calc(env(safe-area-inset-top, 0px) + 12px))`;
-  const bottom = `max(${insets.bottom}px, calc(env(safe-area-inset-bottom, 0px) + 118px))`;
+  const bottom = `max(${insets.bottom}px, calc(env(safe-area-inset-bottom, 0px) + ${pageEndClearance}px))`;
   return (
     <Box
       data-testid={testId}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthFlowMode, AuthRequestResult, AuthServiceException } from '../services/firebaseAuthService';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { MemoryPreferencesStore } from '../testing/memoryPreferencesStore';
-import { aProfile, createControllerFixture, type ControllerFixture } from '../testing/controllerFixture';
+import { aBooking, aProfile, createControllerFixture, type ControllerFixture } from '../testing/controllerFixture';
 
 const throttleKey = 'zahrun_laundry.otp_throttle_until_ms';
 const phone = '0521234567';
@@ -336,6 +336,49 @@ describe('checking a code', () => {
     expect(fixture.auth.calls).toEqual(['verifyOtp 123456', 'signOut']);
     expect(fixture.repository.callsOf('saveUserProfile')).toEqual([]);
     expect(fixture.controller.currentUser).toBeNull();
+  });
+});
+
+describe('signing in half way through a booking', () => {
+  // The fixture clock stands at Friday 7 March 2025, 09:00; the guest books the next day at 16:10.
+  const tomorrow = new Date(2025, 2, 8);
+  const chosenStart = new Date(2025, 2, 8, 16, 10);
+
+  /** A guest who chose tomorrow 16:10 and asked for a login code. */
+  async function guestWithChosenSlot(): Promise<ControllerFixture> {
+    const fixture = await started();
+    fixture.repository.profiles.set('uid-1', aProfile());
+    fixture.controller.continueAsGuest();
+    await fixture.controller.refreshBookingAvailability(tomorrow);
+    const slot = fixture.controller.bookingSlotsFor(tomorrow).find((s) => s.startAt.getTime() === chosenStart.getTime())!;
+    fixture.controller.selectBookingSlot(slot);
+    await fixture.controller.requestLoginOtp(phone);
+    return fixture;
+  }
+
+  it.each([
+    { name: 'still free', meanwhile: (_: ControllerFixture) => {}, kept: true },
+    {
+      name: 'taken by someone else meanwhile',
+      meanwhile: (f: ControllerFixture) => f.repository.setBookedStarts(tomorrow, [chosenStart]),
+      kept: false,
+    },
+    {
+      name: 'overlapping a booking the customer already has',
+      meanwhile: (f: ControllerFixture) => {
+        f.repository.bookings = [aBooking({ startAt: new Date(2025, 2, 8, 16, 30) })];
+      },
+      kept: false,
+    },
+  ])('keeps the chosen day and time while $name: $kept', async ({ meanwhile, kept }) => {
+    const fixture = await guestWithChosenSlot();
+    meanwhile(fixture);
+
+    await expect(fixture.controller.verifyLoginOtp(phone, '123456')).resolves.toBe(true);
+
+    expect(fixture.controller.currentUser?.id).toBe('uid-1');
+    expect(fixture.controller.selectedBookingDate).toEqual(tomorrow);
+    expect(fixture.controller.selectedBookingSlot?.startAt ?? null).toEqual(kept ? chosenStart : null);
   });
 });
 

@@ -364,12 +364,15 @@ export class AppController {
 
   /** Makes `profile` the signed-in customer and loads their data. Callers notify. */
   private async _completeAuthentication(profile: UserProfile): Promise<void> {
+    // A guest who signs in half way through a booking goes on with the time they chose; the
+    // availability load below drops it if it has been taken meanwhile.
+    const keepsChosenSlot = this._guestModeChosen && !profile.isBlocked;
     this._currentUser = profile;
     this._guestModeChosen = false;
     await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
     this._customerTabIndex = 0;
     this._selectedVehicleId = null;
-    this._selectedBookingStart = null;
+    if (!keepsChosenSlot) this._selectedBookingStart = null;
     this._service = await this._repository.loadService();
     await this._repository.loadWorkingHours();
     await this._pushNotificationService.activate(profile.id);

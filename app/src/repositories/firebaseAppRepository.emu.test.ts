@@ -537,7 +537,7 @@ describe('notifications', () => {
     expect((await reference.get()).data()).toMatchObject({ source: 'shop', isRead: true });
   });
 
-  it('marks one notification read, and reports a missing one in the store’s words', async () => {
+  it('marks one notification read, and reports a missing one in Arabic, not in the store’s English', async () => {
     const { uid } = await signInAsNewCustomer();
     await adminDb().doc(`users/${uid}/notifications/n1`).set({ title: 't', createdAt: ts(new Date()), isRead: false });
 
@@ -545,9 +545,7 @@ describe('notifications', () => {
 
     expect((await adminDb().doc(`users/${uid}/notifications/n1`).get()).get('isRead')).toBe(true);
     const failure = await repository.markNotificationRead(uid, 'missing').catch((error: unknown) => error);
-    expect(failure).toMatchObject({ code: 'not-found' });
-    expect((failure as Error).message).toMatch(/\S/);
-    expect((failure as Error).message).toBe((failure as Error).message.trim());
+    expect(failure).toMatchObject({ code: 'not-found', message: 'تعذر تحديث الإشعار الآن.' });
   });
 
   it('marks every unread notification read across several batches, leaving those without "isRead"', async () => {

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { FunctionsError } from 'firebase/functions';
 import { AppRepositoryException } from './appRepository';
-import { _messageForFirebaseCode, _repositoryError } from './repositoryErrors';
+import { _messageForFirebaseCode, _repositoryError, isNetworkFailure } from './repositoryErrors';
 
 const fallback = 'تعذر قراءة الحجوزات الآن.';
 
@@ -68,5 +68,43 @@ describe('_repositoryError', () => {
     const error = _repositoryError(failure, fallback);
     expect(error).toBeInstanceOf(AppRepositoryException);
     expect({ code: error.code, message: error.message }).toEqual({ code, message });
+  });
+});
+
+describe('failures a customer sees when the server cannot be reached or the SDK speaks', () => {
+  const noConnection = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.';
+
+  it.each<[string, unknown, string, string]>([
+    // The callable client answers a failed fetch as status 0: "internal" with "internal [0]".
+    ['a server function called offline', new FunctionsError('internal', 'internal [0]'), 'unavailable', noConnection],
+    ['a server function whose fetch failed, with another code', new FunctionsError('unknown', 'unknown [0]'), 'unavailable', noConnection],
+    ['a server function that is unavailable', new FunctionsError('unavailable', 'unavailable [503]'), 'unavailable', noConnection],
+    ['the database offline', new FirebaseError('unavailable', 'Failed to get document because the client is offline.'), 'unavailable', noConnection],
+    ['authentication offline', new FirebaseError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'), 'network-request-failed', noConnection],
+    ['a fetch that failed in Chromium', new TypeError('Failed to fetch'), 'unavailable', noConnection],
+    ['a fetch that failed in Safari', new TypeError('Load failed'), 'unavailable', noConnection],
+    ['a fetch that failed in Firefox', new TypeError('NetworkError when attempting to fetch resource.'), 'unavailable', noConnection],
+    ['a server function timed out', new FunctionsError('deadline-exceeded', 'deadline-exceeded'), 'deadline-exceeded', 'استغرق الطلب وقتًا طويلًا. حاول مجددًا.'],
+    ['an unhandled server failure', new FunctionsError('internal', 'INTERNAL [500]'), 'internal', fallback],
+    ['a server function answering no JSON', new FunctionsError('internal', 'Response is not valid JSON object.'), 'internal', fallback],
+    ['a server function with an unknown status', new FunctionsError('internal', 'Unknown backend error status: TEAPOT [418]'), 'internal', fallback],
+    ['a server function answering only its status', new FunctionsError('resource-exhausted', 'Backend error status: RESOURCE_EXHAUSTED [429]'), 'resource-exhausted', fallback],
+    ['a cancelled call', new FunctionsError('cancelled', 'Firebase Functions instance was deleted.'), 'cancelled', fallback],
+    ['a database refusal in English', new FirebaseError('not-found', 'No document to update: projects/demo/databases/(default)/documents/users/u/notifications/n'), 'not-found', fallback],
+    ['a database failure in English', new FirebaseError('failed-precondition', 'The query requires an index.'), 'failed-precondition', fallback],
+  ])('%s shows Arabic', (_name, failure, code, message) => {
+    const error = _repositoryError(failure, fallback);
+    expect({ code: error.code, message: error.message }).toEqual({ code, message });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a callable failure of status 0', new FunctionsError('internal', 'internal [0]'), true],
+    ['a callable failure of status 500', new FunctionsError('internal', 'internal [500]'), false],
+    ['a server message that ends in [0] by itself', new FirebaseError('invalid-argument', 'bad [0]'), false],
+    ['a plain error', new Error('Failed to fetch'), false],
+    ['a type error of the app', new TypeError('x is undefined'), false],
+    ['nothing', null, false],
+  ])('%s is a network failure: %s', (_name, failure, expected) => {
+    expect(isNetworkFailure(failure)).toBe(expected);
   });
 });

@@ -36,11 +36,35 @@ export function _messageForFirebaseCode(
 export function _repositoryError(failure: unknown, fallback: string): AppRepositoryException {
   if (failure instanceof AppRepositoryException) return failure;
   const cloud = _cloudError(failure);
+  if (cloud !== null && !_networkCodes.has(cloud.code) && isNetworkFailure(failure)) {
+    // The callable client reports a request that never reached the server as "internal".
+    return new AppRepositoryException('unavailable', _noConnectionMessage);
+  }
   if (cloud !== null) {
     return new AppRepositoryException(cloud.code, _messageForFirebaseCode(cloud.code, cloud.message, fallback));
   }
+  if (isNetworkFailure(failure)) return new AppRepositoryException('unavailable', _noConnectionMessage);
   return new AppRepositoryException('unknown', fallback);
 }
+
+/**
+ * True when the failure says the server could not be reached: the database and authentication
+ * report it by code, the callable client as a response of status 0 (its fetch failed), and a
+ * bare fetch throws a `TypeError`.
+ */
+export function isNetworkFailure(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { name, code, message } = failure as { name?: unknown; code?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : '';
+  if (name === 'FirebaseError' && typeof code === 'string') {
+    return _networkCodes.has(_bareCode(code)) || (code.startsWith('functions/') && /\[0\]\s*$/.test(text));
+  }
+  return failure instanceof TypeError && _fetchFailure.test(text);
+}
+
+const _networkCodes: ReadonlySet<string> = new Set(['unavailable', 'network-request-failed']);
+// Chromium, Node, Firefox and Safari word a failed fetch differently.
+const _fetchFailure = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
 
 /** The bare code and message of a Firebase SDK error, or null for any other failure. */
 export function _cloudError(failure: unknown): { code: string; message: string | null } | null {
@@ -48,10 +72,21 @@ export function _cloudError(failure: unknown): { code: string; message: string |
   const { name, code, message } = failure as { name?: unknown; code?: unknown; message?: unknown };
   // FirebaseError and its subclasses (FirestoreError, FunctionsError) all carry this name.
   if (name !== 'FirebaseError' || typeof code !== 'string' || code.trim() === '') return null;
-  return {
-    code: _bareCode(code),
-    message: typeof message === 'string' ? _withoutSdkSuffix(message) : null,
-  };
+  // Only a server function speaks for itself; the database and authentication clients word
+  // their failures in English for developers.
+  const ownMessage = code.startsWith('functions/') && typeof message === 'string' ? _withoutSdkSuffix(message) : null;
+  return { code: _bareCode(code), message: ownMessage !== null && _isSdkWording(ownMessage, code) ? null : ownMessage };
+}
+
+/**
+ * The callable client's own descriptions: the code itself ("internal", or the server's bare
+ * "INTERNAL" for an unhandled failure) and its fixed English sentences.
+ */
+function _isSdkWording(message: string, code: string): boolean {
+  const text = message.trim();
+  const bare = _bareCode(code);
+  if (text.toLowerCase() === bare || text === bare.toUpperCase().replace(/-/g, '_')) return true;
+  return /^(Unknown backend error status|Backend error status)[: ]|^Response is (not valid JSON object|missing data field)\.$|^Firebase Functions instance was deleted\.$/.test(text);
 }
 
 function _bareCode(code: string): string {
@@ -65,5 +100,5 @@ function _bareCode(code: string): string {
  */
 function _withoutSdkSuffix(message: string): string {
   if (/^Firebase: Error \([\w/-]+\)\.?$/.test(message.trim())) return '';
-  return message.replace(/\s*\[\d{3}\]\s*$/, '');
+  return message.replace(/\s*\[\d{1,3}\]\s*$/, '');
 }

@@ -151,6 +151,17 @@ describe('requestOtp', () => {
 
   it.each<[string, () => ReturnType<typeof setUp>]>([
     [
+      // What the callable client throws when its fetch fails: "internal" with the status 0.
+      'a request made offline',
+      () => {
+        const fixture = setUp();
+        fixture.client.answer('requestTwilioSmsOtp', () => {
+          throw new FunctionsError('internal', 'internal [0]');
+        });
+        return fixture;
+      },
+    ],
+    [
       'a transport failure',
       () => {
         const fixture = setUp();
@@ -286,6 +297,17 @@ describe('verifyOtp', () => {
     expect(await service.verifyOtp('123456')).toMatchObject({ isSuccess: false, message });
     await service.verifyOtp('654321');
     expect(client.calls.map((call) => call.payload['challengeId'])).toEqual(['ch-1', 'ch-1']);
+  });
+
+  it('answers a code check made offline with the connection message', async () => {
+    const { client, service } = await withPendingChallenge();
+    client.answer('verifyTwilioSmsOtp', () => {
+      throw new FunctionsError('internal', 'internal [0]');
+    });
+    expect(await service.verifyOtp('123456')).toMatchObject({
+      isSuccess: false,
+      message: 'تعذر الاتصال بخدمة التحقق الآن. تحقق من الإنترنت وحاول مجددًا.',
+    });
   });
 
   it.each<[string, string]>([

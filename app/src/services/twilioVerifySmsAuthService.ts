@@ -9,6 +9,7 @@ import { getApp, getApps } from 'firebase/app';
 import { getIdTokenResult, signInWithCustomToken, signOut } from 'firebase/auth';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { appAuth } from '../platform/firebaseAuth';
+import { isNetworkFailure } from '../repositories/repositoryErrors';
 import {
   AuthRequestResult,
   AuthServiceException,
@@ -158,6 +159,8 @@ export class TwilioVerifySmsAuthService implements AuthService, OtpProviderLabel
       this._challengeId = challengeId;
       return AuthRequestResult.codeSent();
     } catch (error) {
+      // Offline, the callable client reports "internal" (a response of status 0).
+      if (isNetworkFailure(error)) return AuthRequestResult.failed(_requestMessages.noConnection);
       const functionCode = _errorCode(error, 'functions');
       if (functionCode !== null) return _requestFailureForFunctionError(functionCode);
       if (error instanceof _TwilioVerifySmsProtocolException) {
@@ -193,7 +196,8 @@ export class TwilioVerifySmsAuthService implements AuthService, OtpProviderLabel
     } catch (error) {
       const functionCode = _errorCode(error, 'functions');
       if (functionCode !== null) {
-        return AuthVerificationResult.failed(_verificationFunctionMessages.get(functionCode) ?? _verifyMessages.other);
+        const code = isNetworkFailure(error) ? 'unavailable' : functionCode;
+        return AuthVerificationResult.failed(_verificationFunctionMessages.get(code) ?? _verifyMessages.other);
       }
       const authCode = _errorCode(error, 'auth');
       if (authCode !== null) {

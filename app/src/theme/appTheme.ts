@@ -55,6 +55,28 @@ declare module '@mui/material/Typography' {
 
 export const appFontFamily = '"Cairo", "Segoe UI", Tahoma, sans-serif';
 
+/**
+ * Room below a line cut off by its box (one line with an ellipsis) for the dots and marks under
+ * Arabic letters, which Cairo draws below its tight line heights; what follows does not move.
+ */
+export const roomForMarks = Object.freeze({ paddingBottom: '0.3em', marginBottom: '-0.3em' });
+
+/**
+ * At most `lines` lines, the rest cut off, with room for the marks under the last one: at this
+ * line height the room ends before the tops of the next, hidden line.
+ */
+export function clampedLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+    lineHeight: 1.45,
+    paddingBottom: '0.25em',
+    marginBottom: '-0.25em',
+  };
+}
+
 export type Brightness = 'light' | 'dark';
 
 /** What one variant is made of; the recipe turns it into a complete toolkit theme. */
@@ -178,9 +200,12 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
               color: baseText,
               fontFamily: appFontFamily,
             },
+            // Form controls take the system font unless told otherwise.
+            'button, input, select, textarea': { fontFamily: 'inherit' },
           },
         },
         MuiTypography: {
+          styleOverrides: { noWrap: roomForMarks },
           defaultProps: {
             variantMapping: {
               headlineLarge: 'h1',
@@ -248,7 +273,7 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
             },
           },
         },
-        MuiButtonBase: { defaultProps: { disableRipple: false } },
+        MuiButtonBase: { defaultProps: { disableRipple: false }, styleOverrides: { root: { fontFamily: appFontFamily } } },
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: {
@@ -295,6 +320,7 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
         MuiInputLabel: {
           styleOverrides: {
             root: {
+              ...roomForMarks,
               color: c.mutedText,
               fontWeight: 700,
               '&.Mui-focused, &.MuiInputLabel-shrink': {
@@ -316,6 +342,7 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
         },
         MuiInputBase: {
           styleOverrides: {
+            root: { fontFamily: appFontFamily },
             input: { '&::placeholder': { color: c.mutedText, opacity: 1 } },
           },
         },

@@ -102,6 +102,35 @@ describe('the input filters', () => {
     expect(phoneField()).toHaveValue('0521234567');
   });
 
+  it.each([
+    ['typed', '+972 54-999-0011'],
+    ['typed', '00972549990011'],
+    ['typed', '٠٠٩٧٢ ٥٤ ٩٩٩ ٠٠١١'],
+    ['pasted', '+972 54-999-0011'],
+    ['pasted', '972549990011'],
+  ])('a number %s in the international form "%s" becomes the local number and is sent whole', async (how, number) => {
+    const h = renderRoot();
+    if (how === 'typed') await h.user.type(phoneField(), number);
+    else {
+      await h.user.click(phoneField());
+      await h.user.paste(number);
+    }
+    expect(phoneField()).toHaveValue('0549990011');
+
+    await h.user.click(primaryButton());
+    await screen.findByTestId('otp-code-field');
+    expect(requests(h)).toEqual(['requestOtp +972549990011 login']);
+  });
+
+  it('runs the phone field as country badge, input, caption', () => {
+    renderRoot();
+    const row = phoneField().parentElement!;
+    const parts = [...row.children].map((part) =>
+      part === phoneField() ? 'input' : part.getAttribute('data-testid') === 'auth-country-badge' ? 'badge' : part.textContent,
+    );
+    expect(parts).toEqual(['badge', 'input', 'رقم الهاتف']);
+  });
+
   it('keeps the code to six Latin digits, and cuts a pasted text at six', async () => {
     const h = renderRoot();
     await requestCode(h);

@@ -16,11 +16,11 @@ import { assetUrl, shopPictureAsset } from '../../components/assetUrl';
 import { formatInputChange } from '../../components/formattedInput';
 import type { AppController } from '../../controllers/appController';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { phoneFieldText } from '../../controllers/phoneNumbers';
 import {
   digitsOnly,
-  digitsOnlyInputFormatter,
   LatinDigitsInputFormatter,
-  lengthLimitingInputFormatter,
+  type TextEditValue,
   type TextInputFormatter,
 } from '../../utils/latinDigits';
 import { useOneTimeCodes } from '../account/accountPorts';
@@ -46,11 +46,27 @@ export interface AuthScreenProps {
 }
 
 const _nameFormatters: readonly TextInputFormatter[] = Object.freeze([LatinDigitsInputFormatter]);
-const _phoneFormatters: readonly TextInputFormatter[] = Object.freeze([
-  LatinDigitsInputFormatter,
-  digitsOnlyInputFormatter,
-  lengthLimitingInputFormatter(10),
-]);
+/**
+ * The local number, also when typed or pasted in the international form ("+972 54-999-0011",
+ * "00972…"), which the digits-only rule alone would cut into a wrong number.
+ */
+const _phoneNumberFormatter: TextInputFormatter = Object.freeze({
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const text = phoneFieldText(newValue.text);
+    if (text === newValue.text) return newValue;
+    // An eleventh digit is refused, as a length limit does.
+    if (text === oldValue.text) return oldValue;
+    const kept = (offset: number | null) =>
+      offset === null ? null : Math.min(text.length, digitsOnly(newValue.text.slice(0, offset)).length);
+    // Signs dropped: the cursor stays after what was typed; a rewritten number puts it at the end.
+    const isFiltered = text.length < newValue.text.length && text === digitsOnly(newValue.text);
+    const end = newValue.selectionEnd === newValue.text.length || !isFiltered;
+    return end
+      ? { text, selectionStart: text.length, selectionEnd: text.length }
+      : { text, selectionStart: kept(newValue.selectionStart), selectionEnd: kept(newValue.selectionEnd) };
+  },
+});
+const _phoneFormatters: readonly TextInputFormatter[] = Object.freeze([LatinDigitsInputFormatter, _phoneNumberFormatter]);
 
 const _introIn = keyframes`
   from { opacity: 0; transform: translateY(4.5%); }
@@ -427,13 +443,10 @@ function PhoneField({
 }) {
   const c = useAppColors();
   return (
-    <Box sx={_fieldDecoration(c)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', color: c.mutedText }}>
-        <PhoneIphoneRounded sx={{ color: c.primary, fontSize: 20 }} />
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, color: c.mutedText, whiteSpace: 'nowrap' }}>
-          رقم الهاتف
-        </Typography>
-      </Box>
+    // Tighter than the name field, so that the number and its hint fit a 360-wide phone.
+    <Box sx={{ ..._fieldDecoration(c), gap: '6px', px: '12px' }}>
+      {/* Country badge, input, caption: the badge at the start of the row. */}
+      <CountryBadge />
       <Box
         component="input"
         ref={inputRef}
@@ -452,11 +465,15 @@ function PhoneField({
           color: c.text,
           // Left to right through the dir attribute: the RTL style plug-in would mirror a style.
           textAlign: 'start',
-          letterSpacing: '0.6px',
           '&::placeholder': { color: c.mutedText, opacity: 1 },
         }}
       />
-      <CountryBadge />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', color: c.mutedText }}>
+        <PhoneIphoneRounded sx={{ color: c.primary, fontSize: 20 }} />
+        <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, color: c.mutedText, whiteSpace: 'nowrap' }}>
+          رقم الهاتف
+        </Typography>
+      </Box>
     </Box>
   );
 }
@@ -471,9 +488,9 @@ function CountryBadge() {
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '6px',
+        gap: '5px',
         flex: 'none',
-        px: '8px',
+        px: '6px',
         py: '6px',
         borderRadius: '12px',
         backgroundColor: c.softFill,

@@ -12,6 +12,8 @@ interface ShownRow {
   readonly label: string;
   readonly value: string;
   readonly emphasized: boolean;
+  /** Laid out left to right inside the right-to-left page. */
+  readonly leftToRight?: true;
 }
 
 function shownRows(): ShownRow[] {
@@ -22,6 +24,7 @@ function shownRows(): ShownRow[] {
       label: label.textContent ?? '',
       value: value.textContent ?? '',
       emphasized: row.dataset.emphasized === 'true',
+      ...(value.getAttribute('dir') === 'ltr' ? { leftToRight: true as const } : {}),
     };
   });
 }
@@ -74,7 +77,8 @@ describe('AppointmentDetailsScreen rows', () => {
       'delivery', 'delivery-location', 'wash-price', 'delivery-fee', 'total',
     ]);
     expect(row('delivery')).toMatchObject({ value: 'مع توصيل (+30 ₪)', emphasized: true });
-    expect(row('delivery-location')?.value).toBe('32.100000, 35.200000');
+    // Latitude first, read left to right: the page's direction would put the longitude first.
+    expect(row('delivery-location')).toMatchObject({ value: '32.100000, 35.200000', leftToRight: true });
     expect(row('wash-price')?.value).toBe('70 ₪');
     expect(row('delivery-fee')?.value).toBe('30 ₪');
     expect(row('total')?.value).toBe('100 ₪');
@@ -90,7 +94,7 @@ describe('AppointmentDetailsScreen rows', () => {
     const keys = rowKeys();
     expect(keys.slice(keys.indexOf('wash-price'))).toEqual(['wash-price', 'subtotal', 'discount', 'total']);
     expect(row('subtotal')).toMatchObject({ label: 'المجموع قبل الخصم', value: '70 ₪', emphasized: false });
-    expect(row('discount')).toMatchObject({ label, value, emphasized: true });
+    expect(row('discount')).toMatchObject({ label, value, emphasized: true, leftToRight: true });
   });
 
   it.each([0.001, 0.0005, 0])('shows no discount rows for a discount of %s', (amount) => {

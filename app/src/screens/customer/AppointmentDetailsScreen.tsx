@@ -51,7 +51,7 @@ export function AppointmentDetailsScreen({ booking, vehicle, service }: Appointm
             data-testid={`appointment-detail-${row.key}`}
             data-emphasized={row.isEmphasized ? 'true' : 'false'}
           >
-            <DetailRow label={row.label} value={row.value} isEmphasized={row.isEmphasized} />
+            <DetailRow label={row.label} value={row.value} isEmphasized={row.isEmphasized} isLeftToRight={row.isLeftToRight} />
           </div>
         ))}
       </SectionCard>

@@ -12,7 +12,7 @@ import { PageHeader } from '../../components/PageHeader';
 import { SectionCard } from '../../components/SectionCard';
 import { StatusBadge } from '../../components/StatusBadge';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
-import { useAppColors } from '../../theme/appTheme';
+import { roomForMarks, useAppColors } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
 import { amountText, arabicDate, timeRangeText, vehicleLabelFor } from './appointmentTexts';
@@ -173,6 +173,7 @@ function BookingCard({ booking, vehicle, onTap }: BookingCardProps) {
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
+            ...roomForMarks,
           }}
         >
           {vehicleLabelFor(vehicle)}

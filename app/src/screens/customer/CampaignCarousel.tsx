@@ -4,7 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import { NetworkImage } from '../../components/NetworkImage';
 import type { MarketingCampaign } from '../../models/appModels';
-import { argb, useAppColors, withOpacity } from '../../theme/appTheme';
+import { argb, clampedLines, useAppColors, withOpacity } from '../../theme/appTheme';
 import { carouselIndexAfterChange } from './carouselIndex';
 
 const white = argb(0xffffffff);
@@ -140,10 +140,7 @@ function CampaignPage({ campaign }: { readonly campaign: MarketingCampaign }) {
                   mt: campaign.title !== '' ? '3px' : 0,
                   color: withOpacity(white, 0.9),
                   fontWeight: 700,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...clampedLines(2),
                 }}
               >
                 {campaign.description}

@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { useNavigator } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
-import { primaryFillOf, useAppColors, withOpacity } from '../../theme/appTheme';
+import { primaryFillOf, roomForMarks, useAppColors, withOpacity } from '../../theme/appTheme';
 import { appointmentDetailsPage, bookingPage } from './customerPages';
 import { customerTabContents } from './customerTabs';
 import { CustomerHomeScreen } from './HomeScreen';
@@ -245,6 +245,7 @@ function BottomButton({ index, item, selected, badgeCount, onTap }: BottomButton
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
+          ...roomForMarks,
           transition: 'color 220ms ease',
         }}
       >

@@ -19,7 +19,7 @@ import { EdgeInsets } from '../../components/edgeInsets';
 import { SectionCard } from '../../components/SectionCard';
 import { StatusBadge } from '../../components/StatusBadge';
 import type { MarketingCampaign, WashService } from '../../models/appModels';
-import { argb, useAppColors, withOpacity } from '../../theme/appTheme';
+import { argb, clampedLines, useAppColors, withOpacity } from '../../theme/appTheme';
 import { CampaignCarousel } from './CampaignCarousel';
 
 const white = argb(0xffffffff);
@@ -154,12 +154,15 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
         </ButtonBase>
       ) : null}
       <Box sx={{ flex: 1 }} />
-      <Box
-        component="img"
-        src={assetUrl(brandLogoAsset)}
-        alt="مغسلة زهرون"
-        sx={{ width: 78, height: 70, objectFit: 'contain', flex: 'none', borderRadius: '18px' }}
-      />
+      {/* The picture itself is rounded: rounding a wider box than the fitted picture cut one side. */}
+      <Box sx={{ width: 78, height: 70, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          component="img"
+          src={assetUrl(brandLogoAsset)}
+          alt="مغسلة زهرون"
+          sx={{ display: 'block', maxWidth: '100%', maxHeight: '100%', borderRadius: '18px' }}
+        />
+      </Box>
     </Box>
   );
 }
@@ -191,7 +194,7 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
               </Typography>
               <Typography
                 variant="bodySmall"
-                sx={{ color: c.mutedText, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                sx={{ color: c.mutedText, fontWeight: 700, ...clampedLines(2) }}
               >
                 {service.description}
               </Typography>
@@ -300,12 +303,5 @@ function FeatureStrip() {
 }
 
 function twoLines(style: { fontSize: number; fontWeight: number; color: string }) {
-  return {
-    ...style,
-    lineHeight: 1.35,
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical' as const,
-    overflow: 'hidden',
-  };
+  return { ...style, ...clampedLines(2) };
 }

@@ -41,6 +41,8 @@ export interface AppointmentDetailRow {
   readonly label: string;
   readonly value: string;
   readonly isEmphasized: boolean;
+  /** Numbers whose order the right-to-left page must not turn round ("-20 ₪", "lat, lng"). */
+  readonly isLeftToRight?: boolean;
 }
 
 /** Below this a discount is rounding noise, not a discount. */
@@ -52,8 +54,8 @@ export function appointmentDetailRows(
   vehicle: Vehicle | null,
 ): readonly AppointmentDetailRow[] {
   const rows: AppointmentDetailRow[] = [];
-  const add = (key: string, label: string, value: string, isEmphasized = false) =>
-    rows.push({ key, label, value, isEmphasized });
+  const add = (key: string, label: string, value: string, isEmphasized = false, isLeftToRight = false) =>
+    rows.push({ key, label, value, isEmphasized, ...(isLeftToRight ? { isLeftToRight } : {}) });
 
   add('date', 'التاريخ', dateText(booking.startAt));
   add('start', 'وقت الموعد', timeText(booking.startAt), true);
@@ -69,7 +71,7 @@ export function appointmentDetailRows(
     booking.includesDelivery,
   );
   if (booking.deliveryLocation) {
-    add('delivery-location', 'موقع التوصيل', booking.deliveryLocation.coordinatesLabel);
+    add('delivery-location', 'موقع التوصيل', booking.deliveryLocation.coordinatesLabel, false, true);
   }
   add('wash-price', 'سعر الغسيل', amountText(booking.washPrice));
   if (booking.includesDelivery) add('delivery-fee', 'خدمة التوصيل', amountText(booking.deliveryFee));
@@ -77,7 +79,7 @@ export function appointmentDetailRows(
     add('subtotal', 'المجموع قبل الخصم', amountText(booking.subtotalPrice));
     // A blank label is as good as none.
     const promotion = booking.promotionLabel?.trim() || 'عرض الافتتاح';
-    add('discount', promotion, `-${amountText(booking.discountAmount)}`, true);
+    add('discount', promotion, `-${amountText(booking.discountAmount)}`, true, true);
   }
   add('total', 'المجموع النهائي', amountText(booking.price), true);
   return Object.freeze(rows);

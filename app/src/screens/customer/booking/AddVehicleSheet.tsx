@@ -138,7 +138,12 @@ function AddVehicleForm({ service, onSave, onDone }: AddVehicleFormProps) {
     document.getElementById(inputId(next))?.focus();
   };
 
-  const field = (name: FieldName, label: string, formatters: readonly TextInputFormatter[], extra: object = {}) => (
+  const field = (
+    name: FieldName,
+    label: string,
+    formatters: readonly TextInputFormatter[],
+    { slotProps = {}, ...extra }: { slotProps?: { htmlInput?: object; inputLabel?: object } } & Record<string, unknown> = {},
+  ) => (
     <TextField
       label={label}
       value={values[name]}
@@ -149,6 +154,8 @@ function AddVehicleForm({ service, onSave, onDone }: AddVehicleFormProps) {
       required={_requiredFields.includes(name)}
       autoComplete="off"
       sx={{ mb: '12px' }}
+      // Required for assistive technology, without the " *" after the label.
+      slotProps={{ ...slotProps, inputLabel: { ...slotProps.inputLabel, required: false } }}
       {...extra}
     />
   );

@@ -84,6 +84,7 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
                   label={booking.promotionLabel ?? 'عرض الافتتاح'}
                   value={`-${wholeShekels(booking.discountAmount)} ₪`}
                   isEmphasized
+                  isLeftToRight
                 />
                 <Box
                   data-testid="applied-opening-promotion"

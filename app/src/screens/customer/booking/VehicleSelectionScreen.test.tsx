@@ -10,6 +10,7 @@ import {
   type ControllerFixture,
 } from '../../../testing/controllerFixture';
 import { currentPageName, renderBookingPage } from './bookingTestHarness';
+import { slotLine } from './bookingTexts';
 import { VehicleSelectionScreen } from './VehicleSelectionScreen';
 
 // The sign-in screen stands in as a page that closes with what the customer did.
@@ -104,6 +105,16 @@ describe('VehicleSelectionScreen', () => {
     expect(continueButton()).toBeEnabled();
   });
 
+  it('labels the fields as written, the required ones without a " *" but still required', async () => {
+    await openSignedIn();
+    const user = userEvent.setup({ delay: null });
+    await openSheet(user);
+    const labels = [...sheet().querySelectorAll('label')].map((label) => label.textContent);
+    expect(labels).toEqual(['الشركة', 'الموديل', 'رقم السيارة', 'اللون (اختياري)']);
+    for (const label of ['الشركة', 'الموديل', 'رقم السيارة']) expect(within(sheet()).getByLabelText(label)).toBeRequired();
+    expect(within(sheet()).getByLabelText('اللون (اختياري)')).not.toBeRequired();
+  });
+
   it('sends nothing while a required field is blank', async () => {
     const fixture = await openSignedIn();
     const user = userEvent.setup({ delay: null });
@@ -175,6 +186,37 @@ describe('VehicleSelectionScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('fake-auth-screen')).not.toBeInTheDocument());
     if (opens) expect(await screen.findByTestId('add-vehicle-sheet')).toBeInTheDocument();
     else expect(screen.queryByTestId('add-vehicle-sheet')).not.toBeInTheDocument();
+  });
+
+  it('a guest who signs in to add a vehicle comes back with the chosen time and can go on to the summary', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.profiles.set('uid-1', aProfile());
+    await fixture.controller.bootstrap();
+    fixture.controller.continueAsGuest();
+    const tomorrow = new Date(2025, 2, 8);
+    await fixture.controller.refreshBookingAvailability(tomorrow);
+    const chosen = fixture.controller.bookingSlotsFor(tomorrow)[2];
+    fixture.controller.selectBookingSlot(chosen);
+    renderBookingPage(<VehicleSelectionScreen />, { controller: fixture.controller });
+    const user = userEvent.setup({ delay: null });
+    const chosenLine = slotLine(chosen.startAt, chosen.endAt);
+    expect(screen.getByText(chosenLine, { normalizer: (text) => text })).toBeInTheDocument();
+
+    await user.click(screen.getAllByRole('button', { name: 'إضافة سيارة' })[1]);
+    await user.click(within(screen.getByTestId('fake-auth-screen')).getByRole('button', { name: 'sign in' }));
+    await fillRequired(await openSheetAfterSignIn());
+    await user.click(saveButton());
+
+    await waitFor(() => expect(screen.queryByTestId('add-vehicle-sheet')).not.toBeInTheDocument());
+    expect(screen.getByText(chosenLine, { normalizer: (text) => text })).toBeInTheDocument();
+    expect(fixture.controller.selectedBookingSlot?.startAt).toEqual(chosen.startAt);
+    await user.click(continueButton());
+    expect(currentPageName()).toBe('booking-summary');
+
+    async function openSheetAfterSignIn() {
+      await screen.findByTestId('add-vehicle-sheet');
+      return user;
+    }
   });
 
   it('selects a tapped vehicle and continues to the summary', async () => {
