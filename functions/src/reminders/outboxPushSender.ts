@@ -6,7 +6,11 @@ import { Collections } from '../shared/constants';
 import type { PushDelivery, PushResult, PushSender } from './pushSender';
 
 export class OutboxPushSender implements PushSender {
-  constructor(private readonly db: Firestore) {}
+  constructor(
+    private readonly db: Firestore,
+    /** The local scripts print the outbox themselves. */
+    private readonly log: (line: string) => void = (line) => logger.info(line),
+  ) {}
 
   async send(delivery: PushDelivery): Promise<readonly PushResult[]> {
     const { message } = delivery;
@@ -18,7 +22,7 @@ export class OutboxPushSender implements PushSender {
       data: { ...message.data },
       sentAt: FieldValue.serverTimestamp(),
     });
-    logger.info(`Local push outbox: "${message.title}" for ${delivery.customerUid} (${delivery.tokens.length} devices)`);
+    this.log(`Local push outbox: "${message.title}" for ${delivery.customerUid} (${delivery.tokens.length} devices)`);
     return delivery.tokens.map(() => ({ outcome: 'sent' }));
   }
 }
