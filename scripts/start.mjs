@@ -2,7 +2,9 @@
 // .data/, seeds the shop once, serves the app and prints its address. Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { setInterval } from 'node:timers';
 import path from 'node:path';
+import { loadReminderRun } from './remind.mjs';
 import { buildFunctions, missingPrerequisites, rootDir, startStack } from './stack.mjs';
 
 function fail(message) {
@@ -71,6 +73,52 @@ async function printLocalSmsCodes() {
   );
 }
 await printLocalSmsCodes().catch((error) => process.stderr.write(`The local SMS outbox cannot be watched: ${error}\n`));
+
+// Reminders: the emulator fires no schedules, so the deployed five-minute run happens here every
+// minute, and every reminder it "pushes" is printed as it lands in the local push outbox.
+async function runLocalReminders() {
+  const { getApps, initializeApp } = await import('firebase-admin/app');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const app = getApps().find((a) => a.name === 'reminders') ?? initializeApp({ projectId: stack.env.GCLOUD_PROJECT }, 'reminders');
+  const db = getFirestore(app);
+  let first = true;
+  db.collection('dev_push_outbox').onSnapshot(
+    (snapshot) => {
+      if (!first) {
+        for (const change of snapshot.docChanges()) {
+          if (change.type !== 'added') continue;
+          const uid = change.doc.get('customerUid');
+          void db.doc(`users/${uid}`).get().then(
+            (user) => {
+              const who = user.get('phoneNumber') ?? uid;
+              const devices = (change.doc.get('tokens') ?? []).length;
+              process.stdout.write(`Reminder to ${who} (${devices} devices): ${change.doc.get('title')} — ${change.doc.get('body')}\n`);
+            },
+            () => undefined,
+          );
+        }
+      }
+      first = false;
+    },
+    (error) => process.stderr.write(`The local push outbox cannot be watched: ${error.message}\n`),
+  );
+  const reminders = loadReminderRun();
+  let running = false;
+  const tick = async () => {
+    if (running) return;
+    running = true;
+    try {
+      await reminders.run(db);
+    } catch (error) {
+      process.stderr.write(`The reminder run failed: ${error instanceof Error ? error.message : error}\n`);
+    } finally {
+      running = false;
+    }
+  };
+  void tick();
+  setInterval(tick, 60_000).unref();
+}
+await runLocalReminders().catch((error) => process.stderr.write(`The local reminders cannot run: ${error}\n`));
 
 const vite = spawn(path.join(rootDir, 'node_modules', '.bin', 'vite'), ['app', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
   cwd: rootDir,

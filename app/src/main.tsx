@@ -4,6 +4,7 @@ import { removeBootSplash } from './app/bootSplash';
 import { AppController } from './controllers/appController';
 import { appSettings } from './platform/appSettings';
 import { registerAppServiceWorker } from './platform/appServiceWorker';
+import { BrowserCalendarFile } from './platform/browserCalendarFile';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
@@ -117,7 +118,12 @@ function main(root: HTMLElement): void {
       afterFirstScreen: [loadFirestore],
       controller,
       versionGate,
-      appPorts: { urlLauncher: new BrowserUrlLauncher(), packageIdentifier: appSettings.packageIdentifier },
+      appPorts: {
+        urlLauncher: new BrowserUrlLauncher(),
+        packageIdentifier: appSettings.packageIdentifier,
+        calendarFiles: new BrowserCalendarFile(),
+        shopTimeZone: appSettings.shopTimeZone,
+      },
       accountPorts: { clipboard: new BrowserClipboard(), oneTimeCodes: new BrowserWebOtp(), shopLocation: appSettings.shopLocation },
       deliveryPicker: { locationService: new BrowserLocationService(), mapSettings: appSettings },
     });

@@ -1,8 +1,10 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { deleteAccount } from './account/deleteAccount';
 import { bookingAvailability } from './booking/availability';
 import { createBooking as createBookingWith } from './booking/createBooking';
@@ -11,6 +13,9 @@ import { HttpSmsProvider } from './otp/httpSmsProvider';
 import { OutboxSmsProvider } from './otp/outboxSmsProvider';
 import { requestSmsCode, type OtpContext } from './otp/requestCode';
 import { verifySmsCode } from './otp/verifyCode';
+import { FcmPushSender } from './reminders/fcmPushSender';
+import { OutboxPushSender } from './reminders/outboxPushSender';
+import { sendDueReminders } from './reminders/sendReminders';
 import { Messages, fail } from './shared/errors';
 import {
   appHost,
@@ -76,3 +81,9 @@ export const verifyTwilioSmsOtp = onCall(
     return verifySmsCode(otpContext(), request.data);
   },
 );
+
+// The emulator fires no schedules: `npm start` and `npm run remind` run the same handler locally.
+export const sendBookingReminders = onSchedule({ schedule: 'every 5 minutes', region: 'me-west1' }, async () => {
+  const push = isEmulator() ? new OutboxPushSender(db()) : new FcmPushSender(getMessaging(), now);
+  await sendDueReminders({ db: db(), now, timeZone: shopTimeZone(), push });
+});

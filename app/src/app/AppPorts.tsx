@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { CalendarFileService } from '../services/calendarFileService';
 import type { UrlLauncherService } from '../services/urlLauncherService';
 
 /** What the frame's screens need from the device and the build, handed in by start-up. */
@@ -6,12 +7,18 @@ export interface AppPorts {
   readonly urlLauncher: UrlLauncherService;
   /** The app's own package identifier, for the store link. */
   readonly packageIdentifier: string;
+  /** Where "add to calendar" puts its file. */
+  readonly calendarFiles: CalendarFileService;
+  /** The shop's IANA zone, whose clock the calendar file is written in. */
+  readonly shopTimeZone: string;
 }
 
 /** Without a provider no link opens; the screens still work. */
 const _unavailable: AppPorts = Object.freeze({
   urlLauncher: Object.freeze({ launch: async () => false }),
   packageIdentifier: '',
+  calendarFiles: Object.freeze({ save: async () => false }),
+  shopTimeZone: 'Asia/Jerusalem',
 });
 
 const AppPortsContext = createContext<AppPorts>(_unavailable);
@@ -27,4 +34,9 @@ export function useUrlLauncher(): UrlLauncherService {
 
 export function usePackageIdentifier(): string {
   return useContext(AppPortsContext).packageIdentifier;
+}
+
+export function useCalendarFiles(): { readonly calendarFiles: CalendarFileService; readonly shopTimeZone: string } {
+  const { calendarFiles, shopTimeZone } = useContext(AppPortsContext);
+  return { calendarFiles, shopTimeZone };
 }

@@ -168,6 +168,11 @@ const cases: Case[] = [
       [`write ${path}`, 'owner', (db) => setDoc(doc(db, path), { any: 1 }), false],
     ],
   ),
+  // The reminder records and the local push outbox
+  ...['booking_reminders/b', 'dev_push_outbox/o'].flatMap((path): Case[] => [
+    [`read ${path}`, 'owner', (db) => getDoc(doc(db, path)), false],
+    [`write ${path}`, 'owner', (db) => setDoc(doc(db, path), { any: 1 }), false],
+  ]),
   ['read a collection nobody opened', 'owner', (db) => getDoc(doc(db, 'anything/else')), false],
 ];
 

@@ -44,4 +44,8 @@ export const Collections = Object.freeze({
   otpRequests: 'otp_requests',
   /** server-only, emulator only: the local SMS outbox. */
   devSmsOutbox: 'dev_sms_outbox',
+  /** server-only: which reminders of each booking went out. */
+  bookingReminders: 'booking_reminders',
+  /** server-only, emulator only: the local push outbox. */
+  devPushOutbox: 'dev_push_outbox',
 });

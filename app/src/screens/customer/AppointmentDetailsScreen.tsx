@@ -11,6 +11,7 @@ import type { Booking, Vehicle, WashService } from '../../models/appModels';
 import { useAppColors } from '../../theme/appTheme';
 import { appointmentDetailRows } from './appointmentTexts';
 import { PushedPageTitleBar } from '../../components/PageTitleBar';
+import { AddToCalendarButton } from './AddToCalendarButton';
 
 export interface AppointmentDetailsScreenProps {
   readonly booking: Booking;
@@ -55,6 +56,9 @@ export function AppointmentDetailsScreen({ booking, vehicle, service }: Appointm
           </div>
         ))}
       </SectionCard>
+      <Box sx={{ mt: '16px' }}>
+        <AddToCalendarButton booking={booking} />
+      </Box>
     </AppPage>
   );
 }

@@ -10,6 +10,7 @@ import { DetailRow } from '../../../components/DetailRow';
 import { SectionCard } from '../../../components/SectionCard';
 import type { Booking } from '../../../models/appModels';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
+import { AddToCalendarButton } from '../AddToCalendarButton';
 import { dateText, shekelText, timeText, wholeShekels } from './bookingTexts';
 
 /** Below this a discount is rounding noise, not a discount. */
@@ -104,7 +105,10 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
             ) : null}
             <DetailRow label="المجموع النهائي" value={shekelText(booking.price)} isEmphasized />
           </Box>
-          <Button variant="contained" fullWidth sx={{ mt: '16px' }} onClick={() => leaveTo(1)}>
+          <Box sx={{ mt: '16px' }}>
+            <AddToCalendarButton booking={booking} />
+          </Box>
+          <Button variant="contained" fullWidth sx={{ mt: '10px' }} onClick={() => leaveTo(1)}>
             فتح مواعيدي
           </Button>
           <Button variant="text" fullWidth sx={{ mt: '6px' }} onClick={() => leaveTo(0)}>

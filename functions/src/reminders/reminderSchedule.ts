@@ -1,0 +1,128 @@
+// When a booking's reminders fall due and what they say, in the shop's time. Pure: the scheduled
+// run decides with these and records what it sent.
+//
+// - The evening reminder goes at 20:00 the evening before, and only until quiet hours start at
+//   22:00; a booking made after 20:00 for the next day never gets it.
+// - The two-hour reminder goes two hours before the start. When that moment falls in quiet hours
+//   (22:00–08:00) it waits until 08:00 and goes then if the booking has not started yet; it then
+//   reads "today" instead of "in two hours", because it is no longer two hours ahead. A booking made
+//   less than two hours before its start never gets it.
+// - Nothing goes during quiet hours, nor for a booking that has started.
+import { addDays, instantAtShopMinute, offsetMinutesAt, shopDateAt, type CalendarDate } from '../shared/shopTime';
+
+export type ReminderKind = 'evening' | 'twoHours';
+
+export const EVENING_REMINDER_MINUTE = 20 * 60;
+export const QUIET_HOURS_START_MINUTE = 22 * 60;
+export const QUIET_HOURS_END_MINUTE = 8 * 60;
+export const TWO_HOURS_MS = 2 * 60 * 60_000;
+/** Sent later than this after its moment, the two-hour reminder no longer says "in two hours". */
+const TWO_HOURS_ON_TIME_MS = 15 * 60_000;
+
+export interface ReminderBooking {
+  readonly startAt: number;
+  readonly endAt: number;
+  /** When the booking was made; null when the document does not say (taken as made long ago). */
+  readonly createdAt: number | null;
+}
+
+/** Minutes after the shop's local midnight at an instant. */
+export function shopMinuteAt(instant: number, timeZone: string): number {
+  const local = instant + offsetMinutesAt(instant, timeZone) * 60_000;
+  const minute = Math.floor(local / 60_000) % 1440;
+  return minute < 0 ? minute + 1440 : minute;
+}
+
+export function isQuietHour(instant: number, timeZone: string): boolean {
+  const minute = shopMinuteAt(instant, timeZone);
+  return minute >= QUIET_HOURS_START_MINUTE || minute < QUIET_HOURS_END_MINUTE;
+}
+
+/** The first instant at or after `instant` outside quiet hours. */
+export function endOfQuietHours(instant: number, timeZone: string): number {
+  if (!isQuietHour(instant, timeZone)) return instant;
+  const date = shopDateAt(instant, timeZone);
+  const day = shopMinuteAt(instant, timeZone) >= QUIET_HOURS_START_MINUTE ? addDays(date, 1) : date;
+  return instantAtShopMinute(day, QUIET_HOURS_END_MINUTE, timeZone);
+}
+
+export interface ReminderWindow {
+  /** The first instant the reminder may go. */
+  readonly from: number;
+  /** The reminder may go before this instant only. */
+  readonly until: number;
+}
+
+/** When each reminder of a booking may go; null when it never goes (made too late). */
+export function reminderWindow(kind: ReminderKind, booking: ReminderBooking, timeZone: string): ReminderWindow | null {
+  if (kind === 'evening') {
+    const eve = addDays(shopDateAt(booking.startAt, timeZone), -1);
+    const from = instantAtShopMinute(eve, EVENING_REMINDER_MINUTE, timeZone);
+    if (booking.createdAt !== null && booking.createdAt > from) return null;
+    const until = Math.min(instantAtShopMinute(eve, QUIET_HOURS_START_MINUTE, timeZone), booking.startAt);
+    return from < until ? { from, until } : null;
+  }
+  const moment = booking.startAt - TWO_HOURS_MS;
+  if (booking.createdAt !== null && booking.createdAt > moment) return null;
+  const from = endOfQuietHours(moment, timeZone);
+  return from < booking.startAt ? { from, until: booking.startAt } : null;
+}
+
+/** The reminders a run at `now` should send for a live booking, before looking at what was sent. */
+export function dueReminderKinds(booking: ReminderBooking, now: number, timeZone: string): ReminderKind[] {
+  if (isQuietHour(now, timeZone) || now >= booking.startAt) return [];
+  const kinds: ReminderKind[] = ['evening', 'twoHours'];
+  return kinds.filter((kind) => {
+    const window = reminderWindow(kind, booking, timeZone);
+    return window !== null && now >= window.from && now < window.until;
+  });
+}
+
+// ── Texts ────────────────────────────────────────────────────────────────────────────────────
+
+const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function timeText(instant: number, timeZone: string): string {
+  const minute = shopMinuteAt(instant, timeZone);
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+}
+
+function dateText(date: CalendarDate): string {
+  return `${pad(date.day)}/${pad(date.month)}/${date.year}`;
+}
+
+function weekday(date: CalendarDate): string {
+  const probe = new Date(Date.UTC(2000, date.month - 1, date.day));
+  probe.setUTCFullYear(date.year);
+  return WEEKDAYS[probe.getUTCDay()];
+}
+
+/** Start and end, kept in that order inside right-to-left text by a left-to-right isolate. */
+function timeRange(booking: ReminderBooking, timeZone: string): string {
+  return `\u2066${timeText(booking.startAt, timeZone)} – ${timeText(booking.endAt, timeZone)}\u2069`;
+}
+
+export interface ReminderText {
+  readonly title: string;
+  readonly body: string;
+}
+
+export function reminderText(kind: ReminderKind, booking: ReminderBooking, sentAt: number, timeZone: string): ReminderText {
+  const date = shopDateAt(booking.startAt, timeZone);
+  const range = timeRange(booking, timeZone);
+  if (kind === 'evening') {
+    return {
+      title: 'تذكير بموعدك غدًا',
+      body: `موعد غسيل سيارتك غدًا ${weekday(date)} ${dateText(date)} من ${range} في مغسلة زهرون.`,
+    };
+  }
+  const onTime = sentAt < booking.startAt - TWO_HOURS_MS + TWO_HOURS_ON_TIME_MS;
+  return {
+    title: onTime ? 'موعدك بعد ساعتين' : 'تذكير بموعدك اليوم',
+    body: `موعد غسيل سيارتك اليوم من ${range} في مغسلة زهرون.`,
+  };
+}

@@ -1,0 +1,209 @@
+// The scheduled reminder run: finds the live bookings whose reminders are due at the run's clock and
+// sends each reminder once. A reminder is claimed in one transaction that writes the in-app
+// notification and the booking's record in booking_reminders together, so of two overlapping or
+// retried runs only one sends it. The push follows the claim and is not repeated: a push lost to a
+// crash or a passing refusal costs less than a duplicate, and the in-app notification is there.
+import { FieldPath, Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions/v2';
+import { Collections } from '../shared/constants';
+import { mapValue, stringValue, type StoreMap } from '../shared/storeValues';
+import type { PushSender } from './pushSender';
+import {
+  dueReminderKinds,
+  isQuietHour,
+  reminderText,
+  type ReminderBooking,
+  type ReminderKind,
+  type ReminderText,
+} from './reminderSchedule';
+
+export interface ReminderContext {
+  readonly db: Firestore;
+  /** The run's clock: tests and `npm run remind -- --at …` choose it. */
+  readonly now: () => number;
+  readonly timeZone: string;
+  readonly push: PushSender;
+}
+
+export interface ReminderRunReport {
+  /** Reminders claimed and written by this run. */
+  readonly sent: number;
+  readonly pushesDelivered: number;
+  readonly staleTokensRemoved: number;
+  readonly failures: number;
+}
+
+/** The evening reminder can be due up to 28 hours ahead (20:00 to the next day's 23:59), plus a clock change. */
+const LOOK_AHEAD_MS = 30 * 60 * 60_000;
+
+/** Statuses the staff application may set on a booking that no longer takes place. */
+const ENDED_STATUSES = new Set(['rejected', 'declined', 'no_show', 'noshow', 'completed', 'done']);
+
+export function isLiveBookingStatus(status: unknown): boolean {
+  const text = stringValue(status).toLowerCase();
+  return !text.startsWith('cancel') && !ENDED_STATUSES.has(text);
+}
+
+/** An instant in milliseconds from the stored forms a time stamp comes in, or null. */
+export function instantValue(value: unknown): number | null {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();
+  if (typeof value === 'string') {
+    const parsed = Date.parse(value);
+    return Number.isNaN(parsed) ? null : parsed;
+  }
+  const map = mapValue(value);
+  if (map) {
+    const seconds = map._seconds ?? map.seconds;
+    const nanos = map._nanoseconds ?? map.nanoseconds ?? 0;
+    if (typeof seconds === 'number' && typeof nanos === 'number') return Math.trunc(seconds) * 1000 + Math.trunc(nanos / 1e6);
+  }
+  return null;
+}
+
+function reminderBookingFrom(data: StoreMap): ReminderBooking | null {
+  const startAt = instantValue(data.startAt);
+  const endAt = instantValue(data.endAt);
+  if (startAt === null || endAt === null || endAt <= startAt) return null;
+  return { startAt, endAt, createdAt: instantValue(data.createdAt) };
+}
+
+interface ClaimedReminder {
+  readonly bookingId: string;
+  readonly customerUid: string;
+  readonly key: string;
+  readonly text: ReminderText;
+  readonly startAt: number;
+}
+
+export async function sendDueReminders(context: ReminderContext): Promise<ReminderRunReport> {
+  const { db, timeZone } = context;
+  const now = context.now();
+  const report = { sent: 0, pushesDelivered: 0, staleTokensRemoved: 0, failures: 0 };
+  if (isQuietHour(now, timeZone)) return report;
+
+  const upcoming = await db
+    .collection(Collections.bookings)
+    .where('startAt', '>', Timestamp.fromMillis(now))
+    .where('startAt', '<=', Timestamp.fromMillis(now + LOOK_AHEAD_MS))
+    .get();
+  for (const doc of upcoming.docs) {
+    const data = doc.data() as StoreMap;
+    const booking = reminderBookingFrom(data);
+    if (!booking || !isLiveBookingStatus(data.status)) continue;
+    for (const kind of dueReminderKinds(booking, now, timeZone)) {
+      try {
+        const claimed = await claimReminder(context, doc.ref, kind, now);
+        if (!claimed) continue;
+        report.sent += 1;
+        const pushed = await pushReminder(context, claimed, now);
+        report.pushesDelivered += pushed.delivered;
+        report.staleTokensRemoved += pushed.removed;
+      } catch (error) {
+        // One booking's trouble must not keep the others' reminders back; the next run tries again.
+        report.failures += 1;
+        logger.error(`Reminder ${kind} of booking ${doc.id} failed: ${String(error)}`);
+      }
+    }
+  }
+  return report;
+}
+
+/** Claims one reminder and writes its in-app notification; null when it is not (or no longer) due. */
+async function claimReminder(
+  context: ReminderContext,
+  bookingRef: DocumentReference,
+  kind: ReminderKind,
+  now: number,
+): Promise<ClaimedReminder | null> {
+  const { db, timeZone } = context;
+  const recordRef = db.collection(Collections.bookingReminders).doc(bookingRef.id);
+  return db.runTransaction(async (tx) => {
+    const [bookingSeen, recordSeen] = await tx.getAll(bookingRef, recordRef);
+    if (!bookingSeen.exists) return null;
+    const data = bookingSeen.data() as StoreMap;
+    const booking = reminderBookingFrom(data);
+    // Looked at again inside the claim: the shop may have cancelled or moved the booking meanwhile.
+    if (!booking || !isLiveBookingStatus(data.status) || !dueReminderKinds(booking, now, timeZone).includes(kind)) return null;
+    // Keyed by the start too, so a booking the shop moves is reminded of its new time.
+    const key = `${kind}-${booking.startAt}`;
+    const sent = mapValue(recordSeen.exists ? recordSeen.get('sent') : null) ?? {};
+    if (key in sent) return null;
+    const customerUid = stringValue(data.customerUid);
+    if (customerUid === '') return null;
+    const userRef = db.collection(Collections.users).doc(customerUid);
+    if (!(await tx.get(userRef)).exists) return null;
+
+    const text = reminderText(kind, booking, now, timeZone);
+    const notificationId = `reminder-${bookingRef.id}-${key}`;
+    const at = Timestamp.fromMillis(now);
+    tx.set(userRef.collection(Collections.notifications).doc(notificationId), {
+      title: text.title,
+      body: text.body,
+      createdAt: at,
+      bookingId: bookingRef.id,
+      isRead: false,
+    });
+    tx.set(
+      recordRef,
+      {
+        bookingId: bookingRef.id,
+        customerUid,
+        updatedAt: at,
+        sent: { [key]: { kind, startAt: Timestamp.fromMillis(booking.startAt), notificationId, sentAt: at } },
+      },
+      { merge: true },
+    );
+    return { bookingId: bookingRef.id, customerUid, key, text, startAt: booking.startAt };
+  });
+}
+
+async function pushReminder(
+  context: ReminderContext,
+  reminder: ClaimedReminder,
+  now: number,
+): Promise<{ delivered: number; removed: number }> {
+  const { db } = context;
+  const tokenDocs = (
+    await db.collection(Collections.users).doc(reminder.customerUid).collection(Collections.deviceTokens).get()
+  ).docs
+    .map((doc) => ({ ref: doc.ref, token: stringValue(doc.get('token')) }))
+    .filter((entry) => entry.token !== '');
+  const tokens = [...new Set(tokenDocs.map((entry) => entry.token))];
+  let results;
+  try {
+    results = await context.push.send({
+      customerUid: reminder.customerUid,
+      tokens,
+      message: {
+        title: reminder.text.title,
+        body: reminder.text.body,
+        data: { bookingId: reminder.bookingId },
+        expiresAt: reminder.startAt,
+      },
+    });
+  } catch (error) {
+    logger.warn(`Push of reminder ${reminder.key} of booking ${reminder.bookingId} failed: ${String(error)}`);
+    results = tokens.map(() => ({ outcome: 'failed' as const, detail: 'sender failure' }));
+  }
+
+  const stale = new Set(tokens.filter((_, index) => results[index]?.outcome === 'unregistered'));
+  const staleDocs = tokenDocs.filter((entry) => stale.has(entry.token));
+  await Promise.all(staleDocs.map((entry) => entry.ref.delete()));
+  const delivered = results.filter((result) => result.outcome === 'sent').length;
+  for (const [index, result] of results.entries()) {
+    if (result.outcome === 'failed') logger.warn(`Push of reminder ${reminder.key} to device ${index + 1} failed: ${result.detail}`);
+  }
+  await db
+    .collection(Collections.bookingReminders)
+    .doc(reminder.bookingId)
+    .update(
+      new FieldPath('sent', reminder.key, 'pushedAt'),
+      Timestamp.fromMillis(now),
+      new FieldPath('sent', reminder.key, 'pushesDelivered'),
+      delivered,
+      new FieldPath('sent', reminder.key, 'staleTokensRemoved'),
+      staleDocs.length,
+    );
+  return { delivered, removed: staleDocs.length };
+}
