@@ -114,7 +114,7 @@ async function main() {
   const { dist, appServer, baselineServer } = await buildAndServe({ tempDir, stack, counter, baseline: full, signIn: full });
   const build = full ? chunkReport(dist.app, appServer) : null;
   // The traces name the build's minified code; its source maps tell what that was.
-  if (options.trace && full) {
+  if (options.trace) {
     rmSync(path.join(resultsDir, 'trace-build'), { recursive: true, force: true });
     cpSync(dist.app, path.join(resultsDir, 'trace-build'), { recursive: true });
   }
@@ -139,7 +139,7 @@ async function main() {
 
   log(`▶ Lighthouse ${lighthouseVersion}, ${LIGHTHOUSE_RUNS} runs of the new visitor`);
   await warmFunctions();
-  const lighthouse = await lighthouseRuns({ url: `${appServer.origin}/`, runs: LIGHTHOUSE_RUNS, chromePath: executablePath, resultsDir, log });
+  const lighthouse = await lighthouseRuns({ url: `${appServer.origin}/`, runs: LIGHTHOUSE_RUNS, chromePath: executablePath, resultsDir, trace: options.trace, log });
 
   const figures = { ...(full ? visitFigures(results, nodeRaw) : {}), ...lighthouseFigures(lighthouse) };
   const budgets = { ...(full ? visitBudgets(figures) : {}), ...lighthouseBudgets(figures) };

@@ -48,9 +48,10 @@ export function summarizeReport(lhr) {
 
 /**
  * Audits `url` `runs` times, each in a fresh browser, writing every JSON report into `resultsDir`
- * as lighthouse-<n>.json. Answers each run's summary (or its error) and the medians.
+ * as lighthouse-<n>.json (and, with `trace`, the first run's page trace as
+ * lighthouse-1-trace.json). Answers each run's summary (or its error) and the medians.
  */
-export async function lighthouseRuns({ url, runs, chromePath, resultsDir, log = () => {} }) {
+export async function lighthouseRuns({ url, runs, chromePath, resultsDir, trace = false, log = () => {} }) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await launch({ chromePath, chromeFlags: chromiumFlags(), logLevel: 'silent' });
@@ -59,6 +60,7 @@ export async function lighthouseRuns({ url, runs, chromePath, resultsDir, log = 
       if (!answer) throw new Error('Lighthouse gave no report.');
       const file = path.join(resultsDir, `lighthouse-${i + 1}.json`);
       writeFileSync(file, typeof answer.report === 'string' ? answer.report : JSON.stringify(answer.lhr));
+      if (trace && i === 0 && answer.artifacts?.Trace) writeFileSync(path.join(resultsDir, 'lighthouse-1-trace.json'), JSON.stringify(answer.artifacts.Trace));
       const summary = summarizeReport(answer.lhr);
       results.push({ ...summary, report: file });
       const s = summary.scores;

@@ -77,7 +77,7 @@ export function lighthouseFigures(lighthouse) {
 }
 
 export function lighthouseBudgets(figures) {
-  const atLeast = (key, limit) => ({ text: `≥ ${limit}`, limit, pass: figures[key].median === null ? null : figures[key].median >= limit });
+  const atLeast = (key, limit) => ({ text: limit === 100 ? '100' : `≥ ${limit}`, limit, pass: figures[key].median === null ? null : figures[key].median >= limit });
   const atMost = (key, limit) => ({ text: `≤ ${limit} ms`, limit, pass: figures[key].median === null ? null : figures[key].median <= limit });
   return {
     lighthousePerformance: atLeast('lighthousePerformance', LIGHTHOUSE_BUDGETS.performance),
