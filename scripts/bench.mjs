@@ -9,7 +9,8 @@
 //   npm run bench -- --trace            also a performance trace of the first new visitor, returning
 //                                       customer and booking, in bench/results/*-trace.json (open in
 //                                       Chrome's DevTools)
-//   npm run bench -- --lighthouse-only  only the Lighthouse runs (bench/results/lighthouse-latest.*)
+//   npm run bench -- --lighthouse-only  only the Lighthouse runs (bench/results/lighthouse-latest.*);
+//                                       with --runs N, N of them
 //
 // Exits 0 when it could measure (also when a budget is missed: the table says so), non-zero when the
 // stack, a build or the browser could not be brought up or nothing could be measured.
@@ -24,7 +25,7 @@ import { buildAndServe, chunkReport } from '../bench/harness/builds.mjs';
 import { cleanUp, onCleanUp } from '../bench/harness/cleanUp.mjs';
 import { ms } from '../bench/harness/figures.mjs';
 import { lighthouseRuns } from '../bench/harness/lighthouse.mjs';
-import { LIGHTHOUSE_RUNS, log, parseArgs, resultsDir, THROTTLING, VIEWPORT } from '../bench/harness/settings.mjs';
+import { log, parseArgs, resultsDir, THROTTLING, VIEWPORT } from '../bench/harness/settings.mjs';
 import { shopDay, SLOTS } from '../bench/harness/shopDays.mjs';
 import { lighthouseBudgets, lighthouseFigures, renderTable, visitBudgets, visitFigures } from '../bench/harness/summary.mjs';
 import { baselineRun, newVisitorRun, returningRun } from '../bench/harness/visits.mjs';
@@ -137,9 +138,9 @@ async function main() {
     nodeRaw = await nodeRoundTrips(customers.first());
   }
 
-  log(`▶ Lighthouse ${lighthouseVersion}, ${LIGHTHOUSE_RUNS} runs of the new visitor`);
+  log(`▶ Lighthouse ${lighthouseVersion}, ${options.lighthouseRuns} runs of the new visitor`);
   await warmFunctions();
-  const lighthouse = await lighthouseRuns({ url: `${appServer.origin}/`, runs: LIGHTHOUSE_RUNS, chromePath: executablePath, resultsDir, trace: options.trace, log });
+  const lighthouse = await lighthouseRuns({ url: `${appServer.origin}/`, runs: options.lighthouseRuns, chromePath: executablePath, resultsDir, trace: options.trace, log });
 
   const figures = { ...(full ? visitFigures(results, nodeRaw) : {}), ...lighthouseFigures(lighthouse) };
   const budgets = { ...(full ? visitBudgets(figures) : {}), ...lighthouseBudgets(figures) };
@@ -151,7 +152,7 @@ async function main() {
       viewport: VIEWPORT,
       chromium: chromiumVersion,
       lighthouseVersion,
-      lighthouseRuns: LIGHTHOUSE_RUNS,
+      lighthouseRuns: options.lighthouseRuns,
       machine: { cpus: os.cpus().length, loadAverage: os.loadavg() },
     },
     figures,

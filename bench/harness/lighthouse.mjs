@@ -2,7 +2,7 @@
 // run it: its default (mobile) settings, simulated slow 4G (150 ms, 1.6 Mbps) and 4× CPU, on the
 // system Chromium. Each run gets a browser with an empty profile of its own, so nothing one run
 // stored (the theme choice, Firebase's IndexedDB) makes the next one a returning visit.
-import { writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -52,6 +52,8 @@ export function summarizeReport(lhr) {
  * lighthouse-1-trace.json). Answers each run's summary (or its error) and the medians.
  */
 export async function lighthouseRuns({ url, runs, chromePath, resultsDir, trace = false, log = () => {} }) {
+  // An earlier bench's reports would read as this one's.
+  for (const file of readdirSync(resultsDir)) if (/^lighthouse-\d+(-trace)?\.json$/.test(file)) rmSync(path.join(resultsDir, file));
   const results = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await launch({ chromePath, chromeFlags: chromiumFlags(), logLevel: 'silent' });
