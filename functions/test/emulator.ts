@@ -1,58 +1,39 @@
 // Helpers for the tests against the local emulators: admin access, clean slates, customers with ID
 // tokens, and calls through the callable protocol.
 import { randomInt } from 'node:crypto';
-import { getApps, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
+import {
+  adminServices,
+  callFunction as callStackFunction,
+  clearStack,
+  idTokenForCustomToken,
+  stackAddresses,
+  type CallAnswer,
+} from '../../scripts/stackClient.mjs';
 import { formatDateKey, shopDateAt, addDays, type CalendarDate } from '../src/shared/shopTime';
 
-// No metadata server exists here; without this the admin SDK goes looking for one and warns.
-process.env.METADATA_SERVER_DETECTION ??= 'none';
-
-export const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zahrun';
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
-export const functionsOrigin = process.env.FUNCTIONS_EMULATOR_ORIGIN ?? 'http://127.0.0.1:5001';
-export const authEmulatorUrl = `http://${authHost}`;
+const stack = stackAddresses();
+export const projectId = stack.projectId;
+export const functionsOrigin = stack.functionsOrigin;
+export const authEmulatorUrl = `http://${stack.authHost}`;
 export const SHOP_TZ = 'Asia/Jerusalem';
 
-const app: App = getApps().find((a) => a.name === 'functions-emu') ?? initializeApp({ projectId }, 'functions-emu');
-export const db: Firestore = getFirestore(app);
-export const adminAuth = getAuth(app);
+const admin = adminServices('functions-emu');
+export const db: Firestore = admin.firestore;
+export const adminAuth: Auth = admin.auth;
 
-export async function clearEmulators(): Promise<void> {
-  const [firestore, auth] = await Promise.all([
-    fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' }),
-    fetch(`${authEmulatorUrl}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' }),
-  ]);
-  if (!firestore.ok || !auth.ok) throw new Error('Could not clear the emulators.');
-}
+export const clearEmulators = (): Promise<void> => clearStack(stack);
 
-export type CallAnswer<T = Record<string, unknown>> =
-  | { readonly ok: true; readonly result: T }
-  | { readonly ok: false; readonly code: string; readonly message: string };
+export type { CallAnswer };
 
 /** Calls a function through the callable protocol, as the web SDK does. */
-export async function callFunction<T = Record<string, unknown>>(name: string, data: unknown, idToken?: string): Promise<CallAnswer<T>> {
-  const response = await fetch(`${functionsOrigin}/${projectId}/me-west1/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-    body: JSON.stringify({ data }),
-  });
-  const body = (await response.json()) as { result?: T; error?: { status: string; message: string } };
-  if (body.error) return { ok: false, code: body.error.status.toLowerCase().replace(/_/g, '-'), message: body.error.message };
-  return { ok: true, result: body.result as T };
+export function callFunction<T = Record<string, unknown>>(name: string, data: unknown, idToken?: string): Promise<CallAnswer<T>> {
+  return callStackFunction<T>(name, data, { idToken, addresses: stack });
 }
 
 export async function idTokenFor(uid: string): Promise<string> {
-  const customToken = await adminAuth.createCustomToken(uid);
-  const response = await fetch(
-    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-api-key`,
-    { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: customToken, returnSecureToken: true }) },
-  );
-  const body = (await response.json()) as { idToken?: string };
-  if (!body.idToken) throw new Error('The Auth emulator gave no ID token.');
-  return body.idToken;
+  return idTokenForCustomToken(await adminAuth.createCustomToken(uid), stack);
 }
 
 export interface Customer {

@@ -3,32 +3,24 @@
 // SDK started as the app starts it, an admin SDK to write documents in every stored form, and
 // customers signed in through the Auth emulator with a verified phone number.
 import { randomInt, randomUUID } from 'node:crypto';
-import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
+import { deleteApp as deleteAdminApp, type App } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
+import { adminServices, stackAddresses } from '../../../scripts/stackClient.mjs';
 import type { Stream } from '../models/stream';
 import { appSettings } from '../platform/appSettings';
 import { type FirebasePlatform, startFirebasePlatform } from '../platform/firebaseApp';
 
 export const emulatorProjectId = process.env.GCLOUD_PROJECT ?? 'demo-zahrun';
 
-function _required(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set; run the suite with "node scripts/test.mjs --only emulator".`);
-  return value;
-}
-
 /** Starts the web SDK against the emulators of this run, exactly as start-up does. */
 export function startEmulatedPlatform(): Promise<FirebasePlatform> {
+  const stack = stackAddresses();
   return startFirebasePlatform({
     ...appSettings,
-    firebase: { ...appSettings.firebase, projectId: emulatorProjectId },
-    emulators: {
-      firestore: _required('FIRESTORE_EMULATOR_HOST'),
-      auth: _required('FIREBASE_AUTH_EMULATOR_HOST'),
-      functions: new URL(process.env.FUNCTIONS_EMULATOR_ORIGIN ?? 'http://127.0.0.1:5001').host,
-    },
+    firebase: { ...appSettings.firebase, projectId: stack.projectId },
+    emulators: { firestore: stack.firestoreHost, auth: stack.authHost, functions: stack.functionsHost },
   });
 }
 
@@ -36,7 +28,7 @@ let _admin: App | null = null;
 
 /** The admin SDK; it reaches the emulators through the same environment variables. */
 export function adminApp(): App {
-  _admin ??= initializeAdminApp({ projectId: emulatorProjectId }, `emulator-suite-${randomUUID()}`);
+  _admin ??= adminServices(`emulator-suite-${randomUUID()}`).app;
   return _admin;
 }
 

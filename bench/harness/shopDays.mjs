@@ -1,0 +1,25 @@
+// The shop's days and slot times as the booking screens show them.
+import { SHOP_TIME_ZONE } from './settings.mjs';
+
+// The twelve slot starts of a day (minutes after midnight).
+export const SLOTS = [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090];
+
+/** The shop's calendar day `offset` days from today: its date key and the texts a day card shows. */
+export function shopDay(offset) {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: SHOP_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const date = new Date(Date.UTC(today[0], today[1] - 1, today[2] + offset, 12));
+  const pad = (n) => String(n).padStart(2, '0');
+  const dayNames = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
+  const monthNames = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+  return {
+    dateKey: `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`,
+    dayOfMonth: date.getUTCDate(),
+    dayName: dayNames[(date.getUTCDay() + 6) % 7],
+    monthName: monthNames[date.getUTCMonth()],
+  };
+}
+
+export const timeText = (minute) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
