@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { FakeClock } from '../testing/fakeClock';
 import {
@@ -7,14 +7,18 @@ import {
   createControllerFixture,
   type ControllerFixture,
 } from '../testing/controllerFixture';
+import { shopClockText, shopTime, testShopCalendar } from '../testing/shopTime';
 
-// The fixture clock stands at Friday 7 March 2025, 09:00.
-const today = new Date(2025, 2, 7);
-const day = (offset: number) => new Date(2025, 2, 7 + offset);
-const at = (hour: number, minute: number, d = today) =>
-  new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute);
-const times = (dates: readonly Date[]) =>
-  dates.map((d) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`);
+// The fixture clock stands at Friday 7 March 2025, 09:00 at the shop; every date here is read on the
+// shop's clock, so the file runs unchanged on phones set to other zones.
+const today = shopTime(2025, 3, 7);
+const day = (offset: number) => shopTime(2025, 3, 7 + offset);
+const at = (hour: number, minute: number, d = today) => testShopCalendar.atMinuteOfDay(d, hour * 60 + minute);
+const times = (dates: readonly Date[]) => dates.map(shopClockText);
+const dayAndHour = (d: Date) => {
+  const { day: date, month, hour } = testShopCalendar.fieldsOf(d);
+  return `${date}/${month}@${hour}`;
+};
 
 function freeTimes(fixture: ControllerFixture, d: Date): string[] {
   return times(
@@ -68,25 +72,16 @@ describe('booking days and window', () => {
   });
 
   describe('across the end of daylight saving time (Asia/Jerusalem, 26 October 2025)', () => {
-    const originalTz = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = 'Asia/Jerusalem';
-    });
-    afterAll(() => {
-      if (originalTz === undefined) delete process.env.TZ;
-      else process.env.TZ = originalTz;
-    });
-
     it('lists every calendar day once and ends on the 13th day after today', async () => {
       const fixture = await guestFixture(FakeClock.at(2025, 10, 20, 12, 0));
 
       const days = fixture.controller.bookingDays;
 
-      expect(days.map((d) => `${d.getDate()}/${d.getMonth() + 1}@${d.getHours()}`)).toEqual([
+      expect(days.map(dayAndHour)).toEqual([
         '20/10@0', '21/10@0', '22/10@0', '23/10@0', '24/10@0', '25/10@0', '26/10@0',
         '27/10@0', '28/10@0', '29/10@0', '30/10@0', '31/10@0', '1/11@0', '2/11@0',
       ]);
-      expect(fixture.controller.bookingSlotsFor(new Date(2025, 10, 3))).toEqual([]);
+      expect(fixture.controller.bookingSlotsFor(shopTime(2025, 11, 3))).toEqual([]);
     });
   });
 });
@@ -116,7 +111,7 @@ describe('slot availability', () => {
 
   it('a taken start with seconds counts as its slot', async () => {
     const fixture = await guestFixture();
-    fixture.repository.setBookedStarts(day(1), [new Date(2025, 2, 8, 11, 20, 30, 250)]);
+    fixture.repository.setBookedStarts(day(1), [shopTime(2025, 3, 8, 11, 20, 30, 250)]);
 
     await fixture.controller.refreshBookingAvailability(day(1));
 

@@ -18,6 +18,7 @@ import { FakeClock } from './fakeClock';
 import { FakePushService } from './fakePushService';
 import { FakeRepository } from './fakeRepository';
 import { MemoryPreferencesStore } from './memoryPreferencesStore';
+import { shopTime } from './shopTime';
 
 /** A controller on fakes, with everything a test needs to steer and inspect it. */
 export interface ControllerFixture {
@@ -110,7 +111,7 @@ export function aVehicle(fields: Partial<VehicleFields> = {}): Vehicle {
 
 /** A 40-minute booking of uid-1 starting at `startAt` (default 7 March 2025, 10:40). */
 export function aBooking(fields: Partial<BookingFields> = {}): Booking {
-  const startAt = fields.startAt ?? new Date(2025, 2, 7, 10, 40);
+  const startAt = fields.startAt ?? shopTime(2025, 3, 7, 10, 40);
   return new Booking({
     id: 'booking-1',
     customerUid: 'uid-1',
@@ -135,7 +136,7 @@ export function aNotification(fields: Partial<AppNotificationFields> = {}): AppN
     userId: 'uid-1',
     title: 'تذكير',
     body: 'موعدك غدًا.',
-    createdAt: new Date(2025, 2, 6, 12, 0),
+    createdAt: shopTime(2025, 3, 6, 12, 0),
     bookingId: null,
     isRead: false,
     ...fields,
@@ -152,7 +153,7 @@ export function aCampaign(fields: Partial<MarketingCampaignFields> = {}): Market
     scheduleMode: CampaignScheduleMode.manual,
     sortOrder: 0,
     hideWhenOpeningOfferEnds: false,
-    createdAt: new Date(2025, 0, 1),
+    createdAt: shopTime(2025, 1, 1),
     ...fields,
   });
 }
