@@ -45,6 +45,7 @@ export default defineConfig({
             'app/src/controllers/calendarDates.test.ts',
             'app/src/controllers/appController.calendar.test.ts',
             'app/src/controllers/appController.booking.test.ts',
+            'app/src/repositories/bookingPayloads.test.ts',
           ],
         },
       })),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BookingSlot } from '../models/appModels';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { FakeClock } from '../testing/fakeClock';
 import {
@@ -265,5 +266,108 @@ describe('choosing a day and a slot', () => {
     fixture.controller.selectedBookingDate.setFullYear(2030);
 
     expect(fixture.controller.selectedBookingDate).toEqual(today);
+  });
+});
+
+describe('the shop’s clock, whatever the phone’s zone', () => {
+  const utcTimes = (dates: readonly Date[]) => dates.map((d) => d.toISOString().slice(11, 16));
+  const keys = (dates: readonly Date[]) => dates.map((d) => testShopCalendar.dateKey(d));
+
+  it.each([
+    // The phone of a customer abroad may already, or still, be on another date than the shop.
+    { name: 'just after the shop’s midnight', clock: FakeClock.at(2025, 3, 8, 0, 30), first: '2025-03-08', last: '2025-03-21' },
+    { name: 'just before the shop’s midnight', clock: FakeClock.at(2025, 3, 7, 23, 30), first: '2025-03-07', last: '2025-03-20' },
+  ])('$name the fortnight starts on the shop’s today', async ({ clock, first, last }) => {
+    const fixture = await guestFixture(clock);
+
+    const days = keys(fixture.controller.bookingDays);
+
+    expect([days[0], days[13], days.length]).toEqual([first, last, 14]);
+    expect(keys([fixture.controller.selectedBookingDate])).toEqual([first]);
+  });
+
+  it.each([
+    {
+      name: 'the night the clocks go forward (28 March 2025)',
+      clock: FakeClock.at(2025, 3, 27, 12, 0),
+      keys: ['2025-03-27', '2025-03-28', '2025-03-29'],
+      slotsUtc: ['07:00', '07:40', '08:20', '09:00', '09:40', '10:20', '11:00', '12:30', '13:10', '13:50', '14:30', '15:10'],
+    },
+    {
+      name: 'the night the clocks go back (26 October 2025)',
+      clock: FakeClock.at(2025, 10, 25, 12, 0),
+      keys: ['2025-10-25', '2025-10-26', '2025-10-27'],
+      slotsUtc: ['08:00', '08:40', '09:20', '10:00', '10:40', '11:20', '12:00', '13:30', '14:10', '14:50', '15:30', '16:10'],
+    },
+  ])('over $name: one entry per day and the next day’s twelve instants', async ({ clock, keys: expectedKeys, slotsUtc }) => {
+    const fixture = await guestFixture(clock);
+
+    const days = fixture.controller.bookingDays;
+
+    expect(keys(days.slice(0, 3))).toEqual(expectedKeys);
+    expect(new Set(keys(days)).size).toBe(14);
+    const slots = fixture.controller.bookingSlotsFor(days[1]);
+    expect(utcTimes(slots.map((s) => s.startAt))).toEqual(slotsUtc);
+    expect(times(slots.map((s) => s.startAt))[0]).toBe('10:00');
+
+    // Through the changed night the day moves on once, at the shop's midnight.
+    clock.set(shopTime(2025, Number(expectedKeys[1].slice(5, 7)), Number(expectedKeys[1].slice(8)), 0, 1));
+    expect(keys(fixture.controller.bookingDays.slice(0, 1))).toEqual([expectedKeys[1]]);
+    clock.set(shopTime(2025, Number(expectedKeys[1].slice(5, 7)), Number(expectedKeys[1].slice(8)), 23, 59));
+    expect(keys(fixture.controller.bookingDays.slice(0, 1))).toEqual([expectedKeys[1]]);
+  });
+
+  it('a 10:00 slot is 10:00 at the shop: 08:00 universal time on a winter day', async () => {
+    const fixture = await guestFixture();
+    await fixture.controller.refreshBookingAvailability(day(1));
+
+    const [first] = fixture.controller.bookingSlotsFor(day(1));
+
+    expect([first.startAt.toISOString(), first.endAt.toISOString()]).toEqual([
+      '2025-03-08T08:00:00.000Z',
+      '2025-03-08T08:40:00.000Z',
+    ]);
+  });
+});
+
+describe('past the shop’s midnight', () => {
+  it('the chosen day moves on to the new today at the next notification, its slot goes and today loads', async () => {
+    const clock = FakeClock.at(2025, 3, 7, 16, 0);
+    const fixture = await guestFixture(clock);
+    await fixture.controller.refreshBookingAvailability(today);
+    fixture.controller.selectBookingSlot(fixture.controller.bookingSlotsFor(today)[8]); // 16:10
+    expect(fixture.controller.selectedBookingSlot).not.toBeNull();
+
+    clock.set(shopTime(2025, 3, 8, 0, 5));
+
+    // Read before anything notifies: already never a day that has passed.
+    expect(fixture.controller.selectedBookingDate).toEqual(day(1));
+    expect(fixture.controller.selectedBookingSlot).toBeNull();
+    fixture.controller.setCustomerTab(1);
+    expect(fixture.repository.callsOf('loadBookedSlotStarts')).toContainEqual([day(1)]);
+    await fixture.controller.refreshBookingAvailability(day(5)); // lets the started load finish
+    expect(freeTimes(fixture, day(1))).toHaveLength(12);
+
+    // The old day keeps no choice: coming back to a slot on it is refused.
+    fixture.controller.selectBookingSlot(new BookingSlot({ startAt: at(16, 10), endAt: at(16, 50), isAvailable: true }));
+    expect(fixture.controller.selectedBookingSlot).toBeNull();
+    expect(fixture.controller.selectedBookingDate).toEqual(day(1));
+  });
+});
+
+describe('the booking pages’ note about the shop’s clock', () => {
+  // Winter: the shop is two hours ahead of universal time.
+  const expected: Record<string, boolean> = {
+    'Asia/Jerusalem': false,
+    'Asia/Hebron': false,
+    'Asia/Amman': true,
+    'America/New_York': true,
+  };
+  const shown = expected[process.env.TZ ?? ''];
+
+  it.runIf(shown !== undefined)(`is ${shown ? 'shown' : 'not shown'} on a phone set to ${process.env.TZ}`, async () => {
+    const fixture = await guestFixture();
+
+    expect(fixture.controller.isPhoneOnAnotherClock).toBe(shown);
   });
 });

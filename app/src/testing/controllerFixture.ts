@@ -40,6 +40,8 @@ export interface ControllerFixtureOptions {
   readonly repository?: FakeRepository;
   readonly auth?: FakeAuthService;
   readonly preferences?: MemoryPreferencesStore;
+  /** The shop's zone; the fixtures' own (Asia/Jerusalem) when left out. */
+  readonly shopTimeZone?: string;
 }
 
 /** Friday 7 March 2025, 09:00 local: before the first slot of the day. */
@@ -57,6 +59,7 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
     pushNotificationService: push,
     preferences: async () => preferences,
     now: clock.now,
+    shopTimeZone: options.shopTimeZone,
   });
   let count = 0;
   controller.addListener(() => {
@@ -73,7 +76,7 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
     resetNotifications: () => {
       count = 0;
     },
-    restart: () => createControllerFixture({ clock, repository, auth, preferences }),
+    restart: () => createControllerFixture({ clock, repository, auth, preferences, shopTimeZone: options.shopTimeZone }),
   };
 }
 

@@ -124,6 +124,17 @@ describe('BookingScreen', () => {
     expect(await screen.findAllByTestId('booking-slot')).toHaveLength(12);
   });
 
+  it.each([
+    { phone: 'on the shop’s clock', shopTimeZone: undefined, note: false },
+    { phone: 'an hour behind the shop', shopTimeZone: 'Asia/Amman', note: true },
+  ])('says once under the days that times are the shop’s when the phone is $phone', async ({ shopTimeZone, note }) => {
+    const fixture = createControllerFixture({ shopTimeZone });
+    renderBookingPage(<BookingScreen />, { controller: fixture.controller });
+    await screen.findAllByTestId('booking-slot');
+
+    expect(screen.queryAllByText('المواعيد حسب توقيت المغسلة.')).toHaveLength(note ? 1 : 0);
+  });
+
   it('continues to the vehicle step with the chosen slot', async () => {
     open();
     const user = userEvent.setup();
