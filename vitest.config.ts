@@ -54,6 +54,7 @@ export default defineConfig({
         test: {
           name: 'emulator',
           environment: 'node',
+          env: { TZ: shopTimeZone },
           include: ['**/*.emu.test.ts'],
           exclude: ['**/node_modules/**'],
           testTimeout: 60_000,
