@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The app's tests run on a phone set to the shop's own zone; the calendar and booking tests run
+// again on phones set to other zones, where the shop's clock must read the same.
+const shopTimeZone = 'Asia/Jerusalem';
+const otherPhoneZones = ['Asia/Amman', 'America/New_York', 'Asia/Hebron'];
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -15,6 +20,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          env: { TZ: shopTimeZone },
           include: ['app/src/**/*.test.ts', 'functions/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.emu.test.ts', '**/node_modules/**'],
         },
@@ -24,15 +30,31 @@ export default defineConfig({
         test: {
           name: 'component',
           environment: 'jsdom',
+          env: { TZ: shopTimeZone },
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/testing/componentSetup.ts'],
         },
       },
+      ...otherPhoneZones.map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `phone-zone-${zone}`,
+          environment: 'node' as const,
+          env: { TZ: zone },
+          include: [
+            'app/src/controllers/calendarDates.test.ts',
+            'app/src/controllers/appController.calendar.test.ts',
+            'app/src/controllers/appController.booking.test.ts',
+            'app/src/repositories/bookingPayloads.test.ts',
+          ],
+        },
+      })),
       {
         extends: true,
         test: {
           name: 'emulator',
           environment: 'node',
+          env: { TZ: shopTimeZone },
           include: ['**/*.emu.test.ts'],
           exclude: ['**/node_modules/**'],
           testTimeout: 60_000,

@@ -59,7 +59,7 @@ async function main() {
   });
 
   await phase('unit', () =>
-    run(bin('vitest'), ['run', '--project', 'unit', '--project', 'component', ...filters], {
+    run(bin('vitest'), ['run', '--project', 'unit', '--project', 'component', '--project', 'phone-zone-*', ...filters], {
       label: 'unit and component tests',
     }),
   );

@@ -55,6 +55,7 @@ function main(root: HTMLElement): void {
     region: cloudFunctionsRegion,
     readShopConfig: () => shopConfig.read(),
     firestoreForStreams: whenFirestoreLoaded,
+    shopTimeZone: appSettings.shopTimeZone,
   });
   // Start-up's other round trip, made while the screens' code downloads.
   void platformStarted.then(() => repository.fetchOpeningPromotionStatusAhead(), () => undefined);
@@ -80,6 +81,7 @@ function main(root: HTMLElement): void {
     authService,
     pushNotificationService,
     preferences: async () => preferences,
+    shopTimeZone: appSettings.shopTimeZone,
   });
   const versionGate = new AppVersionGate({
     packageInfo: buildPackageInfo,

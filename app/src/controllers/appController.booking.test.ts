@@ -15,10 +15,11 @@ import {
   createControllerFixture,
   type ControllerFixture,
 } from '../testing/controllerFixture';
+import { shopTime } from '../testing/shopTime';
 
-// The fixture clock stands at Friday 7 March 2025, 09:00; bookings go on Saturday 8 March.
-const tomorrow = new Date(2025, 2, 8);
-const at = (hour: number, minute: number) => new Date(2025, 2, 8, hour, minute);
+// The fixture clock stands at Friday 7 March 2025, 09:00 at the shop; bookings go on Saturday 8 March.
+const tomorrow = shopTime(2025, 3, 8);
+const at = (hour: number, minute: number) => shopTime(2025, 3, 8, hour, minute);
 const point = new DeliveryLocation({ latitude: 32.1, longitude: 35.2, source: DeliveryLocationSource.map });
 
 interface Setup {
@@ -88,7 +89,7 @@ describe('preconditions, checked in order before anything changes', () => {
 
   it('a chosen slot whose start has passed counts as no slot', async () => {
     const fixture = await onSummary();
-    fixture.clock.set(new Date(2025, 2, 8, 10, 41));
+    fixture.clock.set(shopTime(2025, 3, 8, 10, 41));
 
     await expect(
       fixture.controller.createSelectedBooking({ includesDelivery: false }),
@@ -136,7 +137,7 @@ describe('the draft booking', () => {
     await fixture.controller.createSelectedBooking({ includesDelivery: false });
 
     const draft = draftOf(fixture);
-    const micros = new Date(2025, 2, 7, 9, 0).getTime() * 1000;
+    const micros = shopTime(2025, 3, 7, 9, 0).getTime() * 1000;
     expect(draft.id).toBe(`booking-${micros}-1`);
     expect(draft).toMatchObject({
       customerUid: 'uid-1',
@@ -155,7 +156,7 @@ describe('the draft booking', () => {
     await fixture.controller.createSelectedBooking({ includesDelivery: false });
 
     const ids = fixture.repository.callsOf('createBooking').map(([draft]) => (draft as Booking).id);
-    const micros = new Date(2025, 2, 7, 9, 0).getTime() * 1000;
+    const micros = shopTime(2025, 3, 7, 9, 0).getTime() * 1000;
     // Each booking also makes a confirmation notification id.
     expect(ids).toEqual([`booking-${micros}-1`, `booking-${micros}-3`]);
   });
@@ -168,8 +169,8 @@ describe('a booking the server accepts', () => {
       new Booking({
         ...draft,
         id: 'server-7',
-        startAt: new Date(2025, 2, 8, 9, 40),
-        endAt: new Date(2025, 2, 8, 10, 20),
+        startAt: shopTime(2025, 3, 8, 9, 40),
+        endAt: shopTime(2025, 3, 8, 10, 20),
         discountAmount: 20,
         price: draft.subtotalPrice - 20,
         promotionLabel: 'خصم الافتتاح',
@@ -186,7 +187,7 @@ describe('a booking the server accepts', () => {
       body: 'حجزك يوم 08/03/2025 من 09:40 حتى 10:20.',
       bookingId: 'server-7',
       isRead: false,
-      createdAt: new Date(2025, 2, 7, 9, 0),
+      createdAt: shopTime(2025, 3, 7, 9, 0),
     });
     expect((notification as { id: string }).id).toMatch(/^notification-\d+-2$/);
   });

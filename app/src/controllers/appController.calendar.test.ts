@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { BookingSlot } from '../models/appModels';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { FakeClock } from '../testing/fakeClock';
 import {
@@ -7,14 +8,18 @@ import {
   createControllerFixture,
   type ControllerFixture,
 } from '../testing/controllerFixture';
+import { shopClockText, shopTime, testShopCalendar } from '../testing/shopTime';
 
-// The fixture clock stands at Friday 7 March 2025, 09:00.
-const today = new Date(2025, 2, 7);
-const day = (offset: number) => new Date(2025, 2, 7 + offset);
-const at = (hour: number, minute: number, d = today) =>
-  new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute);
-const times = (dates: readonly Date[]) =>
-  dates.map((d) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`);
+// The fixture clock stands at Friday 7 March 2025, 09:00 at the shop; every date here is read on the
+// shop's clock, so the file runs unchanged on phones set to other zones.
+const today = shopTime(2025, 3, 7);
+const day = (offset: number) => shopTime(2025, 3, 7 + offset);
+const at = (hour: number, minute: number, d = today) => testShopCalendar.atMinuteOfDay(d, hour * 60 + minute);
+const times = (dates: readonly Date[]) => dates.map(shopClockText);
+const dayAndHour = (d: Date) => {
+  const { day: date, month, hour } = testShopCalendar.fieldsOf(d);
+  return `${date}/${month}@${hour}`;
+};
 
 function freeTimes(fixture: ControllerFixture, d: Date): string[] {
   return times(
@@ -68,25 +73,16 @@ describe('booking days and window', () => {
   });
 
   describe('across the end of daylight saving time (Asia/Jerusalem, 26 October 2025)', () => {
-    const originalTz = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = 'Asia/Jerusalem';
-    });
-    afterAll(() => {
-      if (originalTz === undefined) delete process.env.TZ;
-      else process.env.TZ = originalTz;
-    });
-
     it('lists every calendar day once and ends on the 13th day after today', async () => {
       const fixture = await guestFixture(FakeClock.at(2025, 10, 20, 12, 0));
 
       const days = fixture.controller.bookingDays;
 
-      expect(days.map((d) => `${d.getDate()}/${d.getMonth() + 1}@${d.getHours()}`)).toEqual([
+      expect(days.map(dayAndHour)).toEqual([
         '20/10@0', '21/10@0', '22/10@0', '23/10@0', '24/10@0', '25/10@0', '26/10@0',
         '27/10@0', '28/10@0', '29/10@0', '30/10@0', '31/10@0', '1/11@0', '2/11@0',
       ]);
-      expect(fixture.controller.bookingSlotsFor(new Date(2025, 10, 3))).toEqual([]);
+      expect(fixture.controller.bookingSlotsFor(shopTime(2025, 11, 3))).toEqual([]);
     });
   });
 });
@@ -116,7 +112,7 @@ describe('slot availability', () => {
 
   it('a taken start with seconds counts as its slot', async () => {
     const fixture = await guestFixture();
-    fixture.repository.setBookedStarts(day(1), [new Date(2025, 2, 8, 11, 20, 30, 250)]);
+    fixture.repository.setBookedStarts(day(1), [shopTime(2025, 3, 8, 11, 20, 30, 250)]);
 
     await fixture.controller.refreshBookingAvailability(day(1));
 
@@ -270,5 +266,108 @@ describe('choosing a day and a slot', () => {
     fixture.controller.selectedBookingDate.setFullYear(2030);
 
     expect(fixture.controller.selectedBookingDate).toEqual(today);
+  });
+});
+
+describe('the shop’s clock, whatever the phone’s zone', () => {
+  const utcTimes = (dates: readonly Date[]) => dates.map((d) => d.toISOString().slice(11, 16));
+  const keys = (dates: readonly Date[]) => dates.map((d) => testShopCalendar.dateKey(d));
+
+  it.each([
+    // The phone of a customer abroad may already, or still, be on another date than the shop.
+    { name: 'just after the shop’s midnight', clock: FakeClock.at(2025, 3, 8, 0, 30), first: '2025-03-08', last: '2025-03-21' },
+    { name: 'just before the shop’s midnight', clock: FakeClock.at(2025, 3, 7, 23, 30), first: '2025-03-07', last: '2025-03-20' },
+  ])('$name the fortnight starts on the shop’s today', async ({ clock, first, last }) => {
+    const fixture = await guestFixture(clock);
+
+    const days = keys(fixture.controller.bookingDays);
+
+    expect([days[0], days[13], days.length]).toEqual([first, last, 14]);
+    expect(keys([fixture.controller.selectedBookingDate])).toEqual([first]);
+  });
+
+  it.each([
+    {
+      name: 'the night the clocks go forward (28 March 2025)',
+      clock: FakeClock.at(2025, 3, 27, 12, 0),
+      keys: ['2025-03-27', '2025-03-28', '2025-03-29'],
+      slotsUtc: ['07:00', '07:40', '08:20', '09:00', '09:40', '10:20', '11:00', '12:30', '13:10', '13:50', '14:30', '15:10'],
+    },
+    {
+      name: 'the night the clocks go back (26 October 2025)',
+      clock: FakeClock.at(2025, 10, 25, 12, 0),
+      keys: ['2025-10-25', '2025-10-26', '2025-10-27'],
+      slotsUtc: ['08:00', '08:40', '09:20', '10:00', '10:40', '11:20', '12:00', '13:30', '14:10', '14:50', '15:30', '16:10'],
+    },
+  ])('over $name: one entry per day and the next day’s twelve instants', async ({ clock, keys: expectedKeys, slotsUtc }) => {
+    const fixture = await guestFixture(clock);
+
+    const days = fixture.controller.bookingDays;
+
+    expect(keys(days.slice(0, 3))).toEqual(expectedKeys);
+    expect(new Set(keys(days)).size).toBe(14);
+    const slots = fixture.controller.bookingSlotsFor(days[1]);
+    expect(utcTimes(slots.map((s) => s.startAt))).toEqual(slotsUtc);
+    expect(times(slots.map((s) => s.startAt))[0]).toBe('10:00');
+
+    // Through the changed night the day moves on once, at the shop's midnight.
+    clock.set(shopTime(2025, Number(expectedKeys[1].slice(5, 7)), Number(expectedKeys[1].slice(8)), 0, 1));
+    expect(keys(fixture.controller.bookingDays.slice(0, 1))).toEqual([expectedKeys[1]]);
+    clock.set(shopTime(2025, Number(expectedKeys[1].slice(5, 7)), Number(expectedKeys[1].slice(8)), 23, 59));
+    expect(keys(fixture.controller.bookingDays.slice(0, 1))).toEqual([expectedKeys[1]]);
+  });
+
+  it('a 10:00 slot is 10:00 at the shop: 08:00 universal time on a winter day', async () => {
+    const fixture = await guestFixture();
+    await fixture.controller.refreshBookingAvailability(day(1));
+
+    const [first] = fixture.controller.bookingSlotsFor(day(1));
+
+    expect([first.startAt.toISOString(), first.endAt.toISOString()]).toEqual([
+      '2025-03-08T08:00:00.000Z',
+      '2025-03-08T08:40:00.000Z',
+    ]);
+  });
+});
+
+describe('past the shop’s midnight', () => {
+  it('the chosen day moves on to the new today at the next notification, its slot goes and today loads', async () => {
+    const clock = FakeClock.at(2025, 3, 7, 16, 0);
+    const fixture = await guestFixture(clock);
+    await fixture.controller.refreshBookingAvailability(today);
+    fixture.controller.selectBookingSlot(fixture.controller.bookingSlotsFor(today)[8]); // 16:10
+    expect(fixture.controller.selectedBookingSlot).not.toBeNull();
+
+    clock.set(shopTime(2025, 3, 8, 0, 5));
+
+    // Read before anything notifies: already never a day that has passed.
+    expect(fixture.controller.selectedBookingDate).toEqual(day(1));
+    expect(fixture.controller.selectedBookingSlot).toBeNull();
+    fixture.controller.setCustomerTab(1);
+    expect(fixture.repository.callsOf('loadBookedSlotStarts')).toContainEqual([day(1)]);
+    await fixture.controller.refreshBookingAvailability(day(5)); // lets the started load finish
+    expect(freeTimes(fixture, day(1))).toHaveLength(12);
+
+    // The old day keeps no choice: coming back to a slot on it is refused.
+    fixture.controller.selectBookingSlot(new BookingSlot({ startAt: at(16, 10), endAt: at(16, 50), isAvailable: true }));
+    expect(fixture.controller.selectedBookingSlot).toBeNull();
+    expect(fixture.controller.selectedBookingDate).toEqual(day(1));
+  });
+});
+
+describe('the booking pages’ note about the shop’s clock', () => {
+  // Winter: the shop is two hours ahead of universal time.
+  const expected: Record<string, boolean> = {
+    'Asia/Jerusalem': false,
+    'Asia/Hebron': false,
+    'Asia/Amman': true,
+    'America/New_York': true,
+  };
+  const shown = expected[process.env.TZ ?? ''];
+
+  it.runIf(shown !== undefined)(`is ${shown ? 'shown' : 'not shown'} on a phone set to ${process.env.TZ}`, async () => {
+    const fixture = await guestFixture();
+
+    expect(fixture.controller.isPhoneOnAnotherClock).toBe(shown);
   });
 });

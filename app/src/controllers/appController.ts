@@ -38,15 +38,7 @@ import {
 import type { PushNotificationService } from '../services/pushNotificationService';
 import type { PreferencesStore } from '../services/preferencesStore';
 import { toLatinDigits } from '../utils/latinDigits';
-import {
-  addDays,
-  atMinuteOfDay,
-  dateKey,
-  dateOnly,
-  dateText,
-  timeText,
-  toWholeMinute,
-} from './calendarDates';
+import { ShopCalendar, dateText, defaultShopTimeZone, timeText } from './calendarDates';
 import { isValidPhoneNumber, normalizePhoneNumber } from './phoneNumbers';
 import { throttleWording } from './otpWording';
 import { plateComparisonForm } from './plateNumbers';
@@ -57,8 +49,10 @@ export interface AppControllerOptions {
   readonly pushNotificationService: PushNotificationService;
   /** Answers the local preferences store; asked once, on first use. */
   readonly preferences: () => Promise<PreferencesStore>;
-  /** The current local date-time; the system clock when left out. */
+  /** The current instant; the system clock when left out. */
   readonly now?: () => Date;
+  /** The shop's IANA zone: every booking day and time is on its clock. */
+  readonly shopTimeZone?: string;
 }
 
 export type AppControllerListener = () => void;
@@ -104,6 +98,7 @@ export class AppController {
   private readonly _pushNotificationService: PushNotificationService;
   private readonly _obtainPreferences: () => Promise<PreferencesStore>;
   private readonly _now: () => Date;
+  private readonly _calendar: ShopCalendar;
   private readonly _listeners = new Set<AppControllerListener>();
 
   private _preferences: Promise<PreferencesStore> | null = null;
@@ -146,7 +141,8 @@ export class AppController {
     this._pushNotificationService = options.pushNotificationService;
     this._obtainPreferences = options.preferences;
     this._now = options.now ?? (() => new Date());
-    this._selectedBookingDate = dateOnly(this._now());
+    this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
+    this._selectedBookingDate = this._calendar.dateOnly(this._now());
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
     this._pushNotificationService.openedBookingIds.listen((bookingId) => {
@@ -167,6 +163,7 @@ export class AppController {
   }
 
   private _notify(): void {
+    this._rollOverPassedDay();
     for (const listener of [...this._listeners]) {
       try {
         listener();
@@ -381,7 +378,7 @@ export class AppController {
       return;
     }
     await this.refresh();
-    await this.refreshBookingAvailability(this._selectedBookingDate);
+    await this.refreshBookingAvailability(this.selectedBookingDate);
   }
 
   private _clearCustomerData(): void {
@@ -459,26 +456,38 @@ export class AppController {
 
   // ── 2. Booking calendar and slot availability ────────────────────────────────────────────
 
-  /** Today and the 13 days after it, each at local midnight. */
+  /** The shop's clock, through which every screen reads a date or time. */
+  get shopCalendar(): ShopCalendar {
+    return this._calendar;
+  }
+
+  /** Whether the phone's clock reads another time than the shop's now: the booking pages say so. */
+  get isPhoneOnAnotherClock(): boolean {
+    return this._calendar.differsFromDeviceAt(this._now());
+  }
+
+  /** Today and the 13 days after it, each at the shop's midnight. */
   get bookingDays(): readonly Date[] {
-    const today = dateOnly(this._now());
+    const today = this._calendar.dateOnly(this._now());
     return Object.freeze(
-      Array.from({ length: _bookingWindowDays }, (_, index) => addDays(today, index)),
+      Array.from({ length: _bookingWindowDays }, (_, index) => this._calendar.addDays(today, index)),
     );
   }
 
+  /** Never a day that has passed: after the shop's midnight the chosen day moves on to today. */
   get selectedBookingDate(): Date {
-    return new Date(this._selectedBookingDate.getTime());
+    const today = this._calendar.dateOnly(this._now());
+    return new Date(Math.max(this._selectedBookingDate.getTime(), today.getTime()));
   }
 
   /** The day's 12 slots, or none outside the booking window. A day never loaded has no free slot. */
   bookingSlotsFor(date: Date): readonly BookingSlot[] {
-    const day = dateOnly(date);
+    const day = this._calendar.dateOnly(date);
     if (!this._isInsideBookingWindow(day)) return _emptyList();
     const now = this._now().getTime();
-    const taken = this._bookedStartsByDate.get(dateKey(day));
+    const taken = this._bookedStartsByDate.get(this._calendar.dateKey(day));
     const slots = shopBookingStartMinutes.map((minute) => {
-      const startAt = atMinuteOfDay(day, minute);
+      const startAt = this._calendar.atMinuteOfDay(day, minute);
       const endAt = new Date(startAt.getTime() + bookingDuration);
       const isTaken =
         (taken?.has(startAt.getTime()) ?? false) ||
@@ -491,8 +500,8 @@ export class AppController {
 
   /** Never fails: a failure is kept per day for `bookingAvailabilityError`. */
   async refreshBookingAvailability(date: Date): Promise<void> {
-    const day = dateOnly(date);
-    const key = dateKey(day);
+    const day = this._calendar.dateOnly(date);
+    const key = this._calendar.dateKey(day);
     if (this._availabilityLoadingKeys.has(key)) return;
     this._availabilityLoadingKeys.add(key);
     this._availabilityErrors.delete(key);
@@ -501,7 +510,7 @@ export class AppController {
       const starts = await this._repository.loadBookedSlotStarts(day);
       this._bookedStartsByDate.set(
         key,
-        new Set(starts.map((start) => toWholeMinute(start).getTime())),
+        new Set(starts.map((start) => this._calendar.toWholeMinute(start).getTime())),
       );
       if (this._selectedBookingStart !== null && this.selectedBookingSlot === null) {
         this._selectedBookingStart = null;
@@ -519,7 +528,7 @@ export class AppController {
   }
 
   selectBookingDate(date: Date): void {
-    const day = dateOnly(date);
+    const day = this._calendar.dateOnly(date);
     if (!this._isInsideBookingWindow(day)) {
       this._notify();
       return;
@@ -536,7 +545,7 @@ export class AppController {
     const start = slot.startAt.getTime();
     const match = this.bookingSlotsFor(slot.startAt).find((s) => s.startAt.getTime() === start);
     if (match?.isAvailable) {
-      this._selectedBookingDate = dateOnly(slot.startAt);
+      this._selectedBookingDate = this._calendar.dateOnly(slot.startAt);
       this._selectedBookingStart = new Date(start);
     }
     this._notify();
@@ -554,17 +563,30 @@ export class AppController {
   }
 
   bookingAvailabilityError(date: Date): string | null {
-    return this._availabilityErrors.get(dateKey(date)) ?? null;
+    return this._availabilityErrors.get(this._calendar.dateKey(date)) ?? null;
   }
 
   isBookingAvailabilityLoading(date: Date): boolean {
-    return this._availabilityLoadingKeys.has(dateKey(date));
+    return this._availabilityLoadingKeys.has(this._calendar.dateKey(date));
   }
 
   private _isInsideBookingWindow(day: Date): boolean {
-    const today = dateOnly(this._now());
-    const end = addDays(today, _bookingWindowDays);
+    const today = this._calendar.dateOnly(this._now());
+    const end = this._calendar.addDays(today, _bookingWindowDays);
     return day.getTime() >= today.getTime() && day.getTime() < end.getTime();
+  }
+
+  /**
+   * A chosen day the shop's midnight has left behind gives way to today: its slot goes, and
+   * today's slots are read, so the page never offers a day that has passed.
+   */
+  private _rollOverPassedDay(): void {
+    const today = this._calendar.dateOnly(this._now());
+    if (this._selectedBookingDate.getTime() < today.getTime()) {
+      this._selectedBookingDate = today;
+      this._selectedBookingStart = null;
+      void this.refreshBookingAvailability(today);
+    }
   }
 
   // ── 3. Booking creation and pricing ──────────────────────────────────────────────────────
@@ -685,8 +707,8 @@ export class AppController {
       userId: user.id,
       title: _messages.bookingConfirmedTitle,
       body:
-        `حجزك يوم ${dateText(booking.startAt)} من ${timeText(booking.startAt)}` +
-        ` حتى ${timeText(booking.endAt)}.`,
+        `حجزك يوم ${dateText(booking.startAt, this._calendar)} من ${timeText(booking.startAt, this._calendar)}` +
+        ` حتى ${timeText(booking.endAt, this._calendar)}.`,
       createdAt: this._now(),
       bookingId: booking.id,
       isRead: false,

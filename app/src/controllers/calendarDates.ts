@@ -1,45 +1,118 @@
-/** Local calendar arithmetic and the date and time texts the controller writes. */
+/**
+ * The shop's clock: every calendar computation of the app (days, slot instants, date keys, the
+ * minute of a day) and every date field a text shows, read in the shop's time zone whatever zone
+ * the phone is set to. The one place that knows the time-zone library.
+ */
+import { TZDate, tz, tzOffset } from '@date-fns/tz';
+import { addDays as _addDaysIn, startOfDay, startOfMinute } from 'date-fns';
+import type { CalendarFields, CalendarReader } from '../utils/displayTexts';
+
+export type { CalendarFields, CalendarReader } from '../utils/displayTexts';
 
 const _pad = (value: number, width: number) => String(value).padStart(width, '0');
 
-/** The same local day at 00:00. */
-export function dateOnly(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
+/** The zone of the shop's server functions when start-up names none. */
+export const defaultShopTimeZone = 'Asia/Jerusalem';
 
-/**
- * Local midnight `days` calendar days after `date`'s day. Counted in calendar days rather than
- * 24-hour steps, so a daylight-saving change never repeats or skips a day.
- */
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
+/** Plain instants out, so records and comparisons never carry the library's date type. */
+const _instant = (date: Date): Date => new Date(date.getTime());
 
-/** The same local minute with seconds and milliseconds dropped. */
-export function toWholeMinute(date: Date): Date {
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
-  );
-}
+export class ShopCalendar implements CalendarReader {
+  private readonly _in: ReturnType<typeof tz>;
 
-/** Local time on `day`'s date, `minuteOfDay` minutes after midnight. */
-export function atMinuteOfDay(day: Date, minuteOfDay: number): Date {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    Math.floor(minuteOfDay / 60),
-    minuteOfDay % 60,
-  );
-}
+  /** `timeZone`: an IANA zone such as "Asia/Jerusalem"; a name the platform does not know throws. */
+  constructor(readonly timeZone: string) {
+    if (!Number.isFinite(tzOffset(timeZone, new Date(0)))) {
+      throw new RangeError(`Unknown time zone "${timeZone}".`);
+    }
+    this._in = tz(timeZone);
+  }
 
-/** "2025-03-07": names a day in the availability cache and in server payloads. */
-export function dateKey(date: Date): string {
-  return `${_pad(date.getFullYear(), 4)}-${_pad(date.getMonth() + 1, 2)}-${_pad(date.getDate(), 2)}`;
+  /** The date's year, month (1..12), day, weekday (0 = Sunday), hour and minute at the shop. */
+  fieldsOf(date: Date): CalendarFields {
+    const local = new TZDate(date.getTime(), this.timeZone);
+    const year = local.getFullYear();
+    if (Number.isNaN(year) && !Number.isNaN(date.getTime())) {
+      // At the very ends of the date range the shop's offset leaves it; read universal time there.
+      return {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth() + 1,
+        day: date.getUTCDate(),
+        weekday: date.getUTCDay(),
+        hour: date.getUTCHours(),
+        minute: date.getUTCMinutes(),
+      };
+    }
+    return {
+      year,
+      month: local.getMonth() + 1,
+      day: local.getDate(),
+      weekday: local.getDay(),
+      hour: local.getHours(),
+      minute: local.getMinutes(),
+    };
+  }
+
+  /** The start of the date's day at the shop. */
+  dateOnly(date: Date): Date {
+    return _instant(startOfDay(date, { in: this._in }));
+  }
+
+  /**
+   * The start of the shop's day `days` calendar days after `date`'s. Counted in calendar days
+   * rather than 24-hour steps, so a clock change never repeats or skips a day.
+   */
+  addDays(date: Date, days: number): Date {
+    return _instant(startOfDay(_addDaysIn(date, days, { in: this._in }), { in: this._in }));
+  }
+
+  /** The same minute with seconds and milliseconds dropped. */
+  toWholeMinute(date: Date): Date {
+    return _instant(startOfMinute(date, { in: this._in }));
+  }
+
+  /** The instant the shop's clock reads that date and time; `month` counts from 1. */
+  at(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): Date {
+    // Set field by field: the constructor would read years 0..99 as the 1900s.
+    const local = new TZDate(2000, 0, 1, this.timeZone);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millisecond);
+    return _instant(local);
+  }
+
+  /** The instant on `day`'s shop date, `minuteOfDay` minutes after the shop's midnight by the clock. */
+  atMinuteOfDay(day: Date, minuteOfDay: number): Date {
+    const { year, month, day: date } = this.fieldsOf(day);
+    return this.at(year, month, date, Math.floor(minuteOfDay / 60), minuteOfDay % 60);
+  }
+
+  /** Minutes after midnight on the shop's clock. */
+  minuteOfDay(date: Date): number {
+    const { hour, minute } = this.fieldsOf(date);
+    return hour * 60 + minute;
+  }
+
+  /** "2025-03-07": names a shop day in the availability cache and in server payloads. */
+  dateKey(date: Date): string {
+    const { year, month, day } = this.fieldsOf(date);
+    const yearText = `${year < 0 ? '-' : ''}${_pad(Math.abs(year), 4)}`;
+    return `${yearText}-${_pad(month, 2)}-${_pad(day, 2)}`;
+  }
+
+  isSameDay(a: Date, b: Date): boolean {
+    return this.dateKey(a) === this.dateKey(b);
+  }
+
+  /** The shop's offset from UTC at that instant, in minutes, east positive. */
+  offsetMinutesAt(date: Date): number {
+    const offset = Math.trunc(tzOffset(this.timeZone, date));
+    return offset === 0 ? 0 : offset;
+  }
+
+  /** Whether the phone's clock reads another time than the shop's at that instant. */
+  differsFromDeviceAt(date: Date): boolean {
+    return this.offsetMinutesAt(date) !== -date.getTimezoneOffset();
+  }
 }
 
 export { dateText, timeText } from '../utils/displayTexts';

@@ -6,6 +6,7 @@ import {
   _bookingFromData,
   _createBookingPayload,
 } from './bookingRecords';
+import { testShopCalendar as shop } from '../testing/shopTime';
 
 const day = new Date(2026, 2, 5, 13, 27);
 const at = (minute: number) => new Date(2026, 2, 5, Math.floor(minute / 60), minute % 60).getTime();
@@ -110,7 +111,7 @@ const sentBooking = new Booking({
 
 describe('_createBookingPayload', () => {
   it('sends the local date key, start minute, vehicle and delivery in the documented order', () => {
-    const payload = _createBookingPayload(sentBooking);
+    const payload = _createBookingPayload(sentBooking, shop);
     expect(JSON.stringify(payload)).toBe(
       JSON.stringify({
         dateKey: '2026-03-05',
@@ -123,7 +124,7 @@ describe('_createBookingPayload', () => {
   });
 
   it('leaves the location out when there is none', () => {
-    const payload = _createBookingPayload(new Booking({ ...sentBooking, includesDelivery: false, deliveryLocation: null }));
+    const payload = _createBookingPayload(new Booking({ ...sentBooking, includesDelivery: false, deliveryLocation: null }), shop);
     expect(Object.keys(payload)).toEqual(['dateKey', 'startMinute', 'vehicleId', 'includesDelivery']);
   });
 });
@@ -180,7 +181,7 @@ describe('_bookingFromCreateAnswer', () => {
 
 describe('_availabilityPayload', () => {
   it('sends the date key and the offset east of universal time', () => {
-    const payload = _availabilityPayload(day);
+    const payload = _availabilityPayload(day, shop);
     expect(Object.keys(payload)).toEqual(['dateKey', 'timezoneOffsetMinutes']);
     expect(payload).toEqual({ dateKey: '2026-03-05', timezoneOffsetMinutes: -day.getTimezoneOffset() + 0 });
   });
@@ -248,14 +249,14 @@ describe('_bookedStartsFromAnswer', () => {
       [at(605)],
     ],
   ])('%s', (_name, answer, expected) => {
-    expect(times(_bookedStartsFromAnswer(answer, day))).toEqual(expected);
+    expect(times(_bookedStartsFromAnswer(answer, day, shop))).toEqual(expected);
   });
 
   it.each([null, 'busy', [1, 2]])('is null for an answer that is not a map (%j)', (answer) => {
-    expect(_bookedStartsFromAnswer(answer, day)).toBeNull();
+    expect(_bookedStartsFromAnswer(answer, day, shop)).toBeNull();
   });
 
   it('answers a frozen list', () => {
-    expect(Object.isFrozen(_bookedStartsFromAnswer({}, day))).toBe(true);
+    expect(Object.isFrozen(_bookedStartsFromAnswer({}, day, shop))).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import {
   shopBookingStartMinutes,
   standardDeliveryFee,
 } from '../models/appModels';
+import type { ShopCalendar } from '../controllers/calendarDates';
 import {
   type StoreMap,
   _boolValue,
@@ -115,16 +116,16 @@ export function _deliveryLocationMap(location: DeliveryLocation): Record<string,
   return { latitude: location.latitude, longitude: location.longitude, source: location.source.key };
 }
 
-/** Local minutes after midnight of a date-time. */
-export function _minuteOfDay(date: Date): number {
-  return date.getHours() * 60 + date.getMinutes();
+/** Minutes after midnight of a date-time on the shop's clock. */
+export function _minuteOfDay(date: Date, calendar: ShopCalendar): number {
+  return calendar.minuteOfDay(date);
 }
 
 /** Payload of "createBooking", keys in the order the server documents them. */
-export function _createBookingPayload(booking: Booking): Record<string, unknown> {
+export function _createBookingPayload(booking: Booking, calendar: ShopCalendar): Record<string, unknown> {
   const payload: Record<string, unknown> = {
-    dateKey: _dateKey(booking.startAt),
-    startMinute: _minuteOfDay(booking.startAt),
+    dateKey: _dateKey(booking.startAt, calendar),
+    startMinute: _minuteOfDay(booking.startAt, calendar),
     vehicleId: booking.vehicleId,
     includesDelivery: booking.includesDelivery,
   };
@@ -181,25 +182,28 @@ export function _bookingFromCreateAnswer(answerData: unknown, sent: Booking): Bo
   });
 }
 
-/** Payload of "getBookingAvailability" for the day's local date. */
-export function _availabilityPayload(day: Date): Record<string, unknown> {
-  // getTimezoneOffset counts west of Greenwich as positive; the server wants east positive.
-  const offset = Math.trunc(-day.getTimezoneOffset());
-  return { dateKey: _dateKey(day), timezoneOffsetMinutes: offset === 0 ? 0 : offset };
+/** Payload of "getBookingAvailability" for the day's shop date. */
+export function _availabilityPayload(day: Date, calendar: ShopCalendar): Record<string, unknown> {
+  // The shop's offset on that day, east of universal time positive, whatever the phone's zone.
+  return { dateKey: _dateKey(day, calendar), timezoneOffsetMinutes: calendar.offsetMinutesAt(calendar.dateOnly(day)) };
 }
 
 /**
  * The day's slot starts that cannot be booked, from the answer of "getBookingAvailability"; null
  * when the answer is not a map. Every slot counts as taken until the answer says it is free.
  */
-export function _bookedStartsFromAnswer(answerData: unknown, day: Date): readonly Date[] | null {
+export function _bookedStartsFromAnswer(
+  answerData: unknown,
+  day: Date,
+  calendar: ShopCalendar,
+): readonly Date[] | null {
   const answer = _mapValue(answerData);
   if (answer === null) return null;
 
   const taken = new Map<number, Date>();
   const add = (start: Date) => taken.set(start.getTime(), start);
   for (const minute of shopBookingStartMinutes) {
-    const start = _dateAtMinute(day, minute);
+    const start = _dateAtMinute(day, minute, calendar);
     if (start !== null) add(start);
   }
 
@@ -208,7 +212,7 @@ export function _bookedStartsFromAnswer(answerData: unknown, day: Date): readonl
     for (const element of slots) {
       const slot = _mapValue(element);
       if (slot === null) continue;
-      const start = _bookedStartFromValue(slot, day);
+      const start = _bookedStartFromValue(slot, day, calendar);
       if (start === null) continue;
       if (_boolValue(slot['isAvailable'])) taken.delete(start.getTime());
       else add(start);
@@ -218,7 +222,7 @@ export function _bookedStartsFromAnswer(answerData: unknown, day: Date): readonl
   const booked = answer['bookedSlots'] ?? answer['bookedStartMinutes'];
   if (Array.isArray(booked)) {
     for (const element of booked) {
-      const start = _bookedStartFromValue(element, day);
+      const start = _bookedStartFromValue(element, day, calendar);
       if (start !== null) add(start);
     }
   }
@@ -227,9 +231,9 @@ export function _bookedStartsFromAnswer(answerData: unknown, day: Date): readonl
 }
 
 /** A slot start given as minutes, as a map with "startAt" or "startMinute", or as a date-time. */
-export function _bookedStartFromValue(value: unknown, day: Date): Date | null {
+export function _bookedStartFromValue(value: unknown, day: Date, calendar: ShopCalendar): Date | null {
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? _dateAtMinute(day, Math.trunc(value)) : null;
+    return Number.isFinite(value) ? _dateAtMinute(day, Math.trunc(value), calendar) : null;
   }
   const map = _mapValue(value);
   if (map !== null) {
@@ -237,7 +241,7 @@ export function _bookedStartFromValue(value: unknown, day: Date): Date | null {
     if (startAt !== null) return startAt;
     const minute = map['startMinute'];
     if (typeof minute === 'number') {
-      return Number.isFinite(minute) ? _dateAtMinute(day, Math.trunc(minute)) : null;
+      return Number.isFinite(minute) ? _dateAtMinute(day, Math.trunc(minute), calendar) : null;
     }
     // A bare time stamp map ({_seconds, _nanoseconds}) as a server function serialises one.
     return _dateTimeValue(map);

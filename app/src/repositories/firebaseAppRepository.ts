@@ -23,6 +23,7 @@ import {
   isShopBookingStartMinute,
 } from '../models/appModels';
 import type { Stream } from '../models/stream';
+import { ShopCalendar, defaultShopTimeZone } from '../controllers/calendarDates';
 import { type AppRepository, AppRepositoryException } from './appRepository';
 import {
   _availabilityPayload,
@@ -67,6 +68,8 @@ export interface FirebaseAppRepositoryOptions {
   readonly firestoreForStreams?: () => Promise<FirestoreSdk>;
   /** Milliseconds of a clock; by default `Date.now`. */
   readonly now?: () => number;
+  /** The shop's IANA zone, in which the server reads every date key and start minute. */
+  readonly shopTimeZone?: string;
 }
 
 /** How long an answer fetched ahead stays good for the first load of the discount status. */
@@ -112,6 +115,7 @@ export class FirebaseAppRepository implements AppRepository {
   private readonly _readShopConfig: () => Promise<StoreMap | null>;
   private readonly _firestoreForStreams: () => Promise<FirestoreSdk>;
   private readonly _now: () => number;
+  private readonly _calendar: ShopCalendar;
   // 'taken' once a load has looked at it: only start-up fetches ahead.
   private _promotionStatusAhead: { readonly answer: Promise<unknown>; readonly startedAt: number } | 'taken' | null = null;
 
@@ -123,6 +127,7 @@ export class FirebaseAppRepository implements AppRepository {
     this._readShopConfig = options.readShopConfig ?? (() => this._readShopConfigFromStore());
     this._firestoreForStreams = options.firestoreForStreams ?? loadFirestore;
     this._now = options.now ?? Date.now;
+    this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
   }
 
   /**
@@ -246,7 +251,7 @@ export class FirebaseAppRepository implements AppRepository {
     if (booking.startAt.getSeconds() !== 0 || booking.startAt.getMilliseconds() !== 0) {
       throw new AppRepositoryException('invalid-slot', _messages.invalidSlot);
     }
-    if (!isShopBookingStartMinute(_minuteOfDay(booking.startAt))) {
+    if (!isShopBookingStartMinute(_minuteOfDay(booking.startAt, this._calendar))) {
       throw new AppRepositoryException('outside-working-hours', _messages.outsideWorkingHours);
     }
     try {
@@ -266,15 +271,15 @@ export class FirebaseAppRepository implements AppRepository {
 
   private async _createBookingWithCallable(booking: Booking): Promise<Booking> {
     this._requireUser();
-    const answer = await this._callFunction('createBooking', _createBookingPayload(booking));
+    const answer = await this._callFunction('createBooking', _createBookingPayload(booking, this._calendar));
     const stored = _bookingFromCreateAnswer(answer, booking);
     if (stored === null) throw new AppRepositoryException('invalid-response', _messages.unreadableBooking);
     return stored;
   }
 
   private async _loadBookedStartsWithCallable(day: Date): Promise<readonly Date[]> {
-    const answer = await this._callFunction('getBookingAvailability', _availabilityPayload(day));
-    const taken = _bookedStartsFromAnswer(answer, day);
+    const answer = await this._callFunction('getBookingAvailability', _availabilityPayload(day, this._calendar));
+    const taken = _bookedStartsFromAnswer(answer, day, this._calendar);
     if (taken === null) throw new AppRepositoryException('invalid-response', _messages.unreadableAvailability);
     return taken;
   }

@@ -11,6 +11,7 @@ import {
   _optionalString,
   _stringValue,
 } from './storeDecoding';
+import { testShopCalendar as shop } from '../testing/shopTime';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => {
   const date = new Date(2000, 0, 1);
@@ -188,7 +189,7 @@ describe('_dateKey and _dateAtMinute', () => {
     [local(2026, 3, 5, 23, 59), '2026-03-05'],
     [local(2025, 12, 31), '2025-12-31'],
   ])('%s has the key %s', (date, key) => {
-    expect(_dateKey(date)).toBe(key);
+    expect(_dateKey(date, shop)).toBe(key);
   });
 
   it.each<[number, Date | null]>([
@@ -199,7 +200,7 @@ describe('_dateKey and _dateAtMinute', () => {
     [-1, null],
     [10.5, null],
   ])('minute %d of 5 March 2026', (minute, expected) => {
-    expect(_dateAtMinute(local(2026, 3, 5, 17, 45, 12, 3), minute)?.getTime() ?? null).toBe(
+    expect(_dateAtMinute(local(2026, 3, 5, 17, 45, 12, 3), minute, shop)?.getTime() ?? null).toBe(
       expected?.getTime() ?? null,
     );
   });
@@ -244,8 +245,8 @@ describe('every stored-value helper', () => {
   it('answers a date key and minute date for any date, never throwing', () => {
     fc.assert(
       fc.property(fc.date({ noInvalidDate: true }), fc.integer({ min: -5, max: 1500 }), (day, minute) => {
-        expect(_dateKey(day)).toMatch(/^-?\d{4,}-\d\d-\d\d$/);
-        const date = _dateAtMinute(day, minute);
+        expect(_dateKey(day, shop)).toMatch(/^-?\d{4,}-\d\d-\d\d$/);
+        const date = _dateAtMinute(day, minute, shop);
         if (minute < 0 || minute > 1439) expect(date).toBeNull();
       }),
     );

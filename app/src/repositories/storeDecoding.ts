@@ -6,6 +6,7 @@
  * them throws, whatever it is given. The names keep their underscore: they belong to the cloud
  * repository and its decoders, not to the rest of the app.
  */
+import type { ShopCalendar } from '../controllers/calendarDates';
 import { toLatinDigits } from '../utils/latinDigits';
 
 /** A map read from the store, keys made text. Without a prototype, so no key is special. */
@@ -90,17 +91,15 @@ export function _optionalString(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** The day's date key, "2026-03-05", from the date's own (local) year, month and day. */
-export function _dateKey(date: Date): string {
-  const year = date.getFullYear();
-  const yearText = `${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`;
-  return `${yearText}-${_twoDigits(date.getMonth() + 1)}-${_twoDigits(date.getDate())}`;
+/** The day's date key, "2026-03-05", from the date's year, month and day on the shop's clock. */
+export function _dateKey(date: Date, calendar: ShopCalendar): string {
+  return calendar.dateKey(date);
 }
 
-/** The local date-time on the day's date at the given minute after midnight; null outside 0..1439. */
-export function _dateAtMinute(day: Date, minute: number): Date | null {
+/** The date-time on the day's shop date at the given minute after midnight; null outside 0..1439. */
+export function _dateAtMinute(day: Date, minute: number, calendar: ShopCalendar): Date | null {
   if (!Number.isInteger(minute) || minute < 0 || minute > 1439) return null;
-  const date = _localDate(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(minute / 60), minute % 60, 0, 0);
+  const date = calendar.atMinuteOfDay(day, minute);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -212,10 +211,6 @@ function _localDate(
   date.setFullYear(year, monthIndex, day);
   date.setHours(hour, minute, second, millisecond);
   return date;
-}
-
-function _twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 function _noNegativeZero(value: number): number {

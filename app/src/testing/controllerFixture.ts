@@ -18,6 +18,7 @@ import { FakeClock } from './fakeClock';
 import { FakePushService } from './fakePushService';
 import { FakeRepository } from './fakeRepository';
 import { MemoryPreferencesStore } from './memoryPreferencesStore';
+import { shopTime } from './shopTime';
 
 /** A controller on fakes, with everything a test needs to steer and inspect it. */
 export interface ControllerFixture {
@@ -39,6 +40,8 @@ export interface ControllerFixtureOptions {
   readonly repository?: FakeRepository;
   readonly auth?: FakeAuthService;
   readonly preferences?: MemoryPreferencesStore;
+  /** The shop's zone; the fixtures' own (Asia/Jerusalem) when left out. */
+  readonly shopTimeZone?: string;
 }
 
 /** Friday 7 March 2025, 09:00 local: before the first slot of the day. */
@@ -56,6 +59,7 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
     pushNotificationService: push,
     preferences: async () => preferences,
     now: clock.now,
+    shopTimeZone: options.shopTimeZone,
   });
   let count = 0;
   controller.addListener(() => {
@@ -72,7 +76,7 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
     resetNotifications: () => {
       count = 0;
     },
-    restart: () => createControllerFixture({ clock, repository, auth, preferences }),
+    restart: () => createControllerFixture({ clock, repository, auth, preferences, shopTimeZone: options.shopTimeZone }),
   };
 }
 
@@ -110,7 +114,7 @@ export function aVehicle(fields: Partial<VehicleFields> = {}): Vehicle {
 
 /** A 40-minute booking of uid-1 starting at `startAt` (default 7 March 2025, 10:40). */
 export function aBooking(fields: Partial<BookingFields> = {}): Booking {
-  const startAt = fields.startAt ?? new Date(2025, 2, 7, 10, 40);
+  const startAt = fields.startAt ?? shopTime(2025, 3, 7, 10, 40);
   return new Booking({
     id: 'booking-1',
     customerUid: 'uid-1',
@@ -135,7 +139,7 @@ export function aNotification(fields: Partial<AppNotificationFields> = {}): AppN
     userId: 'uid-1',
     title: 'تذكير',
     body: 'موعدك غدًا.',
-    createdAt: new Date(2025, 2, 6, 12, 0),
+    createdAt: shopTime(2025, 3, 6, 12, 0),
     bookingId: null,
     isRead: false,
     ...fields,
@@ -152,7 +156,7 @@ export function aCampaign(fields: Partial<MarketingCampaignFields> = {}): Market
     scheduleMode: CampaignScheduleMode.manual,
     sortOrder: 0,
     hideWhenOpeningOfferEnds: false,
-    createdAt: new Date(2025, 0, 1),
+    createdAt: shopTime(2025, 1, 1),
     ...fields,
   });
 }

@@ -1,6 +1,9 @@
+import { shopTime } from './shopTime';
+
 /**
  * A clock that stands still until told to move. Pass `clock.now` as the controller's `now`.
- * Months are 1-based in `at` so fixtures read like dates: `FakeClock.at(2025, 3, 7, 12, 5)`.
+ * `at` reads the shop's clock, months 1-based, so fixtures read like dates and name the same
+ * instant in every phone zone: `FakeClock.at(2025, 3, 7, 12, 5)`.
  */
 export class FakeClock {
   private _ms: number;
@@ -10,7 +13,7 @@ export class FakeClock {
   }
 
   static at(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): FakeClock {
-    return new FakeClock(new Date(year, month - 1, day, hour, minute, second));
+    return new FakeClock(shopTime(year, month, day, hour, minute, second));
   }
 
   /** Bound, so it can be handed over as a plain function. */

@@ -11,6 +11,7 @@ import {
 } from '../models/appModels';
 import { EventSource } from '../models/stream';
 import { AppRepositoryException, type AppRepository } from '../repositories/appRepository';
+import { testShopCalendar } from './shopTime';
 
 export type RepositoryOperation = keyof AppRepository;
 
@@ -24,7 +25,7 @@ export interface Hold {
   release(): void;
 }
 
-const _dayKey = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+const _dayKey = (day: Date) => testShopCalendar.dateKey(day);
 
 /**
  * In-memory repository. Tests set the stored data directly, push stream events through

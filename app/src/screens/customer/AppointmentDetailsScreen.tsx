@@ -2,6 +2,7 @@ import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { AppScope } from '../../app/AppScope';
 import { AppPage } from '../../components/AppPage';
 import { DetailRow } from '../../components/DetailRow';
 import { EdgeInsets } from '../../components/edgeInsets';
@@ -23,7 +24,7 @@ export interface AppointmentDetailsScreenProps {
 /** Every detail of one booking, as it was when the page was opened. */
 export function AppointmentDetailsScreen({ booking, vehicle, service }: AppointmentDetailsScreenProps) {
   const c = useAppColors();
-  const rows = appointmentDetailRows(booking, vehicle);
+  const rows = appointmentDetailRows(booking, vehicle, AppScope.read().shopCalendar);
   return (
     <AppPage data-testid="appointment-details-screen" appBar={<PushedPageTitleBar title="تفاصيل الموعد" />}>
       <PageHeader eyebrow="موعد الغسيل" title="تفاصيل الحجز" body="كل المعلومات المهمة عن موعدك في مكان واحد." />

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { AppScope } from '../../app/AppScope';
 import { useNavigator } from '../../app/navigator';
 import { AppPage } from '../../components/AppPage';
 import { PageHeader } from '../../components/PageHeader';
@@ -138,6 +139,7 @@ interface BookingCardProps {
 
 function BookingCard({ booking, vehicle, onTap }: BookingCardProps) {
   const c = useAppColors();
+  const calendar = AppScope.read().shopCalendar;
   return (
     <ButtonBase
       data-testid={`appointment-card-${booking.id}`}
@@ -155,7 +157,7 @@ function BookingCard({ booking, vehicle, onTap }: BookingCardProps) {
       }}
     >
       <Typography variant="titleLarge" component="span" sx={{ display: 'block', fontSize: 18, color: c.text }}>
-        {arabicDate(booking.startAt)}
+        {arabicDate(booking.startAt, calendar)}
       </Typography>
       <Divider sx={{ my: '13px' }} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -193,6 +195,7 @@ function BookingCard({ booking, vehicle, onTap }: BookingCardProps) {
 
 function TimePill({ start, end }: { readonly start: Date; readonly end: Date }) {
   const c = useAppColors();
+  const calendar = AppScope.read().shopCalendar;
   return (
     <Box
       dir="ltr"
@@ -210,7 +213,7 @@ function TimePill({ start, end }: { readonly start: Date; readonly end: Date }) 
     >
       <AccessTimeRounded sx={{ fontSize: 17, color: c.primary }} />
       <Typography variant="bodySmall" component="span" sx={{ fontWeight: 900, color: c.text, whiteSpace: 'nowrap' }}>
-        {timeRangeText(start, end)}
+        {timeRangeText(start, end, calendar)}
       </Typography>
     </Box>
   );

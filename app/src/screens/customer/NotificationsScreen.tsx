@@ -116,6 +116,7 @@ interface NotificationCardProps {
 
 function NotificationCard({ notification, disabled, onTap }: NotificationCardProps) {
   const c = useAppColors();
+  const calendar = AppScope.read().shopCalendar;
   const unread = !notification.isRead;
   return (
     <ButtonBase
@@ -183,7 +184,7 @@ function NotificationCard({ notification, disabled, onTap }: NotificationCardPro
           component="span"
           sx={{ display: 'block', mt: '6px', fontSize: 10, fontWeight: 800, color: c.primary }}
         >
-          {notificationDateTime(notification.createdAt)}
+          {notificationDateTime(notification.createdAt, calendar)}
         </Typography>
       </Box>
     </ButtonBase>

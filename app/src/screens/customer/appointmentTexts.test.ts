@@ -7,6 +7,7 @@ import {
   timeRangeText,
   timeText,
 } from './appointmentTexts';
+import { testShopCalendar as shop } from '../../testing/shopTime';
 
 describe('date and time texts', () => {
   it.each([
@@ -14,8 +15,8 @@ describe('date and time texts', () => {
     [new Date(2025, 11, 31, 23, 59), '23:59', '31/12/2025'],
     [new Date(2026, 0, 1, 0, 0), '00:00', '01/01/2026'],
   ])('%s gives the time %s and the date %s', (date, time, day) => {
-    expect(timeText(date)).toBe(time);
-    expect(dateText(date)).toBe(day);
+    expect(timeText(date, shop)).toBe(time);
+    expect(dateText(date, shop)).toBe(day);
   });
 
   it.each([
@@ -30,11 +31,11 @@ describe('date and time texts', () => {
     [new Date(2026, 0, 12), 'الاثنين، 12 يناير'],
     [new Date(2025, 11, 25), 'الخميس، 25 ديسمبر'],
   ])('the Arabic date of %s is %s', (date, text) => {
-    expect(arabicDate(date)).toBe(text);
+    expect(arabicDate(date, shop)).toBe(text);
   });
 
   it('wraps a time range in a left-to-right isolate with the start first', () => {
-    expect(timeRangeText(new Date(2026, 2, 5, 9, 20), new Date(2026, 2, 5, 10, 0))).toBe(
+    expect(timeRangeText(new Date(2026, 2, 5, 9, 20), new Date(2026, 2, 5, 10, 0), shop)).toBe(
       '\u206609:20 – 10:00\u2069',
     );
   });
@@ -43,7 +44,7 @@ describe('date and time texts', () => {
     [new Date(2026, 2, 3, 9, 5), '3/3/2026 • 09:05'],
     [new Date(2025, 10, 12, 18, 30), '12/11/2025 • 18:30'],
   ])('a notification created at %s shows %s', (date, text) => {
-    expect(notificationDateTime(date)).toBe(text);
+    expect(notificationDateTime(date, shop)).toBe(text);
   });
 });
 

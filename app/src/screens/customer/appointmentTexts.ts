@@ -1,6 +1,6 @@
 /**
  * The date, time and money texts of the appointment and notification screens, and the detail rows
- * of one booking. All date-times are read in local time.
+ * of one booking. All date-times are read on the shop's clock.
  */
 import type { Booking, Vehicle } from '../../models/appModels';
 import {
@@ -11,6 +11,7 @@ import {
   shortDateText,
   timeText,
   wholeShekels,
+  type CalendarReader,
 } from '../../utils/displayTexts';
 
 export { dateText, timeRangeText, timeText, wholeShekels } from '../../utils/displayTexts';
@@ -19,16 +20,16 @@ export { dateText, timeRangeText, timeText, wholeShekels } from '../../utils/dis
 export const bookedVehicleFallbackLabel = 'السيارة المحجوزة';
 
 /** "الخميس، 5 مارس" */
-export function arabicDate(date: Date): string {
-  return `${arabicWeekdayName(date)}، ${date.getDate()} ${arabicMonthName(date)}`;
+export function arabicDate(date: Date, calendar: CalendarReader): string {
+  return `${arabicWeekdayName(date, calendar)}، ${calendar.fieldsOf(date).day} ${arabicMonthName(date, calendar)}`;
 }
 
 /** "70 ₪" */
 export const amountText = shekelText;
 
 /** "3/3/2026 • 09:05": day and month without leading zeros. */
-export function notificationDateTime(date: Date): string {
-  return `${shortDateText(date)} • ${timeText(date)}`;
+export function notificationDateTime(date: Date, calendar: CalendarReader): string {
+  return `${shortDateText(date, calendar)} • ${timeText(date, calendar)}`;
 }
 
 export function vehicleLabelFor(vehicle: Vehicle | null): string {
@@ -52,14 +53,15 @@ const _discountThreshold = 0.001;
 export function appointmentDetailRows(
   booking: Booking,
   vehicle: Vehicle | null,
+  calendar: CalendarReader,
 ): readonly AppointmentDetailRow[] {
   const rows: AppointmentDetailRow[] = [];
   const add = (key: string, label: string, value: string, isEmphasized = false, isLeftToRight = false) =>
     rows.push({ key, label, value, isEmphasized, ...(isLeftToRight ? { isLeftToRight } : {}) });
 
-  add('date', 'التاريخ', dateText(booking.startAt));
-  add('start', 'وقت الموعد', timeText(booking.startAt), true);
-  add('end', 'نهاية الموعد', timeText(booking.endAt), true);
+  add('date', 'التاريخ', dateText(booking.startAt, calendar));
+  add('start', 'وقت الموعد', timeText(booking.startAt, calendar), true);
+  add('end', 'نهاية الموعد', timeText(booking.endAt, calendar), true);
   add('duration', 'مدة الغسيل', '40 دقيقة');
   add('vehicle', 'السيارة', vehicleLabelFor(vehicle));
   add('category', 'نوع السيارة', booking.vehicleType.shortLabel);

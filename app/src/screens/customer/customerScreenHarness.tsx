@@ -6,13 +6,15 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { NavigatorHost } from '../../app/navigator';
 import type { AppController } from '../../controllers/appController';
+import { createControllerFixture } from '../../testing/controllerFixture';
 import { AppTheme } from '../../theme/appTheme';
 
+/** Without a controller, one on fakes still gives the screens the shop's clock. */
 export function renderCustomerScreen(screen: ReactNode, controller?: AppController): RenderResult {
   const stack = <NavigatorHost home={screen} syncWithHistory={false} />;
   return render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      {controller ? <AppScope controller={controller}>{stack}</AppScope> : stack}
+      <AppScope controller={controller ?? createControllerFixture().controller}>{stack}</AppScope>
     </ThemeProvider>,
   );
 }

@@ -69,7 +69,7 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
             data-testid="booking-result-time"
             sx={{ mt: '10px', fontSize: 17, fontWeight: 900, lineHeight: 1.5, color: c.primary, whiteSpace: 'pre-line' }}
           >
-            {`${dateText(booking.startAt)}\n${timeText(booking.startAt)} – ${timeText(booking.endAt)}`}
+            {`${dateText(booking.startAt, reader.shopCalendar)}\n${timeText(booking.startAt, reader.shopCalendar)} – ${timeText(booking.endAt, reader.shopCalendar)}`}
           </Typography>
           <Typography variant="bodyMedium" sx={{ mt: '8px' }}>
             بتلاقي كل تفاصيل الموعد في صفحة مواعيدي.

@@ -99,7 +99,7 @@ describe('BookingScreen', () => {
     expect(fixture.repository.callsOf('loadBookedSlotStarts')).toHaveLength(2);
   });
 
-  it('after midnight shows the new fortnight with no day selected and no slots until a day is tapped', async () => {
+  it('after the shop’s midnight moves on to the new today, drops the old slot and loads the new day', async () => {
     const fixture = open();
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: '16:10' }));
@@ -113,13 +113,26 @@ describe('BookingScreen', () => {
     const cards = screen.getAllByTestId('booking-day-card');
     expect(cards).toHaveLength(14);
     expect(cards[0]).toHaveAccessibleName('السبت 8 مارس');
-    expect(cards.filter((card) => card.getAttribute('aria-pressed') === 'true')).toHaveLength(0);
-    expect(screen.getByText('لا توجد مواعيد متاحة في هذا اليوم.')).toBeInTheDocument();
+    expect(cards.filter((card) => card.getAttribute('aria-pressed') === 'true')).toEqual([cards[0]]);
     expect(continueButton()).toBeDisabled();
+    expect(continueText()).toHaveTextContent('اختار موعد متاح للمتابعة');
+    await waitFor(() => expect(fixture.repository.callsOf('loadBookedSlotStarts')).toContainEqual([at(0, 0, 8)]));
+    await waitFor(() => expect(slot('16:10')).toHaveAttribute('data-state', 'available'));
 
     await user.click(cards[1]);
     expect(cards[1]).toHaveAttribute('aria-pressed', 'true');
     expect(await screen.findAllByTestId('booking-slot')).toHaveLength(12);
+  });
+
+  it.each([
+    { phone: 'on the shop’s clock', shopTimeZone: undefined, note: false },
+    { phone: 'an hour behind the shop', shopTimeZone: 'Asia/Amman', note: true },
+  ])('says once under the days that times are the shop’s when the phone is $phone', async ({ shopTimeZone, note }) => {
+    const fixture = createControllerFixture({ shopTimeZone });
+    renderBookingPage(<BookingScreen />, { controller: fixture.controller });
+    await screen.findAllByTestId('booking-slot');
+
+    expect(screen.queryAllByText('المواعيد حسب توقيت المغسلة.')).toHaveLength(note ? 1 : 0);
   });
 
   it('continues to the vehicle step with the chosen slot', async () => {

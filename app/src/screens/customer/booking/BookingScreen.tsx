@@ -20,7 +20,7 @@ import type { BookingSlot, WashService } from '../../../models/appModels';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { argb } from '../../../theme/appVisualColors';
 import { PushedPageTitleBar } from '../../../components/PageTitleBar';
-import { dayName, monthName, sameDate, slotLine, timeText } from './bookingTexts';
+import { dayName, dayOfMonth, monthName, sameDate, slotLine, timeText } from './bookingTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from '../../../components/useTransientMessage';
@@ -43,6 +43,16 @@ export function BookingScreen() {
     // The controller drops the call while that day is already loading.
     if (mounted.current) void reader.refreshBookingAvailability(reader.selectedBookingDate);
   }, [mounted, reader]);
+
+  useEffect(() => {
+    // Shown again, perhaps past the shop's midnight: the controller moves the day on and the
+    // chosen day's slots are read afresh.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') reader.selectBookingDate(reader.selectedBookingDate);
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [reader]);
 
   const date = controller.selectedBookingDate;
   const selectedSlot = controller.selectedBookingSlot;
@@ -80,6 +90,7 @@ export function BookingScreen() {
       />
       <ServiceSnapshot service={controller.service} />
       <DaysStrip days={controller.bookingDays} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
+      {controller.isPhoneOnAnotherClock && <ShopTimeNote />}
       <SectionTitle />
       <SlotsLegend />
       <Box sx={{ mb: '16px' }}>{slotArea}</Box>
@@ -131,6 +142,7 @@ interface DaysStripProps {
 }
 
 function DaysStrip({ days, selected, onSelect }: DaysStripProps) {
+  const calendar = AppScope.read().shopCalendar;
   return (
     <Box
       role="group"
@@ -151,7 +163,7 @@ function DaysStrip({ days, selected, onSelect }: DaysStripProps) {
       }}
     >
       {days.map((day) => (
-        <DayCard key={day.getTime()} day={day} isSelected={sameDate(day, selected)} onTap={() => onSelect(day)} />
+        <DayCard key={day.getTime()} day={day} isSelected={sameDate(day, selected, calendar)} onTap={() => onSelect(day)} />
       ))}
     </Box>
   );
@@ -165,13 +177,15 @@ interface DayCardProps {
 
 function DayCard({ day, isSelected, onTap }: DayCardProps) {
   const c = useAppColors();
-  const weekday = dayName(day);
-  const month = monthName(day);
+  const calendar = AppScope.read().shopCalendar;
+  const weekday = dayName(day, calendar);
+  const month = monthName(day, calendar);
+  const dayNumber = dayOfMonth(day, calendar);
   return (
     <ButtonBase
       data-testid="booking-day-card"
       aria-pressed={isSelected}
-      aria-label={`${weekday} ${day.getDate()} ${month}`}
+      aria-label={`${weekday} ${dayNumber} ${month}`}
       onClick={onTap}
       sx={{
         flex: 'none',
@@ -194,12 +208,21 @@ function DayCard({ day, isSelected, onTap }: DayCardProps) {
         {weekday}
       </Typography>
       <Typography sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.1, color: isSelected ? c.onPrimary : c.text }}>
-        {day.getDate()}
+        {dayNumber}
       </Typography>
       <Typography sx={{ fontSize: 12, fontWeight: 700, color: isSelected ? c.onPrimary : c.mutedText }}>
         {month}
       </Typography>
     </ButtonBase>
+  );
+}
+
+/** Said once, quietly, when the phone's clock is not the shop's. */
+function ShopTimeNote() {
+  return (
+    <Typography data-testid="booking-shop-time-note" variant="bodySmall" sx={{ mt: '-10px', mb: '16px' }}>
+      المواعيد حسب توقيت المغسلة.
+    </Typography>
   );
 }
 
@@ -308,7 +331,7 @@ interface SlotButtonProps {
 
 function SlotButton({ slot, isSelected, onTap }: SlotButtonProps) {
   const c = useAppColors();
-  const time = timeText(slot.startAt);
+  const time = timeText(slot.startAt, AppScope.read().shopCalendar);
   const look = isSelected
     ? { background: c.primaryGradient.css, border: c.primary, text: c.onPrimary }
     : slot.isAvailable
@@ -376,6 +399,7 @@ interface ContinueCardProps {
 
 function ContinueCard({ slot, onContinue }: ContinueCardProps) {
   const c = useAppColors();
+  const calendar = AppScope.read().shopCalendar;
   return (
     <SectionCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '14px' }}>
@@ -385,7 +409,7 @@ function ContinueCard({ slot, onContinue }: ContinueCardProps) {
           variant="bodyLarge"
           sx={{ fontWeight: 700, color: slot === null ? c.mutedText : c.text }}
         >
-          {slot === null ? 'اختار موعد متاح للمتابعة' : slotLine(slot.startAt, slot.endAt)}
+          {slot === null ? 'اختار موعد متاح للمتابعة' : slotLine(slot.startAt, slot.endAt, calendar)}
         </Typography>
       </Box>
       <Button variant="contained" fullWidth disabled={onContinue === null} onClick={onContinue ?? undefined}>

@@ -133,9 +133,9 @@ export function BookingSummaryScreen() {
           </Typography>
         </Box>
         <Divider sx={{ my: '12px' }} />
-        <DetailRow label="التاريخ" value={dateText(slot.startAt)} />
-        <DetailRow label="وقت البداية" value={timeText(slot.startAt)} isEmphasized />
-        <DetailRow label="وقت النهاية" value={timeText(slot.endAt)} isEmphasized />
+        <DetailRow label="التاريخ" value={dateText(slot.startAt, controller.shopCalendar)} />
+        <DetailRow label="وقت البداية" value={timeText(slot.startAt, controller.shopCalendar)} isEmphasized />
+        <DetailRow label="وقت النهاية" value={timeText(slot.endAt, controller.shopCalendar)} isEmphasized />
         <DetailRow label="مدة الغسيل" value="40 دقيقة" />
         <DetailRow label="السيارة" value={vehicle.label} />
         <DetailRow label="نوع السيارة" value={vehicle.vehicleType.shortLabel} />

@@ -70,7 +70,7 @@ export function VehicleSelectionScreen() {
               <CalendarMonthRounded />
             </IconTile>
             <Typography variant="bodyLarge" sx={{ fontWeight: 700, color: 'text.primary' }}>
-              {slotLine(slot.startAt, slot.endAt)}
+              {slotLine(slot.startAt, slot.endAt, controller.shopCalendar)}
             </Typography>
           </Box>
         </SectionCard>
