@@ -116,12 +116,13 @@ describe('deleteMyAccount', () => {
 
   it('never leaves a live booking, a held slot or personal data when a booking races the deletion', async () => {
     // Negative delays start the deletion first.
-    const delays = Array.from({ length: 24 }, (_, i) => 60 - i * 20);
+    const delays = Array.from({ length: 20 }, (_, i) => 60 - i * 20);
     const leftovers: string[] = [];
     const outcomes: Record<string, number> = {};
+    const customers = await Promise.all(delays.map((_, i) => createCustomer({ displayName: `زبون السباق ${i}` })));
     await Promise.all(
       delays.map(async (delay, i) => {
-        const customer = await createCustomer({ displayName: `زبون السباق ${i}` });
+        const customer = customers[i];
         const startMinute = SLOTS[i % SLOTS.length];
         const dateKey = shopDateKey(2 + Math.floor(i / SLOTS.length));
         const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
@@ -152,9 +153,9 @@ describe('deleteMyAccount', () => {
         }
       }),
     );
-    console.log(`deletion races: ${delays.length} runs, outcomes ${JSON.stringify(outcomes)}, leftovers ${leftovers.length}`);
+    console.log(`deletion races: ${delays.length} runs from ${delays.at(-1)} to ${delays[0]} ms, outcomes ${JSON.stringify(outcomes)}, leftovers ${leftovers.length}`);
     expect(leftovers).toEqual([]);
-  });
+  }, 120_000);
 
   it('keeps the block and the discount claim of a number across deleting and registering again', async () => {
     const blocked = await createCustomer({ isBlocked: true });

@@ -88,18 +88,34 @@ export async function deleteAccount(context: AccountContext, uid: string | undef
 
     const claims = await db.collection(Collections.promotionClaims).where('customerUid', '==', uid).get();
     const promotionIds = [...new Set(claims.docs.map((claim) => stringValue(claim.get('promotionId'))).filter((id) => id !== ''))];
-    await db.runTransaction(async (tx) => {
-      const current = await tx.get(userRef);
-      const kept = await Promise.all([...phoneNumbers].map(async (phone) => ({ phone, record: await tx.get(records.ref(phone)) })));
-      const block = current.exists
-        ? { isBlocked: current.get('isBlocked') === true, blockReason: stringValue(current.get('blockReason')) || null }
+    // The number's record is written before the profile goes, outside the transaction that deletes
+    // it: a booking racing this reads the profile and writes the record in its own transaction, and
+    // neither may wait for a lock the other holds. Should the staff change the block meanwhile, the
+    // record is written again.
+    for (let round = 1; ; round += 1) {
+      const seen = await userRef.get();
+      const block = seen.exists
+        ? { isBlocked: seen.get('isBlocked') === true, blockReason: stringValue(seen.get('blockReason')) || null }
         : null;
-      for (const { phone, record } of kept) {
+      for (const phone of phoneNumbers) {
         // Only what there is to keep is written: a customer never blocked and without a discount leaves nothing.
-        if (record.exists || block?.isBlocked === true || promotionIds.length > 0) records.keepOnDeletion(tx, phone, block, promotionIds);
+        const exists = (await records.ref(phone).get()).exists;
+        if (exists || block?.isBlocked === true || promotionIds.length > 0) {
+          const batch = db.batch();
+          records.keepOnDeletion(batch, phone, block, promotionIds);
+          await batch.commit();
+        }
       }
-      tx.delete(userRef);
-    });
+      const deleted = await db.runTransaction(async (tx) => {
+        const current = await tx.get(userRef);
+        const unchanged =
+          !current.exists ||
+          (block !== null && (current.get('isBlocked') === true) === block.isBlocked && (stringValue(current.get('blockReason')) || null) === block.blockReason);
+        if (unchanged) tx.delete(userRef);
+        return unchanged;
+      });
+      if (deleted || round >= 5) break;
+    }
     // Every booking committed before the profile went is found here; none can commit after it.
     await settleBookings(context, uid);
     await db.recursiveDelete(userRef);

@@ -1,7 +1,7 @@
 // What the shop keeps about a phone number after its account is deleted: whether the shop blocked it
 // (and why) and which opening discounts it already had. Keyed by a keyed digest of the number, so the
 // record names neither the number nor the customer; the profile stays the staff's word while it exists.
-import { FieldValue, type DocumentSnapshot, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentSnapshot, type Firestore, type Transaction, type WriteBatch } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { Collections } from '../shared/constants';
 import { fail } from '../shared/errors';
@@ -60,12 +60,12 @@ export class PhoneRecords {
    * gone, the record's block stays as it is) and the discounts had.
    */
   keepOnDeletion(
-    tx: Transaction,
+    writer: WriteBatch,
     phoneNumber: string,
     block: { isBlocked: boolean; blockReason: string | null } | null,
     promotionIds: readonly string[],
   ): void {
-    tx.set(
+    writer.set(
       this.ref(phoneNumber),
       {
         ...(block ? { isBlocked: block.isBlocked, blockReason: block.isBlocked ? block.blockReason : null } : {}),
