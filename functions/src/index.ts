@@ -22,6 +22,8 @@ import {
   isEmulator,
   otpHashKey,
   otpHashKeySecret,
+  phoneRecordKey,
+  phoneRecordKeySecret,
   shopTimeZone,
   smsApiTokenSecret,
   smsProviderSettings,
@@ -42,6 +44,7 @@ function otpContext(): OtpContext {
     auth: getAuth(),
     now,
     hashKey: otpHashKey(),
+    recordKey: phoneRecordKey(),
     appHost: appHost(),
     smsProvider: () => (isEmulator() ? new OutboxSmsProvider(db()) : new HttpSmsProvider(smsProviderSettings())),
   };
@@ -52,8 +55,8 @@ function refuseReplayedAppCheck(request: CallableRequest): void {
   if (appCheck && request.app?.alreadyConsumed === true) fail('unauthenticated', Messages.appCheckFailed);
 }
 
-export const createBooking = onCall({ enforceAppCheck: appCheck }, (request) =>
-  createBookingWith({ db: db(), now, timeZone: shopTimeZone() }, request.auth?.uid, request.data),
+export const createBooking = onCall({ enforceAppCheck: appCheck, secrets: [phoneRecordKeySecret] }, (request) =>
+  createBookingWith({ db: db(), now, timeZone: shopTimeZone(), recordKey: phoneRecordKey() }, request.auth?.uid, request.data),
 );
 
 export const getBookingAvailability = onCall((request) =>
@@ -62,12 +65,12 @@ export const getBookingAvailability = onCall((request) =>
 
 export const getOpeningPromotionStatus = onCall(() => openingPromotionStatus(db()));
 
-export const deleteMyAccount = onCall({ secrets: [otpHashKeySecret] }, (request) =>
-  deleteAccount({ db: db(), auth: getAuth(), now, hashKey: otpHashKey() }, request.auth?.uid),
+export const deleteMyAccount = onCall({ secrets: [otpHashKeySecret, phoneRecordKeySecret] }, (request) =>
+  deleteAccount({ db: db(), auth: getAuth(), now, hashKey: otpHashKey(), recordKey: phoneRecordKey() }, request.auth?.uid),
 );
 
 export const requestTwilioSmsOtp = onCall(
-  { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret, smsApiTokenSecret] },
+  { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret, phoneRecordKeySecret, smsApiTokenSecret] },
   (request) => {
     refuseReplayedAppCheck(request);
     return requestSmsCode(otpContext(), request.data);
@@ -75,7 +78,7 @@ export const requestTwilioSmsOtp = onCall(
 );
 
 export const verifyTwilioSmsOtp = onCall(
-  { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret] },
+  { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret, phoneRecordKeySecret] },
   (request) => {
     refuseReplayedAppCheck(request);
     return verifySmsCode(otpContext(), request.data);

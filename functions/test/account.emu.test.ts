@@ -2,7 +2,9 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../../scripts/seed.mjs';
-import { adminAuth, callFunction, clearEmulators, createCustomer, db, shopDateKey, type Customer } from './emulator';
+import { adminAuth, callFunction, clearEmulators, createCustomer, db, newPhoneNumber, shopDateKey, type Customer } from './emulator';
+
+const SLOTS = [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090];
 
 beforeEach(async () => {
   await clearEmulators();
@@ -110,6 +112,91 @@ describe('deleteMyAccount', () => {
     await callFunction('deleteMyAccount', {}, customer.idToken);
     expect((await db.doc(`bookings/${bookingId}`).get()).get('status')).toBe('cancelled');
     expect((await lock.ref.get()).get('bookingId')).toBe('another-booking');
+  });
+
+  it('never leaves a live booking, a held slot or personal data when a booking races the deletion', async () => {
+    // Negative delays start the deletion first.
+    const delays = Array.from({ length: 20 }, (_, i) => 60 - i * 20);
+    const leftovers: string[] = [];
+    const outcomes: Record<string, number> = {};
+    const customers = await Promise.all(delays.map((_, i) => createCustomer({ displayName: `زبون السباق ${i}` })));
+    await Promise.all(
+      delays.map(async (delay, i) => {
+        const customer = customers[i];
+        const startMinute = SLOTS[i % SLOTS.length];
+        const dateKey = shopDateKey(2 + Math.floor(i / SLOTS.length));
+        const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+        const booking = wait(delay).then(() =>
+          callFunction('createBooking', { dateKey, startMinute, vehicleId: customer.vehicleId, includesDelivery: false }, customer.idToken),
+        );
+        const deletion = wait(-delay).then(() => callFunction('deleteMyAccount', {}, customer.idToken));
+        const [booked, deleted] = await Promise.all([booking, deletion]);
+        expect(deleted).toEqual({ ok: true, result: {} });
+        const key = booked.ok ? 'booked-then-cancelled' : booked.code;
+        outcomes[key] = (outcomes[key] ?? 0) + 1;
+
+        const bookings = await db.collection('bookings').where('customerUid', '==', customer.uid).get();
+        for (const doc of bookings.docs) {
+          if (doc.get('status') !== 'cancelled') leftovers.push(`live booking at ${delay} ms`);
+          const text = JSON.stringify(doc.data());
+          if (text.includes(customer.phoneNumber) || text.includes(`زبون السباق ${i}`) || text.includes('12-345-67')) {
+            leftovers.push(`personal data at ${delay} ms`);
+          }
+        }
+        const lock = await db.doc(`booking_slot_locks/${dateKey}_${String(startMinute).padStart(4, '0')}`).get();
+        if (lock.exists) leftovers.push(`held slot at ${delay} ms`);
+        if ((await db.doc(`users/${customer.uid}`).get()).exists) leftovers.push(`profile at ${delay} ms`);
+        // The slot is free for the next customer.
+        const availability = await callFunction('getBookingAvailability', { dateKey });
+        if (availability.ok && !(availability.result.slots as { startMinute: number; isAvailable: boolean }[]).find((s) => s.startMinute === startMinute)?.isAvailable) {
+          leftovers.push(`slot shown taken at ${delay} ms`);
+        }
+      }),
+    );
+    console.log(`deletion races: ${delays.length} runs from ${delays.at(-1)} to ${delays[0]} ms, outcomes ${JSON.stringify(outcomes)}, leftovers ${leftovers.length}`);
+    expect(leftovers).toEqual([]);
+  }, 120_000);
+
+  it('keeps the block and the discount claim of a number across deleting and registering again', async () => {
+    const blocked = await createCustomer({ isBlocked: true });
+    expect((await callFunction('deleteMyAccount', {}, blocked.idToken)).ok).toBe(true);
+    const deviceId = 'twilio-device-0000000000000000000000000000000b';
+    const request = (purpose: string, n: number) =>
+      callFunction('requestTwilioSmsOtp', { phoneNumber: blocked.phoneNumber, purpose, clientRequestId: `sms-reregister-${n}-000000`, deviceId });
+    // The number is still known to the shop: registering again is turned to signing in.
+    expect(await request('registration', 1)).toMatchObject({ ok: false, code: 'already-exists' });
+    const login = await request('login', 2);
+    if (!login.ok) throw new Error(`${login.code}: ${login.message}`);
+    const code = (await db.doc(`dev_sms_outbox/${blocked.phoneNumber}`).get()).get('code') as string;
+    const verified = await callFunction('verifyTwilioSmsOtp', { challengeId: login.result.challengeId, code, deviceId });
+    expect(verified).toMatchObject({ ok: true, result: { verifiedPhoneNumber: blocked.phoneNumber } });
+    const user = await adminAuth.getUserByPhoneNumber(blocked.phoneNumber);
+    expect(user.uid).not.toBe(blocked.uid);
+    expect((await db.doc(`users/${user.uid}`).get()).data()).toMatchObject({
+      uid: user.uid,
+      phoneNumber: blocked.phoneNumber,
+      isBlocked: true,
+      blockReason: 'repeated_no_show',
+    });
+
+    // The opening discount is had once per number, not once per account.
+    const phoneNumber = newPhoneNumber();
+    const first = await createCustomer({ phoneNumber });
+    expect(await callFunction('createBooking', { dateKey: shopDateKey(3), startMinute: 600, vehicleId: first.vehicleId, includesDelivery: false }, first.idToken)).toMatchObject({
+      ok: true,
+      result: { discountAmount: 20 },
+    });
+    expect((await callFunction('deleteMyAccount', {}, first.idToken)).ok).toBe(true);
+    const again = await createCustomer({ phoneNumber });
+    expect(await callFunction('createBooking', { dateKey: shopDateKey(3), startMinute: 640, vehicleId: again.vehicleId, includesDelivery: false }, again.idToken)).toMatchObject({
+      ok: true,
+      result: { discountAmount: 0, promotionOrdinal: null },
+    });
+    // What is kept names neither the number nor the customer.
+    const records = JSON.stringify((await db.collection('phone_records').get()).docs.map((d) => ({ id: d.id, ...d.data() })));
+    expect(records).not.toContain(phoneNumber.slice(1));
+    expect(records).not.toContain(blocked.phoneNumber.slice(1));
+    expect(records).not.toContain('سامي');
   });
 
   it('refuses a guest', async () => {

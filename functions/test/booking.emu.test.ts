@@ -154,6 +154,69 @@ describe('createBooking', () => {
     );
   });
 
+  describe('frees a slot whose booking is gone or no longer live', () => {
+    const freeAgain: [string, (bookingId: string) => Promise<unknown>][] = [
+      ['cancelled by the staff', (id) => db.doc(`bookings/${id}`).update({ status: 'cancelled' })],
+      ['removed by the staff', (id) => db.doc(`bookings/${id}`).delete()],
+    ];
+
+    it.each(freeAgain)('%s: the slot shows free and is booked again by exactly one of ten racers', async (_label, free) => {
+      const dateKey = shopDateKey(6);
+      const first = await createCustomer();
+      const booked = await callFunction('createBooking', bookingPayload(first, { dateKey, startMinute: 970 }), first.idToken);
+      if (!booked.ok) throw new Error(`${booked.code}: ${booked.message}`);
+      await free(booked.result.bookingId as string);
+      // The staff application leaves booking_slot_locks alone.
+      expect(await countDocs('booking_slot_locks')).toBe(1);
+
+      const availability = await callFunction('getBookingAvailability', { dateKey });
+      if (!availability.ok) throw new Error(availability.message);
+      expect(availability.result.bookedStartMinutes).toEqual([]);
+      expect((availability.result.slots as { startMinute: number; isAvailable: boolean }[]).find((s) => s.startMinute === 970)?.isAvailable).toBe(true);
+
+      const racers = await Promise.all(Array.from({ length: 10 }, () => createCustomer()));
+      const answers = await Promise.all(racers.map((c) => callFunction('createBooking', bookingPayload(c, { dateKey, startMinute: 970 }), c.idToken)));
+      const codes = answers.map((a) => (a.ok ? 'ok' : a.code));
+      console.log(`freed-slot race (${_label}): 10 customers, ${codes.filter((c) => c === 'ok').length} booked`);
+      expect(codes.filter((c) => c === 'ok')).toHaveLength(1);
+      expect(codes.filter((c) => c !== 'ok').every((c) => c === 'already-exists')).toBe(true);
+      const winner = answers.find((a) => a.ok);
+      const lock = (await db.collection('booking_slot_locks').get()).docs;
+      expect(lock.map((d) => d.get('bookingId'))).toEqual([winner?.ok ? winner.result.bookingId : null]);
+      const live = await db.collection('bookings').where('dateKey', '==', dateKey).where('status', '==', 'confirmed').get();
+      expect(live.size).toBe(1);
+      const availabilityAfter = await callFunction('getBookingAvailability', { dateKey });
+      expect(availabilityAfter.ok && availabilityAfter.result.bookedStartMinutes).toEqual([970]);
+    });
+
+    it('keeps a slot held by a lock that names no booking (set by the staff)', async () => {
+      const dateKey = shopDateKey(6);
+      await db.doc(`booking_slot_locks/${dateKey}_1010`).set({ dateKey, startMinute: 1010 });
+      const customer = await createCustomer();
+      expect(await callFunction('createBooking', bookingPayload(customer, { dateKey, startMinute: 1010 }), customer.idToken)).toMatchObject({
+        ok: false,
+        code: 'already-exists',
+      });
+      const availability = await callFunction('getBookingAvailability', { dateKey });
+      expect(availability.ok && availability.result.bookedStartMinutes).toEqual([1010]);
+    });
+  });
+
+  it.each([
+    ['a plate of 500,000 characters', { plateNumber: '1'.repeat(500_000) }],
+    ['a plate of 21 characters', { plateNumber: '1'.repeat(21) }],
+    ['a brand of 81 characters', { brand: 'ك'.repeat(81) }],
+    ['a model that is a map', { model: { text: 'Picanto' } }],
+    ['a colour that is a list', { color: ['أبيض'] }],
+  ])('refuses a stored vehicle with %s with an Arabic message and writes nothing', async (_label, fields) => {
+    const customer = await createCustomer();
+    await db.doc(`users/${customer.uid}/vehicles/${customer.vehicleId}`).update(fields);
+    const before = await serverState();
+    const answer = await callFunction('createBooking', bookingPayload(customer), customer.idToken);
+    expect(answer).toMatchObject({ ok: false, code: 'invalid-argument', message: 'بيانات السيارة غير صالحة. عدّل بيانات السيارة أو أضف سيارة أخرى.' });
+    expect(await serverState()).toEqual(before);
+  });
+
   it('lets exactly one of 50 customers have a slot they all ask for at once', async () => {
     const customers = await Promise.all(Array.from({ length: 50 }, () => createCustomer()));
     const payloadFor = (customer: Customer) => bookingPayload(customer, { startMinute: 930, dateKey: shopDateKey(5) });

@@ -56,9 +56,9 @@ export function newPhoneNumber(): string {
 
 /** A registered customer with one vehicle, as the app leaves them after registration. */
 export async function createCustomer(
-  options: { vehicleType?: unknown; isBlocked?: boolean; displayName?: string } = {},
+  options: { vehicleType?: unknown; isBlocked?: boolean; displayName?: string; phoneNumber?: string } = {},
 ): Promise<Customer> {
-  const phoneNumber = newPhoneNumber();
+  const phoneNumber = options.phoneNumber ?? newPhoneNumber();
   const user = await adminAuth.createUser({ phoneNumber });
   await db.doc(`users/${user.uid}`).set({
     uid: user.uid,

@@ -121,6 +121,72 @@ describe('requestTwilioSmsOtp', () => {
   });
 });
 
+type Answer = Awaited<ReturnType<typeof callFunction>>;
+
+function tally(answers: readonly Answer[]): Record<string, number> {
+  const codes = answers.map((a) => (a.ok ? 'ok' : a.code));
+  return Object.fromEntries([...new Set(codes)].sort().map((code) => [code, codes.filter((c) => c === code).length]));
+}
+
+async function codesSentTo(phoneNumber: string): Promise<number> {
+  const challenges = await db.collection('otp_challenges').where('phoneNumber', '==', phoneNumber).get();
+  return challenges.docs.filter((d) => d.get('status') === 'sent').length;
+}
+
+describe('request limits under concurrency', () => {
+  it('sends one code when ten devices ask for one new number at once, and answers the others with the resend wait', async () => {
+    const bursts = 3;
+    let sent = 0;
+    for (let burst = 0; burst < bursts; burst++) {
+      const phone = newPhoneNumber();
+      const answers = await Promise.all(Array.from({ length: 10 }, () => callFunction('requestTwilioSmsOtp', codeRequest(phone))));
+      expect(tally(answers)).toEqual({ ok: 1, 'resource-exhausted': 9 });
+      for (const answer of answers) if (!answer.ok) expect(answer.message).toBe('انتظر دقيقة قبل طلب رمز جديد.');
+      expect(await codesSentTo(phone)).toBe(1);
+      sent += await codesSentTo(phone);
+    }
+    console.log(`resend-wait bursts: ${bursts} of 10 devices, ${sent} codes sent`);
+  });
+
+  it('sends five codes when one device asks for twelve numbers at once', async () => {
+    const deviceId = newDeviceId();
+    const phones = Array.from({ length: 12 }, () => newPhoneNumber());
+    const answers = await Promise.all(phones.map((phone) => callFunction('requestTwilioSmsOtp', codeRequest(phone, { deviceId }))));
+    expect(tally(answers)).toEqual({ ok: 5, 'resource-exhausted': 7 });
+    // Every number that was answered with a code has it in the outbox, and no other number has one.
+    const outbox = await db.collection('dev_sms_outbox').get();
+    const answered = phones.filter((_, i) => answers[i].ok).sort();
+    expect(outbox.docs.map((d) => d.id).sort()).toEqual(answered);
+    console.log(`device-cap burst: 12 numbers from one device, ${outbox.size} codes sent`);
+  });
+
+  it('sends only the fifth code of the hour when a number with four asks from ten devices at once', async () => {
+    const phone = newPhoneNumber();
+    await requestCode(codeRequest(phone));
+    const [limit] = (await db.collection('otp_rate_limits').where('kind', '==', 'phone').get()).docs;
+    const now = Date.now();
+    await limit.ref.update({ requestTimes: [50, 40, 30, 20].map((m) => now - m * 60_000) });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => callFunction('requestTwilioSmsOtp', codeRequest(phone))));
+    expect(tally(answers)).toEqual({ ok: 1, 'resource-exhausted': 9 });
+    expect((await limit.ref.get()).get('requestTimes')).toHaveLength(5);
+  });
+
+  it.each([
+    ['one device asking about fifteen numbers', () => {
+      const deviceId = newDeviceId();
+      return Array.from({ length: 15 }, () => codeRequest(newPhoneNumber(), { purpose: 'login', deviceId }));
+    }],
+    ['fifteen devices asking about one number', () => {
+      const phone = newPhoneNumber();
+      return Array.from({ length: 15 }, () => codeRequest(phone, { purpose: 'login' }));
+    }],
+  ])('answers whether a number is registered at most ten times an hour to %s', async (_label, payloads) => {
+    const answers = await Promise.all(payloads().map((payload) => callFunction('requestTwilioSmsOtp', payload)));
+    expect(tally(answers)).toEqual({ 'not-found': 10, 'resource-exhausted': 5 });
+    for (const answer of answers) if (!answer.ok && answer.code === 'resource-exhausted') expect(answer.message).toBe('تم الوصول إلى حد طلبات رمز التحقق مؤقتًا. حاول لاحقًا.');
+  });
+});
+
 describe('verifyTwilioSmsOtp', () => {
   async function freshChallenge() {
     const phone = newPhoneNumber();
@@ -163,6 +229,24 @@ describe('verifyTwilioSmsOtp', () => {
     );
     expect(answers.filter((a) => !a.ok && a.code === 'invalid-argument')).toHaveLength(5);
     expect((await db.doc(`otp_challenges/${challengeId}`).get()).get('attempts')).toBe(5);
+  });
+
+  it('answers a burst of wrong codes with the codes the app maps, never "internal"', async () => {
+    const bursts = 1;
+    const seen: Record<string, number> = {};
+    for (let burst = 0; burst < bursts; burst++) {
+      const { deviceId, challengeId, code } = await freshChallenge();
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => callFunction('verifyTwilioSmsOtp', { challengeId, code: wrongCodeFor(code), deviceId })),
+      );
+      const counts = tally(answers);
+      for (const [key, n] of Object.entries(counts)) seen[key] = (seen[key] ?? 0) + n;
+      expect(Object.keys(counts).filter((key) => !['invalid-argument', 'resource-exhausted', 'aborted'].includes(key))).toEqual([]);
+      expect(counts['invalid-argument']).toBeLessThanOrEqual(5);
+      for (const answer of answers) if (!answer.ok) expect(answer.message).toMatch(/[\u0600-\u06ff]/);
+      expect((await db.doc(`otp_challenges/${challengeId}`).get()).get('attempts')).toBe(counts['invalid-argument']);
+    }
+    console.log(`wrong-code bursts: ${bursts} of 20, answers ${JSON.stringify(seen)}`);
   });
 
   it('refuses an expired code', async () => {

@@ -83,6 +83,21 @@ const newProfile = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+/** A vehicle's fields as the app's save writes them; an undefined value leaves the field out. */
+const vehicleFields = (fields: Record<string, unknown> = {}) =>
+  Object.fromEntries(
+    Object.entries({ brand: 'Kia', model: 'Rio', plateNumber: '12-345-67', color: 'أبيض', vehicleType: 'sedan', updatedAt: serverTimestamp(), ...fields }).filter(
+      ([, value]) => value !== undefined,
+    ),
+  );
+
+const newVehicle = (fields: Record<string, unknown> = {}) => ({ ...vehicleFields(fields), createdAt: serverTimestamp() });
+
+const newToken = (fields: Record<string, unknown> = {}) =>
+  Object.fromEntries(
+    Object.entries({ token: 'fcm-token-2', app: 'customer', platform: 'android', updatedAt: serverTimestamp(), ...fields }).filter(([, value]) => value !== undefined),
+  );
+
 /** Clears alice's profile first, for the creation cases. */
 async function withoutProfile(run: () => Promise<unknown>): Promise<unknown> {
   await environment.withSecurityRulesDisabled(async (context) => {
@@ -115,16 +130,70 @@ const cases: Case[] = [
   ['delete the profile', 'owner', (db) => deleteDoc(doc(db, 'users/alice')), false],
 
   // Vehicles and device tokens
-  ...(['vehicles/v1', 'device_tokens/t1'] as const).flatMap((path): Case[] => [
+  ...([
+    ['vehicles/v1', { brand: 'x' }],
+    ['device_tokens/t1', { token: 't1-new', app: 'customer', platform: 'android', updatedAt: serverTimestamp() }],
+  ] as const).flatMap(([path, ownWrite]): Case[] => [
     [`read ${path}`, 'owner', (db) => getDoc(doc(db, `users/alice/${path}`)), true],
     [`list ${path}`, 'owner', (db) => getDocs(collection(db, `users/alice/${path.split('/')[0]}`)), true],
-    [`write ${path}`, 'owner', (db) => setDoc(doc(db, `users/alice/${path}`), { brand: 'x' }, { merge: true }), true],
+    [`write ${path}`, 'owner', (db) => setDoc(doc(db, `users/alice/${path}`), ownWrite, { merge: true }), true],
     [`delete ${path}`, 'owner', (db) => deleteDoc(doc(db, `users/alice/${path}`)), true],
     [`read ${path}`, 'other', (db) => getDoc(doc(db, `users/alice/${path}`)), false],
     [`write ${path}`, 'other', (db) => setDoc(doc(db, `users/alice/${path}`), { brand: 'x' }), false],
     [`read ${path}`, 'guest', (db) => getDoc(doc(db, `users/alice/${path}`)), false],
     [`write ${path}`, 'guest', (db) => setDoc(doc(db, `users/alice/${path}`), { brand: 'x' }), false],
   ]),
+
+  // What a vehicle, a device token, a notification and the name may hold
+  ['create a vehicle as the app does', 'owner', (db) => setDoc(doc(db, 'users/alice/vehicles/v2'), newVehicle()), true],
+  ['create a vehicle with the longest plate and texts', 'owner', (db) => setDoc(doc(db, 'users/alice/vehicles/v2'), newVehicle({ plateNumber: '1'.repeat(20), brand: 'ب'.repeat(80), model: 'm'.repeat(80), color: 'c'.repeat(80) })), true],
+  ['update a vehicle as the app does', 'owner', (db) => updateDoc(doc(db, 'users/alice/vehicles/v1'), vehicleFields({ brand: 'Hyundai' })), true],
+  ...(
+    [
+      ['an unknown category', { vehicleType: 'van' }],
+      ['a category in capitals', { vehicleType: 'SUV' }],
+      ['no category', { vehicleType: undefined }],
+      ['a plate of 21 characters', { plateNumber: '1'.repeat(21) }],
+      ['a plate of 500,000 characters', { plateNumber: '1'.repeat(500_000) }],
+      ['a plate that is a number', { plateNumber: 1234567 }],
+      ['a brand of 81 characters', { brand: 'ب'.repeat(81) }],
+      ['a model that is a map', { model: { name: 'Rio' } }],
+      ['a colour that is a list', { color: ['red'] }],
+      ['another field', { notes: 'x' }],
+      ['a made-up update time', { updatedAt: Timestamp.fromMillis(0) }],
+    ] as [string, Record<string, unknown>][]
+  ).flatMap(([label, fields]): Case[] => [
+    [`create a vehicle with ${label}`, 'owner', (db) => setDoc(doc(db, 'users/alice/vehicles/v2'), newVehicle(fields)), false],
+    // An update without the category keeps the stored one.
+    ...('vehicleType' in fields && fields.vehicleType === undefined
+      ? []
+      : ([[`update a vehicle with ${label}`, 'owner', (db) => updateDoc(doc(db, 'users/alice/vehicles/v1'), vehicleFields(fields)), false]] as Case[])),
+  ]),
+  ['write a device token as the app does', 'owner', (db) => setDoc(doc(db, 'users/alice/device_tokens/t2'), newToken()), true],
+  ['write a device token of 5,000 characters', 'owner', (db) => setDoc(doc(db, 'users/alice/device_tokens/t2'), newToken({ token: 'x'.repeat(5000) })), false],
+  ['write a device token that is a number', 'owner', (db) => setDoc(doc(db, 'users/alice/device_tokens/t2'), newToken({ token: 42 })), false],
+  ['write a device token with another field', 'owner', (db) => setDoc(doc(db, 'users/alice/device_tokens/t2'), newToken({ extra: 'x'.repeat(100) })), false],
+  ['write a device token without the token', 'owner', (db) => setDoc(doc(db, 'users/alice/device_tokens/t2'), newToken({ token: undefined })), false],
+  ...(
+    [
+      ['a title that is a number', { title: 7 }],
+      ['a body of 1,001 characters', { body: 'ب'.repeat(1001) }],
+      ['a title of 201 characters', { title: 'ب'.repeat(201) }],
+      ['"isRead" as text', { isRead: 'false' }],
+      ['a booking id that is a map', { bookingId: { id: 'b1' } }],
+      ['a creation time that is text', { createdAt: '2026-03-05' }],
+    ] as [string, Record<string, unknown>][]
+  ).map(([label, fields]): Case => [
+    `create a notification with ${label}`,
+    'owner',
+    (db) => setDoc(doc(db, 'users/alice/notifications/n2'), { title: 't', body: 'b', createdAt: Timestamp.now(), bookingId: null, isRead: false, ...fields }),
+    false,
+  ]),
+  ['create the profile with a name of 80 characters', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile({ displayName: 'أ'.repeat(80) }))), true],
+  ['create the profile with a name of 81 characters', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile({ displayName: 'أ'.repeat(81) }))), false],
+  ['create the profile with a name that is a list', 'owner', (db) => withoutProfile(() => setDoc(doc(db, 'users/alice'), newProfile({ displayName: ['أليس'] }))), false],
+  ['update the name to 81 characters', 'owner', (db) => updateDoc(doc(db, 'users/alice'), { displayName: 'أ'.repeat(81), updatedAt: serverTimestamp() }), false],
+  ['update the name to 500,000 characters', 'owner', (db) => updateDoc(doc(db, 'users/alice'), { displayName: 'أ'.repeat(500_000), updatedAt: serverTimestamp() }), false],
 
   // Notifications
   ['read notifications', 'owner', (db) => getDocs(collection(db, 'users/alice/notifications')), true],
@@ -162,7 +231,7 @@ const cases: Case[] = [
   ]),
 
   // The server's own collections
-  ...['booking_slot_locks/2026-03-05_600', 'promotion_claims/p', 'otp_challenges/c', 'otp_rate_limits/r', 'otp_requests/q', 'dev_sms_outbox/+972521111111'].flatMap(
+  ...['booking_slot_locks/2026-03-05_600', 'promotion_claims/p', 'otp_challenges/c', 'otp_rate_limits/r', 'otp_requests/q', 'dev_sms_outbox/+972521111111', 'phone_records/r'].flatMap(
     (path): Case[] => [
       [`read ${path}`, 'owner', (db) => getDoc(doc(db, path)), false],
       [`write ${path}`, 'owner', (db) => setDoc(doc(db, path), { any: 1 }), false],

@@ -1,6 +1,9 @@
-// deleteMyAccount: cancels upcoming bookings (freeing their slots), strips personal data from the
-// bookings kept for the shop's books, deletes the profile with everything under it, the code-flow
-// documents of the number, and finally the Authentication user. Every step tolerates a second run.
+// deleteMyAccount: deletes the profile first, in a transaction, so that no booking can commit after
+// it (createBooking reads the profile in its own); then cancels upcoming bookings (freeing their
+// slots), strips personal data from the bookings kept for the shop's books, deletes everything under
+// the profile, the code-flow documents of the number, and finally the Authentication user. The
+// shop's block and the discounts had stay in the number's keyed record. Every step tolerates a
+// second run.
 import { FieldValue, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import type { Auth } from 'firebase-admin/auth';
 import { HttpsError } from 'firebase-functions/v2/https';
@@ -9,6 +12,7 @@ import { Collections } from '../shared/constants';
 import { Messages, fail } from '../shared/errors';
 import { stringValue } from '../shared/storeValues';
 import { OtpStore } from '../otp/otpStore';
+import { PhoneRecords, requirePhoneRecordKey } from './phoneRecords';
 
 export const BOOKING_STATUS_CANCELLED = 'cancelled';
 
@@ -18,6 +22,8 @@ export interface AccountContext {
   readonly now: () => number;
   /** Null when the code-hashing key is not configured: code-flow documents are then left to expire. */
   readonly hashKey: string | null;
+  /** Null when the key of the kept phone records is not configured. */
+  readonly recordKey: string | null;
 }
 
 /** What a kept booking no longer says about the customer. */
@@ -69,6 +75,7 @@ export async function deleteAccount(context: AccountContext, uid: string | undef
   if (!uid) fail('unauthenticated', Messages.signInRequired);
   const { db, auth } = context;
   const userRef = db.collection(Collections.users).doc(uid);
+  const records = new PhoneRecords(db, requirePhoneRecordKey(context.recordKey, Messages.deleteFailed));
   try {
     const profile = await userRef.get();
     const authUser = await auth.getUser(uid).catch((error: unknown) => {
@@ -79,10 +86,39 @@ export async function deleteAccount(context: AccountContext, uid: string | undef
       [stringValue(profile.get('phoneNumber')), authUser?.phoneNumber ?? ''].filter((phone) => phone !== ''),
     );
 
+    const claims = await db.collection(Collections.promotionClaims).where('customerUid', '==', uid).get();
+    const promotionIds = [...new Set(claims.docs.map((claim) => stringValue(claim.get('promotionId'))).filter((id) => id !== ''))];
+    // The number's record is written before the profile goes, outside the transaction that deletes
+    // it: a booking racing this reads the profile and writes the record in its own transaction, and
+    // neither may wait for a lock the other holds. Should the staff change the block meanwhile, the
+    // record is written again.
+    for (let round = 1; ; round += 1) {
+      const seen = await userRef.get();
+      const block = seen.exists
+        ? { isBlocked: seen.get('isBlocked') === true, blockReason: stringValue(seen.get('blockReason')) || null }
+        : null;
+      for (const phone of phoneNumbers) {
+        // Only what there is to keep is written: a customer never blocked and without a discount leaves nothing.
+        const exists = (await records.ref(phone).get()).exists;
+        if (exists || block?.isBlocked === true || promotionIds.length > 0) {
+          const batch = db.batch();
+          records.keepOnDeletion(batch, phone, block, promotionIds);
+          await batch.commit();
+        }
+      }
+      const deleted = await db.runTransaction(async (tx) => {
+        const current = await tx.get(userRef);
+        const unchanged =
+          !current.exists ||
+          (block !== null && (current.get('isBlocked') === true) === block.isBlocked && (stringValue(current.get('blockReason')) || null) === block.blockReason);
+        if (unchanged) tx.delete(userRef);
+        return unchanged;
+      });
+      if (deleted || round >= 5) break;
+    }
+    // Every booking committed before the profile went is found here; none can commit after it.
     await settleBookings(context, uid);
     await db.recursiveDelete(userRef);
-    // A booking made while the profile was still there is settled too.
-    await settleBookings(context, uid);
 
     if (context.hashKey) {
       const store = new OtpStore(db, context.hashKey);

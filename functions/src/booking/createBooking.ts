@@ -1,5 +1,7 @@
 // createBooking: one transaction claims the slot, perhaps the grand-opening discount, and writes the
 // booking, so two customers can never hold the same slot and the discount never exceeds its limit.
+// The profile is read inside it, so a booking commits only while the account exists: a deletion
+// that removed the profile first finds every booking that got in before it.
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
@@ -11,7 +13,9 @@ import { createBookingSchema, parsePayload } from '../shared/validation';
 import { hasStarted, isInsideBookingWindow, slotTimes } from './bookingWindow';
 import { parseVehicleType, quoteBooking, serviceFromShopData } from './pricing';
 import { decideClaim, promotionClaimId, promotionFromData, promotionOrdinalId } from './promotion';
-import { slotLockId, slotLockRef } from './slotLocks';
+import { lockHolds, slotLockId, slotLockRef } from './slotLocks';
+import { PhoneRecords, requirePhoneRecordKey } from '../account/phoneRecords';
+import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
 export const BOOKING_STATUS_CONFIRMED = 'confirmed';
 
@@ -19,6 +23,28 @@ export interface BookingContext {
   readonly db: Firestore;
   readonly now: () => number;
   readonly timeZone: string;
+  /** Null when the key of the kept phone records is not configured. */
+  readonly recordKey: string | null;
+}
+
+/** The longest texts a booking copies from the customer's documents (the rules' limits). */
+export const MAX_PLATE_LENGTH = 20;
+export const MAX_TEXT_LENGTH = 80;
+
+/** A stored text the booking may copy: text or a number, within its length. */
+function copyableText(value: unknown, maxLength: number): string | null {
+  if (value !== null && value !== undefined && typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = stringValue(value);
+  return text.length <= maxLength ? text : null;
+}
+
+function checkedProfile(profile: DocumentSnapshot): { name: string; phone: string } {
+  if (profile.exists && profile.get('isBlocked') === true) fail('permission-denied', Messages.accountBlocked);
+  if (!profile.exists) fail('failed-precondition', Messages.profileMissing);
+  const name = copyableText(profile.get('displayName'), MAX_TEXT_LENGTH);
+  const phone = copyableText(profile.get('phoneNumber'), MAX_TEXT_LENGTH);
+  if (name === null || phone === null) fail('invalid-argument', Messages.badProfileName);
+  return { name, phone };
 }
 
 export interface BookingAnswer {
@@ -51,6 +77,7 @@ export async function createBooking(
   if (!customerUid) fail('unauthenticated', Messages.signInRequired);
   const payload = parsePayload(createBookingSchema, data);
   const { db, timeZone } = context;
+  const records = new PhoneRecords(db, requirePhoneRecordKey(context.recordKey, Messages.bookingFailed));
   const date = parseDateKey(payload.dateKey);
   if (!date) fail('invalid-argument', Messages.badDateKey);
   const now = context.now();
@@ -62,8 +89,8 @@ export async function createBooking(
   const vehicleRef = userRef.collection(Collections.vehicles).doc(payload.vehicleId);
   const configRef = db.collection(Collections.shopConfig).doc('main');
   const [profile, vehicle, config] = await db.getAll(userRef, vehicleRef, configRef);
-  if (profile.exists && profile.get('isBlocked') === true) fail('permission-denied', Messages.accountBlocked);
-  if (!profile.exists) fail('failed-precondition', Messages.profileMissing);
+  // Answered early here; what counts is the check inside the transaction.
+  checkedProfile(profile);
   if (!vehicle.exists) fail('invalid-argument', Messages.vehicleNotFound);
   const vehicleData = vehicle.data() as StoreMap;
   const vehicleType = parseVehicleType(vehicleData.vehicleType);
@@ -74,19 +101,15 @@ export async function createBooking(
   const promotionRef = db.collection(Collections.publicPromotions).doc(GRAND_OPENING_PROMOTION_ID);
   const bookingRef = db.collection(Collections.bookings).doc();
   const deliveryLocation = payload.includesDelivery && payload.deliveryLocation ? { ...payload.deliveryLocation } : null;
-  const vehicleSnapshot = {
-    id: vehicle.id,
-    brand: stringValue(vehicleData.brand),
-    model: stringValue(vehicleData.model),
-    plateNumber: stringValue(vehicleData.plateNumber),
-    color: stringValue(vehicleData.color),
-    vehicleType,
-  };
+  const brand = copyableText(vehicleData.brand, MAX_TEXT_LENGTH);
+  const model = copyableText(vehicleData.model, MAX_TEXT_LENGTH);
+  const plateNumber = copyableText(vehicleData.plateNumber, MAX_PLATE_LENGTH);
+  const color = copyableText(vehicleData.color, MAX_TEXT_LENGTH);
+  if (brand === null || model === null || plateNumber === null || color === null) fail('invalid-argument', Messages.badVehicleData);
+  const vehicleSnapshot = { id: vehicle.id, brand, model, plateNumber, color, vehicleType };
 
   const bookingFields = {
     customerUid,
-    customerName: stringValue(profile.get('displayName')),
-    customerPhone: stringValue(profile.get('phoneNumber')),
     status: BOOKING_STATUS_CONFIRMED,
     source: 'customer_app',
     dateKey: payload.dateKey,
@@ -107,7 +130,10 @@ export async function createBooking(
   // Hot documents are never read-locked: the transaction creates the slot lock and, while discounts
   // remain, the ticket of the next ordinal (counted outside), so of two racing bookings the second
   // commit fails on the document the first created. A taken slot ends the call; a taken ordinal
-  // sends it round again with a fresh count. Only the customer's own claim is read inside.
+  // sends it round again with a fresh count. Only the customer's own documents are read inside, and
+  // the lock only once it is known to name a booking that is gone or cancelled: then it is taken over
+  // inside the transaction, so of several racers for a freed slot exactly one gets it.
+  let takeOverLock = false;
   for (let round = 1; ; round += 1) {
     const promotionSeen = await promotionRef.get();
     const promotion = promotionSeen.exists ? promotionFromData(promotionSeen.data() as StoreMap) : null;
@@ -119,22 +145,35 @@ export async function createBooking(
     try {
       return await db.runTransaction(
         async (tx) => {
+          const customer = checkedProfile(await tx.get(userRef));
           const ownClaim = claimRef ? await tx.get(claimRef) : null;
-          const offer = promotion && ordinal && ownClaim && !ownClaim.exists ? promotion : null;
+          // The discount is had once per number, also by an account made again after a deletion.
+          const numberClaimed =
+            claimRef && promotion && customer.phone !== ''
+              ? PhoneRecords.fromSnapshot(await tx.get(records.ref(customer.phone))).claimedPromotionIds.includes(promotion.promotionId)
+              : false;
+          if (takeOverLock && (await lockHolds(db, await tx.get(lockRef), (ref) => tx.get(ref)))) {
+            fail('already-exists', Messages.slotTaken);
+          }
+          const offer = promotion && ordinal && ownClaim && !ownClaim.exists && !numberClaimed ? promotion : null;
           const quote = quoteBooking(service, vehicleType, payload.includesDelivery, offer ? offer.discountAmount : 0);
           const claim = offer && ordinal && claimRef && quote.discountAmount > 0 ? { promotion: offer, ordinal, claimRef } : null;
 
           const createdAt = FieldValue.serverTimestamp();
-          tx.create(lockRef, {
+          const lock = {
             dateKey: payload.dateKey,
             startMinute: payload.startMinute,
             startAt: Timestamp.fromMillis(slot.startAt),
             bookingId: bookingRef.id,
             customerUid,
             createdAt,
-          });
+          };
+          if (takeOverLock) tx.set(lockRef, lock);
+          else tx.create(lockRef, lock);
           tx.create(bookingRef, {
             ...bookingFields,
+            customerName: customer.name,
+            customerPhone: customer.phone,
             service: {
               id: service.id,
               name: service.name,
@@ -168,6 +207,7 @@ export async function createBooking(
             };
             tx.create(db.collection(Collections.promotionOrdinals).doc(promotionOrdinalId(claim.promotion.promotionId, claim.ordinal)), record);
             tx.create(claim.claimRef, record);
+            if (customer.phone !== '') records.recordClaim(tx, customer.phone, claim.promotion.promotionId);
             tx.update(promotionRef, {
               claimedCount: claim.ordinal,
               remaining: next.granted ? next.remaining : 0,
@@ -200,7 +240,16 @@ export async function createBooking(
       );
     } catch (error) {
       if (error instanceof HttpsError) throw error;
-      if (isAlreadyExists(error) && (await lockRef.get()).exists) fail('already-exists', Messages.slotTaken);
+      if (isAlreadyExists(error) && !takeOverLock) {
+        const lock = await lockRef.get();
+        if (lock.exists) {
+          if (await lockHolds(db, lock, (ref) => ref.get())) fail('already-exists', Messages.slotTaken);
+          takeOverLock = true;
+          continue;
+        }
+      }
+      // A document past Firestore's size limit, or a value it cannot store.
+      if (isInvalidArgument(error)) fail('invalid-argument', Messages.badRequest);
       // Another booking took this ordinal (or the promotion document went away): look again.
       if ((isAlreadyExists(error) || isNotFound(error)) && round < MAX_BOOKING_ROUNDS) {
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 25));
@@ -218,6 +267,11 @@ const MAX_BOOKING_ROUNDS = 100;
 function errorCode(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' || typeof code === 'number' ? String(code) : 'unknown error';
+}
+
+function isInvalidArgument(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 3 || code === 'invalid-argument' || code === 'INVALID_ARGUMENT';
 }
 
 function isNotFound(error: unknown): boolean {

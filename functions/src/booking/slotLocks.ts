@@ -1,5 +1,7 @@
-// One lock document per taken slot: creating it is what claims the slot, deleting it frees it.
-import type { Firestore } from 'firebase-admin/firestore';
+// One lock document per taken slot: creating it is what claims the slot. The lock names its booking,
+// so a slot whose booking was cancelled or removed (by the staff, who leave the lock alone) is free
+// again: availability ignores such a lock and createBooking takes it over.
+import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 import { Collections } from '../shared/constants';
 
 export function slotLockId(dateKey: string, startMinute: number): string {
@@ -10,13 +12,46 @@ export function slotLockRef(db: Firestore, dateKey: string, startMinute: number)
   return db.collection(Collections.slotLocks).doc(slotLockId(dateKey, startMinute));
 }
 
-/** The start minutes of a day that a lock holds, ascending. */
+const ENDED_STATUSES = new Set(['cancelled', 'canceled']);
+
+export function isLiveBooking(booking: DocumentSnapshot): boolean {
+  if (!booking.exists) return false;
+  const status = booking.get('status') as unknown;
+  return !(typeof status === 'string' && ENDED_STATUSES.has(status.trim().toLowerCase()));
+}
+
+/** The booking a lock names, or null for a lock that names none (a slot the staff hold by hand). */
+export function lockedBookingRef(db: Firestore, lock: DocumentSnapshot): DocumentReference | null {
+  const bookingId = lock.get('bookingId') as unknown;
+  if (typeof bookingId !== 'string' || bookingId === '' || bookingId.includes('/')) return null;
+  return db.collection(Collections.bookings).doc(bookingId);
+}
+
+/** Whether a lock still holds its slot, its booking read with the given reader (a transaction's or not). */
+export async function lockHolds(
+  db: Firestore,
+  lock: DocumentSnapshot,
+  read: (ref: DocumentReference) => Promise<DocumentSnapshot>,
+): Promise<boolean> {
+  if (!lock.exists) return false;
+  const bookingRef = lockedBookingRef(db, lock);
+  return bookingRef === null || isLiveBooking(await read(bookingRef));
+}
+
+/** The start minutes of a day that a lock still holds, ascending. */
 export async function takenStartMinutes(db: Firestore, dateKey: string): Promise<number[]> {
   const snapshot = await db.collection(Collections.slotLocks).where('dateKey', '==', dateKey).get();
-  const minutes = new Set<number>();
-  for (const doc of snapshot.docs) {
+  const locks = snapshot.docs.filter((doc) => {
     const minute = doc.get('startMinute') as unknown;
-    if (typeof minute === 'number' && Number.isInteger(minute)) minutes.add(minute);
+    return typeof minute === 'number' && Number.isInteger(minute);
+  });
+  const bookingRefs = locks.map((lock) => lockedBookingRef(db, lock)).filter((ref): ref is DocumentReference => ref !== null);
+  const bookings = bookingRefs.length > 0 ? await db.getAll(...bookingRefs) : [];
+  const liveIds = new Set(bookings.filter(isLiveBooking).map((booking) => booking.id));
+  const minutes = new Set<number>();
+  for (const lock of locks) {
+    const bookingRef = lockedBookingRef(db, lock);
+    if (bookingRef === null || liveIds.has(bookingRef.id)) minutes.add(lock.get('startMinute') as number);
   }
   return [...minutes].sort((a, b) => a - b);
 }

@@ -28,8 +28,10 @@ export interface ChallengeDoc {
   readonly usedAt?: Timestamp | null;
 }
 
+export type RateLimitKind = 'phone' | 'device' | 'lookup-phone' | 'lookup-device';
+
 export interface RateLimitDoc {
-  readonly kind: 'phone' | 'device';
+  readonly kind: RateLimitKind;
   readonly requestTimes: number[];
   readonly expiresAt: Timestamp;
 }
@@ -69,6 +71,15 @@ export class OtpStore {
     return this.db.collection(Collections.otpRateLimits).doc(`device_${this.deviceDigest(deviceId)}`);
   }
 
+  /** Look-ups of whether a number is registered, counted apart from the codes sent. */
+  phoneLookupRef(phoneNumber: string) {
+    return this.db.collection(Collections.otpRateLimits).doc(`lookup_phone_${this.phoneDigest(phoneNumber)}`);
+  }
+
+  deviceLookupRef(deviceId: string) {
+    return this.db.collection(Collections.otpRateLimits).doc(`lookup_device_${this.deviceDigest(deviceId)}`);
+  }
+
   requestRef(deviceId: string, clientRequestId: string) {
     // Scoped by device so that one device's request id never answers for another's.
     return this.db
@@ -81,13 +92,12 @@ export class OtpStore {
     return Array.isArray(value) ? value.filter((t): t is number => typeof t === 'number') : [];
   }
 
-  setTimes(tx: Transaction, ref: DocumentReference, kind: 'phone' | 'device', times: number[], now: number): void {
-    const doc: RateLimitDoc = {
-      kind,
-      requestTimes: times,
-      expiresAt: Timestamp.fromMillis(now + REQUEST_ID_MEMORY_MS),
-    };
-    tx.set(ref, doc);
+  static timesDoc(kind: RateLimitKind, times: number[], now: number): RateLimitDoc {
+    return { kind, requestTimes: times, expiresAt: Timestamp.fromMillis(now + REQUEST_ID_MEMORY_MS) };
+  }
+
+  setTimes(tx: Transaction, ref: DocumentReference, kind: RateLimitKind, times: number[], now: number): void {
+    tx.set(ref, OtpStore.timesDoc(kind, times, now));
   }
 
   /** Removes every code document tied to a phone number (account deletion). */

@@ -1,26 +1,38 @@
 // How often codes may be asked for: one per number per minute, five per hour per number and per device.
-
+// Every request also learns whether its number is registered (the answer differs), so requests are
+// counted as look-ups too, ten per hour per number and per device: enough for a customer who mistypes
+// a number or picks the wrong tab a few times, too few to list the shop's customers.
 export interface RateLimitPolicy {
   readonly resendWaitMs: number;
   readonly windowMs: number;
   readonly maxPerWindow: number;
+  readonly maxLookupsPerWindow: number;
 }
 
 export const OTP_RATE_LIMITS: RateLimitPolicy = Object.freeze({
   resendWaitMs: 60_000,
   windowMs: 3_600_000,
   maxPerWindow: 5,
+  maxLookupsPerWindow: 10,
 });
 
 export type RateDecision =
   | { readonly allowed: true }
   | { readonly allowed: false; readonly reason: 'resend-wait' | 'hourly-cap'; readonly retryAfterMs: number };
 
-/** The request times still inside the window, oldest first. */
+/**
+ * The request times still inside the window, oldest first. A time a little ahead of `now` (written by
+ * another instance whose clock runs ahead) still counts: dropping it would let a racing request by.
+ */
 export function recentRequests(times: readonly unknown[] | undefined, now: number, policy = OTP_RATE_LIMITS): number[] {
   return (times ?? [])
-    .filter((t): t is number => typeof t === 'number' && Number.isFinite(t) && t > now - policy.windowMs && t <= now)
+    .filter((t): t is number => typeof t === 'number' && Number.isFinite(t) && t > now - policy.windowMs)
     .sort((a, b) => a - b);
+}
+
+/** Whether one more look-up fits the hourly window of both the number and the device. */
+export function lookupAllowed(phoneTimes: readonly number[], deviceTimes: readonly number[], now: number, policy = OTP_RATE_LIMITS): boolean {
+  return [phoneTimes, deviceTimes].every((times) => recentRequests(times, now, policy).length < policy.maxLookupsPerWindow);
 }
 
 export function decideCodeRequest(

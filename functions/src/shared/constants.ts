@@ -42,6 +42,8 @@ export const Collections = Object.freeze({
   otpRateLimits: 'otp_rate_limits',
   /** server-only: client request ids already answered. */
   otpRequests: 'otp_requests',
+  /** server-only: per keyed digest of a phone number, the block and the discounts had, kept across deletions. */
+  phoneRecords: 'phone_records',
   /** server-only, emulator only: the local SMS outbox. */
   devSmsOutbox: 'dev_sms_outbox',
   /** server-only: which reminders of each booking went out. */

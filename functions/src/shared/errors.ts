@@ -18,6 +18,8 @@ export const Messages = Object.freeze({
   deliveryLocationUnexpected: 'موقع التوصيل يُرسل فقط عند طلب التوصيل.',
   badDeliveryLocation: 'موقع التوصيل غير صالح.',
   badRequest: 'بيانات الطلب غير صالحة.',
+  badVehicleData: 'بيانات السيارة غير صالحة. عدّل بيانات السيارة أو أضف سيارة أخرى.',
+  badProfileName: 'اسم الحساب غير صالح. عدّل اسمك ثم حاول مجددًا.',
   slotTaken: 'هذا الموعد محجوز. اختر موعدًا آخر.',
   bookingFailed: 'تعذر إنشاء الحجز الآن.',
   badPhoneNumber: 'رقم الهاتف غير صالح.',
@@ -31,11 +33,13 @@ export const Messages = Object.freeze({
   smsServiceNotReady: 'خدمة رمز التحقق عبر SMS غير جاهزة الآن. حاول لاحقًا.',
   smsProviderUnavailable: 'تعذر الاتصال بخدمة التحقق عبر SMS الآن. حاول مجددًا.',
   smsProviderRejected: 'تعذر إرسال رمز التحقق عبر SMS الآن. حاول لاحقًا.',
+  codeCheckBusy: 'تعذر التحقق من الرمز الآن. حاول مرة أخرى.',
   wrongCode: 'رمز التحقق غير صحيح. حاول مرة أخرى.',
   codeExpired: 'انتهت صلاحية رمز التحقق. اطلب رمزًا جديدًا.',
   tooManyAttempts: 'تم إدخال رموز كثيرة. اطلب رمزًا جديدًا لاحقًا.',
   signInFailed: 'تعذر إكمال تسجيل الدخول الآن. حاول مرة أخرى.',
   deleteFailed: 'تعذر حذف الحساب الآن. حاول مجددًا.',
+  serviceNotReady: 'الخدمة غير جاهزة الآن. حاول لاحقًا.',
 });
 
 export function fail(code: FunctionsErrorCode, message: string): never {

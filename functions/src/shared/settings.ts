@@ -4,6 +4,8 @@ import { defineSecret } from 'firebase-functions/params';
 
 export const otpHashKeySecret = defineSecret('OTP_HASH_KEY');
 export const smsApiTokenSecret = defineSecret('SMS_API_TOKEN');
+/** Keys the digest of a phone number under which the shop's block and discount claims outlive an account. */
+export const phoneRecordKeySecret = defineSecret('PHONE_RECORD_KEY');
 
 export function isEmulator(): boolean {
   return process.env.FUNCTIONS_EMULATOR === 'true';
@@ -40,11 +42,24 @@ export function appHost(): string {
 }
 
 const EMULATOR_OTP_HASH_KEY = 'emulator-only-otp-hash-key';
+const EMULATOR_PHONE_RECORD_KEY = 'emulator-only-phone-record-key';
+
+function secretKey(secret: ReturnType<typeof defineSecret>, emulatorKey: string): string | null {
+  // In the emulator an unset secret is simply absent; reading it through the param would warn.
+  const configured = (isEmulator() ? (process.env[secret.name] ?? '') : secret.value()).trim();
+  if (configured !== '') return configured;
+  return isEmulator() ? emulatorKey : null;
+}
 
 /** The key for hashing SMS codes; null when a real project has none configured. */
 export function otpHashKey(): string | null {
-  // In the emulator an unset secret is simply absent; reading it through the param would warn.
-  const configured = (isEmulator() ? (process.env[otpHashKeySecret.name] ?? '') : otpHashKeySecret.value()).trim();
-  if (configured !== '') return configured;
-  return isEmulator() ? EMULATOR_OTP_HASH_KEY : null;
+  return secretKey(otpHashKeySecret, EMULATOR_OTP_HASH_KEY);
+}
+
+/**
+ * The key for phone-number digests of the kept records; null when a real project has none. Unlike
+ * the code key it must never be rotated: a new key forgets every block and claim kept so far.
+ */
+export function phoneRecordKey(): string | null {
+  return secretKey(phoneRecordKeySecret, EMULATOR_PHONE_RECORD_KEY);
 }
