@@ -1,17 +1,29 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { UrlLauncherService } from '../services/urlLauncherService';
 
+/** Where this build came from: the web (updates through its service worker) or an app store. */
+export type AppDistribution = 'web' | 'store';
+
+/** Brings the running app onto the newest build of the web; ends in a reload. */
+export interface AppUpdater {
+  applyUpdate(): Promise<void>;
+}
+
 /** What the frame's screens need from the device and the build, handed in by start-up. */
 export interface AppPorts {
   readonly urlLauncher: UrlLauncherService;
   /** The app's own package identifier, for the store link. */
   readonly packageIdentifier: string;
+  readonly distribution: AppDistribution;
+  readonly appUpdater: AppUpdater;
 }
 
 /** Without a provider no link opens; the screens still work. */
 const _unavailable: AppPorts = Object.freeze({
   urlLauncher: Object.freeze({ launch: async () => false }),
   packageIdentifier: '',
+  distribution: 'web',
+  appUpdater: Object.freeze({ applyUpdate: async () => undefined }),
 });
 
 const AppPortsContext = createContext<AppPorts>(_unavailable);
@@ -27,4 +39,12 @@ export function useUrlLauncher(): UrlLauncherService {
 
 export function usePackageIdentifier(): string {
   return useContext(AppPortsContext).packageIdentifier;
+}
+
+export function useAppDistribution(): AppDistribution {
+  return useContext(AppPortsContext).distribution;
+}
+
+export function useAppUpdater(): AppUpdater {
+  return useContext(AppPortsContext).appUpdater;
 }

@@ -59,6 +59,11 @@ export interface AppControllerOptions {
   readonly preferences: () => Promise<PreferencesStore>;
   /** The current local date-time; the system clock when left out. */
   readonly now?: () => Date;
+  /**
+   * The palette chosen last time, where start-up can read it at once: the first frames show it
+   * instead of the light one until `bootstrap` restores the choice.
+   */
+  readonly initialDarkVisualTheme?: boolean;
 }
 
 export type AppControllerListener = () => void;
@@ -149,6 +154,7 @@ export class AppController {
     this._pushNotificationService = options.pushNotificationService;
     this._obtainPreferences = options.preferences;
     this._now = options.now ?? (() => new Date());
+    this._isDarkVisualTheme = options.initialDarkVisualTheme ?? false;
     this._selectedBookingDate = dateOnly(this._now());
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
