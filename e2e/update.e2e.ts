@@ -57,3 +57,37 @@ test('a customer on the old build who presses the update button is on the new bu
     await server.close();
   }
 });
+
+test('a new build found while the app runs waits, and the next start comes up on it after one reload', async ({ page, context }) => {
+  test.skip(firstBuild === '' || nextBuild === '', 'run through "npm test", which builds both releases');
+  const server = await startAppServer(firstBuild);
+  try {
+    await page.goto(`${server.url}/`);
+    await expect(page.getByTestId('auth-screen')).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+
+    // Deployed while the window is open: its worker installs and waits; the window keeps its build.
+    server.serve(nextBuild);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null))
+      .toBe('installed');
+    expect(await runningStartScript(page)).toBe(startScriptOf(firstBuild));
+
+    // The app opened again (the old window still open) starts on the old build and reloads once.
+    const next = await context.newPage();
+    let loads = 0;
+    next.on('load', () => (loads += 1));
+    await next.goto(`${server.url}/`);
+    await expect.poll(() => runningStartScript(next).catch(() => '')).toBe(startScriptOf(nextBuild));
+    await expect(next.getByTestId('auth-screen')).toBeVisible();
+    expect(loads).toBe(2);
+    // The window the customer was using was not reloaded under them.
+    expect(await runningStartScript(page)).toBe(startScriptOf(firstBuild));
+  } finally {
+    await server.close();
+  }
+});
