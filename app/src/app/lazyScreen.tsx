@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useAppColors } from '../theme/appTheme';
 import { startFailureMessage } from './startFailure';
@@ -170,20 +169,31 @@ function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise<void> 
         background: c.backgroundGradient.css,
       }}
     >
-      <Typography variant="bodyLarge" sx={{ color: c.text, fontWeight: 800 }}>
+      {/* Plain parts only: this view comes with the app's first script. */}
+      <Box component="p" sx={{ margin: 0, color: c.text, fontSize: 16, fontWeight: 800, lineHeight: 1.6 }}>
         {startFailureMessage}
-      </Typography>
-      <Button
-        variant="contained"
+      </Box>
+      <ButtonBase
         disabled={retrying}
         onClick={() => {
           setRetrying(true);
           // On success this view is replaced; a failure reloads the page.
           void onRetry();
         }}
+        sx={{
+          minHeight: 48,
+          padding: '0 28px',
+          borderRadius: '18px',
+          background: c.primaryGradient.css,
+          color: c.onPrimary,
+          fontSize: 15,
+          fontWeight: 800,
+          '&.Mui-disabled': { opacity: 0.6 },
+          '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
+        }}
       >
         إعادة المحاولة
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }
