@@ -101,6 +101,50 @@ test('cold start: splash, then sign-in; the theme switch holds across a reload; 
   expect(pageErrors).toEqual([]);
 });
 
+test('with the dark palette stored, the splash and its theme toggle are dark from the first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('zahrun_laundry.is_dark_visual_theme', 'b:true');
+    // The toggle's state in the very frame it first appears.
+    new MutationObserver((_changes, observer) => {
+      const toggle = document.querySelector('[data-testid="global-theme-toggle"]');
+      if (toggle === null) return;
+      (window as unknown as { firstTogglePressed: string | null }).firstTogglePressed = toggle.getAttribute('aria-pressed');
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const port = firestorePort();
+  await page.route(
+    (url) => url.port === port,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { firstTogglePressed?: string | null }).firstTogglePressed)).toBe('true');
+  const toggle = page.getByTestId('global-theme-toggle');
+  await expect(toggle).toHaveAttribute('aria-label', 'التبديل إلى المظهر الفاتح');
+  expect(await pageColour(page)).toBe(darkPage);
+  // The page's own splash gives way to the app's, both dark.
+  await expect(page.locator('#zahrun-boot-splash')).toHaveCount(0);
+
+  // The first tap changes what the customer sees, and start-up keeps that choice.
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => pageColour(page)).toBe(lightPage);
+  release();
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  expect(await pageColour(page)).toBe(lightPage);
+  await page.unrouteAll({ behavior: 'wait' });
+});
+
 test('a minimum build above this one shows the update screen and nothing else', async ({ page, context }) => {
   const config = adminFirestore().doc('shop_config/main');
   const snapshot = await config.get();
@@ -122,13 +166,15 @@ test('a minimum build above this one shows the update screen and nothing else', 
     // The theme toggle is above this screen too.
     await expect(page.getByTestId('global-theme-toggle')).toBeVisible();
 
-    // A blank store link falls back to the store page of this app.
-    const opened = page.waitForEvent('popup');
+    // From the web the button brings the newest build rather than a store page; with no newer
+    // build deployed the page only loads again, and the screen stays.
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    const reloaded = page.waitForEvent('load');
     await page.getByTestId('update-required-open-store').click();
-    const store = await opened;
-    await store.waitForLoadState();
-    expect(store.url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
-    await store.close();
+    await reloaded;
+    await expect(page.getByTestId('update-required-screen')).toBeVisible();
+    expect(popups).toBe(0);
   } finally {
     await config.set(before, { merge: true });
   }

@@ -82,6 +82,14 @@ async function main() {
       label: 'build the app against the test stack',
     });
     if (!built) return false;
+    // The next release of the same app, for the journey that updates a running app to it.
+    const nextOutDir = path.join(tempDir, 'app-dist-next');
+    const nextBuildNumber = String(Number(appEnv.VITE_BUILD_NUMBER ?? process.env.VITE_BUILD_NUMBER ?? '1') + 1);
+    const builtNext = await run(bin('vite'), ['build', 'app', '--outDir', nextOutDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { ...appEnv, VITE_BUILD_NUMBER: nextBuildNumber },
+      label: `build the app's next release (build ${nextBuildNumber})`,
+    });
+    if (!builtNext) return false;
     const appPort = await freePort();
     const preview = spawn(bin('vite'), ['preview', 'app', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], {
       cwd: rootDir,
@@ -102,7 +110,16 @@ async function main() {
       if (!serving) throw new Error(`The built app is not served at ${appUrl}.`);
       const outputDir = path.join(rootDir, 'test-results', 'runs', String(process.pid));
       const passed = await run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...filters], {
-        env: { ...env, ...appEnv, APP_URL: appUrl, CHROMIUM_PATH: findChromium() ?? '', E2E_OUTPUT_DIR: outputDir },
+        env: {
+          ...env,
+          ...appEnv,
+          APP_URL: appUrl,
+          APP_BUILD_DIR: outDir,
+          APP_NEXT_BUILD_DIR: nextOutDir,
+          APP_NEXT_BUILD_NUMBER: nextBuildNumber,
+          CHROMIUM_PATH: findChromium() ?? '',
+          E2E_OUTPUT_DIR: outputDir,
+        },
         label: 'browser journeys',
       });
       // Traces and screenshots of failures stay for inspection; a green run leaves nothing behind.

@@ -1,9 +1,10 @@
 // Start-up: bring up the cloud platform, compose the one set of services and the controller, and
 // run the root application. This is the only place that knows the concrete implementations.
 import { removeBootSplash } from './app/bootSplash';
-import { AppController } from './controllers/appController';
+import { startFailureMessage } from './app/startFailure';
+import { AppController, darkVisualThemePreferenceKey } from './controllers/appController';
 import { appSettings } from './platform/appSettings';
-import { registerAppServiceWorker } from './platform/appServiceWorker';
+import { applyWaitingUpdate, registerAppServiceWorker, takeWaitingUpdateAtStart } from './platform/appServiceWorker';
 import { BrowserCalendarFile } from './platform/browserCalendarFile';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
@@ -31,6 +32,9 @@ import {
 } from './services/twilioVerifySmsAuthService';
 
 function main(root: HTMLElement): void {
+  // A newer build that installed while the app last ran comes in now, with one reload, before the
+  // customer has done anything.
+  void takeWaitingUpdateAtStart();
   // The one worker: the offline shell and the push handlers. Not waited for; messaging asks for it
   // when a customer signs in.
   const appWorker = registerAppServiceWorker();
@@ -82,6 +86,8 @@ function main(root: HTMLElement): void {
     pushNotificationService,
     preferences: async () => preferences,
     shopTimeZone: appSettings.shopTimeZone,
+    // The page's own splash is already in the stored palette; the app's first frame follows it.
+    initialDarkVisualTheme: preferences.getBoolNow(darkVisualThemePreferenceKey) ?? false,
   });
   const versionGate = new AppVersionGate({
     packageInfo: buildPackageInfo,
@@ -125,6 +131,8 @@ function main(root: HTMLElement): void {
         packageIdentifier: appSettings.packageIdentifier,
         calendarFiles: new BrowserCalendarFile(),
         shopTimeZone: appSettings.shopTimeZone,
+        distribution: appSettings.distribution,
+        appUpdater: { applyUpdate: applyWaitingUpdate },
       },
       accountPorts: { clipboard: new BrowserClipboard(), oneTimeCodes: new BrowserWebOtp(), shopLocation: appSettings.shopLocation },
       deliveryPicker: { locationService: new BrowserLocationService(), mapSettings: appSettings },
@@ -136,7 +144,7 @@ function main(root: HTMLElement): void {
 function showStartFailure(root: HTMLElement, error: unknown): void {
   console.error('Start-up failed.', error);
   removeBootSplash();
-  root.textContent = 'تعذر تشغيل التطبيق الآن. أعد فتحه بعد قليل.';
+  root.textContent = startFailureMessage;
   root.setAttribute('style', 'display:grid;place-items:center;min-height:100vh;font-family:sans-serif;padding:24px;text-align:center');
 }
 

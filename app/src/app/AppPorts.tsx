@@ -2,6 +2,14 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { CalendarFileService } from '../services/calendarFileService';
 import type { UrlLauncherService } from '../services/urlLauncherService';
 
+/** Where this build came from: the web (updates through its service worker) or an app store. */
+export type AppDistribution = 'web' | 'store';
+
+/** Brings the running app onto the newest build of the web; ends in a reload. */
+export interface AppUpdater {
+  applyUpdate(): Promise<void>;
+}
+
 /** What the frame's screens need from the device and the build, handed in by start-up. */
 export interface AppPorts {
   readonly urlLauncher: UrlLauncherService;
@@ -11,6 +19,8 @@ export interface AppPorts {
   readonly calendarFiles: CalendarFileService;
   /** The shop's IANA zone, whose clock the calendar file is written in. */
   readonly shopTimeZone: string;
+  readonly distribution: AppDistribution;
+  readonly appUpdater: AppUpdater;
 }
 
 /** Without a provider no link opens; the screens still work. */
@@ -19,6 +29,8 @@ const _unavailable: AppPorts = Object.freeze({
   packageIdentifier: '',
   calendarFiles: Object.freeze({ save: async () => false }),
   shopTimeZone: 'Asia/Jerusalem',
+  distribution: 'web',
+  appUpdater: Object.freeze({ applyUpdate: async () => undefined }),
 });
 
 const AppPortsContext = createContext<AppPorts>(_unavailable);
@@ -39,4 +51,12 @@ export function usePackageIdentifier(): string {
 export function useCalendarFiles(): { readonly calendarFiles: CalendarFileService; readonly shopTimeZone: string } {
   const { calendarFiles, shopTimeZone } = useContext(AppPortsContext);
   return { calendarFiles, shopTimeZone };
+}
+
+export function useAppDistribution(): AppDistribution {
+  return useContext(AppPortsContext).distribution;
+}
+
+export function useAppUpdater(): AppUpdater {
+  return useContext(AppPortsContext).appUpdater;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppController } from '../controllers/appController';
 import { KeyboardDoneBar } from '../components/KeyboardDoneBar';
-import { AppEntryScreen } from '../screens/AppEntryScreen';
+import { AppEntryScreen, entryRouteFor } from '../screens/AppEntryScreen';
 import type { AppVersionGate, AppVersionStatus } from '../services/appVersionGate';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { useAnimatedAppTheme } from '../theme/useAnimatedAppTheme';
@@ -79,7 +79,13 @@ function AppRoot({ versionStatus, syncWithHistory }: { readonly versionStatus: A
             home={<UpdateRequiredScreen currentVersion={versionStatus.currentVersion} storeUrl={versionStatus.storeUrl} />}
           />
         ) : (
-          <NavigatorHost key="entry" syncWithHistory={syncWithHistory} home={<AppEntryScreen />} />
+          // A blocked customer sees the blocked-account screen alone, whatever was open above it.
+          <NavigatorHost
+            key="entry"
+            syncWithHistory={syncWithHistory}
+            homeOnly={entryRouteFor(controller) === 'blocked'}
+            home={<AppEntryScreen />}
+          />
         )}
         <GlobalThemeToggle />
       </KeyboardDoneBar>

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
 import { fetchAfterFirstScreen, fetchFirstScreenFollowers, lazyScreen, prefetchLazyScreens } from './lazyScreen';
 
 function deferred<T>() {
@@ -75,5 +76,28 @@ describe('lazyScreen', () => {
     await act(async () => undefined);
     fetchFirstScreenFollowers();
     expect(fetches).toBe(2);
+  });
+});
+
+describe('lazyScreen whose code cannot be fetched', () => {
+  it('shows the start-up failure message with a retry instead of nothing, and the screen once the retry fetches it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const Screen = lazyScreen(async () => {
+      if (!online) throw new Error('Failed to fetch dynamically imported module');
+      return Greeting;
+    }, <p>انتظر</p>);
+    await expect(Screen.preload()).rejects.toThrow();
+
+    render(<Screen name="سعاد" />);
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('تعذر تشغيل التطبيق الآن. أعد فتحه بعد قليل.');
+    expect(Screen.isLoaded()).toBe(false);
+
+    online = true;
+    await userEvent.click(within(failure).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('أهلاً سعاد')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });

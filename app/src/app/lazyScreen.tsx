@@ -1,4 +1,8 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { useAppColors } from '../theme/appTheme';
+import { startFailureMessage } from './startFailure';
 
 /** A screen whose code is fetched on first use, or earlier through `preload`. */
 export interface LazyScreen<P extends object> {
@@ -15,7 +19,8 @@ const _prefetched = new Set<() => Promise<unknown>>();
 /**
  * `load` answers the screen's component from a dynamic import. Until the code is there the
  * screen shows `fallback`; once it is there (also when it came through `preload`), the screen
- * renders at once, without a frame of the fallback.
+ * renders at once, without a frame of the fallback. Code that cannot be fetched shows the
+ * start-up failure message with a retry in the screen's place.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -29,19 +34,38 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw error;
       },
     ));
-  const Pending = lazy(() => {
-    const ready = loaded;
-    // A thenable that answers at once lets React render the screen in this very pass.
-    if (ready !== null) return { then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }) } as Promise<{ default: ComponentType<P> }>;
-    return fetchCode().then((component) => ({ default: component }));
-  });
-  const screen = (props: P) => (
-    <Suspense fallback={fallback}>
-      <Pending {...props} />
-    </Suspense>
-  );
+  // React keeps a lazy component's failure for good: a retry needs a new one.
+  const makePending = () =>
+    lazy(() => {
+      const ready = loaded;
+      // A thenable that answers at once lets React render the screen in this very pass.
+      if (ready !== null) return { then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }) } as Promise<{ default: ComponentType<P> }>;
+      return fetchCode().then((component) => ({ default: component }));
+    });
+  let Pending = makePending();
+  let failed = false;
+  const Screen = (props: P) => {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () =>
+      fetchCode().then(
+        () => {
+          if (failed) Pending = makePending();
+          failed = false;
+          setAttempt((n) => n + 1);
+        },
+        // Some browsers keep a failed import for the page's life: a fresh page asks anew.
+        () => window.location.reload(),
+      );
+    return (
+      <ScreenCodeBoundary key={attempt} onFailure={() => (failed = true)} onRetry={retry}>
+        <Suspense fallback={fallback}>
+          <Pending {...props} />
+        </Suspense>
+      </ScreenCodeBoundary>
+    );
+  };
   _preloads.add(fetchCode);
-  return Object.assign(screen, { preload: () => fetchCode().then(() => undefined), isLoaded: () => loaded !== null });
+  return Object.assign(Screen, { preload: () => fetchCode().then(() => undefined), isLoaded: () => loaded !== null });
 }
 
 const _afterFirstScreen = new Set<() => Promise<unknown>>();
@@ -97,4 +121,79 @@ export function whenScreenSettled(work: () => void): void {
     else setTimeout(() => whenIdle(check), 100);
   };
   whenIdle(check);
+}
+
+interface ScreenCodeBoundaryProps {
+  readonly children: ReactNode;
+  readonly onFailure: () => void;
+  /** Fetches the code again; the screen then comes back in a new boundary. */
+  readonly onRetry: () => Promise<void>;
+}
+
+/** In place of a screen whose code did not arrive: the failure message and a retry, not a blank page. */
+class ScreenCodeBoundary extends Component<ScreenCodeBoundaryProps, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onFailure();
+    console.error('A screen could not be shown.', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <ScreenCodeFailure onRetry={this.props.onRetry} />;
+  }
+}
+
+function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise<void> }) {
+  const c = useAppColors();
+  const [retrying, setRetrying] = useState(false);
+  return (
+    <Box
+      role="alert"
+      data-testid="screen-code-failure"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '18px',
+        padding: '24px',
+        textAlign: 'center',
+        background: c.backgroundGradient.css,
+      }}
+    >
+      {/* Plain parts only: this view comes with the app's first script. */}
+      <Box component="p" sx={{ margin: 0, color: c.text, fontSize: 16, fontWeight: 800, lineHeight: 1.6 }}>
+        {startFailureMessage}
+      </Box>
+      <ButtonBase
+        disabled={retrying}
+        onClick={() => {
+          setRetrying(true);
+          // On success this view is replaced; a failure reloads the page.
+          void onRetry();
+        }}
+        sx={{
+          minHeight: 48,
+          padding: '0 28px',
+          borderRadius: '18px',
+          background: c.primaryGradient.css,
+          color: c.onPrimary,
+          fontSize: 15,
+          fontWeight: 800,
+          '&.Mui-disabled': { opacity: 0.6 },
+          '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
+        }}
+      >
+        إعادة المحاولة
+      </ButtonBase>
+    </Box>
+  );
 }

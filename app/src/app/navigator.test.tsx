@@ -171,3 +171,33 @@ describe('NavigatorHost with the browser history', () => {
     expect(screen.queryByText('sheet')).not.toBeInTheDocument();
   });
 });
+
+describe('NavigatorHost showing only its first page', () => {
+  it('closes every open page, blocked ones too, refuses new ones, and opens them again once allowed', async () => {
+    const view = (homeOnly: boolean) => <NavigatorHost home={<Home />} syncWithHistory={false} homeOnly={homeOnly} />;
+    const { rerender } = render(view(false));
+    let first: Promise<unknown> = Promise.resolve();
+    let blocked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = navigator.push(<Page name="first" />);
+      blocked = navigator.push(<Page name="sheet" blocked />, { opaque: false });
+    });
+    expect(screen.getByText('sheet')).toBeInTheDocument();
+
+    rerender(view(true));
+    await expect(first).resolves.toBeUndefined();
+    await expect(blocked).resolves.toBeUndefined();
+    expect(document.querySelectorAll('[data-page]')).toHaveLength(1);
+
+    let refused: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      refused = navigator.push(<Page name="late" />);
+    });
+    await expect(refused).resolves.toBeUndefined();
+    expect(screen.queryByText('late')).toBeNull();
+
+    rerender(view(false));
+    act(() => void navigator.push(<Page name="again" />));
+    expect(visiblePage()).toContain('again');
+  });
+});

@@ -89,6 +89,8 @@ export interface NavigatorHostProps {
   readonly home: ReactNode;
   /** Follow the browser history (the app's root navigator does; tests may not). */
   readonly syncWithHistory?: boolean;
+  /** While true only the first page shows: open pages close and new ones do not open. */
+  readonly homeOnly?: boolean;
 }
 
 let nextEntryId = 1;
@@ -108,7 +110,7 @@ function isBlocked(entry: Entry): boolean {
   return [...entry.blockers].some((b) => b.blocked);
 }
 
-export function NavigatorHost({ home, syncWithHistory = true }: NavigatorHostProps) {
+export function NavigatorHost({ home, syncWithHistory = true, homeOnly = false }: NavigatorHostProps) {
   const rootEntry = useMemo<Entry>(
     () => ({ id: 0, page: null, opaque: true, name: 'home', resolve: () => {}, blockers: new Set() }),
     [],
@@ -117,6 +119,7 @@ export function NavigatorHost({ home, syncWithHistory = true }: NavigatorHostPro
   // The stack as the last operation left it; operations may run between renders.
   const entriesRef = useRef<readonly Entry[]>(entries);
   const history = useRef({ guardPresent: false, backInFlight: false });
+  const homeOnlyNow = useRef(homeOnly);
 
   const syncHistory = useCallback(() => {
     if (!syncWithHistory) return;
@@ -155,6 +158,8 @@ export function NavigatorHost({ home, syncWithHistory = true }: NavigatorHostPro
   const navigator = useMemo<Navigator>(() => {
     const api: Navigator = {
       push<T>(page: ReactNode, options?: PageOptions) {
+        // Closed at once, as if by back: a page still finishing its work cannot reopen the flow.
+        if (homeOnlyNow.current) return Promise.resolve(undefined);
         return new Promise<T | undefined>((resolve) => {
           const entry = makeEntry(page, options, resolve as (r: unknown) => void);
           commit([...entriesRef.current, entry]);
@@ -179,6 +184,11 @@ export function NavigatorHost({ home, syncWithHistory = true }: NavigatorHostPro
         return new Promise<T | undefined>((resolve) => {
           const list = entriesRef.current;
           const top = list[list.length - 1];
+          if (homeOnlyNow.current) {
+            top.resolve(options?.result);
+            resolve(undefined);
+            return;
+          }
           const entry = makeEntry(page, options, resolve as (r: unknown) => void);
           commit([...list.slice(0, -1), entry]);
           top.resolve(options?.result);
@@ -196,6 +206,11 @@ export function NavigatorHost({ home, syncWithHistory = true }: NavigatorHostPro
     };
     return api;
   }, [commit, closeEntry]);
+
+  useLayoutEffect(() => {
+    homeOnlyNow.current = homeOnly;
+    if (homeOnly) navigator.popUntilFirst();
+  }, [homeOnly, navigator]);
 
   useLayoutEffect(() => {
     if (!syncWithHistory) return;

@@ -53,6 +53,11 @@ export interface AppControllerOptions {
   readonly now?: () => Date;
   /** The shop's IANA zone: every booking day and time is on its clock. */
   readonly shopTimeZone?: string;
+  /**
+   * The palette chosen last time, where start-up can read it at once: the first frames show it
+   * instead of the light one until `bootstrap` restores the choice.
+   */
+  readonly initialDarkVisualTheme?: boolean;
 }
 
 export type AppControllerListener = () => void;
@@ -61,6 +66,7 @@ export type AppControllerListener = () => void;
 export const guestModePreferenceKey = 'zahrun_laundry.is_guest_mode';
 export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme';
 export const otpThrottleUntilPreferenceKey = 'zahrun_laundry.otp_throttle_until_ms';
+export const notificationOfferDismissedPreferenceKey = 'zahrun_laundry.notification_offer_dismissed';
 
 const _bookingWindowDays = 14;
 const _resendWaitMs = 60 * 1000;
@@ -83,6 +89,7 @@ const _messages = Object.freeze({
   modelRequired: 'أدخل موديل السيارة.',
   duplicatePlate: 'رقم لوحة السيارة مضاف مسبقًا.',
   bookingConfirmedTitle: 'تم تأكيد الحجز',
+  accountBlocked: 'تم تقييد الوصول إلى الخدمة. لا يمكنك إنشاء حجوزات أو استخدام خدمات التطبيق حاليًا.',
 });
 
 function _resendWaitMessage(seconds: number): string {
@@ -134,6 +141,7 @@ export class AppController {
   private _selectedBookingDate: Date;
   private _selectedBookingStart: Date | null = null;
   private _idCounter = 0;
+  private _notificationOfferDismissed = false;
 
   constructor(options: AppControllerOptions) {
     this._repository = options.repository;
@@ -142,6 +150,7 @@ export class AppController {
     this._obtainPreferences = options.preferences;
     this._now = options.now ?? (() => new Date());
     this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
+    this._isDarkVisualTheme = options.initialDarkVisualTheme ?? false;
     this._selectedBookingDate = this._calendar.dateOnly(this._now());
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
@@ -343,6 +352,7 @@ export class AppController {
     const store = await this._preferencesStore();
     this._isDarkVisualTheme = (await store.getBool(darkVisualThemePreferenceKey)) ?? false;
     this._guestModeChosen = (await store.getBool(guestModePreferenceKey)) ?? false;
+    this._notificationOfferDismissed = (await store.getBool(notificationOfferDismissedPreferenceKey)) ?? false;
     await this._restoreOtpThrottle(store);
   }
 
@@ -621,6 +631,7 @@ export class AppController {
     if (user === null) {
       throw new AppRepositoryException('not-authenticated', 'سجّل الدخول قبل إنشاء الحجز.');
     }
+    if (user.isBlocked) throw new AppRepositoryException('account-blocked', _messages.accountBlocked);
     if (vehicle === null) {
       throw new AppRepositoryException('missing-vehicle', 'أضف سيارة أو اختر واحدة قبل الحجز.');
     }
@@ -1041,6 +1052,7 @@ export class AppController {
   }): Promise<string | null> {
     const user = this._currentUser;
     if (user === null) return _messages.signInBeforeAddingVehicle;
+    if (user.isBlocked) return _messages.accountBlocked;
     if (plateNumber.trim() === '') return _messages.plateRequired;
     if (brand.trim() === '') return _messages.brandRequired;
     if (model.trim() === '') return _messages.modelRequired;
@@ -1071,7 +1083,7 @@ export class AppController {
   /** Store failures reach the caller; the list then keeps its content. */
   async markNotificationRead(notification: AppNotification): Promise<void> {
     const user = this._currentUser;
-    if (user === null || notification.userId !== user.id) return;
+    if (user === null || user.isBlocked || notification.userId !== user.id) return;
     await this._repository.markNotificationRead(user.id, notification.id);
     this._notifications = _frozenCopy(await this._repository.loadNotifications(user.id));
     this._notify();
@@ -1079,7 +1091,7 @@ export class AppController {
 
   async markAllNotificationsRead(): Promise<void> {
     const user = this._currentUser;
-    if (user === null) return;
+    if (user === null || user.isBlocked) return;
     await this._repository.markAllNotificationsRead(user.id);
     this._notifications = _frozenCopy(await this._repository.loadNotifications(user.id));
     this._notify();
@@ -1118,5 +1130,30 @@ export class AppController {
     const id = this._pendingOpenedBookingId;
     this._pendingOpenedBookingId = null;
     return id;
+  }
+
+  // ── Notification permission, asked only from a tap ───────────────────────────────────────
+
+  /** The home screen offers to turn notifications on: signed in, not asked yet, not dismissed. */
+  get isNotificationOfferShown(): boolean {
+    const user = this._currentUser;
+    if (user === null || user.isBlocked || this._notificationOfferDismissed) return false;
+    return this._pushNotificationService.permission === 'askable';
+  }
+
+  /** From the offer's button: asks, and on a grant the device's token is stored. */
+  async enableNotifications(): Promise<boolean> {
+    if (!this.isNotificationOfferShown) return false;
+    const granted = await this._pushNotificationService.requestPermission();
+    this._notify();
+    return granted;
+  }
+
+  /** Hides the offer for good on this device. */
+  dismissNotificationOffer(): void {
+    if (this._notificationOfferDismissed) return;
+    this._notificationOfferDismissed = true;
+    this._notify();
+    void this._writePreference((store) => store.setBool(notificationOfferDismissedPreferenceKey, true));
   }
 }

@@ -42,6 +42,8 @@ export interface AppSettings {
   readonly mapAttributionUrl: string;
   /** The shop's IANA zone: every booking date and time is the shop's, whatever the phone's zone. */
   readonly shopTimeZone: string;
+  /** Served from the web (updates through the service worker) or installed from an app store. */
+  readonly distribution: 'web' | 'store';
 }
 
 const useEmulators = text(env.VITE_USE_EMULATORS, projectId.startsWith('demo-') ? 'true' : 'false') === 'true';
@@ -73,4 +75,5 @@ export const appSettings: AppSettings = Object.freeze({
   mapAttributionUrl: text(env.VITE_MAP_ATTRIBUTION_URL, 'https://www.openstreetmap.org/copyright'),
   // The same value as the server functions' SHOP_TIME_ZONE.
   shopTimeZone: text(env.VITE_SHOP_TIME_ZONE, 'Asia/Jerusalem'),
+  distribution: text(env.VITE_DISTRIBUTION, 'web') === 'store' ? 'store' : 'web',
 });

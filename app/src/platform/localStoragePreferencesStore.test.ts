@@ -20,6 +20,7 @@ describe('LocalStoragePreferencesStore', () => {
     await store.setString('device', 'a-b-c');
 
     expect(await store.getBool('flag')).toBe(false);
+    expect(store.getBoolNow('flag')).toBe(false);
     expect(await store.getInt('until')).toBe(1_741_337_100_000);
     expect(await store.getString('device')).toBe('a-b-c');
     expect(await store.getBool('missing')).toBeNull();
@@ -54,6 +55,7 @@ describe('LocalStoragePreferencesStore', () => {
     const store = new LocalStoragePreferencesStore(refusing);
 
     expect(await store.getBool('flag')).toBeNull();
+    expect(store.getBoolNow('flag')).toBeNull();
     await expect(store.setBool('flag', true)).rejects.toThrow('full');
     vi.restoreAllMocks();
   });

@@ -19,6 +19,11 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
   }
 
   async getBool(key: string): Promise<boolean | null> {
+    return this.getBoolNow(key);
+  }
+
+  /** The same read, at once: for what the first frame must already show (the palette). */
+  getBoolNow(key: string): boolean | null {
     const raw = this._read(key, 'b:');
     return raw === 'true' ? true : raw === 'false' ? false : null;
   }

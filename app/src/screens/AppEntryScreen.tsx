@@ -80,7 +80,7 @@ export function AppEntryScreen() {
         whenScreenSettled(prefetchLazyScreens);
       },
       // The screen itself asks again, and shows what it meets.
-      () => current && setFailedScreen(shown),
+      () => current && setFailedScreen(() => shown),
     );
     return () => {
       current = false;

@@ -1,8 +1,10 @@
 import SystemUpdateRoundedIcon from '@mui/icons-material/SystemUpdateRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { usePackageIdentifier, useUrlLauncher } from '../app/AppPorts';
+import { useState } from 'react';
+import { useAppDistribution, useAppUpdater, usePackageIdentifier, useUrlLauncher } from '../app/AppPorts';
 import { useAppColors } from '../theme/appTheme';
 
 export interface UpdateRequiredScreenProps {
@@ -17,11 +19,28 @@ export function updateStoreTarget(storeUrl: string | null, packageIdentifier: st
   return configured !== '' ? configured : `market://details?id=${packageIdentifier}`;
 }
 
-/** Shown instead of everything else once this build is below the shop's minimum; no way past it. */
+/**
+ * Shown instead of everything else once this build is below the shop's minimum; no way past it but
+ * the update. A build from the store sends the customer to the store; on the web the newest build
+ * is already on its way (its service worker), and the button brings it with one reload.
+ */
 export function UpdateRequiredScreen({ currentVersion, storeUrl }: UpdateRequiredScreenProps) {
   const c = useAppColors();
   const launcher = useUrlLauncher();
+  const fromStore = useAppDistribution() === 'store';
+  const updater = useAppUpdater();
+  const [updating, setUpdating] = useState(false);
   const target = updateStoreTarget(storeUrl, usePackageIdentifier());
+
+  const update = () => {
+    if (fromStore) {
+      openStore();
+      return;
+    }
+    // The page reloads once the new build is ready; until then the button shows it is working.
+    setUpdating(true);
+    void updater.applyUpdate();
+  };
 
   const openStore = () => {
     try {
@@ -67,16 +86,20 @@ export function UpdateRequiredScreen({ currentVersion, storeUrl }: UpdateRequire
           يلزم تحديث التطبيق
         </Typography>
         <Typography variant="bodyLarge" sx={{ mt: '12px', color: c.mutedText }}>
-          هذه النسخة لم تعد مدعومة. حدّث التطبيق من المتجر لتتمكن من تسجيل الدخول ومتابعة حجوزاتك.
+          {fromStore
+            ? 'هذه النسخة لم تعد مدعومة. حدّث التطبيق من المتجر لتتمكن من تسجيل الدخول ومتابعة حجوزاتك.'
+            : 'هذه النسخة لم تعد مدعومة. حدّث التطبيق لتتمكن من تسجيل الدخول ومتابعة حجوزاتك.'}
         </Typography>
         <Button
           variant="contained"
           fullWidth
           data-testid="update-required-open-store"
-          onClick={openStore}
+          onClick={update}
+          disabled={updating}
+          startIcon={updating ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
           sx={{ mt: '30px' }}
         >
-          تحديث الآن
+          {updating ? 'جارٍ التحديث…' : 'تحديث الآن'}
         </Button>
         {currentVersion !== '' ? (
           <Typography variant="bodySmall" sx={{ mt: '18px', color: c.mutedText }}>

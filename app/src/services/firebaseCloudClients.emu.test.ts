@@ -63,7 +63,8 @@ describe('FirebaseTwilioVerifySmsSession', () => {
 
 describe('push token documents', () => {
   const messaging = (token: string): CustomerPushMessaging => ({
-    requestPermission: async () => undefined,
+    permission: () => 'granted',
+    requestPermission: async () => true,
     presentForegroundNotifications: async () => undefined,
     onMessageOpened: () => () => undefined,
     onTokenRefresh: () => () => undefined,

@@ -6,9 +6,13 @@ import {
   type PushTokenStore,
   pushTokenDocumentId,
 } from './firebaseCustomerPushNotificationService';
+import type { PushPermission } from './pushNotificationService';
 
 class FakeMessaging implements CustomerPushMessaging {
   token: string | null = 'token-a';
+  state: PushPermission = 'granted';
+  /** What the customer answers when asked; never, when undefined. */
+  answer: PushPermission | undefined = 'granted';
   launchMessage: PushMessageData | null = null;
   failAt: string | null = null;
   readonly events: string[] = [];
@@ -20,8 +24,15 @@ class FakeMessaging implements CustomerPushMessaging {
     if (this.failAt === name) throw new Error(`${name} failed`);
   }
 
+  permission() {
+    return this.state;
+  }
   async requestPermission() {
     this._step('permission');
+    const answer = this.answer;
+    if (answer === undefined) return new Promise<boolean>(() => undefined);
+    this.state = answer;
+    return answer === 'granted';
   }
   async presentForegroundNotifications() {
     this._step('foreground');
@@ -118,7 +129,6 @@ describe('activate and deactivate', () => {
     await service.activate('u1');
 
     expect(messaging.events).toEqual([
-      'permission',
       'foreground',
       'opened-subscription',
       'refresh-subscription',
@@ -135,7 +145,7 @@ describe('activate and deactivate', () => {
     await service.activate('u2');
 
     expect(tokens.writes).toEqual([`write u1/${idA}`, `delete u1/${idA}`, `write u2/${idA}`]);
-    expect(messaging.events).toEqual(['refresh-cancelled', 'permission', 'foreground', 'refresh-subscription', 'token']);
+    expect(messaging.events).toEqual(['refresh-cancelled', 'foreground', 'refresh-subscription', 'token']);
   });
 
   it('deletes the token document on deactivate and logs a failed deletion without failing', async () => {
@@ -160,10 +170,10 @@ describe('activate and deactivate', () => {
 
     expect(tokens.writes).toEqual([]);
     expect(opened).toEqual(['b-launch']);
-    expect(messaging.events.filter((e) => e === 'permission')).toHaveLength(1);
+    expect(messaging.events.filter((e) => e === 'token')).toHaveLength(1);
   });
 
-  it.each(['permission', 'token', 'initial-message'])(
+  it.each(['foreground', 'token', 'initial-message'])(
     'logs a failure at %s, stops there and never fails outward',
     async (step) => {
       const { messaging, log, service } = setUp();
@@ -186,6 +196,62 @@ describe('activate and deactivate', () => {
     await service.activate('u2');
     await flush();
     expect(opened).toEqual(['b1']);
+  });
+});
+
+describe('the notification permission', () => {
+  it.each<[PushPermission]>([['askable'], ['denied'], ['unavailable']])(
+    'is never asked by activate; without a grant (%s) no token is taken and the launch message still counts',
+    async (state) => {
+      const { messaging, tokens, service, opened } = setUp();
+      messaging.state = state;
+      messaging.launchMessage = { bookingId: 'b-launch' };
+
+      await service.activate('u1');
+      await flush();
+
+      expect(messaging.events).not.toContain('permission');
+      expect(messaging.events).not.toContain('token');
+      expect(tokens.writes).toEqual([]);
+      expect(opened).toEqual(['b-launch']);
+      expect(service.permission).toBe(state);
+    },
+  );
+
+  it('asked from a tap and granted, stores the token for the registered customer', async () => {
+    const { messaging, tokens, service } = setUp();
+    messaging.state = 'askable';
+    await service.activate('u1');
+
+    await expect(service.requestPermission()).resolves.toBe(true);
+
+    expect([...tokens.documents]).toEqual([[`u1/${idA}`, 'token-a']]);
+    expect(service.permission).toBe('granted');
+  });
+
+  it.each<[string, PushPermission, boolean]>([
+    ['refused', 'denied', false],
+    ['granted with nobody signed in', 'granted', true],
+  ])('asked and %s, stores nothing', async (_case, answer, granted) => {
+    const { messaging, tokens, service } = setUp();
+    messaging.state = 'askable';
+    messaging.answer = answer;
+    if (answer === 'denied') await service.activate('u1');
+
+    await expect(service.requestPermission()).resolves.toBe(granted);
+
+    expect(tokens.writes).toEqual([]);
+  });
+
+  it('logs a token that cannot be stored after a grant and still answers the grant', async () => {
+    const { messaging, log, service } = setUp();
+    messaging.state = 'askable';
+    await service.activate('u1');
+    messaging.failAt = 'token';
+
+    await expect(service.requestPermission()).resolves.toBe(true);
+
+    expect(log).toEqual(['Customer push registration skipped: Error: token failed']);
   });
 });
 

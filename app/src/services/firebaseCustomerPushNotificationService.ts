@@ -8,15 +8,17 @@ import { getApp } from 'firebase/app';
 import { loadFirestore } from '../platform/firestoreSdk';
 import { EventSource, type Stream } from '../models/stream';
 import { pushBookingIdParameter, pushOpenedMessageType } from '../worker/pushProtocol';
-import type { PushNotificationService } from './pushNotificationService';
+import type { PushNotificationService, PushPermission } from './pushNotificationService';
 
 /** The data map of a push message. */
 export type PushMessageData = Readonly<Record<string, unknown>>;
 
 /** What the service needs of the platform's push messaging. */
 export interface CustomerPushMessaging {
-  /** Asks to show notifications; a refusal is not a failure. */
-  requestPermission(): Promise<void>;
+  /** The notification permission now, without asking. */
+  permission(): PushPermission;
+  /** Asks to show notifications (from a tap only); answers whether they were granted. */
+  requestPermission(): Promise<boolean>;
   /** Makes messages that arrive while the app is in front show as notifications too. */
   presentForegroundNotifications(): Promise<void>;
   /** Messages the customer opened while the app was running; answers the unsubscribe. */
@@ -70,20 +72,28 @@ export class FirebaseCustomerPushNotificationService implements PushNotification
     return this._openedBookings.stream;
   }
 
+  get permission(): PushPermission {
+    try {
+      return this._messaging.permission();
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  // Browsers quiet or block a prompt no tap asked for, and an unanswered one would hold sign-in:
+  // the permission is asked only by `requestPermission`, and a token is taken only once granted.
   async activate(userId: string): Promise<void> {
     if (userId === this._userId) return;
     await this.deactivate();
     this._userId = userId;
     try {
-      await this._messaging.requestPermission();
       await this._messaging.presentForegroundNotifications();
       this._openedAppSubscription ??= this._messaging.onMessageOpened((data) => this._emitBooking(data));
       this._tokenRefreshSubscription = this._messaging.onTokenRefresh((token) => {
         // Not waited for; a refreshed token that cannot be stored is dropped.
         this._saveToken(userId, token).catch(() => undefined);
       });
-      const token = await this._messaging.getToken();
-      if (token !== null && token.trim() !== '') await this._saveToken(userId, token);
+      if (this.permission === 'granted') await this._storeCurrentToken(userId);
       if (!this._initialMessageHandled) {
         this._initialMessageHandled = true;
         this._emitBooking(await this._messaging.getInitialMessage());
@@ -92,6 +102,24 @@ export class FirebaseCustomerPushNotificationService implements PushNotification
       // The registration stays set, so a later activate for the same customer does nothing.
       this._log(`Customer push registration skipped: ${_textForm(error)}`);
     }
+  }
+
+  async requestPermission(): Promise<boolean> {
+    let granted: boolean;
+    try {
+      granted = await this._messaging.requestPermission();
+    } catch (error) {
+      this._log(`Customer push permission not asked: ${_textForm(error)}`);
+      return false;
+    }
+    const userId = this._userId;
+    if (!granted || userId === null) return granted;
+    try {
+      await this._storeCurrentToken(userId);
+    } catch (error) {
+      this._log(`Customer push registration skipped: ${_textForm(error)}`);
+    }
+    return true;
   }
 
   async deactivate(): Promise<void> {
@@ -112,6 +140,11 @@ export class FirebaseCustomerPushNotificationService implements PushNotification
     } catch (error) {
       this._log(`Customer push token cleanup skipped: ${_textForm(error)}`);
     }
+  }
+
+  private async _storeCurrentToken(userId: string): Promise<void> {
+    const token = await this._messaging.getToken();
+    if (token !== null && token.trim() !== '') await this._saveToken(userId, token);
   }
 
   private async _saveToken(userId: string, token: string): Promise<void> {
@@ -206,9 +239,21 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
     this._launchMessage = _takeLaunchMessage();
   }
 
-  async requestPermission(): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    await Notification.requestPermission();
+  permission(): PushPermission {
+    if (!this._enabled || this._vapidKey === '' || typeof Notification === 'undefined') return 'unavailable';
+    switch (Notification.permission) {
+      case 'granted':
+        return 'granted';
+      case 'denied':
+        return 'denied';
+      default:
+        return 'askable';
+    }
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (this.permission() !== 'askable') return this.permission() === 'granted';
+    return (await Notification.requestPermission()) === 'granted';
   }
 
   async presentForegroundNotifications(): Promise<void> {
@@ -272,8 +317,9 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
     if (!this._enabled) return 'push messaging is off for this build (local emulators or no messaging project).';
     if (this._vapidKey === '') return 'no web-push key is configured.';
     if (!(await (await _messagingSdk()).isSupported())) return 'this browser does not support push messaging.';
-    if (typeof Notification !== 'undefined' && Notification.permission === 'denied') {
-      return 'notifications are blocked on this device.';
+    // The SDK would ask for the permission itself; it is asked only from a tap.
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') {
+      return Notification.permission === 'denied' ? 'notifications are blocked on this device.' : 'notifications are not allowed yet.';
     }
     return null;
   }

@@ -55,6 +55,48 @@ describe('WebCustomerPushMessaging', () => {
     expect(log.mock.calls[0][0]).toContain(reason);
   });
 
+  describe('with the browser’s notification permission', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    const withPermission = (permission: NotificationPermission, answer: NotificationPermission = permission) => {
+      const requestPermission = vi.fn(async () => answer);
+      vi.stubGlobal('Notification', { permission, requestPermission });
+      return requestPermission;
+    };
+
+    it.each<[NotificationPermission, string]>([
+      ['granted', 'granted'],
+      ['default', 'askable'],
+      ['denied', 'denied'],
+    ])('%s reads as %s, and no token is taken without a grant (the SDK would ask by itself)', async (permission, state) => {
+      withPermission(permission);
+      vi.mocked(getToken).mockClear();
+      const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: true, serviceWorker: async () => ({}) as ServiceWorkerRegistration, log: () => undefined });
+
+      expect(messaging.permission()).toBe(state);
+      expect(await messaging.getToken()).toBe(permission === 'granted' ? 'token-1' : null);
+      expect(getToken).toHaveBeenCalledTimes(permission === 'granted' ? 1 : 0);
+    });
+
+    it('asks only while not yet answered, and says whether it was granted', async () => {
+      const ask = withPermission('default', 'granted');
+      const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: true, serviceWorker });
+      expect(await messaging.requestPermission()).toBe(true);
+      expect(ask).toHaveBeenCalledTimes(1);
+
+      const askAgain = withPermission('denied');
+      expect(await messaging.requestPermission()).toBe(false);
+      expect(askAgain).not.toHaveBeenCalled();
+    });
+
+    it('is unavailable, and never asked, against the local emulators', async () => {
+      const ask = withPermission('default');
+      const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: false, serviceWorker });
+      expect(messaging.permission()).toBe('unavailable');
+      expect(await messaging.requestPermission()).toBe(false);
+      expect(ask).not.toHaveBeenCalled();
+    });
+  });
+
   it('still hands over the launch booking id when the device has no token', async () => {
     window.history.replaceState(null, '', `/?${pushBookingIdParameter}=b-7`);
     const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: false, serviceWorker, log: () => undefined });

@@ -8,6 +8,7 @@ import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing
 import { CacheFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 import { offlinePageHtml } from './offlinePage';
 import { installPushHandlers } from './pushHandlers';
+import { skipWaitingMessageType } from './updateProtocol';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -17,9 +18,15 @@ installPushHandlers(self);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first visit comes under the worker without a reload. A later version installs beside the
-// running one and takes over once every window of the old one is closed, so a running page never
-// loses the chunks it was built with.
+// running one and waits, so a running page never loses the chunks it was built with; a page takes
+// it at a safe moment (its start, or the update screen) by asking here, and then reloads.
 clientsClaim();
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === skipWaitingMessageType) {
+    void self.skipWaiting();
+  }
+});
 
 const scopePath = new URL(self.registration.scope).pathname;
 const sameOrigin = (url: URL) => url.origin === self.location.origin;

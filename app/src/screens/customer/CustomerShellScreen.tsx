@@ -17,6 +17,7 @@ import { primaryFillOf, roomForMarks, useAppColors, withOpacity } from '../../th
 import { appointmentDetailsPage, bookingPage } from './customerPages';
 import { customerTabContents } from './customerTabs';
 import { CustomerHomeScreen } from './HomeScreen';
+import { NotificationOfferCard } from './NotificationOfferCard';
 
 interface BottomItem {
   readonly label: string;
@@ -94,6 +95,7 @@ export function CustomerShellScreen() {
       onBookPressed={() => void navigator.push(bookingPage(), { name: 'booking' })}
       onAppointmentsPressed={() => controller.setCustomerTab(1)}
       onNotificationsPressed={() => controller.setCustomerTab(2)}
+      notificationOffer={<NotificationOfferCard />}
     />,
     customerTabContents.appointments(controller),
     customerTabContents.notifications(controller),

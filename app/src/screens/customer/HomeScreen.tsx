@@ -32,6 +32,8 @@ export interface CustomerHomeScreenProps {
   readonly onBookPressed: () => void;
   readonly onAppointmentsPressed: () => void;
   readonly onNotificationsPressed: () => void;
+  /** Shown above the campaigns: the offer to turn notifications on, when there is one. */
+  readonly notificationOffer?: ReactNode;
 }
 
 const wholeNumber = (amount: number) => String(Math.round(amount));
@@ -43,7 +45,7 @@ export function categoryPricesText(service: WashService): string {
 
 /** The first tab: the shop's promise, its campaigns, its one service and how booking works. */
 export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
-  const { service, campaigns, upcomingCount, unreadCount, onBookPressed, onAppointmentsPressed, onNotificationsPressed } = props;
+  const { service, campaigns, upcomingCount, unreadCount, onBookPressed, onAppointmentsPressed, onNotificationsPressed, notificationOffer } = props;
   const c = useAppColors();
   return (
     <AppPage insets={{ start: 18, top: 22, end: 18, bottom: 124 }} data-testid="customer-home-screen">
@@ -62,6 +64,7 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
         احجز دورك في مغسلة زهرون واستلم سيارتك بعد 40 دقيقة
       </Typography>
       <Box sx={{ height: 18 }} />
+      {notificationOffer}
       {campaigns.length > 0 ? (
         <Box sx={{ mb: '16px' }}>
           <CampaignCarousel campaigns={campaigns} />

@@ -199,7 +199,7 @@ describe('VehicleSelectionScreen', () => {
     fixture.controller.selectBookingSlot(chosen);
     renderBookingPage(<VehicleSelectionScreen />, { controller: fixture.controller });
     const user = userEvent.setup({ delay: null });
-    const chosenLine = slotLine(chosen.startAt, chosen.endAt);
+    const chosenLine = slotLine(chosen.startAt, chosen.endAt, fixture.controller.shopCalendar);
     expect(screen.getByText(chosenLine, { normalizer: (text) => text })).toBeInTheDocument();
 
     await user.click(screen.getAllByRole('button', { name: 'إضافة سيارة' })[1]);
