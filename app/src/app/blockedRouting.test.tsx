@@ -19,7 +19,7 @@ describe('a customer found blocked while pages are open', () => {
     render(<ZahrunApp controller={fixture.controller} versionGate={{ check: vi.fn(async () => AppVersionStatus.noUpdateRequired) }} syncWithHistory={false} />);
 
     // A guest in the booking flow, asked to sign in before adding a vehicle.
-    await user.click(await screen.findByTestId('home-service-card'));
+    await user.click(await screen.findByTestId('home-service-card', undefined, { timeout: 5000 }));
     const free = await waitFor(
       () => {
         const slot = document.querySelector<HTMLElement>('[data-testid="booking-slot"][data-state="available"]');

@@ -124,6 +124,22 @@ describe('BookingScreen', () => {
     expect(await screen.findAllByTestId('booking-slot')).toHaveLength(12);
   });
 
+  it('shown again after the shop’s midnight, reads the new today’s slots', async () => {
+    const fixture = open();
+    await screen.findAllByTestId('booking-slot');
+    expect(document.visibilityState).toBe('visible');
+
+    fixture.clock.set(at(0, 5, 8));
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+
+    await waitFor(() => expect(fixture.repository.callsOf('loadBookedSlotStarts')).toContainEqual([at(0, 0, 8)]));
+    const cards = screen.getAllByTestId('booking-day-card');
+    expect(cards[0]).toHaveAccessibleName('السبت 8 مارس');
+    expect(cards[0]).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it.each([
     { phone: 'on the shop’s clock', shopTimeZone: undefined, note: false },
     { phone: 'an hour behind the shop', shopTimeZone: 'Asia/Amman', note: true },
