@@ -20,6 +20,7 @@ import { phoneFieldText } from '../../controllers/phoneNumbers';
 import {
   digitsOnly,
   LatinDigitsInputFormatter,
+  lengthLimitingInputFormatter,
   type TextEditValue,
   type TextInputFormatter,
 } from '../../utils/latinDigits';
@@ -45,7 +46,9 @@ export interface AuthScreenProps {
   readonly closeWhenDone: boolean;
 }
 
-const _nameFormatters: readonly TextInputFormatter[] = Object.freeze([LatinDigitsInputFormatter]);
+// The store refuses longer names; the field stops there instead.
+const _nameMaxLength = 80;
+const _nameFormatters: readonly TextInputFormatter[] = Object.freeze([LatinDigitsInputFormatter, lengthLimitingInputFormatter(_nameMaxLength)]);
 /**
  * The local number, also when typed or pasted in the international form ("+972 54-999-0011",
  * "00972…"), which the digits-only rule alone would cut into a wrong number.

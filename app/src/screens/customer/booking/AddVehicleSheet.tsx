@@ -42,7 +42,12 @@ export interface AddVehicleSheetProps {
 export const requiredFieldMessage = 'هذا الحقل مطلوب';
 export const plateNumberMaxLength = 20;
 
-const _textFormatters: readonly TextInputFormatter[] = [LatinDigitsInputFormatter];
+/** The store refuses longer texts; the field stops there instead. */
+export const vehicleTextMaxLength = 80;
+const _textFormatters: readonly TextInputFormatter[] = [
+  LatinDigitsInputFormatter,
+  lengthLimitingInputFormatter(vehicleTextMaxLength),
+];
 const _plateFormatters: readonly TextInputFormatter[] = [
   LatinDigitsInputFormatter,
   lengthLimitingInputFormatter(plateNumberMaxLength),

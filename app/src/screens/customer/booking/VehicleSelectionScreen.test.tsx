@@ -125,6 +125,22 @@ describe('VehicleSelectionScreen', () => {
     expect(fixture.repository.callsOf('saveVehicle')).toHaveLength(0);
   });
 
+  it('stops brand, model and colour at the length the store accepts, so a long paste still saves', async () => {
+    const fixture = await openSignedIn();
+    const user = userEvent.setup({ delay: null });
+    await openSheet(user);
+    for (const label of ['الشركة', 'الموديل', 'اللون (اختياري)']) {
+      await user.click(sheetField(label));
+      await user.paste('ب'.repeat(120));
+    }
+    await user.type(sheetField('رقم السيارة'), '55-123-66');
+    await user.click(saveButton());
+
+    await waitFor(() => expect(fixture.repository.callsOf('saveVehicle')).toHaveLength(1));
+    const saved = fixture.repository.callsOf('saveVehicle')[0][1] as { brand: string; model: string; color: string | null };
+    expect([saved.brand.length, saved.model.length, saved.color?.length]).toEqual([80, 80, 80]);
+  });
+
   it.each([
     [
       'the controller answers a message',
