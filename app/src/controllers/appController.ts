@@ -1,11 +1,11 @@
 /**
  * The single observable state object behind every screen. Screens read its getters, call its
- * operations and rebuild on every notification; the controller reaches the outside only through
- * the repository, auth and push contracts and the local preferences store.
+ * operations and rebuild when a notification changes what they read; the controller reaches the
+ * outside only through the repository, auth and push contracts and the local preferences store.
  *
  * The class is laid out by concern, in this order:
  *   1. state, start-up and account lifecycle
- *   2. booking calendar and slot availability
+ *   2. booking calendar and slot availability (composed from appController/bookingCalendar.ts)
  *   3. booking creation and pricing
  *   4. phone sign-in and code throttling
  *   5. derived lists and customer actions
@@ -15,7 +15,6 @@ import {
   Booking,
   BookingSlot,
   defaultWashService,
-  shopBookingStartMinutes,
   bookingDuration,
   standardDeliveryFee,
   UserProfile,
@@ -42,6 +41,7 @@ import { ShopCalendar, dateText, defaultShopTimeZone, timeText } from './calenda
 import { isValidPhoneNumber, normalizePhoneNumber } from './phoneNumbers';
 import { throttleWording } from './otpWording';
 import { plateComparisonForm } from './plateNumbers';
+import { BookingCalendar } from './appController/bookingCalendar';
 
 export interface AppControllerOptions {
   readonly repository: AppRepository;
@@ -68,7 +68,6 @@ export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme
 export const otpThrottleUntilPreferenceKey = 'zahrun_laundry.otp_throttle_until_ms';
 export const notificationOfferDismissedPreferenceKey = 'zahrun_laundry.notification_offer_dismissed';
 
-const _bookingWindowDays = 14;
 const _resendWaitMs = 60 * 1000;
 const _throttlePauseMs = 15 * 60 * 1000;
 const _defaultOtpProviderName = '019SMS';
@@ -76,7 +75,6 @@ const _defaultOtpProviderName = '019SMS';
 const _messages = Object.freeze({
   deleteAccountUnavailable: 'تعذر حذف الحساب الآن.',
   accountDeleted: 'تم حذف حسابك وبياناتك بنجاح.',
-  availabilityFailed: 'تعذر تحديث المواعيد الآن. حاول مرة أخرى.',
   invalidPhone: 'أدخل رقم هاتف صالح.',
   fullNameRequired: 'أدخل الاسم الكامل.',
   requestFailed: 'تعذر إرسال رمز التحقق الآن. حاول مرة أخرى.',
@@ -106,6 +104,7 @@ export class AppController {
   private readonly _obtainPreferences: () => Promise<PreferencesStore>;
   private readonly _now: () => Date;
   private readonly _calendar: ShopCalendar;
+  private readonly _bookingCalendar: BookingCalendar;
   private readonly _listeners = new Set<AppControllerListener>();
 
   private _preferences: Promise<PreferencesStore> | null = null;
@@ -133,13 +132,8 @@ export class AppController {
   private _openingPromotionStatus: OpeningPromotionStatus | null = null;
   private _hasLiveOpeningPromotionStatus = false;
   /** Taken slot starts per date key, as epoch milliseconds. */
-  private _bookedStartsByDate = new Map<string, ReadonlySet<number>>();
-  private _availabilityLoadingKeys = new Set<string>();
-  private _availabilityErrors = new Map<string, string>();
   private _selectedVehicleId: string | null = null;
   private _pendingOpenedBookingId: string | null = null;
-  private _selectedBookingDate: Date;
-  private _selectedBookingStart: Date | null = null;
   private _idCounter = 0;
   private _notificationOfferDismissed = false;
 
@@ -151,7 +145,13 @@ export class AppController {
     this._now = options.now ?? (() => new Date());
     this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
     this._isDarkVisualTheme = options.initialDarkVisualTheme ?? false;
-    this._selectedBookingDate = this._calendar.dateOnly(this._now());
+    this._bookingCalendar = new BookingCalendar({
+      repository: this._repository,
+      calendar: this._calendar,
+      now: this._now,
+      notify: () => this._notify(),
+      loadedBookings: () => this._loadedBookings,
+    });
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
     this._pushNotificationService.openedBookingIds.listen((bookingId) => {
@@ -172,7 +172,7 @@ export class AppController {
   }
 
   private _notify(): void {
-    this._rollOverPassedDay();
+    this._bookingCalendar.rollOverPassedDay();
     for (const listener of [...this._listeners]) {
       try {
         listener();
@@ -302,11 +302,8 @@ export class AppController {
     this._vehicles = _emptyList();
     this._notifications = _emptyList();
     this._selectedVehicleId = null;
-    this._selectedBookingStart = null;
     this._customerTabIndex = 0;
-    this._bookedStartsByDate = new Map();
-    this._availabilityErrors = new Map();
-    this._availabilityLoadingKeys = new Set();
+    this._bookingCalendar.forgetLoadedDays();
     void this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
     this.resetOtpFlow();
   }
@@ -329,7 +326,7 @@ export class AppController {
       this._guestModeChosen = false;
       this._clearCustomerData();
       this._selectedVehicleId = null;
-      this._selectedBookingStart = null;
+      this._bookingCalendar.forgetChosenSlot();
       this._customerTabIndex = 0;
       this._statusMessage = _messages.accountDeleted;
       await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
@@ -379,7 +376,7 @@ export class AppController {
     await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
     this._customerTabIndex = 0;
     this._selectedVehicleId = null;
-    if (!keepsChosenSlot) this._selectedBookingStart = null;
+    if (!keepsChosenSlot) this._bookingCalendar.forgetChosenSlot();
     this._service = await this._repository.loadService();
     await this._repository.loadWorkingHours();
     await this._pushNotificationService.activate(profile.id);
@@ -464,7 +461,7 @@ export class AppController {
     }
   }
 
-  // ── 2. Booking calendar and slot availability ────────────────────────────────────────────
+  // ── 2. Booking calendar and slot availability (in appController/bookingCalendar.ts) ─────────
 
   /** The shop's clock, through which every screen reads a date or time. */
   get shopCalendar(): ShopCalendar {
@@ -473,130 +470,48 @@ export class AppController {
 
   /** Whether the phone's clock reads another time than the shop's now: the booking pages say so. */
   get isPhoneOnAnotherClock(): boolean {
-    return this._calendar.differsFromDeviceAt(this._now());
+    return this._bookingCalendar.isPhoneOnAnotherClock;
   }
 
   /** Today and the 13 days after it, each at the shop's midnight. */
   get bookingDays(): readonly Date[] {
-    const today = this._calendar.dateOnly(this._now());
-    return Object.freeze(
-      Array.from({ length: _bookingWindowDays }, (_, index) => this._calendar.addDays(today, index)),
-    );
+    return this._bookingCalendar.bookingDays;
   }
 
   /** Never a day that has passed: after the shop's midnight the chosen day moves on to today. */
   get selectedBookingDate(): Date {
-    const today = this._calendar.dateOnly(this._now());
-    return new Date(Math.max(this._selectedBookingDate.getTime(), today.getTime()));
+    return this._bookingCalendar.selectedBookingDate;
   }
 
   /** The day's 12 slots, or none outside the booking window. A day never loaded has no free slot. */
   bookingSlotsFor(date: Date): readonly BookingSlot[] {
-    const day = this._calendar.dateOnly(date);
-    if (!this._isInsideBookingWindow(day)) return _emptyList();
-    const now = this._now().getTime();
-    const taken = this._bookedStartsByDate.get(this._calendar.dateKey(day));
-    const slots = shopBookingStartMinutes.map((minute) => {
-      const startAt = this._calendar.atMinuteOfDay(day, minute);
-      const endAt = new Date(startAt.getTime() + bookingDuration);
-      const isTaken =
-        (taken?.has(startAt.getTime()) ?? false) ||
-        this._loadedBookings.some((booking) => booking.overlaps(startAt, endAt));
-      const isAvailable = taken !== undefined && startAt.getTime() >= now && !isTaken;
-      return new BookingSlot({ startAt, endAt, isAvailable });
-    });
-    return Object.freeze(slots);
+    return this._bookingCalendar.bookingSlotsFor(date);
   }
 
   /** Never fails: a failure is kept per day for `bookingAvailabilityError`. */
-  async refreshBookingAvailability(date: Date): Promise<void> {
-    const day = this._calendar.dateOnly(date);
-    const key = this._calendar.dateKey(day);
-    if (this._availabilityLoadingKeys.has(key)) return;
-    this._availabilityLoadingKeys.add(key);
-    this._availabilityErrors.delete(key);
-    this._notify();
-    try {
-      const starts = await this._repository.loadBookedSlotStarts(day);
-      this._bookedStartsByDate.set(
-        key,
-        new Set(starts.map((start) => this._calendar.toWholeMinute(start).getTime())),
-      );
-      if (this._selectedBookingStart !== null && this.selectedBookingSlot === null) {
-        this._selectedBookingStart = null;
-      }
-    } catch (error) {
-      this._bookedStartsByDate.delete(key);
-      this._availabilityErrors.set(
-        key,
-        error instanceof AppRepositoryException ? error.message : _messages.availabilityFailed,
-      );
-      this._selectedBookingStart = null;
-    }
-    this._availabilityLoadingKeys.delete(key);
-    this._notify();
+  refreshBookingAvailability(date: Date): Promise<void> {
+    return this._bookingCalendar.refreshBookingAvailability(date);
   }
 
   selectBookingDate(date: Date): void {
-    const day = this._calendar.dateOnly(date);
-    if (!this._isInsideBookingWindow(day)) {
-      this._notify();
-      return;
-    }
-    if (day.getTime() !== this._selectedBookingDate.getTime()) {
-      this._selectedBookingDate = day;
-      this._selectedBookingStart = null;
-      this._notify();
-    }
-    void this.refreshBookingAvailability(day);
+    this._bookingCalendar.selectBookingDate(date);
   }
 
   selectBookingSlot(slot: BookingSlot): void {
-    const start = slot.startAt.getTime();
-    const match = this.bookingSlotsFor(slot.startAt).find((s) => s.startAt.getTime() === start);
-    if (match?.isAvailable) {
-      this._selectedBookingDate = this._calendar.dateOnly(slot.startAt);
-      this._selectedBookingStart = new Date(start);
-    }
-    this._notify();
+    this._bookingCalendar.selectBookingSlot(slot);
   }
 
   /** The chosen slot while it is still free; a slot whose start has passed is no longer chosen. */
   get selectedBookingSlot(): BookingSlot | null {
-    const selected = this._selectedBookingStart;
-    if (selected === null) return null;
-    return (
-      this.bookingSlotsFor(this._selectedBookingDate).find(
-        (slot) => slot.startAt.getTime() === selected.getTime() && slot.isAvailable,
-      ) ?? null
-    );
+    return this._bookingCalendar.selectedBookingSlot;
   }
 
   bookingAvailabilityError(date: Date): string | null {
-    return this._availabilityErrors.get(this._calendar.dateKey(date)) ?? null;
+    return this._bookingCalendar.bookingAvailabilityError(date);
   }
 
   isBookingAvailabilityLoading(date: Date): boolean {
-    return this._availabilityLoadingKeys.has(this._calendar.dateKey(date));
-  }
-
-  private _isInsideBookingWindow(day: Date): boolean {
-    const today = this._calendar.dateOnly(this._now());
-    const end = this._calendar.addDays(today, _bookingWindowDays);
-    return day.getTime() >= today.getTime() && day.getTime() < end.getTime();
-  }
-
-  /**
-   * A chosen day the shop's midnight has left behind gives way to today: its slot goes, and
-   * today's slots are read, so the page never offers a day that has passed.
-   */
-  private _rollOverPassedDay(): void {
-    const today = this._calendar.dateOnly(this._now());
-    if (this._selectedBookingDate.getTime() < today.getTime()) {
-      this._selectedBookingDate = today;
-      this._selectedBookingStart = null;
-      void this.refreshBookingAvailability(today);
-    }
+    return this._bookingCalendar.isBookingAvailabilityLoading(date);
   }
 
   // ── 3. Booking creation and pricing ──────────────────────────────────────────────────────
@@ -698,7 +613,7 @@ export class AppController {
     } catch {
       // The booking itself shows in the appointments.
     }
-    this._selectedBookingStart = null;
+    this._bookingCalendar.forgetChosenSlot();
     try {
       await this.refresh();
     } catch {
