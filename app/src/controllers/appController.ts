@@ -7,7 +7,7 @@
  *   1. state, start-up and account lifecycle
  *   2. booking calendar and slot availability (composed from appController/bookingCalendar.ts)
  *   3. booking creation and pricing
- *   4. phone sign-in and code throttling
+ *   4. phone sign-in and code throttling (composed from appController/signInFlow.ts)
  *   5. derived lists and customer actions
  */
 import {
@@ -28,20 +28,16 @@ import {
 import { AppRepositoryException, type AppRepository } from '../repositories/appRepository';
 import {
   AuthFlowMode,
-  AuthOtpPurpose,
   AuthServiceException,
   authServiceUnavailableMessage,
-  isOtpProviderLabelAuthService,
   type AuthService,
 } from '../services/firebaseAuthService';
 import type { PushNotificationService } from '../services/pushNotificationService';
 import type { PreferencesStore } from '../services/preferencesStore';
-import { toLatinDigits } from '../utils/latinDigits';
 import { ShopCalendar, dateText, defaultShopTimeZone, timeText } from './calendarDates';
-import { isValidPhoneNumber, normalizePhoneNumber } from './phoneNumbers';
-import { throttleWording } from './otpWording';
 import { plateComparisonForm } from './plateNumbers';
 import { BookingCalendar } from './appController/bookingCalendar';
+import { SignInFlow, otpThrottleUntilPreferenceKey } from './appController/signInFlow';
 
 export interface AppControllerOptions {
   readonly repository: AppRepository;
@@ -65,22 +61,12 @@ export type AppControllerListener = () => void;
 /** Preference keys; the names are stored on devices and must not change. */
 export const guestModePreferenceKey = 'zahrun_laundry.is_guest_mode';
 export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme';
-export const otpThrottleUntilPreferenceKey = 'zahrun_laundry.otp_throttle_until_ms';
+export { otpThrottleUntilPreferenceKey };
 export const notificationOfferDismissedPreferenceKey = 'zahrun_laundry.notification_offer_dismissed';
-
-const _resendWaitMs = 60 * 1000;
-const _throttlePauseMs = 15 * 60 * 1000;
-const _defaultOtpProviderName = '019SMS';
 
 const _messages = Object.freeze({
   deleteAccountUnavailable: 'تعذر حذف الحساب الآن.',
   accountDeleted: 'تم حذف حسابك وبياناتك بنجاح.',
-  invalidPhone: 'أدخل رقم هاتف صالح.',
-  fullNameRequired: 'أدخل الاسم الكامل.',
-  requestFailed: 'تعذر إرسال رمز التحقق الآن. حاول مرة أخرى.',
-  checkFailed: 'تعذر إكمال تسجيل الدخول الآن. حاول مرة أخرى.',
-  loginRequestFirst: 'اطلب رمز تسجيل الدخول أولًا.',
-  registrationRequestFirst: 'اطلب رمز التسجيل أولًا.',
   signInBeforeAddingVehicle: 'سجّل الدخول قبل إضافة السيارة.',
   plateRequired: 'أدخل رقم لوحة السيارة.',
   brandRequired: 'أدخل شركة السيارة.',
@@ -89,10 +75,6 @@ const _messages = Object.freeze({
   bookingConfirmedTitle: 'تم تأكيد الحجز',
   accountBlocked: 'تم تقييد الوصول إلى الخدمة. لا يمكنك إنشاء حجوزات أو استخدام خدمات التطبيق حاليًا.',
 });
-
-function _resendWaitMessage(seconds: number): string {
-  return `للحماية من تكرار الطلب، انتظر ${seconds} ثانية ثم حاول مجددًا.`;
-}
 
 const _emptyList = <T>(): readonly T[] => Object.freeze([] as T[]);
 const _frozenCopy = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
@@ -105,6 +87,7 @@ export class AppController {
   private readonly _now: () => Date;
   private readonly _calendar: ShopCalendar;
   private readonly _bookingCalendar: BookingCalendar;
+  private readonly _signIn: SignInFlow;
   private readonly _listeners = new Set<AppControllerListener>();
 
   private _preferences: Promise<PreferencesStore> | null = null;
@@ -113,16 +96,10 @@ export class AppController {
 
   private _isBootstrapped = false;
   private _isBusy = false;
-  private _isAuthBusy = false;
   private _isDarkVisualTheme = false;
   private _guestModeChosen = false;
   private _customerTabIndex = 0;
   private _statusMessage: string | null = null;
-  private _otpCooldownUntil: Date | null = null;
-  private _otpCooldownIsThrottle = false;
-  private _pendingOtpFlow: AuthFlowMode | null = null;
-  private _pendingOtpPhone: string | null = null;
-  private _pendingDisplayName: string | null = null;
   private _currentUser: UserProfile | null = null;
   private _service: WashService = defaultWashService;
   private _vehicles: readonly Vehicle[] = _emptyList();
@@ -151,6 +128,17 @@ export class AppController {
       now: this._now,
       notify: () => this._notify(),
       loadedBookings: () => this._loadedBookings,
+    });
+    this._signIn = new SignInFlow({
+      authService: this._authService,
+      repository: this._repository,
+      now: this._now,
+      notify: () => this._notify(),
+      setStatusMessage: (message) => {
+        this._statusMessage = message;
+      },
+      writePreference: (write) => this._writePreference(write),
+      completeAuthentication: (profile) => this._completeAuthentication(profile),
     });
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
@@ -194,7 +182,7 @@ export class AppController {
   }
 
   get isAuthBusy(): boolean {
-    return this._isAuthBusy;
+    return this._signIn.isAuthBusy;
   }
 
   get isDarkVisualTheme(): boolean {
@@ -287,7 +275,7 @@ export class AppController {
 
   continueAsGuest(): void {
     if (this._currentUser) return;
-    this._forgetPendingOtpRequest();
+    this._signIn.forgetPendingOtpRequest();
     this._statusMessage = null;
     this._guestModeChosen = true;
     this._customerTabIndex = 0;
@@ -350,7 +338,7 @@ export class AppController {
     this._isDarkVisualTheme = (await store.getBool(darkVisualThemePreferenceKey)) ?? false;
     this._guestModeChosen = (await store.getBool(guestModePreferenceKey)) ?? false;
     this._notificationOfferDismissed = (await store.getBool(notificationOfferDismissedPreferenceKey)) ?? false;
-    await this._restoreOtpThrottle(store);
+    await this._signIn.restoreOtpThrottle(store);
   }
 
   /** A profile that cannot be read leaves the app signed out with the store's message. */
@@ -647,235 +635,54 @@ export class AppController {
     return `${prefix}-${this._now().getTime() * 1000}-${this._idCounter}`;
   }
 
-  // ── 4. Phone sign-in and code throttling ─────────────────────────────────────────────────
+  // ── 4. Phone sign-in and code throttling (in appController/signInFlow.ts) ─────────────────
 
   get pendingOtpFlow(): AuthFlowMode | null {
-    return this._pendingOtpFlow;
+    return this._signIn.pendingOtpFlow;
   }
 
   get otpProviderName(): string {
-    return isOtpProviderLabelAuthService(this._authService)
-      ? this._authService.otpProviderName
-      : _defaultOtpProviderName;
+    return this._signIn.otpProviderName;
   }
 
   /** Whole seconds, rounded up, until a new code may be requested. */
   get otpRequestCooldownSeconds(): number {
-    if (this._otpCooldownUntil === null) return 0;
-    const remainingMs = Math.trunc(this._otpCooldownUntil.getTime() - this._now().getTime());
-    return remainingMs <= 0 ? 0 : Math.ceil(remainingMs / 1000);
+    return this._signIn.otpRequestCooldownSeconds;
   }
 
   get isOtpRequestCoolingDown(): boolean {
-    return this.otpRequestCooldownSeconds >= 1;
+    return this._signIn.isOtpRequestCoolingDown;
   }
 
   get isOtpRequestThrottled(): boolean {
-    return this._otpCooldownIsThrottle && this.otpRequestCooldownSeconds >= 1;
+    return this._signIn.isOtpRequestThrottled;
   }
 
   get otpRequestCooldownLabel(): string {
-    const seconds = this.otpRequestCooldownSeconds;
-    if (this._otpCooldownIsThrottle && seconds > 0) return throttleWording(seconds);
-    return `${seconds} ثانية`;
+    return this._signIn.otpRequestCooldownLabel;
   }
 
   requestLoginOtp(phone: string): Promise<boolean> {
-    return this._requestOtp(AuthFlowMode.login, phone, '');
+    return this._signIn.requestLoginOtp(phone);
   }
 
   requestRegistrationOtp(phone: string, fullName: string): Promise<boolean> {
-    return this._requestOtp(AuthFlowMode.registration, phone, fullName);
+    return this._signIn.requestRegistrationOtp(phone, fullName);
   }
 
   verifyLoginOtp(phone: string, code: string): Promise<boolean> {
-    if (!this._pendingRequestMatches(AuthFlowMode.login, phone)) {
-      this._statusMessage = _messages.loginRequestFirst;
-      this._notify();
-      return Promise.resolve(false);
-    }
-    return this._checkCode(code, async (userId) => {
-      const profile = await this._repository.loadUserProfileById(userId);
-      if (profile === null) {
-        await this._authService.signOut();
-        throw new AppRepositoryException('profile-not-found', 'لا يوجد حساب مسجل لهذا الرقم.');
-      }
-      await this._completeAuthentication(profile);
-    });
+    return this._signIn.verifyLoginOtp(phone, code);
   }
 
   verifyRegistrationOtp(phone: string, code: string, fullName: string): Promise<boolean> {
-    if (!this._pendingRequestMatches(AuthFlowMode.registration, phone)) {
-      this._statusMessage = _messages.registrationRequestFirst;
-      this._notify();
-      return Promise.resolve(false);
-    }
-    const displayName = toLatinDigits(fullName).trim() || (this._pendingDisplayName ?? '');
-    if (displayName === '') {
-      this._statusMessage = _messages.fullNameRequired;
-      this._notify();
-      return Promise.resolve(false);
-    }
-    const phoneNumber = this._pendingOtpPhone ?? '';
-    return this._checkCode(code, async (userId) => {
-      const existing = await this._repository.loadUserProfileById(userId);
-      if (existing !== null) {
-        await this._authService.signOut();
-        throw new AppRepositoryException(
-          'profile-already-exists',
-          'هذا الرقم مسجل بالفعل. استخدم تسجيل الدخول.',
-        );
-      }
-      const profile = new UserProfile({ id: userId, displayName, phoneNumber, isBlocked: false });
-      await this._repository.saveUserProfile(profile);
-      await this._completeAuthentication(profile);
-    });
+    return this._signIn.verifyRegistrationOtp(phone, code, fullName);
   }
 
   /** Forgets the pending request and the message; a running cooldown keeps running. */
   resetOtpFlow(): void {
-    this._forgetPendingOtpRequest();
+    this._signIn.forgetPendingOtpRequest();
     this._statusMessage = null;
     this._notify();
-  }
-
-  private async _requestOtp(flow: AuthFlowMode, phone: string, name: string): Promise<boolean> {
-    if (this._isAuthBusy) return false;
-    const phoneNumber = normalizePhoneNumber(phone);
-    const displayName = toLatinDigits(name).trim();
-    if (!isValidPhoneNumber(phoneNumber)) {
-      this._statusMessage = _messages.invalidPhone;
-      this._notify();
-      return false;
-    }
-    if (flow === AuthFlowMode.registration && displayName === '') {
-      this._statusMessage = _messages.fullNameRequired;
-      this._notify();
-      return false;
-    }
-    const waitSeconds = this.otpRequestCooldownSeconds;
-    if (waitSeconds > 0) {
-      this._statusMessage = this.isOtpRequestThrottled
-        ? this._throttleNotice()
-        : _resendWaitMessage(waitSeconds);
-      this._notify();
-      return false;
-    }
-
-    this._isAuthBusy = true;
-    this._statusMessage = null;
-    this._notify();
-    try {
-      const purpose =
-        flow === AuthFlowMode.registration ? AuthOtpPurpose.registration : AuthOtpPurpose.login;
-      const result = await this._authService.requestOtp(phoneNumber, purpose);
-      if (result.isTemporarilyThrottled) {
-        await this._applyOtpThrottle();
-        this._statusMessage = this._throttleNotice();
-      } else {
-        this._statusMessage = result.message;
-      }
-      if (!result.isSuccess) {
-        this._forgetPendingOtpRequest();
-        this._isAuthBusy = false;
-        this._notify();
-        return false;
-      }
-      this._pendingOtpFlow = flow;
-      this._pendingOtpPhone = phoneNumber;
-      this._pendingDisplayName = displayName === '' ? null : displayName;
-      this._otpCooldownUntil = new Date(this._now().getTime() + _resendWaitMs);
-      this._otpCooldownIsThrottle = false;
-      await this._writePreference((store) => store.remove(otpThrottleUntilPreferenceKey));
-      this._isAuthBusy = false;
-      this._notify();
-      return result.isCodeSent;
-    } catch (error) {
-      this._forgetPendingOtpRequest();
-      this._isAuthBusy = false;
-      this._statusMessage = this._authFailureMessage(error, _messages.requestFailed);
-      this._notify();
-      return false;
-    }
-  }
-
-  /** Checks the code; on success `onVerified` signs the customer in with the verified uid. */
-  private async _checkCode(
-    code: string,
-    onVerified: (userId: string) => Promise<void>,
-  ): Promise<boolean> {
-    this._isAuthBusy = true;
-    this._statusMessage = null;
-    this._notify();
-    try {
-      const result = await this._authService.verifyOtp(code);
-      this._statusMessage = result.message;
-      if (result.isSuccess && result.userId) {
-        await onVerified(result.userId);
-        this._forgetPendingOtpRequest();
-        this._statusMessage = null;
-        this._isAuthBusy = false;
-        this._notify();
-        return true;
-      }
-      // The request stays pending, so the customer can type the code again.
-      this._isAuthBusy = false;
-      this._notify();
-      return false;
-    } catch (error) {
-      this._isAuthBusy = false;
-      this._statusMessage = this._authFailureMessage(error, _messages.checkFailed);
-      this._notify();
-      return false;
-    }
-  }
-
-  private _authFailureMessage(error: unknown, fallback: string): string {
-    if (error instanceof AppRepositoryException) return error.message;
-    if (error instanceof AuthServiceException) return authServiceUnavailableMessage;
-    return fallback;
-  }
-
-  private _pendingRequestMatches(flow: AuthFlowMode, phone: string): boolean {
-    return this._pendingOtpFlow === flow && this._pendingOtpPhone === normalizePhoneNumber(phone);
-  }
-
-  private _forgetPendingOtpRequest(): void {
-    this._authService.clearPendingChallenge().catch((error: unknown) => {
-      console.warn('The pending verification could not be cleared.', error);
-    });
-    this._pendingOtpFlow = null;
-    this._pendingOtpPhone = null;
-    this._pendingDisplayName = null;
-  }
-
-  private _throttleNotice(): string {
-    const provider = this.otpProviderName;
-    return (
-      `حدّ ${provider} إرسال رموز التحقق مؤقتًا. يمكنك المحاولة مرة واحدة بعد ` +
-      `${this.otpRequestCooldownLabel}، وقد يحتاج ${provider} إلى وقت أطول.`
-    );
-  }
-
-  /** The provider's pause is kept across restarts, so reopening the app does not get round it. */
-  private async _applyOtpThrottle(): Promise<void> {
-    const until = this._now().getTime() + _throttlePauseMs;
-    this._otpCooldownUntil = new Date(until);
-    this._otpCooldownIsThrottle = true;
-    await this._writePreference((store) =>
-      store.setInt(otpThrottleUntilPreferenceKey, Math.floor(until)),
-    );
-  }
-
-  private async _restoreOtpThrottle(store: PreferencesStore): Promise<void> {
-    const untilMs = await store.getInt(otpThrottleUntilPreferenceKey);
-    if (untilMs === null) return;
-    if (untilMs > this._now().getTime()) {
-      this._otpCooldownUntil = new Date(untilMs);
-      this._otpCooldownIsThrottle = true;
-    } else {
-      await this._writePreference((s) => s.remove(otpThrottleUntilPreferenceKey));
-    }
   }
 
   // ── 5. Derived lists and customer actions ────────────────────────────────────────────────
