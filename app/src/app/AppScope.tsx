@@ -1,12 +1,10 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppController } from '../controllers/appController';
 
-/** Follows one controller: a version that grows on every notification, for useSyncExternalStore. */
+/** Follows one controller for useSyncExternalStore: one controller listener for all subscribers. */
 class ControllerSubscription {
-  private _version = 0;
   private readonly _subscribers = new Set<() => void>();
   private readonly _onNotify = () => {
-    this._version += 1;
     for (const subscriber of [...this._subscribers]) subscriber();
   };
 
@@ -20,8 +18,6 @@ class ControllerSubscription {
       if (this._subscribers.size === 0) this.controller.removeListener(this._onNotify);
     };
   };
-
-  readonly version = (): number => this._version;
 }
 
 const ScopeContext = createContext<ControllerSubscription | null>(null);
@@ -32,11 +28,56 @@ function useScope(): ControllerSubscription {
   return scope;
 }
 
-/** The controller, and a rebuild of the calling component on every controller notification. */
-function useWatchedAppController(): AppController {
+// The deepest a selection is compared: a selection's list of slots holds dates inside objects.
+const _comparedDepth = 4;
+
+/**
+ * Whether two selections hold the same values. The controller's getters build new lists, dates
+ * and slots on each call, so a selection is compared by its values: dates by time, lists by
+ * their items, model objects field by field. The models are immutable, so this is enough.
+ */
+export function sameSelection(a: unknown, b: unknown, depth = _comparedDepth): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || depth === 0) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameSelection(item, b[index], depth - 1));
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => Object.hasOwn(right, key) && sameSelection(left[key], right[key], depth - 1));
+}
+
+const _nothingYet: unique symbol = Symbol('nothing selected yet');
+
+/** The last selection a component showed, answered again while the values are the same. */
+class KeptSelection<T> {
+  private _last: T | typeof _nothingYet = _nothingYet;
+
+  keep(next: T): T {
+    const last = this._last;
+    if (last !== _nothingYet && sameSelection(last, next)) return last;
+    this._last = next;
+    return next;
+  }
+}
+
+/**
+ * What `select` reads from the controller, and a rebuild of the calling component only when that
+ * changes. An unchanged selection is the very object returned before, as useSyncExternalStore
+ * requires of its snapshot.
+ */
+export function useControllerSelection<T>(select: (controller: AppController) => T): T {
   const scope = useScope();
-  useSyncExternalStore(scope.subscribe, scope.version, scope.version);
-  return scope.controller;
+  const [kept] = useState(() => new KeptSelection<T>());
+  const snapshot = (): T => kept.keep(select(scope.controller));
+  return useSyncExternalStore(scope.subscribe, snapshot, snapshot);
 }
 
 /** The controller, without rebuilds: for event handlers and one-time start-up work. */
@@ -56,10 +97,10 @@ function AppScopeProvider({ controller, children }: AppScopeProps) {
 }
 
 /**
- * Publishes the one `AppController` to every screen. `AppScope.watch()` and `AppScope.read()` are
- * hooks: call them at the top of a component, never inside a condition or a handler.
+ * Publishes the one `AppController` to every screen. `AppScope.read()` is a hook that gives the
+ * controller for handlers without following it; a screen follows what it shows through the
+ * selecting hooks in `controllerHooks.ts`. Call them at the top of a component.
  */
 export const AppScope = Object.assign(AppScopeProvider, {
-  watch: useWatchedAppController,
   read: useAppController,
 });

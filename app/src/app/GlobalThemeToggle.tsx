@@ -6,14 +6,15 @@ import Portal from '@mui/material/Portal';
 import { themeToggleBottom, themeToggleSize } from '../components/AppPage';
 import { useAppColors } from '../theme/appTheme';
 import { AppScope } from './AppScope';
+import { useIsDarkVisualTheme } from './controllerHooks';
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 /** The floating light/dark switch above every page, clear of the customer bottom bar. */
 export function GlobalThemeToggle() {
-  const controller = AppScope.watch();
+  const controller = AppScope.read();
   const c = useAppColors();
-  const isDark = controller.isDarkVisualTheme;
+  const isDark = useIsDarkVisualTheme();
   const icon = (shown: boolean) => ({
     position: 'absolute' as const,
     fontSize: 22,

@@ -6,7 +6,8 @@ import type { AppVersionGate, AppVersionStatus } from '../services/appVersionGat
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { useAnimatedAppTheme } from '../theme/useAnimatedAppTheme';
 import { AppPortsProvider, type AppPorts } from './AppPorts';
-import { AppScope } from './AppScope';
+import { AppScope, useControllerSelection } from './AppScope';
+import { useIsDarkVisualTheme } from './controllerHooks';
 import { GlobalThemeToggle } from './GlobalThemeToggle';
 import { lazyScreen } from './lazyScreen';
 import { NavigatorHost } from './navigator';
@@ -53,8 +54,8 @@ export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory
 }
 
 function AppRoot({ versionStatus, syncWithHistory }: { readonly versionStatus: AppVersionStatus | null; readonly syncWithHistory: boolean }) {
-  const controller = AppScope.watch();
-  const theme = useAnimatedAppTheme(controller.isDarkVisualTheme);
+  const theme = useAnimatedAppTheme(useIsDarkVisualTheme());
+  const isBlocked = useControllerSelection(entryRouteFor) === 'blocked';
   const pageColour = theme.palette.background.default;
 
   useEffect(() => {
@@ -83,7 +84,7 @@ function AppRoot({ versionStatus, syncWithHistory }: { readonly versionStatus: A
           <NavigatorHost
             key="entry"
             syncWithHistory={syncWithHistory}
-            homeOnly={entryRouteFor(controller) === 'blocked'}
+            homeOnly={isBlocked}
             home={<AppEntryScreen />}
           />
         )}

@@ -1,13 +1,13 @@
 /**
  * The single observable state object behind every screen. Screens read its getters, call its
- * operations and rebuild on every notification; the controller reaches the outside only through
- * the repository, auth and push contracts and the local preferences store.
+ * operations and rebuild when a notification changes what they read; the controller reaches the
+ * outside only through the repository, auth and push contracts and the local preferences store.
  *
  * The class is laid out by concern, in this order:
  *   1. state, start-up and account lifecycle
- *   2. booking calendar and slot availability
+ *   2. booking calendar and slot availability (composed from appController/bookingCalendar.ts)
  *   3. booking creation and pricing
- *   4. phone sign-in and code throttling
+ *   4. phone sign-in and code throttling (composed from appController/signInFlow.ts)
  *   5. derived lists and customer actions
  */
 import {
@@ -15,7 +15,6 @@ import {
   Booking,
   BookingSlot,
   defaultWashService,
-  shopBookingStartMinutes,
   bookingDuration,
   standardDeliveryFee,
   UserProfile,
@@ -29,19 +28,16 @@ import {
 import { AppRepositoryException, type AppRepository } from '../repositories/appRepository';
 import {
   AuthFlowMode,
-  AuthOtpPurpose,
   AuthServiceException,
   authServiceUnavailableMessage,
-  isOtpProviderLabelAuthService,
   type AuthService,
 } from '../services/firebaseAuthService';
 import type { PushNotificationService } from '../services/pushNotificationService';
 import type { PreferencesStore } from '../services/preferencesStore';
-import { toLatinDigits } from '../utils/latinDigits';
 import { ShopCalendar, dateText, defaultShopTimeZone, timeText } from './calendarDates';
-import { isValidPhoneNumber, normalizePhoneNumber } from './phoneNumbers';
-import { throttleWording } from './otpWording';
 import { plateComparisonForm } from './plateNumbers';
+import { BookingCalendar } from './appController/bookingCalendar';
+import { SignInFlow, otpThrottleUntilPreferenceKey } from './appController/signInFlow';
 
 export interface AppControllerOptions {
   readonly repository: AppRepository;
@@ -65,24 +61,12 @@ export type AppControllerListener = () => void;
 /** Preference keys; the names are stored on devices and must not change. */
 export const guestModePreferenceKey = 'zahrun_laundry.is_guest_mode';
 export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme';
-export const otpThrottleUntilPreferenceKey = 'zahrun_laundry.otp_throttle_until_ms';
+export { otpThrottleUntilPreferenceKey };
 export const notificationOfferDismissedPreferenceKey = 'zahrun_laundry.notification_offer_dismissed';
-
-const _bookingWindowDays = 14;
-const _resendWaitMs = 60 * 1000;
-const _throttlePauseMs = 15 * 60 * 1000;
-const _defaultOtpProviderName = '019SMS';
 
 const _messages = Object.freeze({
   deleteAccountUnavailable: 'تعذر حذف الحساب الآن.',
   accountDeleted: 'تم حذف حسابك وبياناتك بنجاح.',
-  availabilityFailed: 'تعذر تحديث المواعيد الآن. حاول مرة أخرى.',
-  invalidPhone: 'أدخل رقم هاتف صالح.',
-  fullNameRequired: 'أدخل الاسم الكامل.',
-  requestFailed: 'تعذر إرسال رمز التحقق الآن. حاول مرة أخرى.',
-  checkFailed: 'تعذر إكمال تسجيل الدخول الآن. حاول مرة أخرى.',
-  loginRequestFirst: 'اطلب رمز تسجيل الدخول أولًا.',
-  registrationRequestFirst: 'اطلب رمز التسجيل أولًا.',
   signInBeforeAddingVehicle: 'سجّل الدخول قبل إضافة السيارة.',
   plateRequired: 'أدخل رقم لوحة السيارة.',
   brandRequired: 'أدخل شركة السيارة.',
@@ -91,10 +75,6 @@ const _messages = Object.freeze({
   bookingConfirmedTitle: 'تم تأكيد الحجز',
   accountBlocked: 'تم تقييد الوصول إلى الخدمة. لا يمكنك إنشاء حجوزات أو استخدام خدمات التطبيق حاليًا.',
 });
-
-function _resendWaitMessage(seconds: number): string {
-  return `للحماية من تكرار الطلب، انتظر ${seconds} ثانية ثم حاول مجددًا.`;
-}
 
 const _emptyList = <T>(): readonly T[] => Object.freeze([] as T[]);
 const _frozenCopy = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
@@ -106,6 +86,8 @@ export class AppController {
   private readonly _obtainPreferences: () => Promise<PreferencesStore>;
   private readonly _now: () => Date;
   private readonly _calendar: ShopCalendar;
+  private readonly _bookingCalendar: BookingCalendar;
+  private readonly _signIn: SignInFlow;
   private readonly _listeners = new Set<AppControllerListener>();
 
   private _preferences: Promise<PreferencesStore> | null = null;
@@ -114,16 +96,10 @@ export class AppController {
 
   private _isBootstrapped = false;
   private _isBusy = false;
-  private _isAuthBusy = false;
   private _isDarkVisualTheme = false;
   private _guestModeChosen = false;
   private _customerTabIndex = 0;
   private _statusMessage: string | null = null;
-  private _otpCooldownUntil: Date | null = null;
-  private _otpCooldownIsThrottle = false;
-  private _pendingOtpFlow: AuthFlowMode | null = null;
-  private _pendingOtpPhone: string | null = null;
-  private _pendingDisplayName: string | null = null;
   private _currentUser: UserProfile | null = null;
   private _service: WashService = defaultWashService;
   private _vehicles: readonly Vehicle[] = _emptyList();
@@ -133,13 +109,8 @@ export class AppController {
   private _openingPromotionStatus: OpeningPromotionStatus | null = null;
   private _hasLiveOpeningPromotionStatus = false;
   /** Taken slot starts per date key, as epoch milliseconds. */
-  private _bookedStartsByDate = new Map<string, ReadonlySet<number>>();
-  private _availabilityLoadingKeys = new Set<string>();
-  private _availabilityErrors = new Map<string, string>();
   private _selectedVehicleId: string | null = null;
   private _pendingOpenedBookingId: string | null = null;
-  private _selectedBookingDate: Date;
-  private _selectedBookingStart: Date | null = null;
   private _idCounter = 0;
   private _notificationOfferDismissed = false;
 
@@ -151,7 +122,24 @@ export class AppController {
     this._now = options.now ?? (() => new Date());
     this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
     this._isDarkVisualTheme = options.initialDarkVisualTheme ?? false;
-    this._selectedBookingDate = this._calendar.dateOnly(this._now());
+    this._bookingCalendar = new BookingCalendar({
+      repository: this._repository,
+      calendar: this._calendar,
+      now: this._now,
+      notify: () => this._notify(),
+      loadedBookings: () => this._loadedBookings,
+    });
+    this._signIn = new SignInFlow({
+      authService: this._authService,
+      repository: this._repository,
+      now: this._now,
+      notify: () => this._notify(),
+      setStatusMessage: (message) => {
+        this._statusMessage = message;
+      },
+      writePreference: (write) => this._writePreference(write),
+      completeAuthentication: (profile) => this._completeAuthentication(profile),
+    });
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
     this._pushNotificationService.openedBookingIds.listen((bookingId) => {
@@ -172,7 +160,7 @@ export class AppController {
   }
 
   private _notify(): void {
-    this._rollOverPassedDay();
+    this._bookingCalendar.rollOverPassedDay();
     for (const listener of [...this._listeners]) {
       try {
         listener();
@@ -194,7 +182,7 @@ export class AppController {
   }
 
   get isAuthBusy(): boolean {
-    return this._isAuthBusy;
+    return this._signIn.isAuthBusy;
   }
 
   get isDarkVisualTheme(): boolean {
@@ -287,7 +275,7 @@ export class AppController {
 
   continueAsGuest(): void {
     if (this._currentUser) return;
-    this._forgetPendingOtpRequest();
+    this._signIn.forgetPendingOtpRequest();
     this._statusMessage = null;
     this._guestModeChosen = true;
     this._customerTabIndex = 0;
@@ -302,11 +290,8 @@ export class AppController {
     this._vehicles = _emptyList();
     this._notifications = _emptyList();
     this._selectedVehicleId = null;
-    this._selectedBookingStart = null;
     this._customerTabIndex = 0;
-    this._bookedStartsByDate = new Map();
-    this._availabilityErrors = new Map();
-    this._availabilityLoadingKeys = new Set();
+    this._bookingCalendar.forgetLoadedDays();
     void this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
     this.resetOtpFlow();
   }
@@ -329,7 +314,7 @@ export class AppController {
       this._guestModeChosen = false;
       this._clearCustomerData();
       this._selectedVehicleId = null;
-      this._selectedBookingStart = null;
+      this._bookingCalendar.forgetChosenSlot();
       this._customerTabIndex = 0;
       this._statusMessage = _messages.accountDeleted;
       await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
@@ -353,7 +338,7 @@ export class AppController {
     this._isDarkVisualTheme = (await store.getBool(darkVisualThemePreferenceKey)) ?? false;
     this._guestModeChosen = (await store.getBool(guestModePreferenceKey)) ?? false;
     this._notificationOfferDismissed = (await store.getBool(notificationOfferDismissedPreferenceKey)) ?? false;
-    await this._restoreOtpThrottle(store);
+    await this._signIn.restoreOtpThrottle(store);
   }
 
   /** A profile that cannot be read leaves the app signed out with the store's message. */
@@ -379,7 +364,7 @@ export class AppController {
     await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
     this._customerTabIndex = 0;
     this._selectedVehicleId = null;
-    if (!keepsChosenSlot) this._selectedBookingStart = null;
+    if (!keepsChosenSlot) this._bookingCalendar.forgetChosenSlot();
     this._service = await this._repository.loadService();
     await this._repository.loadWorkingHours();
     await this._pushNotificationService.activate(profile.id);
@@ -464,7 +449,7 @@ export class AppController {
     }
   }
 
-  // ── 2. Booking calendar and slot availability ────────────────────────────────────────────
+  // ── 2. Booking calendar and slot availability (in appController/bookingCalendar.ts) ─────────
 
   /** The shop's clock, through which every screen reads a date or time. */
   get shopCalendar(): ShopCalendar {
@@ -473,130 +458,48 @@ export class AppController {
 
   /** Whether the phone's clock reads another time than the shop's now: the booking pages say so. */
   get isPhoneOnAnotherClock(): boolean {
-    return this._calendar.differsFromDeviceAt(this._now());
+    return this._bookingCalendar.isPhoneOnAnotherClock;
   }
 
   /** Today and the 13 days after it, each at the shop's midnight. */
   get bookingDays(): readonly Date[] {
-    const today = this._calendar.dateOnly(this._now());
-    return Object.freeze(
-      Array.from({ length: _bookingWindowDays }, (_, index) => this._calendar.addDays(today, index)),
-    );
+    return this._bookingCalendar.bookingDays;
   }
 
   /** Never a day that has passed: after the shop's midnight the chosen day moves on to today. */
   get selectedBookingDate(): Date {
-    const today = this._calendar.dateOnly(this._now());
-    return new Date(Math.max(this._selectedBookingDate.getTime(), today.getTime()));
+    return this._bookingCalendar.selectedBookingDate;
   }
 
   /** The day's 12 slots, or none outside the booking window. A day never loaded has no free slot. */
   bookingSlotsFor(date: Date): readonly BookingSlot[] {
-    const day = this._calendar.dateOnly(date);
-    if (!this._isInsideBookingWindow(day)) return _emptyList();
-    const now = this._now().getTime();
-    const taken = this._bookedStartsByDate.get(this._calendar.dateKey(day));
-    const slots = shopBookingStartMinutes.map((minute) => {
-      const startAt = this._calendar.atMinuteOfDay(day, minute);
-      const endAt = new Date(startAt.getTime() + bookingDuration);
-      const isTaken =
-        (taken?.has(startAt.getTime()) ?? false) ||
-        this._loadedBookings.some((booking) => booking.overlaps(startAt, endAt));
-      const isAvailable = taken !== undefined && startAt.getTime() >= now && !isTaken;
-      return new BookingSlot({ startAt, endAt, isAvailable });
-    });
-    return Object.freeze(slots);
+    return this._bookingCalendar.bookingSlotsFor(date);
   }
 
   /** Never fails: a failure is kept per day for `bookingAvailabilityError`. */
-  async refreshBookingAvailability(date: Date): Promise<void> {
-    const day = this._calendar.dateOnly(date);
-    const key = this._calendar.dateKey(day);
-    if (this._availabilityLoadingKeys.has(key)) return;
-    this._availabilityLoadingKeys.add(key);
-    this._availabilityErrors.delete(key);
-    this._notify();
-    try {
-      const starts = await this._repository.loadBookedSlotStarts(day);
-      this._bookedStartsByDate.set(
-        key,
-        new Set(starts.map((start) => this._calendar.toWholeMinute(start).getTime())),
-      );
-      if (this._selectedBookingStart !== null && this.selectedBookingSlot === null) {
-        this._selectedBookingStart = null;
-      }
-    } catch (error) {
-      this._bookedStartsByDate.delete(key);
-      this._availabilityErrors.set(
-        key,
-        error instanceof AppRepositoryException ? error.message : _messages.availabilityFailed,
-      );
-      this._selectedBookingStart = null;
-    }
-    this._availabilityLoadingKeys.delete(key);
-    this._notify();
+  refreshBookingAvailability(date: Date): Promise<void> {
+    return this._bookingCalendar.refreshBookingAvailability(date);
   }
 
   selectBookingDate(date: Date): void {
-    const day = this._calendar.dateOnly(date);
-    if (!this._isInsideBookingWindow(day)) {
-      this._notify();
-      return;
-    }
-    if (day.getTime() !== this._selectedBookingDate.getTime()) {
-      this._selectedBookingDate = day;
-      this._selectedBookingStart = null;
-      this._notify();
-    }
-    void this.refreshBookingAvailability(day);
+    this._bookingCalendar.selectBookingDate(date);
   }
 
   selectBookingSlot(slot: BookingSlot): void {
-    const start = slot.startAt.getTime();
-    const match = this.bookingSlotsFor(slot.startAt).find((s) => s.startAt.getTime() === start);
-    if (match?.isAvailable) {
-      this._selectedBookingDate = this._calendar.dateOnly(slot.startAt);
-      this._selectedBookingStart = new Date(start);
-    }
-    this._notify();
+    this._bookingCalendar.selectBookingSlot(slot);
   }
 
   /** The chosen slot while it is still free; a slot whose start has passed is no longer chosen. */
   get selectedBookingSlot(): BookingSlot | null {
-    const selected = this._selectedBookingStart;
-    if (selected === null) return null;
-    return (
-      this.bookingSlotsFor(this._selectedBookingDate).find(
-        (slot) => slot.startAt.getTime() === selected.getTime() && slot.isAvailable,
-      ) ?? null
-    );
+    return this._bookingCalendar.selectedBookingSlot;
   }
 
   bookingAvailabilityError(date: Date): string | null {
-    return this._availabilityErrors.get(this._calendar.dateKey(date)) ?? null;
+    return this._bookingCalendar.bookingAvailabilityError(date);
   }
 
   isBookingAvailabilityLoading(date: Date): boolean {
-    return this._availabilityLoadingKeys.has(this._calendar.dateKey(date));
-  }
-
-  private _isInsideBookingWindow(day: Date): boolean {
-    const today = this._calendar.dateOnly(this._now());
-    const end = this._calendar.addDays(today, _bookingWindowDays);
-    return day.getTime() >= today.getTime() && day.getTime() < end.getTime();
-  }
-
-  /**
-   * A chosen day the shop's midnight has left behind gives way to today: its slot goes, and
-   * today's slots are read, so the page never offers a day that has passed.
-   */
-  private _rollOverPassedDay(): void {
-    const today = this._calendar.dateOnly(this._now());
-    if (this._selectedBookingDate.getTime() < today.getTime()) {
-      this._selectedBookingDate = today;
-      this._selectedBookingStart = null;
-      void this.refreshBookingAvailability(today);
-    }
+    return this._bookingCalendar.isBookingAvailabilityLoading(date);
   }
 
   // ── 3. Booking creation and pricing ──────────────────────────────────────────────────────
@@ -698,7 +601,7 @@ export class AppController {
     } catch {
       // The booking itself shows in the appointments.
     }
-    this._selectedBookingStart = null;
+    this._bookingCalendar.forgetChosenSlot();
     try {
       await this.refresh();
     } catch {
@@ -732,235 +635,54 @@ export class AppController {
     return `${prefix}-${this._now().getTime() * 1000}-${this._idCounter}`;
   }
 
-  // ── 4. Phone sign-in and code throttling ─────────────────────────────────────────────────
+  // ── 4. Phone sign-in and code throttling (in appController/signInFlow.ts) ─────────────────
 
   get pendingOtpFlow(): AuthFlowMode | null {
-    return this._pendingOtpFlow;
+    return this._signIn.pendingOtpFlow;
   }
 
   get otpProviderName(): string {
-    return isOtpProviderLabelAuthService(this._authService)
-      ? this._authService.otpProviderName
-      : _defaultOtpProviderName;
+    return this._signIn.otpProviderName;
   }
 
   /** Whole seconds, rounded up, until a new code may be requested. */
   get otpRequestCooldownSeconds(): number {
-    if (this._otpCooldownUntil === null) return 0;
-    const remainingMs = Math.trunc(this._otpCooldownUntil.getTime() - this._now().getTime());
-    return remainingMs <= 0 ? 0 : Math.ceil(remainingMs / 1000);
+    return this._signIn.otpRequestCooldownSeconds;
   }
 
   get isOtpRequestCoolingDown(): boolean {
-    return this.otpRequestCooldownSeconds >= 1;
+    return this._signIn.isOtpRequestCoolingDown;
   }
 
   get isOtpRequestThrottled(): boolean {
-    return this._otpCooldownIsThrottle && this.otpRequestCooldownSeconds >= 1;
+    return this._signIn.isOtpRequestThrottled;
   }
 
   get otpRequestCooldownLabel(): string {
-    const seconds = this.otpRequestCooldownSeconds;
-    if (this._otpCooldownIsThrottle && seconds > 0) return throttleWording(seconds);
-    return `${seconds} ثانية`;
+    return this._signIn.otpRequestCooldownLabel;
   }
 
   requestLoginOtp(phone: string): Promise<boolean> {
-    return this._requestOtp(AuthFlowMode.login, phone, '');
+    return this._signIn.requestLoginOtp(phone);
   }
 
   requestRegistrationOtp(phone: string, fullName: string): Promise<boolean> {
-    return this._requestOtp(AuthFlowMode.registration, phone, fullName);
+    return this._signIn.requestRegistrationOtp(phone, fullName);
   }
 
   verifyLoginOtp(phone: string, code: string): Promise<boolean> {
-    if (!this._pendingRequestMatches(AuthFlowMode.login, phone)) {
-      this._statusMessage = _messages.loginRequestFirst;
-      this._notify();
-      return Promise.resolve(false);
-    }
-    return this._checkCode(code, async (userId) => {
-      const profile = await this._repository.loadUserProfileById(userId);
-      if (profile === null) {
-        await this._authService.signOut();
-        throw new AppRepositoryException('profile-not-found', 'لا يوجد حساب مسجل لهذا الرقم.');
-      }
-      await this._completeAuthentication(profile);
-    });
+    return this._signIn.verifyLoginOtp(phone, code);
   }
 
   verifyRegistrationOtp(phone: string, code: string, fullName: string): Promise<boolean> {
-    if (!this._pendingRequestMatches(AuthFlowMode.registration, phone)) {
-      this._statusMessage = _messages.registrationRequestFirst;
-      this._notify();
-      return Promise.resolve(false);
-    }
-    const displayName = toLatinDigits(fullName).trim() || (this._pendingDisplayName ?? '');
-    if (displayName === '') {
-      this._statusMessage = _messages.fullNameRequired;
-      this._notify();
-      return Promise.resolve(false);
-    }
-    const phoneNumber = this._pendingOtpPhone ?? '';
-    return this._checkCode(code, async (userId) => {
-      const existing = await this._repository.loadUserProfileById(userId);
-      if (existing !== null) {
-        await this._authService.signOut();
-        throw new AppRepositoryException(
-          'profile-already-exists',
-          'هذا الرقم مسجل بالفعل. استخدم تسجيل الدخول.',
-        );
-      }
-      const profile = new UserProfile({ id: userId, displayName, phoneNumber, isBlocked: false });
-      await this._repository.saveUserProfile(profile);
-      await this._completeAuthentication(profile);
-    });
+    return this._signIn.verifyRegistrationOtp(phone, code, fullName);
   }
 
   /** Forgets the pending request and the message; a running cooldown keeps running. */
   resetOtpFlow(): void {
-    this._forgetPendingOtpRequest();
+    this._signIn.forgetPendingOtpRequest();
     this._statusMessage = null;
     this._notify();
-  }
-
-  private async _requestOtp(flow: AuthFlowMode, phone: string, name: string): Promise<boolean> {
-    if (this._isAuthBusy) return false;
-    const phoneNumber = normalizePhoneNumber(phone);
-    const displayName = toLatinDigits(name).trim();
-    if (!isValidPhoneNumber(phoneNumber)) {
-      this._statusMessage = _messages.invalidPhone;
-      this._notify();
-      return false;
-    }
-    if (flow === AuthFlowMode.registration && displayName === '') {
-      this._statusMessage = _messages.fullNameRequired;
-      this._notify();
-      return false;
-    }
-    const waitSeconds = this.otpRequestCooldownSeconds;
-    if (waitSeconds > 0) {
-      this._statusMessage = this.isOtpRequestThrottled
-        ? this._throttleNotice()
-        : _resendWaitMessage(waitSeconds);
-      this._notify();
-      return false;
-    }
-
-    this._isAuthBusy = true;
-    this._statusMessage = null;
-    this._notify();
-    try {
-      const purpose =
-        flow === AuthFlowMode.registration ? AuthOtpPurpose.registration : AuthOtpPurpose.login;
-      const result = await this._authService.requestOtp(phoneNumber, purpose);
-      if (result.isTemporarilyThrottled) {
-        await this._applyOtpThrottle();
-        this._statusMessage = this._throttleNotice();
-      } else {
-        this._statusMessage = result.message;
-      }
-      if (!result.isSuccess) {
-        this._forgetPendingOtpRequest();
-        this._isAuthBusy = false;
-        this._notify();
-        return false;
-      }
-      this._pendingOtpFlow = flow;
-      this._pendingOtpPhone = phoneNumber;
-      this._pendingDisplayName = displayName === '' ? null : displayName;
-      this._otpCooldownUntil = new Date(this._now().getTime() + _resendWaitMs);
-      this._otpCooldownIsThrottle = false;
-      await this._writePreference((store) => store.remove(otpThrottleUntilPreferenceKey));
-      this._isAuthBusy = false;
-      this._notify();
-      return result.isCodeSent;
-    } catch (error) {
-      this._forgetPendingOtpRequest();
-      this._isAuthBusy = false;
-      this._statusMessage = this._authFailureMessage(error, _messages.requestFailed);
-      this._notify();
-      return false;
-    }
-  }
-
-  /** Checks the code; on success `onVerified` signs the customer in with the verified uid. */
-  private async _checkCode(
-    code: string,
-    onVerified: (userId: string) => Promise<void>,
-  ): Promise<boolean> {
-    this._isAuthBusy = true;
-    this._statusMessage = null;
-    this._notify();
-    try {
-      const result = await this._authService.verifyOtp(code);
-      this._statusMessage = result.message;
-      if (result.isSuccess && result.userId) {
-        await onVerified(result.userId);
-        this._forgetPendingOtpRequest();
-        this._statusMessage = null;
-        this._isAuthBusy = false;
-        this._notify();
-        return true;
-      }
-      // The request stays pending, so the customer can type the code again.
-      this._isAuthBusy = false;
-      this._notify();
-      return false;
-    } catch (error) {
-      this._isAuthBusy = false;
-      this._statusMessage = this._authFailureMessage(error, _messages.checkFailed);
-      this._notify();
-      return false;
-    }
-  }
-
-  private _authFailureMessage(error: unknown, fallback: string): string {
-    if (error instanceof AppRepositoryException) return error.message;
-    if (error instanceof AuthServiceException) return authServiceUnavailableMessage;
-    return fallback;
-  }
-
-  private _pendingRequestMatches(flow: AuthFlowMode, phone: string): boolean {
-    return this._pendingOtpFlow === flow && this._pendingOtpPhone === normalizePhoneNumber(phone);
-  }
-
-  private _forgetPendingOtpRequest(): void {
-    this._authService.clearPendingChallenge().catch((error: unknown) => {
-      console.warn('The pending verification could not be cleared.', error);
-    });
-    this._pendingOtpFlow = null;
-    this._pendingOtpPhone = null;
-    this._pendingDisplayName = null;
-  }
-
-  private _throttleNotice(): string {
-    const provider = this.otpProviderName;
-    return (
-      `حدّ ${provider} إرسال رموز التحقق مؤقتًا. يمكنك المحاولة مرة واحدة بعد ` +
-      `${this.otpRequestCooldownLabel}، وقد يحتاج ${provider} إلى وقت أطول.`
-    );
-  }
-
-  /** The provider's pause is kept across restarts, so reopening the app does not get round it. */
-  private async _applyOtpThrottle(): Promise<void> {
-    const until = this._now().getTime() + _throttlePauseMs;
-    this._otpCooldownUntil = new Date(until);
-    this._otpCooldownIsThrottle = true;
-    await this._writePreference((store) =>
-      store.setInt(otpThrottleUntilPreferenceKey, Math.floor(until)),
-    );
-  }
-
-  private async _restoreOtpThrottle(store: PreferencesStore): Promise<void> {
-    const untilMs = await store.getInt(otpThrottleUntilPreferenceKey);
-    if (untilMs === null) return;
-    if (untilMs > this._now().getTime()) {
-      this._otpCooldownUntil = new Date(untilMs);
-      this._otpCooldownIsThrottle = true;
-    } else {
-      await this._writePreference((s) => s.remove(otpThrottleUntilPreferenceKey));
-    }
   }
 
   // ── 5. Derived lists and customer actions ────────────────────────────────────────────────

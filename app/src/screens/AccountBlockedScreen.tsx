@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppScope } from '../app/AppScope';
+import { useAccount } from '../app/controllerHooks';
 import { AppBrandMark } from '../components/AppBrandMark';
 import { AppPage } from '../components/AppPage';
 import { DetailRow } from '../components/DetailRow';
@@ -24,14 +25,13 @@ const _noProfileReason = 'مراجعة إدارية للحساب';
  * whom to call, and still the way out (logout, account deletion).
  */
 export function AccountBlockedScreen() {
-  const controller = AppScope.watch();
-  const actions = AppScope.read();
+  const controller = AppScope.read();
+  const { currentUser, isBusy } = useAccount();
   const c = useAppColors();
   const clipboard = useClipboard();
   const mounted = useMounted();
   const { show: showMessage, element: messageBar } = useTransientMessage();
   const [confirmAccountDeletion, deletionDialog] = useAccountDeletion(showMessage);
-  const isBusy = controller.isBusy;
 
   const _copySupportPhone = async () => {
     try {
@@ -73,7 +73,7 @@ export function AccountBlockedScreen() {
       <SectionCard sx={{ mt: '20px' }}>
         <DetailRow
           label="سبب التقييد"
-          value={controller.currentUser?.blockReasonLabel ?? _noProfileReason}
+          value={currentUser?.blockReasonLabel ?? _noProfileReason}
           isEmphasized
         />
         <DetailRow label="رقم التواصل" value={shopPhoneLocal} />
@@ -94,7 +94,7 @@ export function AccountBlockedScreen() {
           variant="outlined"
           startIcon={<LogoutRounded />}
           disabled={isBusy}
-          onClick={() => actions.logout()}
+          onClick={() => controller.logout()}
         >
           تسجيل الخروج
         </Button>

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppScope } from '../app/AppScope';
+import { AppScope, useControllerSelection } from '../app/AppScope';
 import { fetchFirstScreenFollowers, lazyScreen, prefetchLazyScreens, whenIdle, whenScreenSettled } from '../app/lazyScreen';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
@@ -60,8 +60,7 @@ export function AppEntryScreen() {
     };
   }, [reader]);
 
-  const controller = AppScope.watch();
-  const route = entryRouteFor(controller);
+  const route = useControllerSelection(entryRouteFor);
   const shown = route === 'splash' ? null : { signIn: AuthScreen, blocked: AccountBlockedScreen, customer: CustomerShellScreen }[route];
   // The splash stays, as itself, until the screen's code is there: shown as a Suspense fallback
   // instead, it would hold the screen back for React's minimum fallback time.

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
 import { AppScope } from '../../app/AppScope';
+import { useSignInFlow } from '../../app/controllerHooks';
 import { usePageRoute } from '../../app/navigator';
 import { AppPageBackground } from '../../components/AppPageBackground';
 import { assetUrl, shopPictureAsset } from '../../components/assetUrl';
@@ -87,8 +88,8 @@ const _crossFade = keyframes`
  * only what is typed and the mode.
  */
 export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
-  const controller = AppScope.watch();
-  const actions = AppScope.read();
+  const controller = AppScope.read();
+  const flow = useSignInFlow();
   const route = usePageRoute();
   const mounted = useMounted();
   const { show: showMessage, element: messageBar } = useTransientMessage();
@@ -102,14 +103,14 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
   const closedAfterSignIn = useRef(false);
 
   const isRegister = mode === AuthScreenMode.register;
-  const isAuthBusy = controller.isAuthBusy;
-  const hasPendingCode = controller.pendingOtpFlow !== null;
+  const isAuthBusy = flow.isAuthBusy;
+  const hasPendingCode = flow.pendingOtpFlow !== null;
   const buttonState: PrimaryButtonState = {
     mode,
     isAuthBusy,
     hasPendingCode,
-    cooldownSeconds: controller.otpRequestCooldownSeconds,
-    cooldownLabel: controller.otpRequestCooldownLabel,
+    cooldownSeconds: flow.cooldownSeconds,
+    cooldownLabel: flow.cooldownLabel,
   };
 
   useCooldownTicker(controller, mounted, rebuild);
@@ -117,7 +118,7 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
 
   // A pushed screen closes itself once, after the frame in which the customer became signed in.
   useEffect(() => {
-    if (!closeWhenDone || controller.currentUser === null || closedAfterSignIn.current) return;
+    if (!closeWhenDone || !flow.isSignedIn || closedAfterSignIn.current) return;
     closedAfterSignIn.current = true;
     requestAnimationFrame(() => {
       if (mounted.current && !route.isFirst) route.close(true);
@@ -125,7 +126,7 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
   });
 
   const _resetOtp = () => {
-    actions.resetOtpFlow();
+    controller.resetOtpFlow();
     setCode('');
   };
 
@@ -136,13 +137,13 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
   };
 
   const _continueAsGuest = () => {
-    actions.continueAsGuest();
+    controller.continueAsGuest();
     if (closeWhenDone && !route.isFirst) route.close(false);
   };
 
   const _onPhoneChanged = (event: ChangeEvent<HTMLInputElement>) => {
     setPhone(formatInputChange(event, phone, _phoneFormatters));
-    if (actions.statusMessage !== null) actions.resetOtpFlow();
+    if (controller.statusMessage !== null) controller.resetOtpFlow();
   };
 
   const _handlePrimaryAction = async () => {
@@ -157,10 +158,10 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
       return;
     }
     try {
-      if (actions.pendingOtpFlow === null) {
+      if (controller.pendingOtpFlow === null) {
         const request = isRegister
-          ? actions.requestRegistrationOtp(phoneNumber, fullName)
-          : actions.requestLoginOtp(phoneNumber);
+          ? controller.requestRegistrationOtp(phoneNumber, fullName)
+          : controller.requestLoginOtp(phoneNumber);
         await request;
         return;
       }
@@ -170,8 +171,8 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
         return;
       }
       await (isRegister
-        ? actions.verifyRegistrationOtp(phoneNumber, otp, fullName)
-        : actions.verifyLoginOtp(phoneNumber, otp));
+        ? controller.verifyRegistrationOtp(phoneNumber, otp, fullName)
+        : controller.verifyLoginOtp(phoneNumber, otp));
     } catch {
       if (mounted.current) showMessage(authMessages.failed);
     }
@@ -241,7 +242,7 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
               />
               {hasPendingCode ? <OtpCodeBoxes value={code} onChange={setCode} enabled={!isAuthBusy} /> : null}
               <OtpHintLine hasPendingCode={hasPendingCode} canEditNumber={!isAuthBusy} onEditNumber={_resetOtp} />
-              {controller.statusMessage !== null ? <NoticeBox message={controller.statusMessage} /> : null}
+              {flow.statusMessage !== null ? <NoticeBox message={flow.statusMessage} /> : null}
               <PrimaryGlowButton
                 label={primaryLabel(buttonState)}
                 isBusy={isAuthBusy}

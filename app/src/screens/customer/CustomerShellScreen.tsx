@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
+import { useCustomerLists } from '../../app/controllerHooks';
 import { useNavigator } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
 import { primaryFillOf, roomForMarks, useAppColors, withOpacity } from '../../theme/appTheme';
@@ -42,13 +43,14 @@ export function bottomBadgeCount(tabIndex: number, unreadCount: number): number 
  * the opening of a booking that a notification or push message asked for.
  */
 export function CustomerShellScreen() {
-  const controller = AppScope.watch();
+  const controller = AppScope.read();
+  const lists = useCustomerLists();
   const navigator = useNavigator();
   const lastOpenedBookingId = useRef<string | null>(null);
   const mounted = useRef(false);
   // Bumped after a booking's details close, to look again for an id that arrived meanwhile.
   const [recheck, setRecheck] = useState(0);
-  const pendingId = controller.pendingOpenedBookingId;
+  const pendingId = lists.pendingOpenedBookingId;
 
   useEffect(() => {
     mounted.current = true;
@@ -84,22 +86,22 @@ export function CustomerShellScreen() {
     };
   }, [pendingId, recheck, controller, navigator]);
 
-  const selectedIndex = controller.customerTabIndex;
+  const selectedIndex = lists.customerTabIndex;
   const tabs: readonly ReactNode[] = [
     <CustomerHomeScreen
       key="home"
-      service={controller.service}
-      campaigns={controller.campaigns}
-      upcomingCount={controller.upcomingBookings.length}
-      unreadCount={controller.unreadNotificationCount}
+      service={lists.service}
+      campaigns={lists.campaigns}
+      upcomingCount={lists.upcomingBookings.length}
+      unreadCount={lists.unreadNotificationCount}
       onBookPressed={() => void navigator.push(bookingPage(), { name: 'booking' })}
       onAppointmentsPressed={() => controller.setCustomerTab(1)}
       onNotificationsPressed={() => controller.setCustomerTab(2)}
       notificationOffer={<NotificationOfferCard />}
     />,
-    customerTabContents.appointments(controller),
-    customerTabContents.notifications(controller),
-    customerTabContents.account(controller),
+    customerTabContents.appointments(lists),
+    customerTabContents.notifications(lists),
+    customerTabContents.account(lists),
   ];
 
   return (
@@ -118,7 +120,7 @@ export function CustomerShellScreen() {
       ))}
       <CustomerBottomBar
         selectedIndex={selectedIndex}
-        unreadCount={controller.unreadNotificationCount}
+        unreadCount={lists.unreadNotificationCount}
         onSelect={(index) => controller.setCustomerTab(index)}
       />
     </Box>

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppScope } from '../../app/AppScope';
+import { useIsNotificationOfferShown } from '../../app/controllerHooks';
 import { EdgeInsets } from '../../components/edgeInsets';
 import { SectionCard } from '../../components/SectionCard';
 import { useMounted } from '../../components/useMounted';
@@ -17,11 +18,12 @@ import { useAppColors, withOpacity } from '../../theme/appTheme';
  * tapped, and nothing else waits for the answer; a dismissal is remembered on this device.
  */
 export function NotificationOfferCard() {
-  const controller = AppScope.watch();
+  const controller = AppScope.read();
+  const isShown = useIsNotificationOfferShown();
   const c = useAppColors();
   const mounted = useMounted();
   const [asking, setAsking] = useState(false);
-  if (!controller.isNotificationOfferShown) return null;
+  if (!isShown) return null;
 
   const enable = async () => {
     setAsking(true);

@@ -6,6 +6,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppScope } from '../../app/AppScope';
+import { useNotificationList } from '../../app/controllerHooks';
 import { AppPage } from '../../components/AppPage';
 import { useMounted } from '../../components/useMounted';
 import { PageHeader } from '../../components/PageHeader';
@@ -25,14 +26,13 @@ const _actionFailedMessage = 'تعذر تحديث الإشعارات الآن. �
 
 /** The customer's in-app notifications; a tap marks one read and opens its booking. */
 export function NotificationsScreen() {
-  const controller = AppScope.watch();
+  const controller = AppScope.read();
   const mounted = useMounted();
   const [isMarkingAll, setMarkingAll] = useState(false);
   const [openingId, setOpeningId] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
 
-  const notifications = controller.notifications;
-  const unread = controller.unreadNotificationCount;
+  const { notifications, unreadCount: unread } = useNotificationList();
 
   const reportFailure = (error: unknown) => {
     if (!mounted.current) return;

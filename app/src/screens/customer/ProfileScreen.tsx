@@ -13,6 +13,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
+import { useAccount } from '../../app/controllerHooks';
 import { useNavigator } from '../../app/navigator';
 import { AppPage } from '../../components/AppPage';
 import { PageHeader } from '../../components/PageHeader';
@@ -48,15 +49,14 @@ function _initial(displayName: string | null | undefined): string {
  * account deletion; for both the shop information and the two legal documents.
  */
 export function ProfileScreen() {
-  const controller = AppScope.watch();
-  const actions = AppScope.read();
+  const controller = AppScope.read();
+  const { currentUser: user, isBusy, vehicleCount } = useAccount();
   const navigator = useNavigator();
   const mounted = useMounted();
   const { show: showMessage, element: messageBar } = useTransientMessage({ clearOfBottomBar: true });
   const [confirm, logoutDialog] = useConfirmDialog();
   const [confirmAccountDeletion, deletionDialog] = useAccountDeletion(showMessage);
 
-  const user = controller.currentUser;
   const isGuest = user === null;
 
   const _openAuth = async (mode: AuthScreenMode) => {
@@ -76,7 +76,7 @@ export function ProfileScreen() {
       confirmLabel: 'تسجيل الخروج',
       testId: 'logout-dialog',
     });
-    if (confirmed && mounted.current) actions.logout();
+    if (confirmed && mounted.current) controller.logout();
   };
 
   return (
@@ -100,7 +100,7 @@ export function ProfileScreen() {
             testId="profile-vehicles-tile"
             icon={<DirectionsCarRounded />}
             title="سياراتي"
-            subtitle={isGuest ? 'سجّل الدخول لإضافة سياراتك' : `${controller.vehicles.length} سيارة محفوظة`}
+            subtitle={isGuest ? 'سجّل الدخول لإضافة سياراتك' : `${vehicleCount} سيارة محفوظة`}
             onTap={isGuest ? () => void _openAuth(AuthScreenMode.login) : undefined}
           />
           <Divider sx={{ mx: '12px' }} />
@@ -129,7 +129,7 @@ export function ProfileScreen() {
         </SectionCard>
         {isGuest ? null : (
           <AccountActions
-            isBusy={controller.isBusy}
+            isBusy={isBusy}
             onLogout={() => void _confirmLogout()}
             onDelete={() => void confirmAccountDeletion()}
           />

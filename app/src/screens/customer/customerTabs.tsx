@@ -1,8 +1,8 @@
-// The contents of the customer tabs after the home tab, built by the shell on every controller
-// notification.
+// The contents of the customer tabs after the home tab, built by the shell whenever the lists it
+// reads change.
 import { useEffect, useState, type ReactNode } from 'react';
 import { lazyScreen, whenScreenSettled } from '../../app/lazyScreen';
-import type { AppController } from '../../controllers/appController';
+import type { CustomerLists } from '../../app/controllerHooks';
 
 // The shell opens on the home tab; the code of the others is fetched while it is shown.
 const AppointmentsScreen = lazyScreen(async () => (await import('./AppointmentsScreen')).AppointmentsScreen);
@@ -11,11 +11,11 @@ const ProfileScreen = lazyScreen(async () => (await import('./ProfileScreen')).P
 
 export interface CustomerTabContents {
   /** Tab 1: upcoming and past appointments (give it upcomingBookings, pastBookings, vehicles, service). */
-  readonly appointments: (controller: AppController) => ReactNode;
+  readonly appointments: (lists: CustomerLists) => ReactNode;
   /** Tab 2: the notifications list. */
-  readonly notifications: (controller: AppController) => ReactNode;
+  readonly notifications: (lists: CustomerLists) => ReactNode;
   /** Tab 3: the account page. */
-  readonly account: (controller: AppController) => ReactNode;
+  readonly account: (lists: CustomerLists) => ReactNode;
 }
 
 /**

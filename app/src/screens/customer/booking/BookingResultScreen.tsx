@@ -19,13 +19,13 @@ const _discountThreshold = 0.001;
 /** Shown once a booking is stored, with the amounts the store fixed, discount included. */
 export function BookingResultScreen({ booking }: { readonly booking: Booking }) {
   const c = useAppColors();
-  const reader = AppScope.read();
+  const controller = AppScope.read();
   const navigator = useNavigator();
   // Only the two buttons leave this page; going back would re-enter a finished booking.
   useBackBlocker(true);
 
   const leaveTo = (tab: number) => {
-    reader.setCustomerTab(tab);
+    controller.setCustomerTab(tab);
     navigator.popUntilFirst();
   };
 
@@ -69,7 +69,7 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
             data-testid="booking-result-time"
             sx={{ mt: '10px', fontSize: 17, fontWeight: 900, lineHeight: 1.5, color: c.primary, whiteSpace: 'pre-line' }}
           >
-            {`${dateText(booking.startAt, reader.shopCalendar)}\n${timeText(booking.startAt, reader.shopCalendar)} – ${timeText(booking.endAt, reader.shopCalendar)}`}
+            {`${dateText(booking.startAt, controller.shopCalendar)}\n${timeText(booking.startAt, controller.shopCalendar)} – ${timeText(booking.endAt, controller.shopCalendar)}`}
           </Typography>
           <Typography variant="bodyMedium" sx={{ mt: '8px' }}>
             بتلاقي كل تفاصيل الموعد في صفحة مواعيدي.

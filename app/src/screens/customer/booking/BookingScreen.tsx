@@ -11,6 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
+import { useBookingDay } from '../../../app/controllerHooks';
 import { useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';
@@ -33,29 +34,26 @@ export const slotUnavailableMessage = 'هذا الموعد غير متاح.';
 
 /** First step of a booking: a day of the coming two weeks and a free start time on it. */
 export function BookingScreen() {
-  const controller = AppScope.watch();
-  const reader = AppScope.read();
+  const controller = AppScope.read();
+  const { date, days, slots, selectedSlot, isLoading, error, service, isPhoneOnAnotherClock } = useBookingDay();
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
 
   useEffect(() => {
     // The controller drops the call while that day is already loading.
-    if (mounted.current) void reader.refreshBookingAvailability(reader.selectedBookingDate);
-  }, [mounted, reader]);
+    if (mounted.current) void controller.refreshBookingAvailability(controller.selectedBookingDate);
+  }, [mounted, controller]);
 
   useEffect(() => {
     // Shown again, perhaps past the shop's midnight: the controller moves the day on and the
     // chosen day's slots are read afresh.
     const onVisible = () => {
-      if (document.visibilityState === 'visible') reader.selectBookingDate(reader.selectedBookingDate);
+      if (document.visibilityState === 'visible') controller.selectBookingDate(controller.selectedBookingDate);
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [reader]);
-
-  const date = controller.selectedBookingDate;
-  const selectedSlot = controller.selectedBookingSlot;
+  }, [controller]);
 
   const onSlotTap = (slot: BookingSlot) => {
     if (slot.isAvailable) {
@@ -66,15 +64,14 @@ export function BookingScreen() {
   };
 
   let slotArea;
-  if (controller.isBookingAvailabilityLoading(date)) {
+  if (isLoading) {
     slotArea = <LinearProgress aria-label="جاري تحميل المواعيد" sx={{ height: 3, borderRadius: 2 }} />;
   } else {
-    const error = controller.bookingAvailabilityError(date);
     slotArea =
       error !== null ? (
         <AvailabilityError message={error} onRetry={() => void controller.refreshBookingAvailability(date)} />
       ) : (
-        <SlotsGrid slots={controller.bookingSlotsFor(date)} selected={selectedSlot} onTap={onSlotTap} />
+        <SlotsGrid slots={slots} selected={selectedSlot} onTap={onSlotTap} />
       );
   }
 
@@ -86,11 +83,11 @@ export function BookingScreen() {
         eyebrow="حجز دور"
         title="اختار التاريخ والوقت"
         body="كل موعد مخصص لسيارة واحدة ويمتد 40 دقيقة."
-        badge={<StatusBadge label={controller.service.priceRangeLabel} color={_badgeColor} />}
+        badge={<StatusBadge label={service.priceRangeLabel} color={_badgeColor} />}
       />
-      <ServiceSnapshot service={controller.service} />
-      <DaysStrip days={controller.bookingDays} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
-      {controller.isPhoneOnAnotherClock && <ShopTimeNote />}
+      <ServiceSnapshot service={service} />
+      <DaysStrip days={days} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
+      {isPhoneOnAnotherClock && <ShopTimeNote />}
       <SectionTitle />
       <SlotsLegend />
       <Box sx={{ mb: '16px' }}>{slotArea}</Box>

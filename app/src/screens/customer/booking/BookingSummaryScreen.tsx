@@ -14,6 +14,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
+import { useBookingChoice } from '../../../app/controllerHooks';
 import { useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { DetailRow } from '../../../components/DetailRow';
@@ -44,8 +45,8 @@ export const confirmFailedMessage = 'تعذر تأكيد الحجز الآن. ح
 
 /** Last step of a booking: review, the optional delivery with its point, and confirmation. */
 export function BookingSummaryScreen() {
-  const controller = AppScope.watch();
-  const reader = AppScope.read();
+  const controller = AppScope.read();
+  const { slot: liveSlot, vehicle: liveVehicle, service, isBusy } = useBookingChoice();
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
@@ -57,8 +58,6 @@ export function BookingSummaryScreen() {
   const [deliveryLocation, setDeliveryLocation] = useState<DeliveryLocation | null>(null);
   const confirmingRef = useRef(false);
 
-  const liveSlot = controller.selectedBookingSlot;
-  const liveVehicle = controller.selectedVehicle;
   const content: ShownBooking | null =
     liveSlot !== null && liveVehicle !== null ? { slot: liveSlot, vehicle: liveVehicle } : confirmingWith;
 
@@ -81,7 +80,7 @@ export function BookingSummaryScreen() {
     confirmingRef.current = true;
     setConfirmingWith(shown);
     try {
-      const booking = await reader.createSelectedBooking({
+      const booking = await controller.createSelectedBooking({
         includesDelivery: withDelivery,
         deliveryLocation: withDelivery ? deliveryLocation : null,
       });
@@ -116,9 +115,9 @@ export function BookingSummaryScreen() {
   }
 
   const { slot, vehicle } = content;
-  const price = controller.service.priceFor(vehicle.vehicleType);
+  const price = service.priceFor(vehicle.vehicleType);
   const fee = withDelivery ? standardDeliveryFee : 0;
-  const canConfirm = !isConfirming && !controller.isBusy && !(withDelivery && deliveryLocation === null);
+  const canConfirm = !isConfirming && !isBusy && !(withDelivery && deliveryLocation === null);
 
   return (
     <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title="ملخص الحجز" />}>
@@ -129,7 +128,7 @@ export function BookingSummaryScreen() {
             <LocalCarWashRounded />
           </IconTile>
           <Typography variant="titleLarge" component="h2">
-            {controller.service.name}
+            {service.name}
           </Typography>
         </Box>
         <Divider sx={{ my: '12px' }} />

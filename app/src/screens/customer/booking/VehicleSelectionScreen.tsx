@@ -10,6 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
+import { useBookingChoice } from '../../../app/controllerHooks';
 import { useBackBlocker, useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';
@@ -28,8 +29,8 @@ import { VehicleImage } from './VehicleImage';
 
 /** Second step of a booking: which saved vehicle is washed, or a new one. */
 export function VehicleSelectionScreen() {
-  const controller = AppScope.watch();
-  const reader = AppScope.read();
+  const controller = AppScope.read();
+  const { slot, vehicles, vehicle: selected, service } = useBookingChoice();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [isSheetOpen, setSheetOpen] = useState(false);
@@ -39,22 +40,17 @@ export function VehicleSelectionScreen() {
   useBackBlocker(isSheetOpen, closeSheet);
 
   const addVehicle = async () => {
-    if (reader.currentUser === null) {
+    if (controller.currentUser === null) {
       const signedIn = await navigator.push<boolean>(
         <AuthScreen initialMode={AuthScreenMode.login} closeWhenDone />,
         { name: 'auth' },
       );
-      if (!mounted.current || signedIn !== true || reader.currentUser === null) return;
+      if (!mounted.current || signedIn !== true || controller.currentUser === null) return;
     }
     setSheetOpen(true);
   };
 
-  const save = (values: NewVehicleValues) => reader.addVehicle(values);
-
-  const slot = controller.selectedBookingSlot;
-  const vehicles = controller.vehicles;
-  const selected = controller.selectedVehicle;
-  const service = controller.service;
+  const save = (values: NewVehicleValues) => controller.addVehicle(values);
 
   return (
     <AppPage data-testid="vehicle-selection-screen" appBar={<PushedPageTitleBar title="اختيار السيارة" />}>

@@ -1,0 +1,103 @@
+// What each screen reads from the controller, one hook per need. A screen rebuilds only when the
+// values its hook returns change; for handlers it takes the controller from `AppScope.read()`.
+import type { AppController } from '../controllers/appController';
+import { useControllerSelection } from './AppScope';
+
+const _isDarkVisualTheme = (controller: AppController) => controller.isDarkVisualTheme;
+
+/** Whether the dark theme is on. */
+export function useIsDarkVisualTheme(): boolean {
+  return useControllerSelection(_isDarkVisualTheme);
+}
+
+const _isNotificationOfferShown = (controller: AppController) => controller.isNotificationOfferShown;
+
+/** Whether the home screen offers to turn notifications on. */
+export function useIsNotificationOfferShown(): boolean {
+  return useControllerSelection(_isNotificationOfferShown);
+}
+
+const _account = (controller: AppController) => ({
+  currentUser: controller.currentUser,
+  isBusy: controller.isBusy,
+  vehicleCount: controller.vehicles.length,
+});
+
+/** Who is signed in (none for a guest), how many cars they keep, and whether an action runs. */
+export function useAccount(): ReturnType<typeof _account> {
+  return useControllerSelection(_account);
+}
+
+const _bookingDay = (controller: AppController) => {
+  const date = controller.selectedBookingDate;
+  return {
+    date,
+    days: controller.bookingDays,
+    slots: controller.bookingSlotsFor(date),
+    selectedSlot: controller.selectedBookingSlot,
+    isLoading: controller.isBookingAvailabilityLoading(date),
+    error: controller.bookingAvailabilityError(date),
+    service: controller.service,
+    isPhoneOnAnotherClock: controller.isPhoneOnAnotherClock,
+  };
+};
+
+/** The chosen booking day with its slots and their loading state, the days around it, the service. */
+export function useBookingDay(): ReturnType<typeof _bookingDay> {
+  return useControllerSelection(_bookingDay);
+}
+
+const _bookingChoice = (controller: AppController) => ({
+  slot: controller.selectedBookingSlot,
+  vehicle: controller.selectedVehicle,
+  vehicles: controller.vehicles,
+  service: controller.service,
+  isBusy: controller.isBusy,
+});
+
+/** The chosen slot and car, the cars to choose from, the service, and whether a booking runs. */
+export function useBookingChoice(): ReturnType<typeof _bookingChoice> {
+  return useControllerSelection(_bookingChoice);
+}
+
+const _notificationList = (controller: AppController) => ({
+  notifications: controller.notifications,
+  unreadCount: controller.unreadNotificationCount,
+});
+
+/** The customer's notifications and how many are unread. */
+export function useNotificationList(): ReturnType<typeof _notificationList> {
+  return useControllerSelection(_notificationList);
+}
+
+const _customerLists = (controller: AppController) => ({
+  customerTabIndex: controller.customerTabIndex,
+  pendingOpenedBookingId: controller.pendingOpenedBookingId,
+  service: controller.service,
+  campaigns: controller.campaigns,
+  upcomingBookings: controller.upcomingBookings,
+  pastBookings: controller.pastBookings,
+  vehicles: controller.vehicles,
+  unreadNotificationCount: controller.unreadNotificationCount,
+});
+
+/** What the customer shell and its tabs show: the tab on show and the customer's lists. */
+export type CustomerLists = ReturnType<typeof _customerLists>;
+
+export function useCustomerLists(): CustomerLists {
+  return useControllerSelection(_customerLists);
+}
+
+const _signInFlow = (controller: AppController) => ({
+  isAuthBusy: controller.isAuthBusy,
+  pendingOtpFlow: controller.pendingOtpFlow,
+  cooldownSeconds: controller.otpRequestCooldownSeconds,
+  cooldownLabel: controller.otpRequestCooldownLabel,
+  statusMessage: controller.statusMessage,
+  isSignedIn: controller.currentUser !== null,
+});
+
+/** Where the phone sign-in stands: a pending code, the wait before another request, the message. */
+export function useSignInFlow(): ReturnType<typeof _signInFlow> {
+  return useControllerSelection(_signInFlow);
+}

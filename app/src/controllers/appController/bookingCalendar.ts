@@ -1,0 +1,181 @@
+// The controller's booking calendar: the two-week window, the chosen day and slot, and which
+// slots are taken, loaded per day. `AppController` composes it and answers its getters from it.
+import { BookingSlot, type Booking, bookingDuration, shopBookingStartMinutes } from '../../models/appModels';
+import { AppRepositoryException, type AppRepository } from '../../repositories/appRepository';
+import type { ShopCalendar } from '../calendarDates';
+
+const _bookingWindowDays = 14;
+const _availabilityFailed = 'تعذر تحديث المواعيد الآن. حاول مرة أخرى.';
+
+/** What the calendar needs from the controller around it. */
+export interface BookingCalendarHost {
+  readonly repository: AppRepository;
+  readonly calendar: ShopCalendar;
+  readonly now: () => Date;
+  /** Tells the screens; the controller rolls a passed day over first. */
+  readonly notify: () => void;
+  /** The customer's own bookings, whose slots count as taken before the store says so. */
+  readonly loadedBookings: () => readonly Booking[];
+}
+
+export class BookingCalendar {
+  private _bookedStartsByDate = new Map<string, ReadonlySet<number>>();
+  private _availabilityLoadingKeys = new Set<string>();
+  private _availabilityErrors = new Map<string, string>();
+  private _selectedBookingDate: Date;
+  private _selectedBookingStart: Date | null = null;
+
+  constructor(private readonly _host: BookingCalendarHost) {
+    this._selectedBookingDate = _host.calendar.dateOnly(_host.now());
+  }
+
+  private get _calendar(): ShopCalendar {
+    return this._host.calendar;
+  }
+
+  private _now(): Date {
+    return this._host.now();
+  }
+
+  /** Whether the phone's clock reads another time than the shop's now: the booking pages say so. */
+  get isPhoneOnAnotherClock(): boolean {
+    return this._calendar.differsFromDeviceAt(this._now());
+  }
+
+  /** Today and the 13 days after it, each at the shop's midnight. */
+  get bookingDays(): readonly Date[] {
+    const today = this._calendar.dateOnly(this._now());
+    return Object.freeze(
+      Array.from({ length: _bookingWindowDays }, (_, index) => this._calendar.addDays(today, index)),
+    );
+  }
+
+  /** Never a day that has passed: after the shop's midnight the chosen day moves on to today. */
+  get selectedBookingDate(): Date {
+    const today = this._calendar.dateOnly(this._now());
+    return new Date(Math.max(this._selectedBookingDate.getTime(), today.getTime()));
+  }
+
+  /** The day's 12 slots, or none outside the booking window. A day never loaded has no free slot. */
+  bookingSlotsFor(date: Date): readonly BookingSlot[] {
+    const day = this._calendar.dateOnly(date);
+    if (!this._isInsideBookingWindow(day)) return Object.freeze([]);
+    const now = this._now().getTime();
+    const taken = this._bookedStartsByDate.get(this._calendar.dateKey(day));
+    const loadedBookings = this._host.loadedBookings();
+    const slots = shopBookingStartMinutes.map((minute) => {
+      const startAt = this._calendar.atMinuteOfDay(day, minute);
+      const endAt = new Date(startAt.getTime() + bookingDuration);
+      const isTaken =
+        (taken?.has(startAt.getTime()) ?? false) ||
+        loadedBookings.some((booking) => booking.overlaps(startAt, endAt));
+      const isAvailable = taken !== undefined && startAt.getTime() >= now && !isTaken;
+      return new BookingSlot({ startAt, endAt, isAvailable });
+    });
+    return Object.freeze(slots);
+  }
+
+  /** Never fails: a failure is kept per day for `bookingAvailabilityError`. */
+  async refreshBookingAvailability(date: Date): Promise<void> {
+    const day = this._calendar.dateOnly(date);
+    const key = this._calendar.dateKey(day);
+    if (this._availabilityLoadingKeys.has(key)) return;
+    this._availabilityLoadingKeys.add(key);
+    this._availabilityErrors.delete(key);
+    this._host.notify();
+    try {
+      const starts = await this._host.repository.loadBookedSlotStarts(day);
+      this._bookedStartsByDate.set(
+        key,
+        new Set(starts.map((start) => this._calendar.toWholeMinute(start).getTime())),
+      );
+      if (this._selectedBookingStart !== null && this.selectedBookingSlot === null) {
+        this._selectedBookingStart = null;
+      }
+    } catch (error) {
+      this._bookedStartsByDate.delete(key);
+      this._availabilityErrors.set(
+        key,
+        error instanceof AppRepositoryException ? error.message : _availabilityFailed,
+      );
+      this._selectedBookingStart = null;
+    }
+    this._availabilityLoadingKeys.delete(key);
+    this._host.notify();
+  }
+
+  selectBookingDate(date: Date): void {
+    const day = this._calendar.dateOnly(date);
+    if (!this._isInsideBookingWindow(day)) {
+      this._host.notify();
+      return;
+    }
+    if (day.getTime() !== this._selectedBookingDate.getTime()) {
+      this._selectedBookingDate = day;
+      this._selectedBookingStart = null;
+      this._host.notify();
+    }
+    void this.refreshBookingAvailability(day);
+  }
+
+  selectBookingSlot(slot: BookingSlot): void {
+    const start = slot.startAt.getTime();
+    const match = this.bookingSlotsFor(slot.startAt).find((s) => s.startAt.getTime() === start);
+    if (match?.isAvailable) {
+      this._selectedBookingDate = this._calendar.dateOnly(slot.startAt);
+      this._selectedBookingStart = new Date(start);
+    }
+    this._host.notify();
+  }
+
+  /** The chosen slot while it is still free; a slot whose start has passed is no longer chosen. */
+  get selectedBookingSlot(): BookingSlot | null {
+    const selected = this._selectedBookingStart;
+    if (selected === null) return null;
+    return (
+      this.bookingSlotsFor(this._selectedBookingDate).find(
+        (slot) => slot.startAt.getTime() === selected.getTime() && slot.isAvailable,
+      ) ?? null
+    );
+  }
+
+  bookingAvailabilityError(date: Date): string | null {
+    return this._availabilityErrors.get(this._calendar.dateKey(date)) ?? null;
+  }
+
+  isBookingAvailabilityLoading(date: Date): boolean {
+    return this._availabilityLoadingKeys.has(this._calendar.dateKey(date));
+  }
+
+  /** The chosen slot goes, the chosen day stays: after a booking, a sign-in or a deletion. */
+  forgetChosenSlot(): void {
+    this._selectedBookingStart = null;
+  }
+
+  /** On logout: no slot chosen and nothing loaded, so the next customer reads every day afresh. */
+  forgetLoadedDays(): void {
+    this._selectedBookingStart = null;
+    this._bookedStartsByDate = new Map();
+    this._availabilityErrors = new Map();
+    this._availabilityLoadingKeys = new Set();
+  }
+
+  /**
+   * A chosen day the shop's midnight has left behind gives way to today: its slot goes, and
+   * today's slots are read, so the page never offers a day that has passed.
+   */
+  rollOverPassedDay(): void {
+    const today = this._calendar.dateOnly(this._now());
+    if (this._selectedBookingDate.getTime() < today.getTime()) {
+      this._selectedBookingDate = today;
+      this._selectedBookingStart = null;
+      void this.refreshBookingAvailability(today);
+    }
+  }
+
+  private _isInsideBookingWindow(day: Date): boolean {
+    const today = this._calendar.dateOnly(this._now());
+    const end = this._calendar.addDays(today, _bookingWindowDays);
+    return day.getTime() >= today.getTime() && day.getTime() < end.getTime();
+  }
+}
