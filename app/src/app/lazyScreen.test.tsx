@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { fetchAfterFirstScreen, fetchFirstScreenFollowers, lazyScreen, prefetchLazyScreens } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { fetchAfterFirstScreen, fetchFirstScreenFollowers, prefetchScreenCode } from './screenCode';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -58,8 +59,8 @@ describe('lazyScreen', () => {
       loads += 1;
       return Greeting;
     });
-    prefetchLazyScreens();
-    prefetchLazyScreens();
+    prefetchScreenCode();
+    prefetchScreenCode();
     await Screen.preload();
     expect(loads).toBe(1);
   });

@@ -1,13 +1,14 @@
 // The contents of the customer tabs after the home tab, built by the shell on every controller
 // notification.
 import { useEffect, useState, type ReactNode } from 'react';
-import { lazyScreen, whenScreenSettled } from '../../app/lazyScreen';
+import { lazyScreen } from '../../app/lazyScreen';
+import { screens, whenScreenSettled } from '../../app/screenCode';
 import type { AppController } from '../../controllers/appController';
 
 // The shell opens on the home tab; the code of the others is fetched while it is shown.
-const AppointmentsScreen = lazyScreen(async () => (await import('./AppointmentsScreen')).AppointmentsScreen);
-const NotificationsScreen = lazyScreen(async () => (await import('./NotificationsScreen')).NotificationsScreen);
-const ProfileScreen = lazyScreen(async () => (await import('./ProfileScreen')).ProfileScreen);
+const AppointmentsScreen = lazyScreen(screens.appointments);
+const NotificationsScreen = lazyScreen(screens.notifications);
+const ProfileScreen = lazyScreen(screens.profile);
 
 export interface CustomerTabContents {
   /** Tab 1: upcoming and past appointments (give it upcomingBookings, pastBookings, vehicles, service). */
