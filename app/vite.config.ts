@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -59,27 +59,63 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
+/** The screens start-up can end on, by the name start-up knows them by (see src/platform/firstScreenCode.ts). */
+const firstScreens = {
+  signIn: '/src/screens/auth/AuthScreen.tsx',
+  customer: '/src/screens/customer/CustomerShellScreen.tsx',
+} as const;
+
+const firstScreenMeta = (files: Record<string, readonly string[]>) =>
+  ({ tag: 'meta', attrs: { name: 'zahrun-first-screen-code', content: JSON.stringify(files) }, injectTo: 'head' }) as const;
+
 /**
- * The page asks for the app's code (the chunk of src/app/mountZahrunApp.tsx, which start-up imports
- * dynamically) together with the start-up script, so that both download from the first moment
- * instead of one after the other (step 0 of the plan in src/main.tsx). The first screen's code is
- * asked for by start-up itself, through the list in src/app/screenCode.ts.
+ * The page asks for the code of the screens (the chunk of src/app/mountZahrunApp.tsx, which
+ * start-up imports dynamically) together with the start-up script, so that both download from the
+ * first moment instead of one after the other. It also names, in a meta element, the files of each
+ * screen start-up can end on, which start-up asks for as soon as it knows which one it will be: the
+ * chunks of a build, the source module on the dev server (step 0 and 4 of the plan in src/main.tsx).
  */
 function preloadScreensCode(): Plugin {
   let base = '/';
   return {
     name: 'zahrun:preload-screens-code',
-    apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = [...Object.values(bundle ?? {})].filter((output) => output.type === 'chunk');
-        const screensCode = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/app/mountZahrunApp.tsx')));
-        if (!screensCode) throw new Error('The build has no chunk for src/app/mountZahrunApp.tsx.');
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${screensCode.fileName}` }, injectTo: 'head' }];
+        if (bundle === undefined) {
+          return [firstScreenMeta(Object.fromEntries(Object.entries(firstScreens).map(([name, source]) => [name, [`${base}${source.slice(1)}`]])))];
+        }
+        const chunks = [...Object.values(bundle)].filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const chunkOf = (source: string) => {
+          // A module that other chunks import too can sit in a shared chunk rather than its own.
+          const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(source)));
+          if (!chunk) throw new Error(`The build has no chunk for ${source.slice(1)}.`);
+          return chunk;
+        };
+        // A chunk and the chunks it imports, leaving out the start-up script and `known` ones.
+        const withImports = (chunk: Rolldown.OutputChunk, known: ReadonlySet<string>) => {
+          const files = new Set<string>();
+          const visit = (next: Rolldown.OutputChunk | undefined) => {
+            if (!next || next.isEntry || known.has(next.fileName) || files.has(next.fileName)) return;
+            files.add(next.fileName);
+            for (const imported of next.imports) visit(byFile.get(imported));
+          };
+          visit(chunk);
+          return [...files];
+        };
+        const screensCode = chunkOf('/src/app/mountZahrunApp.tsx');
+        const preloaded = new Set([screensCode.fileName]);
+        const firstScreenFiles = Object.fromEntries(
+          Object.entries(firstScreens).map(([name, source]) => [name, withImports(chunkOf(source), preloaded).map((file) => `${base}${file}`)]),
+        );
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${screensCode.fileName}` }, injectTo: 'head' },
+          firstScreenMeta(firstScreenFiles),
+        ];
       },
     },
   };

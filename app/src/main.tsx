@@ -8,8 +8,9 @@
 //  2. startAppWorker: the offline shell and the push handlers; not waited for.
 //  3. startFirebasePlatform: the default app at once; App Check and restoring an earlier sign-in
 //     run while the code downloads. Whether a sign-in came back (`restoredSignIn`) decides the rest.
-//  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, with the
-//     app's: on the last run's hint at once, then as soon as `restoredSignIn` is known.
+//  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
+//     with the app's: on the last run's hint at once, then as soon as `restoredSignIn` is known;
+//     run through the screen list (src/app/screenCode.ts) once the app's code is here.
 //  5. readShopConfigAtStart: the shop's configuration, for the version gate and the controller;
 //     one Firestore Lite read once the platform is up, or a listener after a restored sign-in.
 //  6. fetchOpeningPromotionAhead: start-up's other round trip, once the platform is up.
@@ -20,7 +21,7 @@
 //     screen has its pictures and fonts, the code of every other screen (src/app/screenCode.ts).
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.
 import { removeBootSplash } from './app/bootSplash';
-import { fetchAfterFirstScreen, fetchFirstScreenFollowers, prefetchScreenCode, screens, whenIdle, whenScreenSettled } from './app/screenCode';
+import { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './app/idleWork';
 import { startFailureMessage } from './app/startFailure';
 import { AppController, darkVisualThemePreferenceKey } from './controllers/appController';
 import { appSettings } from './platform/appSettings';
@@ -29,6 +30,7 @@ import { BrowserCalendarFile } from './platform/browserCalendarFile';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
+import { fetchFirstScreenCode as askPageForScreenCode, type FirstScreen } from './platform/firstScreenCode';
 import { rememberSignedIn, signedInLastRun } from './platform/signInHint';
 import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
 import { appAuth } from './platform/firebaseAuth';
@@ -50,6 +52,8 @@ import {
   TwilioVerifySmsAuthService,
 } from './services/twilioVerifySmsAuthService';
 
+type ZahrunAppCode = typeof import('./app/mountZahrunApp');
+
 function main(root: HTMLElement): void {
   // 1.
   void takeWaitingUpdateAtStart();
@@ -61,7 +65,7 @@ function main(root: HTMLElement): void {
   void platformStarted.then(({ app }) => appAuth(app).onAuthStateChanged((user) => rememberSignedIn(user !== null)), () => undefined);
   // 4. The app's code has been downloading since the page began.
   const zahrunAppCode = import('./app/mountZahrunApp');
-  fetchFirstScreenCode(restoredSignIn);
+  fetchFirstScreenCode(restoredSignIn, zahrunAppCode);
   // 5.
   const shopConfig = readShopConfigAtStart(platformStarted, restoredSignIn);
   // 7. (6 runs from the repository as soon as it exists.)
@@ -78,17 +82,26 @@ function startAppWorker(): Promise<ServiceWorkerRegistration> {
 }
 
 /**
- * The first screen's code, fetched while the app's own code downloads so that both are there when
- * start-up is done. A customer signed in last time most likely still is: their start needs the
- * customer screens and the Firestore SDK (the profile and bookings) at once. Otherwise the sign-in
+ * The first screen's code, downloading while the app's own code does, so that both are there when
+ * start-up is done: the page asks for its files at once (their names are in the page, see
+ * vite.config.ts), and once the app's code is here the screen list runs it. A customer signed in
+ * last time most likely still is: their start needs the customer screens and the Firestore SDK (the
+ * profile and bookings) at once, before the restored sign-in is known. Otherwise the sign-in
  * screen, which needs no Firestore SDK; a wrong hint only fetches code too early or too late.
  */
-function fetchFirstScreenCode(restoredSignIn: Promise<boolean>): void {
+function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: Promise<ZahrunAppCode>): void {
   if (signedInLastRun()) {
-    screens.customerShell.fetch().catch(() => undefined);
+    askPageForScreenCode('customer');
     loadFirestore().catch(() => undefined);
   }
-  void restoredSignIn.then((restored) => (restored ? screens.customerShell : screens.signIn).fetch()).catch(() => undefined);
+  void restoredSignIn
+    .then(async (restored) => {
+      const first: FirstScreen = restored ? 'customer' : 'signIn';
+      askPageForScreenCode(first);
+      const { screens } = await zahrunAppCode;
+      await (first === 'customer' ? screens.customerShell : screens.signIn).fetch();
+    })
+    .catch(() => undefined);
 }
 
 /**
@@ -150,7 +163,7 @@ function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: Shop
 /** Renders the app once its code is here; without the platform or that code, says so instead. */
 function mountApp(
   root: HTMLElement,
-  zahrunAppCode: Promise<typeof import('./app/mountZahrunApp')>,
+  zahrunAppCode: Promise<ZahrunAppCode>,
   platformStarted: Promise<FirebasePlatform>,
   controller: AppController,
   versionGate: AppVersionGate,
@@ -167,14 +180,13 @@ function mountApp(
   // 9. The Firestore SDK, left out of start-up: the live streams (campaigns, the opening offer)
   // start once it is here.
   fetchAfterFirstScreen(loadFirestore);
-  const afterScreenUp = () => {
-    whenIdle(fetchFirstScreenFollowers);
-    whenScreenSettled(prefetchScreenCode);
-  };
-  zahrunAppCode.then(({ mountZahrunApp }) => {
+  zahrunAppCode.then(({ mountZahrunApp, prefetchScreenCode }) => {
     if (failed) return;
     unmount = mountZahrunApp(root, {
-      onScreenUp: afterScreenUp,
+      onScreenUp: () => {
+        whenIdle(fetchFirstScreenFollowers);
+        whenScreenSettled(prefetchScreenCode);
+      },
       controller,
       versionGate,
       appPorts: {

@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
-import { fetchAfterFirstScreen, fetchFirstScreenFollowers, prefetchScreenCode } from './screenCode';
+import { fetchAfterFirstScreen, fetchFirstScreenFollowers } from './idleWork';
+import { prefetchScreenCode } from './screenCode';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};

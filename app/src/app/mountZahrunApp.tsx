@@ -10,6 +10,10 @@ import type { AppVersionGate } from '../services/appVersionGate';
 import type { AppPorts } from './AppPorts';
 import { ZahrunApp } from './ZahrunApp';
 
+// Start-up runs the first screen's code through the list as soon as this file is here, and the
+// other screens' once the first is up.
+export { prefetchScreenCode, screens } from './screenCode';
+
 export interface ZahrunAppStart {
   readonly controller: AppController;
   readonly versionGate: Pick<AppVersionGate, 'check'>;

@@ -1,10 +1,12 @@
 /**
- * Every screen whose code comes in its own file, with when that file is fetched. Plain code, no
- * React: the start-up script (main.tsx) asks for the first screen's code through this list before
- * the app's own code has arrived, and the screens render from the same entries (lazyScreen.tsx), so
- * each file is fetched once, the same way in development and production builds.
+ * Every screen whose code comes in its own file, with when that file is fetched. The screens
+ * render from these entries (lazyScreen.tsx, AppEntryScreen.tsx), and start-up (main.tsx) runs the
+ * first screen's code through them as soon as the app's code is here, so each file is fetched
+ * once. The list comes with the app's code, not the start-up script: a screen imported from there
+ * would split the code the screens share into many small files.
  */
 import type { ComponentType } from 'react';
+import { whenScreenSettled } from './idleWork';
 
 /** The code of one screen: fetched on the first `fetch`, kept once it is here. */
 export interface ScreenCode<C> {
@@ -41,11 +43,15 @@ type Screen<P extends object = never> = ScreenCode<ComponentType<P>>;
 
 /**
  * The list, in the order `prefetchScreenCode` asks for them.
- * - First screens (`signIn`, `customerShell`, `accountBlocked`): start-up asks for the one it will
- *   most likely end on as soon as it knows whether an earlier sign-in came back (or, on the hint of
- *   the last run, at once); the entry screen waits for the one it routes to, showing the splash.
+ * - First screens (`signIn`, `customerShell`, `accountBlocked`): start-up has the page download the
+ *   one it will most likely end on (named in vite.config.ts) while the app's code downloads, and
+ *   runs it through this list once that code is here; the entry screen waits for the one it
+ *   routes to, showing the splash.
  * - Every other screen: fetched once the first screen is up and has its pictures and fonts
  *   (`prefetchScreenCode`), or when first opened, if that comes sooner.
+ * The customer shell's own tabs and pages follow in its list, screens/customer/customerScreenCode.ts,
+ * known from when the shell's code is here: their imports sit in the shell's code, so that what
+ * they share with it comes in the shell's file and not in many small ones.
  */
 export const screens = {
   signIn: screenCode(async () => (await import('../screens/auth/AuthScreen')).AuthScreen),
@@ -53,12 +59,6 @@ export const screens = {
   accountBlocked: screenCode(async () => (await import('../screens/AccountBlockedScreen')).AccountBlockedScreen),
   // Seldom shown: only when the version check asks for it, if not fetched ahead by then.
   updateRequired: screenCode(async () => (await import('../screens/UpdateRequiredScreen')).UpdateRequiredScreen),
-  // The tabs behind the home tab, and the pages the customer shell opens on top of itself.
-  appointments: screenCode(async () => (await import('../screens/customer/AppointmentsScreen')).AppointmentsScreen),
-  notifications: screenCode(async () => (await import('../screens/customer/NotificationsScreen')).NotificationsScreen),
-  profile: screenCode(async () => (await import('../screens/customer/ProfileScreen')).ProfileScreen),
-  booking: screenCode(async () => (await import('../screens/customer/booking/BookingScreen')).BookingScreen),
-  appointmentDetails: screenCode(async () => (await import('../screens/customer/AppointmentDetailsScreen')).AppointmentDetailsScreen),
 } satisfies Record<string, Screen<never>>;
 
 /**
@@ -75,43 +75,4 @@ export function prefetchScreenCode(): void {
       () => _prefetched.delete(code),
     );
   }
-}
-
-const _afterFirstScreen = new Set<() => Promise<unknown>>();
-
-/** Code to fetch as soon as the first screen is up (`fetchFirstScreenFollowers`), before the other screens'. */
-export function fetchAfterFirstScreen(fetchCode: () => Promise<unknown>): void {
-  _afterFirstScreen.add(fetchCode);
-}
-
-/** Fetches what `fetchAfterFirstScreen` asked for; a fetch that fails is tried again next time. */
-export function fetchFirstScreenFollowers(): void {
-  for (const fetchCode of _afterFirstScreen) {
-    _afterFirstScreen.delete(fetchCode);
-    fetchCode().catch(() => _afterFirstScreen.add(fetchCode));
-  }
-}
-
-/** Runs `work` once the page is idle (or soon, where the browser cannot tell). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 200);
-}
-
-const _settleLimitMs = 4000;
-
-/**
- * Runs `work` in idle time once the screen on show has its pictures and fonts, so that fetching
- * ahead never holds those back (or after a few seconds, whatever is still loading).
- */
-export function whenScreenSettled(work: () => void): void {
-  const giveUpAt = Date.now() + _settleLimitMs;
-  const check = () => {
-    const settled =
-      typeof document === 'undefined' ||
-      ([...document.images].every((image) => image.complete) && (document.fonts?.status ?? 'loaded') === 'loaded');
-    if (settled || Date.now() >= giveUpAt) work();
-    else setTimeout(() => whenIdle(check), 100);
-  };
-  whenIdle(check);
 }

@@ -1,12 +1,12 @@
 // Pages the customer shell opens on top of itself.
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../app/lazyScreen';
-import { screens } from '../../app/screenCode';
+import { customerScreens } from './customerScreenCode';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
 
 // Fetched after the first screen is up (or when first opened, if that comes sooner).
-const AppointmentDetailsScreen = lazyScreen(screens.appointmentDetails);
-const BookingScreen = lazyScreen(screens.booking);
+const AppointmentDetailsScreen = lazyScreen(customerScreens.appointmentDetails);
+const BookingScreen = lazyScreen(customerScreens.booking);
 
 /** The booking day-and-time screen, opened from the home screen. */
 export function bookingPage(): ReactNode {

@@ -2,13 +2,14 @@
 // notification.
 import { useEffect, useState, type ReactNode } from 'react';
 import { lazyScreen } from '../../app/lazyScreen';
-import { screens, whenScreenSettled } from '../../app/screenCode';
+import { whenScreenSettled } from '../../app/idleWork';
+import { customerScreens } from './customerScreenCode';
 import type { AppController } from '../../controllers/appController';
 
 // The shell opens on the home tab; the code of the others is fetched while it is shown.
-const AppointmentsScreen = lazyScreen(screens.appointments);
-const NotificationsScreen = lazyScreen(screens.notifications);
-const ProfileScreen = lazyScreen(screens.profile);
+const AppointmentsScreen = lazyScreen(customerScreens.appointments);
+const NotificationsScreen = lazyScreen(customerScreens.notifications);
+const ProfileScreen = lazyScreen(customerScreens.profile);
 
 export interface CustomerTabContents {
   /** Tab 1: upcoming and past appointments (give it upcomingBookings, pastBookings, vehicles, service). */
