@@ -2,23 +2,28 @@
 // controller, and run the root application. This is the only place that knows the concrete
 // implementations. The steps, in the order they start (each waits only for what it names):
 //
-//  0. The page (index.html), before any script: paints the splash in the palette stored last time
+//  0. The page (index.html), before any script: paints the splash in the palette stored last time,
 //     and asks for the app's code (src/app/mountZahrunApp.tsx) beside this script.
-//  1. takeNewerBuild: a build that installed while the app last ran comes in, with one reload.
+//  1. takeWaitingUpdateAtStart: a build that installed while the app last ran comes in now, with
+//     one reload, before the customer has done anything.
 //  2. startAppWorker: the offline shell and the push handlers; not waited for.
 //  3. startFirebasePlatform: the default app at once; App Check and restoring an earlier sign-in
-//     run while the code downloads. Whether a sign-in came back (`restoredSignIn`) decides the rest.
+//     run while the code downloads. Whether a sign-in came back (`restoredSignIn`) decides steps 4
+//     and 5, and is kept as the next start's hint (signInHint.ts).
 //  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
 //     with the app's: on the last run's hint at once, then as soon as `restoredSignIn` is known;
 //     run through the screen list (src/app/screenCode.ts) once the app's code is here.
 //  5. readShopConfigAtStart: the shop's configuration, for the version gate and the controller;
 //     one Firestore Lite read once the platform is up, or a listener after a restored sign-in.
-//  6. fetchOpeningPromotionAhead: start-up's other round trip, once the platform is up.
-//  7. composeApp: the services, the controller (first frame in the stored palette), the gate.
-//  8. mountApp: once the app's code is here, the root renders; the entry screen starts the
-//     controller's bootstrap, shows the splash until it ends and the routed screen's code is here.
-//  9. afterScreenUp: each time a screen is up, in idle time the Firestore SDK, then, once the
-//     screen has its pictures and fonts, the code of every other screen (src/app/screenCode.ts).
+//  6. composeApp: the services, the controller (its first frame in the stored palette) and the
+//     version gate; the opening promotion's status, start-up's other round trip, is asked for as
+//     soon as the platform is up.
+//  7. mountApp: once the app's code is here, the root renders. Its entry screen
+//     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
+//     decides the first screen from the controller's state (`entryRouteFor`) and keeps the splash
+//     until bootstrap has ended and that screen's code is here.
+//  8. onScreenUp: each time a screen is up, in idle time the Firestore SDK (the live streams start
+//     once it is here), then, once the screen has its pictures and fonts, every other screen's code.
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.
 import { removeBootSplash } from './app/bootSplash';
 import { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './app/idleWork';
@@ -55,22 +60,19 @@ import {
 type ZahrunAppCode = typeof import('./app/mountZahrunApp');
 
 function main(root: HTMLElement): void {
-  // 1.
   void takeWaitingUpdateAtStart();
-  // 2.
   const appWorker = startAppWorker();
-  // 3.
+
   const platformStarted = startFirebasePlatform(appSettings);
   const restoredSignIn = platformStarted.then((started) => appAuth(started.app).currentUser !== null);
   void platformStarted.then(({ app }) => appAuth(app).onAuthStateChanged((user) => rememberSignedIn(user !== null)), () => undefined);
-  // 4. The app's code has been downloading since the page began.
+
+  // The app's code, downloading since the page began.
   const zahrunAppCode = import('./app/mountZahrunApp');
   fetchFirstScreenCode(restoredSignIn, zahrunAppCode);
-  // 5.
+
   const shopConfig = readShopConfigAtStart(platformStarted, restoredSignIn);
-  // 7. (6 runs from the repository as soon as it exists.)
   const { controller, versionGate } = composeApp(platformStarted, shopConfig, appWorker);
-  // 8.
   mountApp(root, zahrunAppCode, platformStarted, controller, versionGate);
 }
 
@@ -124,7 +126,7 @@ function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: Shop
     firestoreForStreams: whenFirestoreLoaded,
     shopTimeZone: appSettings.shopTimeZone,
   });
-  // 6. Made while the screens' code downloads.
+  // Made while the screens' code downloads.
   void platformStarted.then(() => repository.fetchOpeningPromotionStatusAhead(), () => undefined);
   const authService = new TwilioVerifySmsAuthService({
     callableClient: new FirebaseTwilioVerifySmsCallableClient({
@@ -177,7 +179,7 @@ function mountApp(
     unmount?.();
     showStartFailure(root, error);
   };
-  // 9. The Firestore SDK, left out of start-up: the live streams (campaigns, the opening offer)
+  // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening offer)
   // start once it is here.
   fetchAfterFirstScreen(loadFirestore);
   zahrunAppCode.then(({ mountZahrunApp, prefetchScreenCode }) => {

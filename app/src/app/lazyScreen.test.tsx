@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 import { fetchAfterFirstScreen, fetchFirstScreenFollowers } from './idleWork';
-import { prefetchScreenCode } from './screenCode';
+import { prefetchScreenCode, screenCode } from './screenCode';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -37,6 +37,21 @@ describe('lazyScreen', () => {
     expect(Screen.isLoaded()).toBe(true);
     render(<Screen name="ليلى" />);
     expect(screen.getByText('أهلاً ليلى')).toBeInTheDocument();
+    expect(loads).toBe(1);
+  });
+
+  it('shares one fetch with start-up, which runs the code through the list before the screen is shown', async () => {
+    let loads = 0;
+    const code = screenCode(async () => {
+      loads += 1;
+      return Greeting;
+    });
+    const Screen = lazyScreen(code, <p>انتظر</p>);
+    await code.fetch();
+    expect(Screen.isLoaded()).toBe(true);
+    render(<Screen name="هند" />);
+    expect(screen.getByText('أهلاً هند')).toBeInTheDocument();
+    await Screen.preload();
     expect(loads).toBe(1);
   });
 
