@@ -26,7 +26,6 @@
 //     once it is here), then, once the screen has its pictures and fonts, every other screen's code.
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.
 import { removeBootSplash } from './app/bootSplash';
-import { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './app/idleWork';
 import { startFailureMessage } from './app/startFailure';
 import { AppController, darkVisualThemePreferenceKey } from './controllers/appController';
 import { appSettings } from './platform/appSettings';
@@ -179,15 +178,15 @@ function mountApp(
     unmount?.();
     showStartFailure(root, error);
   };
-  // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening offer)
-  // start once it is here.
-  fetchAfterFirstScreen(loadFirestore);
-  zahrunAppCode.then(({ mountZahrunApp, prefetchScreenCode }) => {
+  zahrunAppCode.then((code) => {
     if (failed) return;
-    unmount = mountZahrunApp(root, {
+    // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening offer)
+    // start once it is here.
+    code.fetchAfterFirstScreen(loadFirestore);
+    unmount = code.mountZahrunApp(root, {
       onScreenUp: () => {
-        whenIdle(fetchFirstScreenFollowers);
-        whenScreenSettled(prefetchScreenCode);
+        code.whenIdle(code.fetchFirstScreenFollowers);
+        code.whenScreenSettled(code.prefetchScreenCode);
       },
       controller,
       versionGate,

@@ -1,5 +1,5 @@
 // When work that the screen on show does not need runs: once the page is idle, and once that
-// screen has its pictures and fonts. Plain code, so that the start-up script can use it too.
+// screen has its pictures and fonts.
 
 const _afterFirstScreen = new Set<() => Promise<unknown>>();
 

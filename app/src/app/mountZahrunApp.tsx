@@ -10,8 +10,10 @@ import type { AppVersionGate } from '../services/appVersionGate';
 import type { AppPorts } from './AppPorts';
 import { ZahrunApp } from './ZahrunApp';
 
-// Start-up runs the first screen's code through the list as soon as this file is here, and the
-// other screens' once the first is up.
+// Start-up runs the first screen's code through the list as soon as this file is here, and what
+// waits for the first screen once it is up (here rather than in the start-up script, which stays
+// small).
+export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './idleWork';
 export { prefetchScreenCode, screens } from './screenCode';
 
 export interface ZahrunAppStart {
