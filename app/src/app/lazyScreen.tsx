@@ -59,6 +59,19 @@ export function lazyScreen<P extends object>(
   return Object.assign(Screen, { preload: () => fetchCode().then(() => undefined), isLoaded: () => loaded() !== null });
 }
 
+/**
+ * `children`, or, should they fail to render, the start-up failure message with a retry that
+ * renders them anew, as a lazy screen does (the entry screen's screens, which it renders itself).
+ */
+export function RetryOnFailure({ children }: { readonly children: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <ScreenCodeBoundary key={attempt} onFailure={() => undefined} onRetry={async () => setAttempt((n) => n + 1)}>
+      {children}
+    </ScreenCodeBoundary>
+  );
+}
+
 interface ScreenCodeBoundaryProps {
   readonly children: ReactNode;
   readonly onFailure: () => void;

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../app/AppScope';
-import { ScreenCodeFailure } from '../app/lazyScreen';
+import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
 import { screens } from '../app/screenCode';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
@@ -80,7 +80,7 @@ export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
     if (screenUp) onScreenUp?.();
   }, [route, screenUp, onScreenUp]);
 
-  if (shown !== null) return shown;
+  if (shown !== null) return <RetryOnFailure key={route}>{shown}</RetryOnFailure>;
   if (code !== null && failedCode === code) {
     return (
       <ScreenCodeFailure
