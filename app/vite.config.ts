@@ -59,30 +59,36 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
-/** The screens start-up can end on, by the name start-up knows them by (see firstScreenCode.ts). */
+/** The screens start-up can end on, by the name start-up knows them by (see src/platform/firstScreenCode.ts). */
 const firstScreens = {
   signIn: '/src/screens/auth/AuthScreen.tsx',
   customer: '/src/screens/customer/CustomerShellScreen.tsx',
 } as const;
 
+const firstScreenMeta = (files: Record<string, readonly string[]>) =>
+  ({ tag: 'meta', attrs: { name: 'zahrun-first-screen-code', content: JSON.stringify(files) }, injectTo: 'head' }) as const;
+
 /**
  * The page asks for the code of the screens (the chunk of src/app/mountZahrunApp.tsx, which
  * start-up imports dynamically) together with the start-up script, so that both download from the
- * first moment instead of one after the other. It also names, in a meta element, the chunks of each
- * screen start-up can end on, which start-up asks for as soon as it knows which one it will be.
+ * first moment instead of one after the other. It also names, in a meta element, the files of each
+ * screen start-up can end on, which start-up asks for as soon as it knows which one it will be: the
+ * chunks of a build, the source module on the dev server (step 0 and 4 of the plan in src/main.tsx).
  */
 function preloadScreensCode(): Plugin {
   let base = '/';
   return {
     name: 'zahrun:preload-screens-code',
-    apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = [...Object.values(bundle ?? {})].filter((output) => output.type === 'chunk');
+        if (bundle === undefined) {
+          return [firstScreenMeta(Object.fromEntries(Object.entries(firstScreens).map(([name, source]) => [name, [`${base}${source.slice(1)}`]])))];
+        }
+        const chunks = [...Object.values(bundle)].filter((output) => output.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const chunkOf = (source: string) => {
           // A module that other chunks import too can sit in a shared chunk rather than its own.
@@ -108,7 +114,7 @@ function preloadScreensCode(): Plugin {
         );
         return [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${screensCode.fileName}` }, injectTo: 'head' },
-          { tag: 'meta', attrs: { name: 'zahrun-first-screen-code', content: JSON.stringify(firstScreenFiles) }, injectTo: 'head' },
+          firstScreenMeta(firstScreenFiles),
         ];
       },
     },

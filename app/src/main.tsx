@@ -1,5 +1,30 @@
-// Start-up: bring up the cloud platform, compose the one set of services and the controller, and
-// run the root application. This is the only place that knows the concrete implementations.
+// Start-up, as one plan: bring up the cloud platform, compose the one set of services and the
+// controller, and run the root application. This is the only place that knows the concrete
+// implementations. The steps, in the order they start (each waits only for what it names):
+//
+//  0. The page (index.html), before any script: paints the splash in the palette stored last time,
+//     and asks for the app's code (src/app/mountZahrunApp.tsx) beside this script.
+//  1. takeWaitingUpdateAtStart: a build that installed while the app last ran comes in now, with
+//     one reload, before the customer has done anything.
+//  2. startAppWorker: the offline shell and the push handlers; not waited for.
+//  3. startFirebasePlatform: the default app at once; App Check and restoring an earlier sign-in
+//     run while the code downloads. Whether a sign-in came back (`restoredSignIn`) decides steps 4
+//     and 5, and is kept as the next start's hint (signInHint.ts).
+//  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
+//     with the app's: on the last run's hint at once, then as soon as `restoredSignIn` is known;
+//     run through the screen list (src/app/screenCode.ts) once the app's code is here.
+//  5. readShopConfigAtStart: the shop's configuration, for the version gate and the controller;
+//     one Firestore Lite read once the platform is up, or a listener after a restored sign-in.
+//  6. composeApp: the services, the controller (its first frame in the stored palette) and the
+//     version gate; the opening promotion's status, start-up's other round trip, is asked for as
+//     soon as the platform is up.
+//  7. mountApp: once the app's code is here, the root renders. Its entry screen
+//     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
+//     decides the first screen from the controller's state (`entryRouteFor`) and keeps the splash
+//     until bootstrap has ended and that screen's code is here.
+//  8. onScreenUp: each time a screen is up, in idle time the Firestore SDK (the live streams start
+//     once it is here), then, once the screen has its pictures and fonts, every other screen's code.
+// A failure of the platform or of the app's code shows startFailureMessage instead of the app.
 import { removeBootSplash } from './app/bootSplash';
 import { startFailureMessage } from './app/startFailure';
 import { AppController, darkVisualThemePreferenceKey } from './controllers/appController';
@@ -9,9 +34,9 @@ import { BrowserCalendarFile } from './platform/browserCalendarFile';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
-import { fetchFirstScreenCode } from './platform/firstScreenCode';
+import { fetchFirstScreenCode as askPageForScreenCode, type FirstScreen } from './platform/firstScreenCode';
 import { rememberSignedIn, signedInLastRun } from './platform/signInHint';
-import { cloudFunctionsRegion, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
+import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
 import { appAuth } from './platform/firebaseAuth';
 import { loadFirestore, whenFirestoreLoaded } from './platform/firestoreSdk';
 import { ShopConfigReader } from './platform/shopConfigReader';
@@ -31,29 +56,68 @@ import {
   TwilioVerifySmsAuthService,
 } from './services/twilioVerifySmsAuthService';
 
+type ZahrunAppCode = typeof import('./app/mountZahrunApp');
+
 function main(root: HTMLElement): void {
-  // A newer build that installed while the app last ran comes in now, with one reload, before the
-  // customer has done anything.
   void takeWaitingUpdateAtStart();
-  // The one worker: the offline shell and the push handlers. Not waited for; messaging asks for it
-  // when a customer signs in.
+  const appWorker = startAppWorker();
+
+  const platformStarted = startFirebasePlatform(appSettings);
+  const restoredSignIn = platformStarted.then((started) => appAuth(started.app).currentUser !== null);
+  void platformStarted.then(({ app }) => appAuth(app).onAuthStateChanged((user) => rememberSignedIn(user !== null)), () => undefined);
+
+  // The app's code, downloading since the page began.
+  const zahrunAppCode = import('./app/mountZahrunApp');
+  fetchFirstScreenCode(restoredSignIn, zahrunAppCode);
+
+  const shopConfig = readShopConfigAtStart(platformStarted, restoredSignIn);
+  const { controller, versionGate } = composeApp(platformStarted, shopConfig, appWorker);
+  mountApp(root, zahrunAppCode, platformStarted, controller, versionGate);
+}
+
+/** The one worker: the offline shell and the push handlers. Messaging asks for it when a customer signs in. */
+function startAppWorker(): Promise<ServiceWorkerRegistration> {
   const appWorker = registerAppServiceWorker();
   appWorker.catch((error: unknown) => console.info(`No service worker: ${error instanceof Error ? error.message : String(error)}`));
+  return appWorker;
+}
 
-  // The default app exists from here on; the rest of its start (App Check, restoring an earlier
-  // sign-in) runs while the screens' code downloads. The controller's start-up waits for it in the
-  // sign-in service's initialisation, the version gate before its read.
-  const platformStarted = startFirebasePlatform(appSettings);
-  const platform = firebasePlatformShape(appSettings);
-  // Whether an earlier sign-in came back tells which screen start-up will end on, and whether it
-  // needs the Firestore SDK at once (the customer's profile and bookings; the shop's configuration
-  // is then listened to from the start) or only once the first screen is up (the sign-in screen
-  // needs none of it).
-  const restoredSignIn = platformStarted.then((started) => appAuth(started.app).currentUser !== null);
-  const shopConfig = new ShopConfigReader(
+/**
+ * The first screen's code, downloading while the app's own code does, so that both are there when
+ * start-up is done: the page asks for its files at once (their names are in the page, see
+ * vite.config.ts), and once the app's code is here the screen list runs it. A customer signed in
+ * last time most likely still is: their start needs the customer screens and the Firestore SDK (the
+ * profile and bookings) at once, before the restored sign-in is known. Otherwise the sign-in
+ * screen, which needs no Firestore SDK; a wrong hint only fetches code too early or too late.
+ */
+function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: Promise<ZahrunAppCode>): void {
+  if (signedInLastRun()) {
+    askPageForScreenCode('customer');
+    loadFirestore().catch(() => undefined);
+  }
+  void restoredSignIn
+    .then(async (restored) => {
+      const first: FirstScreen = restored ? 'customer' : 'signIn';
+      askPageForScreenCode(first);
+      const { screens } = await zahrunAppCode;
+      await (first === 'customer' ? screens.customerShell : screens.signIn).fetch();
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * The shop's configuration document, read by the version gate and the repository at start-up.
+ * After a restored sign-in the Firestore SDK is needed at once anyway and the document is listened
+ * to from the start; otherwise one Firestore Lite read answers start-up (see shopConfigReader.ts).
+ */
+function readShopConfigAtStart(platformStarted: Promise<FirebasePlatform>, restoredSignIn: Promise<boolean>): ShopConfigReader {
+  return new ShopConfigReader(
     Promise.all([platformStarted, restoredSignIn]).then(([started, restored]) => ({ app: started.app, listenAtOnce: restored })),
   );
+}
 
+function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: ShopConfigReader, appWorker: Promise<ServiceWorkerRegistration>) {
+  const platform = firebasePlatformShape(appSettings);
   const preferences = new LocalStoragePreferencesStore();
   const repository = new FirebaseAppRepository({
     region: cloudFunctionsRegion,
@@ -61,13 +125,14 @@ function main(root: HTMLElement): void {
     firestoreForStreams: whenFirestoreLoaded,
     shopTimeZone: appSettings.shopTimeZone,
   });
-  // Start-up's other round trip, made while the screens' code downloads.
+  // Made while the screens' code downloads.
   void platformStarted.then(() => repository.fetchOpeningPromotionStatusAhead(), () => undefined);
   const authService = new TwilioVerifySmsAuthService({
     callableClient: new FirebaseTwilioVerifySmsCallableClient({
       region: cloudFunctionsRegion,
       limitedUseAppCheckTokens: platform.appCheckActive,
     }),
+    // Its initialisation, run by the controller's bootstrap, waits for the platform.
     session: new FirebaseTwilioVerifySmsSession({ platformStarted }),
     random: cryptoSecureRandom,
     preferences,
@@ -93,22 +158,17 @@ function main(root: HTMLElement): void {
     packageInfo: buildPackageInfo,
     shopConfig: { readMainConfig: () => shopConfig.read() },
   });
+  return { controller, versionGate };
+}
 
-  // The screens' code, downloading since the page began (see vite.config.ts), and that of the screen
-  // start-up will most likely end on, asked for as soon as that is known.
-  const zahrunAppCode = import('./app/mountZahrunApp');
-  void restoredSignIn.then((restored) => fetchFirstScreenCode(restored ? 'customer' : 'signIn'), () => undefined);
-  // A customer signed in last time most likely still is: their start needs the Firestore SDK and
-  // the customer screens at once, so both download with the app's code instead of after it.
-  if (signedInLastRun()) {
-    fetchFirstScreenCode('customer');
-    loadFirestore().catch(() => undefined);
-  }
-  void platformStarted.then(({ app }) => appAuth(app).onAuthStateChanged((user) => rememberSignedIn(user !== null)), () => undefined);
-  // Once the app's code is here, that screen's code runs too (the dev server names no chunks, so
-  // there this is also where it is fetched).
-  void Promise.all([zahrunAppCode, restoredSignIn]).then(([code, restored]) => code.preloadFirstScreen(restored), () => undefined);
-
+/** Renders the app once its code is here; without the platform or that code, says so instead. */
+function mountApp(
+  root: HTMLElement,
+  zahrunAppCode: Promise<ZahrunAppCode>,
+  platformStarted: Promise<FirebasePlatform>,
+  controller: AppController,
+  versionGate: AppVersionGate,
+): void {
   let unmount: (() => void) | null = null;
   let failed = false;
   const fail = (error: unknown) => {
@@ -118,12 +178,16 @@ function main(root: HTMLElement): void {
     unmount?.();
     showStartFailure(root, error);
   };
-  zahrunAppCode.then(({ mountZahrunApp }) => {
+  zahrunAppCode.then((code) => {
     if (failed) return;
-    unmount = mountZahrunApp(root, {
-      // The Firestore SDK, left out of start-up; the live streams (campaigns, the opening offer)
-      // start once it is here.
-      afterFirstScreen: [loadFirestore],
+    // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening offer)
+    // start once it is here.
+    code.fetchAfterFirstScreen(loadFirestore);
+    unmount = code.mountZahrunApp(root, {
+      onScreenUp: () => {
+        code.whenIdle(code.fetchFirstScreenFollowers);
+        code.whenScreenSettled(code.prefetchScreenCode);
+      },
       controller,
       versionGate,
       appPorts: {

@@ -10,10 +10,10 @@ import { AppScope, useControllerSelection } from './AppScope';
 import { useIsDarkVisualTheme } from './controllerHooks';
 import { GlobalThemeToggle } from './GlobalThemeToggle';
 import { lazyScreen } from './lazyScreen';
+import { screens } from './screenCode';
 import { NavigatorHost } from './navigator';
 
-// Seldom shown, so fetched only when the check asks for it.
-const UpdateRequiredScreen = lazyScreen(async () => (await import('../screens/UpdateRequiredScreen')).UpdateRequiredScreen);
+const UpdateRequiredScreen = lazyScreen(screens.updateRequired);
 
 export interface ZahrunAppProps {
   readonly controller: AppController;
@@ -21,6 +21,8 @@ export interface ZahrunAppProps {
   readonly ports?: Partial<AppPorts>;
   /** Follow the browser history with the page stack; tests may turn it off. */
   readonly syncWithHistory?: boolean;
+  /** Called each time the entry screen has a screen other than the splash up. */
+  readonly onScreenUp?: () => void;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface ZahrunAppProps {
  * hands the one controller to every screen. The controller outlives the root and is never disposed
  * here.
  */
-export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory = true }: ZahrunAppProps) {
+export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory = true, onScreenUp }: ZahrunAppProps) {
   const [versionStatus, setVersionStatus] = useState<AppVersionStatus | null>(null);
   // One check per root, also when a development re-mount runs the effect twice.
   const check = useRef<Promise<AppVersionStatus> | null>(null);
@@ -47,13 +49,21 @@ export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory
   return (
     <AppScope controller={controller}>
       <AppPortsProvider ports={ports}>
-        <AppRoot versionStatus={versionStatus} syncWithHistory={syncWithHistory} />
+        <AppRoot versionStatus={versionStatus} syncWithHistory={syncWithHistory} onScreenUp={onScreenUp} />
       </AppPortsProvider>
     </AppScope>
   );
 }
 
-function AppRoot({ versionStatus, syncWithHistory }: { readonly versionStatus: AppVersionStatus | null; readonly syncWithHistory: boolean }) {
+function AppRoot({
+  versionStatus,
+  syncWithHistory,
+  onScreenUp,
+}: {
+  readonly versionStatus: AppVersionStatus | null;
+  readonly syncWithHistory: boolean;
+  readonly onScreenUp: (() => void) | undefined;
+}) {
   const theme = useAnimatedAppTheme(useIsDarkVisualTheme());
   const isBlocked = useControllerSelection(entryRouteFor) === 'blocked';
   const pageColour = theme.palette.background.default;
@@ -85,7 +95,7 @@ function AppRoot({ versionStatus, syncWithHistory }: { readonly versionStatus: A
             key="entry"
             syncWithHistory={syncWithHistory}
             homeOnly={isBlocked}
-            home={<AppEntryScreen />}
+            home={<AppEntryScreen onScreenUp={onScreenUp} />}
           />
         )}
         <GlobalThemeToggle />

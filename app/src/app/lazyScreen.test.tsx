@@ -1,7 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { fetchAfterFirstScreen, fetchFirstScreenFollowers, lazyScreen, prefetchLazyScreens } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { fetchAfterFirstScreen, fetchFirstScreenFollowers } from './idleWork';
+import { prefetchScreenCode, screenCode } from './screenCode';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -38,6 +40,21 @@ describe('lazyScreen', () => {
     expect(loads).toBe(1);
   });
 
+  it('shares one fetch with start-up, which runs the code through the list before the screen is shown', async () => {
+    let loads = 0;
+    const code = screenCode(async () => {
+      loads += 1;
+      return Greeting;
+    });
+    const Screen = lazyScreen(code, <p>انتظر</p>);
+    await code.fetch();
+    expect(Screen.isLoaded()).toBe(true);
+    render(<Screen name="هند" />);
+    expect(screen.getByText('أهلاً هند')).toBeInTheDocument();
+    await Screen.preload();
+    expect(loads).toBe(1);
+  });
+
   it('asks again after a failed fetch', async () => {
     let attempts = 0;
     const Screen = lazyScreen(async () => {
@@ -58,8 +75,8 @@ describe('lazyScreen', () => {
       loads += 1;
       return Greeting;
     });
-    prefetchLazyScreens();
-    prefetchLazyScreens();
+    prefetchScreenCode();
+    prefetchScreenCode();
     await Screen.preload();
     expect(loads).toBe(1);
   });

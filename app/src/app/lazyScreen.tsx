@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useAppColors } from '../theme/appTheme';
+import { screenCode, type ScreenCode } from './screenCode';
 import { startFailureMessage } from './startFailure';
 
 /** A screen whose code is fetched on first use, or earlier through `preload`. */
@@ -13,31 +14,22 @@ export interface LazyScreen<P extends object> {
   isLoaded(): boolean;
 }
 
-const _preloads = new Set<() => Promise<unknown>>();
-const _prefetched = new Set<() => Promise<unknown>>();
-
 /**
- * `load` answers the screen's component from a dynamic import. Until the code is there the
- * screen shows `fallback`; once it is there (also when it came through `preload`), the screen
- * renders at once, without a frame of the fallback. Code that cannot be fetched shows the
- * start-up failure message with a retry in the screen's place.
+ * `code` answers the screen's component (an entry of the list in screenCode.ts, or a dynamic
+ * import). Until the code is there the screen shows `fallback`; once it is there (also when it
+ * came through `preload` or start-up's early fetch), the screen renders at once, without a frame of
+ * the fallback. Code that cannot be fetched shows the start-up failure message with a retry in the
+ * screen's place.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A later use tries again (after a lost connection, say).
-        loading = null;
-        throw error;
-      },
-    ));
+export function lazyScreen<P extends object>(
+  code: ScreenCode<ComponentType<P>> | (() => Promise<ComponentType<P>>),
+  fallback: ReactNode = null,
+): LazyScreen<P> {
+  const { fetch: fetchCode, loaded } = typeof code === 'function' ? screenCode(code) : code;
   // React keeps a lazy component's failure for good: a retry needs a new one.
   const makePending = () =>
     lazy(() => {
-      const ready = loaded;
+      const ready = loaded();
       // A thenable that answers at once lets React render the screen in this very pass.
       if (ready !== null) return { then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }) } as Promise<{ default: ComponentType<P> }>;
       return fetchCode().then((component) => ({ default: component }));
@@ -64,63 +56,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </ScreenCodeBoundary>
     );
   };
-  _preloads.add(fetchCode);
-  return Object.assign(Screen, { preload: () => fetchCode().then(() => undefined), isLoaded: () => loaded !== null });
-}
-
-const _afterFirstScreen = new Set<() => Promise<unknown>>();
-
-/** Code to fetch as soon as the first screen is up (`fetchFirstScreenFollowers`), before the other screens'. */
-export function fetchAfterFirstScreen(fetchCode: () => Promise<unknown>): void {
-  _afterFirstScreen.add(fetchCode);
-}
-
-/** Fetches what `fetchAfterFirstScreen` asked for; a fetch that fails is tried again next time. */
-export function fetchFirstScreenFollowers(): void {
-  for (const fetchCode of _afterFirstScreen) {
-    _afterFirstScreen.delete(fetchCode);
-    fetchCode().catch(() => _afterFirstScreen.add(fetchCode));
-  }
+  return Object.assign(Screen, { preload: () => fetchCode().then(() => undefined), isLoaded: () => loaded() !== null });
 }
 
 /**
- * Fetches the code of every lazy screen known so far, and of those their code brings along, in
- * idle time: later navigation then finds the code loaded, and the service worker keeps it for
- * starts without a network.
+ * `children`, or, should they fail to render, the start-up failure message with a retry that
+ * renders them anew, as a lazy screen does (the entry screen's screens, which it renders itself).
  */
-export function prefetchLazyScreens(): void {
-  for (const preload of _preloads) {
-    if (_prefetched.has(preload)) continue;
-    _prefetched.add(preload);
-    preload().then(
-      () => whenScreenSettled(prefetchLazyScreens),
-      () => _prefetched.delete(preload),
-    );
-  }
-}
-
-/** Runs `work` once the page is idle (or soon, where the browser cannot tell). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 200);
-}
-
-const _settleLimitMs = 4000;
-
-/**
- * Runs `work` in idle time once the screen on show has its pictures and fonts, so that fetching
- * ahead never holds those back (or after a few seconds, whatever is still loading).
- */
-export function whenScreenSettled(work: () => void): void {
-  const giveUpAt = Date.now() + _settleLimitMs;
-  const check = () => {
-    const settled =
-      typeof document === 'undefined' ||
-      ([...document.images].every((image) => image.complete) && (document.fonts?.status ?? 'loaded') === 'loaded');
-    if (settled || Date.now() >= giveUpAt) work();
-    else setTimeout(() => whenIdle(check), 100);
-  };
-  whenIdle(check);
+export function RetryOnFailure({ children }: { readonly children: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <ScreenCodeBoundary key={attempt} onFailure={() => undefined} onRetry={async () => setAttempt((n) => n + 1)}>
+      {children}
+    </ScreenCodeBoundary>
+  );
 }
 
 interface ScreenCodeBoundaryProps {
@@ -149,7 +98,8 @@ class ScreenCodeBoundary extends Component<ScreenCodeBoundaryProps, { readonly f
   }
 }
 
-function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise<void> }) {
+/** The start-up failure message with a retry, in place of a screen whose code did not arrive. */
+export function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise<void> }) {
   const c = useAppColors();
   const [retrying, setRetrying] = useState(false);
   return (

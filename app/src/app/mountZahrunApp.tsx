@@ -1,5 +1,6 @@
 // The root application on the page, with what start-up composed for it. Its code (React, the
-// toolkit and the screens) comes in its own file, which start-up asks for before anything else.
+// toolkit and the entry screen) comes in its own file, which the page asks for with the start-up
+// script (see vite.config.ts).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppController } from '../controllers/appController';
@@ -7,10 +8,13 @@ import { AccountPortsProvider, type AccountPorts } from '../screens/account/acco
 import { DeliveryPickerPortsProvider, type DeliveryPickerPorts } from '../screens/customer/booking/DeliveryPickerPorts';
 import type { AppVersionGate } from '../services/appVersionGate';
 import type { AppPorts } from './AppPorts';
-import { fetchAfterFirstScreen } from './lazyScreen';
 import { ZahrunApp } from './ZahrunApp';
 
-export { preloadFirstScreen } from '../screens/AppEntryScreen';
+// Start-up runs the first screen's code through the list as soon as this file is here, and what
+// waits for the first screen once it is up (here rather than in the start-up script, which stays
+// small).
+export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './idleWork';
+export { prefetchScreenCode, screens } from './screenCode';
 
 export interface ZahrunAppStart {
   readonly controller: AppController;
@@ -18,19 +22,18 @@ export interface ZahrunAppStart {
   readonly appPorts: Partial<AppPorts>;
   readonly accountPorts: Partial<AccountPorts>;
   readonly deliveryPicker: DeliveryPickerPorts;
-  /** Code to fetch in idle time once the first screen is up. */
-  readonly afterFirstScreen?: readonly (() => Promise<unknown>)[];
+  /** Called each time the entry screen has a screen other than the splash up. */
+  readonly onScreenUp?: () => void;
 }
 
 /** Renders the app into `root`; answers a function that takes it off again. */
 export function mountZahrunApp(root: HTMLElement, start: ZahrunAppStart): () => void {
-  for (const fetchCode of start.afterFirstScreen ?? []) fetchAfterFirstScreen(fetchCode);
   const reactRoot = createRoot(root);
   reactRoot.render(
     <StrictMode>
       <AccountPortsProvider ports={start.accountPorts}>
         <DeliveryPickerPortsProvider locationService={start.deliveryPicker.locationService} mapSettings={start.deliveryPicker.mapSettings}>
-          <ZahrunApp controller={start.controller} versionGate={start.versionGate} ports={start.appPorts} />
+          <ZahrunApp controller={start.controller} versionGate={start.versionGate} ports={start.appPorts} onScreenUp={start.onScreenUp} />
         </DeliveryPickerPortsProvider>
       </AccountPortsProvider>
     </StrictMode>,

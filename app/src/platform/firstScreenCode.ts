@@ -1,9 +1,10 @@
 /**
- * Asks early for the code of the screen start-up will end on. The production page names each such
- * screen's chunks in a meta element (see vite.config.ts); start-up calls this as soon as it knows
- * whether an earlier sign-in came back, while the app's own code still downloads, so that the
- * screen's code is there when start-up is done. Without the meta element (the dev server) it does
- * nothing: the screen then asks for its code itself.
+ * Asks the page to download the code of the screen start-up will end on, without running it. The
+ * page names each such screen's files in a meta element (see vite.config.ts: the build's chunks,
+ * or the source module on the dev server); start-up calls this as soon as it knows whether an
+ * earlier sign-in came back, while the app's own code still downloads, so that the screen's code is
+ * there when start-up is done. Without the meta element it does nothing: the screen list then
+ * fetches the code when start-up runs it.
  */
 export type FirstScreen = 'signIn' | 'customer';
 

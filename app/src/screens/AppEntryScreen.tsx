@@ -1,23 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
-import { fetchFirstScreenFollowers, lazyScreen, prefetchLazyScreens, whenIdle, whenScreenSettled } from '../app/lazyScreen';
+import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
+import { screens } from '../app/screenCode';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
 import { SplashScreen } from './SplashScreen';
-
-// Only the splash comes with the app's first script; the screen start-up ends on is fetched while
-// start-up runs, and the splash stays until it is there.
-const AuthScreen = lazyScreen(async () => (await import('./auth/AuthScreen')).AuthScreen, <SplashScreen />);
-const AccountBlockedScreen = lazyScreen(async () => (await import('./AccountBlockedScreen')).AccountBlockedScreen, <SplashScreen />);
-const CustomerShellScreen = lazyScreen(async () => (await import('./customer/CustomerShellScreen')).CustomerShellScreen, <SplashScreen />);
-
-/**
- * Fetches ahead the code of the screen start-up will most likely end on: the customer shell after a
- * restored sign-in, else the sign-in screen.
- */
-export function preloadFirstScreen(restoredSignIn: boolean): void {
-  (restoredSignIn ? CustomerShellScreen : AuthScreen).preload().catch(() => undefined);
-}
 
 export type EntryRoute = 'splash' | 'signIn' | 'blocked' | 'customer';
 
@@ -32,12 +19,17 @@ export function entryRouteFor(
   return 'customer';
 }
 
+export interface AppEntryScreenProps {
+  /** Called each time a screen other than the splash is up (start-up then fetches what waited for it). */
+  readonly onScreenUp?: () => void;
+}
+
 /**
  * The home page of the app: starts the controller once, after the first frame, and from then on
  * shows the screen that fits its state, again on every notification.
  */
-export function AppEntryScreen() {
-  const reader = AppScope.read();
+export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
+  const controller = AppScope.read();
   const bootstrapRequested = useRef(false);
 
   useEffect(() => {
@@ -46,7 +38,7 @@ export function AppEntryScreen() {
     let fired = false;
     const frame = requestAnimationFrame(() => {
       fired = true;
-      reader.bootstrap().catch((error: unknown) => {
+      controller.bootstrap().catch((error: unknown) => {
         // The splash stays; there is nothing the customer could do about it here.
         console.error('Start-up failed.', error);
       });
@@ -58,43 +50,71 @@ export function AppEntryScreen() {
         bootstrapRequested.current = false;
       }
     };
-  }, [reader]);
+  }, [controller]);
 
   const route = useControllerSelection(entryRouteFor);
-  const shown = route === 'splash' ? null : { signIn: AuthScreen, blocked: AccountBlockedScreen, customer: CustomerShellScreen }[route];
-  // The splash stays, as itself, until the screen's code is there: shown as a Suspense fallback
-  // instead, it would hold the screen back for React's minimum fallback time.
+  // Routing decides the screen; its code comes through the list of screen code, which start-up
+  // has most likely fetched already. Only the splash comes with the app's first script, and it
+  // stays, as itself, until the screen's code is there: shown as a Suspense fallback instead, it
+  // would hold the screen back for React's minimum fallback time.
+  const code = route === 'splash' ? null : _firstScreenCode[route];
   const [, codeArrived] = useReducer((arrivals: number) => arrivals + 1, 0);
-  const [failedScreen, setFailedScreen] = useState<typeof shown>(null);
+  const [failedCode, setFailedCode] = useState<typeof code>(null);
+  const shown = route === 'splash' ? null : _firstScreen(route);
 
   useEffect(() => {
-    // Once the first screen is up, what start-up left for later follows in idle time, and the code
-    // of the other screens once that screen has its pictures and fonts.
-    if (shown === null) return;
+    if (code === null || code.loaded() !== null) return;
     let current = true;
-    shown.preload().then(
-      () => {
-        if (current) codeArrived();
-        whenIdle(fetchFirstScreenFollowers);
-        whenScreenSettled(prefetchLazyScreens);
-      },
-      // The screen itself asks again, and shows what it meets.
-      () => current && setFailedScreen(() => shown),
+    code.fetch().then(
+      () => current && codeArrived(),
+      () => current && setFailedCode(() => code),
     );
     return () => {
       current = false;
     };
-  }, [shown]);
+  }, [code]);
 
-  if (shown !== null && !shown.isLoaded() && failedScreen !== shown) return <SplashScreen />;
+  const screenUp = shown !== null;
+  useEffect(() => {
+    if (screenUp) onScreenUp?.();
+  }, [route, screenUp, onScreenUp]);
+
+  if (shown !== null) return <RetryOnFailure key={route}>{shown}</RetryOnFailure>;
+  if (code !== null && failedCode === code) {
+    return (
+      <ScreenCodeFailure
+        onRetry={() =>
+          code.fetch().then(
+            () => {
+              setFailedCode(null);
+              codeArrived();
+            },
+            // Some browsers keep a failed import for the page's life: a fresh page asks anew.
+            () => window.location.reload(),
+          )
+        }
+      />
+    );
+  }
+  return <SplashScreen />;
+}
+
+const _firstScreenCode = { signIn: screens.signIn, blocked: screens.accountBlocked, customer: screens.customerShell } as const;
+
+/** The screen for `route` once its code is here, else null. */
+function _firstScreen(route: Exclude<EntryRoute, 'splash'>): ReactNode {
   switch (route) {
-    case 'splash':
-      return <SplashScreen />;
-    case 'signIn':
-      return <AuthScreen initialMode={AuthScreenMode.login} closeWhenDone={false} />;
-    case 'blocked':
-      return <AccountBlockedScreen />;
-    case 'customer':
-      return <CustomerShellScreen />;
+    case 'signIn': {
+      const AuthScreen = screens.signIn.loaded();
+      return AuthScreen && <AuthScreen initialMode={AuthScreenMode.login} closeWhenDone={false} />;
+    }
+    case 'blocked': {
+      const AccountBlockedScreen = screens.accountBlocked.loaded();
+      return AccountBlockedScreen && <AccountBlockedScreen />;
+    }
+    case 'customer': {
+      const CustomerShellScreen = screens.customerShell.loaded();
+      return CustomerShellScreen && <CustomerShellScreen />;
+    }
   }
 }

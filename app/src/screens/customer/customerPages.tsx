@@ -1,11 +1,12 @@
 // Pages the customer shell opens on top of itself.
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../app/lazyScreen';
+import { customerScreens } from './customerScreenCode';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
 
 // Fetched after the first screen is up (or when first opened, if that comes sooner).
-const AppointmentDetailsScreen = lazyScreen(async () => (await import('./AppointmentDetailsScreen')).AppointmentDetailsScreen);
-const BookingScreen = lazyScreen(async () => (await import('./booking/BookingScreen')).BookingScreen);
+const AppointmentDetailsScreen = lazyScreen(customerScreens.appointmentDetails);
+const BookingScreen = lazyScreen(customerScreens.booking);
 
 /** The booking day-and-time screen, opened from the home screen. */
 export function bookingPage(): ReactNode {

@@ -1,13 +1,15 @@
 // The contents of the customer tabs after the home tab, built by the shell whenever the lists it
 // reads change.
 import { useEffect, useState, type ReactNode } from 'react';
-import { lazyScreen, whenScreenSettled } from '../../app/lazyScreen';
+import { lazyScreen } from '../../app/lazyScreen';
+import { whenScreenSettled } from '../../app/idleWork';
+import { customerScreens } from './customerScreenCode';
 import type { CustomerLists } from '../../app/controllerHooks';
 
 // The shell opens on the home tab; the code of the others is fetched while it is shown.
-const AppointmentsScreen = lazyScreen(async () => (await import('./AppointmentsScreen')).AppointmentsScreen);
-const NotificationsScreen = lazyScreen(async () => (await import('./NotificationsScreen')).NotificationsScreen);
-const ProfileScreen = lazyScreen(async () => (await import('./ProfileScreen')).ProfileScreen);
+const AppointmentsScreen = lazyScreen(customerScreens.appointments);
+const NotificationsScreen = lazyScreen(customerScreens.notifications);
+const ProfileScreen = lazyScreen(customerScreens.profile);
 
 export interface CustomerTabContents {
   /** Tab 1: upcoming and past appointments (give it upcomingBookings, pastBookings, vehicles, service). */

@@ -1,0 +1,12 @@
+// The customer shell's tabs behind the home tab, and the pages it opens on top of itself: the rest
+// of the list in app/screenCode.ts. Fetched once the shell is up and has its pictures and fonts
+// (`prefetchScreenCode`), or when first opened, if that comes sooner.
+import { screenCode } from '../../app/screenCode';
+
+export const customerScreens = {
+  appointments: screenCode(async () => (await import('./AppointmentsScreen')).AppointmentsScreen),
+  notifications: screenCode(async () => (await import('./NotificationsScreen')).NotificationsScreen),
+  profile: screenCode(async () => (await import('./ProfileScreen')).ProfileScreen),
+  booking: screenCode(async () => (await import('./booking/BookingScreen')).BookingScreen),
+  appointmentDetails: screenCode(async () => (await import('./AppointmentDetailsScreen')).AppointmentDetailsScreen),
+};
