@@ -20,8 +20,8 @@ async function pageColour(page: Page): Promise<string | null> {
 
 test.describe.configure({ mode: 'serial' });
 
-test('cold start: splash, then sign-in; the theme switch holds across a reload; guests reach the home screen', async ({ page }) => {
-  // Hold the store's answers for a moment so the splash is seen while start-up waits on them.
+/** Holds every answer of the store until the returned function is called, so the splash stays. */
+async function holdStoreAnswers(page: Page): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -34,6 +34,12 @@ test('cold start: splash, then sign-in; the theme switch holds across a reload; 
       await route.continue();
     },
   );
+  return release;
+}
+
+test('cold start: splash, then sign-in; the theme switch holds across a reload; guests reach the home screen', async ({ page }) => {
+  // Hold the store's answers for a moment so the splash is seen while start-up waits on them.
+  const release = await holdStoreAnswers(page);
 
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -112,18 +118,7 @@ test('with the dark palette stored, the splash and its theme toggle are dark fro
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const port = firestorePort();
-  await page.route(
-    (url) => url.port === port,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdStoreAnswers(page);
 
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Booking, VehicleType, shopBookingStartMinutes } from '../models/appModels';
+import { shopBookingStartMinutes } from '../models/appModels';
+import { aBooking } from '../testing/controllerFixture';
 import { testShopCalendar as shop } from '../testing/shopTime';
 import { _availabilityPayload, _bookedStartsFromAnswer, _createBookingPayload } from './bookingRecords';
 
@@ -15,23 +16,7 @@ describe(`the booking payloads on a phone set to ${process.env.TZ ?? 'the system
   });
 
   it('books 10:40 at the shop as minute 640 of the shop’s date', () => {
-    const startAt = new Date('2025-03-08T08:40:00Z');
-    const booking = new Booking({
-      id: '',
-      customerUid: 'u1',
-      vehicleId: 'v1',
-      serviceId: 'full-car-wash',
-      vehicleType: VehicleType.sedan,
-      price: 70,
-      washPrice: 70,
-      subtotalPrice: 70,
-      discountAmount: 0,
-      startAt,
-      endAt: new Date(startAt.getTime() + 40 * 60 * 1000),
-      includesDelivery: false,
-      deliveryFee: 0,
-      deliveryLocation: null,
-    });
+    const booking = aBooking({ startAt: new Date('2025-03-08T08:40:00Z') });
 
     expect(_createBookingPayload(booking, shop)).toMatchObject({ dateKey: '2025-03-08', startMinute: 640 });
   });
