@@ -246,6 +246,13 @@ export class SignInFlow {
     return this._pendingOtpFlow === flow && this._pendingOtpPhone === normalizePhoneNumber(phone);
   }
 
+  /** Forgets the pending request and the message; a running cooldown keeps running. */
+  resetOtpFlow(): void {
+    this.forgetPendingOtpRequest();
+    this._host.setStatusMessage(null);
+    this._host.notify();
+  }
+
   /** Forgets the pending request; a running cooldown keeps running. */
   forgetPendingOtpRequest(): void {
     this._host.authService.clearPendingChallenge().catch((error: unknown) => {

@@ -1,0 +1,253 @@
+// The controller's start-up and account lifecycle: bootstrap, signing a customer in and loading
+// their data, the theme and guest choices, logout and account deletion. `AppController` composes it.
+import type { UserProfile } from '../../models/appModels';
+import { AppRepositoryException } from '../../repositories/appRepository';
+import { AuthServiceException, authServiceUnavailableMessage } from '../../services/firebaseAuthService';
+import type { BookingCalendar } from './bookingCalendar';
+import { emptyList, frozenCopy, type ControllerContext } from './controllerState';
+import type { SignInFlow } from './signInFlow';
+
+/** Preference keys; the names are stored on devices and must not change. */
+export const guestModePreferenceKey = 'zahrun_laundry.is_guest_mode';
+export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme';
+export const notificationOfferDismissedPreferenceKey = 'zahrun_laundry.notification_offer_dismissed';
+
+const _messages = Object.freeze({
+  deleteAccountUnavailable: 'تعذر حذف الحساب الآن.',
+  accountDeleted: 'تم حذف حسابك وبياناتك بنجاح.',
+});
+
+export class AccountLifecycle {
+  constructor(
+    private readonly _context: ControllerContext,
+    private readonly _bookingCalendar: BookingCalendar,
+    private readonly _signIn: SignInFlow,
+  ) {}
+
+  private get _state() {
+    return this._context.state;
+  }
+
+  /** Runs once, from the entry screen; the splash stays until it has finished. */
+  async bootstrap(): Promise<void> {
+    const { state, repository, authService, notify } = this._context;
+    if (state.isBootstrapped || state.isBusy) return;
+    state.isBusy = true;
+    notify();
+    try {
+      try {
+        await authService.initialize();
+      } catch (error) {
+        if (!(error instanceof AuthServiceException)) throw error;
+        state.statusMessage = authServiceUnavailableMessage;
+      }
+      state.service = await repository.loadService();
+      // Not kept: every day offers the same fixed slots.
+      await repository.loadWorkingHours();
+      this._startCampaignWatch();
+      await this.loadOpeningPromotionStatus();
+      this._startPromotionWatch();
+      await this._restorePreferences();
+      await this._restoreRememberedSignIn();
+    } catch (error) {
+      state.isBusy = false;
+      notify();
+      throw error;
+    }
+    state.isBootstrapped = true;
+    state.isBusy = false;
+    notify();
+  }
+
+  /** Reloads the signed-in customer's data. Does not notify: callers do once they are done. */
+  async refresh(): Promise<void> {
+    const { state, repository } = this._context;
+    const user = state.currentUser;
+    if (user?.isBlocked) {
+      state.clearCustomerData();
+      return;
+    }
+    const bookings = await repository.loadBookings();
+    // A sign-in or sign-out while waiting makes these results someone else's.
+    if (state.currentUser !== user) return;
+    state.loadedBookings = frozenCopy(bookings);
+    if (user === null) {
+      state.vehicles = emptyList();
+      state.notifications = emptyList();
+      return;
+    }
+    const vehicles = await repository.loadVehicles(user.id);
+    if (state.currentUser !== user) return;
+    state.vehicles = frozenCopy(vehicles);
+    const notifications = await repository.loadNotifications(user.id);
+    if (state.currentUser !== user) return;
+    state.notifications = frozenCopy(notifications);
+    // Pins the default (first) vehicle as the explicit choice.
+    const vehicle = state.selectedVehicle;
+    if (vehicle) state.selectedVehicleId = vehicle.id;
+  }
+
+  async toggleVisualTheme(): Promise<void> {
+    const { state, notify, preferences } = this._context;
+    state.isDarkVisualTheme = !state.isDarkVisualTheme;
+    notify();
+    const value = state.isDarkVisualTheme;
+    await preferences.write((store) => store.setBool(darkVisualThemePreferenceKey, value));
+  }
+
+  continueAsGuest(): void {
+    const { state, notify, preferences } = this._context;
+    if (state.currentUser) return;
+    this._signIn.forgetPendingOtpRequest();
+    state.statusMessage = null;
+    state.guestModeChosen = true;
+    state.customerTabIndex = 0;
+    notify();
+    void preferences.write((store) => store.setBool(guestModePreferenceKey, true));
+  }
+
+  logout(): void {
+    const { state, preferences } = this._context;
+    void this._signOutEverywhere();
+    state.currentUser = null;
+    state.guestModeChosen = false;
+    state.vehicles = emptyList();
+    state.notifications = emptyList();
+    state.selectedVehicleId = null;
+    state.customerTabIndex = 0;
+    this._bookingCalendar.forgetLoadedDays();
+    void preferences.write((store) => store.setBool(guestModePreferenceKey, false));
+    this._signIn.resetOtpFlow();
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    const { state, notify, repository, authService, pushNotificationService, preferences } = this._context;
+    const user = state.currentUser;
+    if (user === null) {
+      state.statusMessage = _messages.deleteAccountUnavailable;
+      notify();
+      return false;
+    }
+    state.isBusy = true;
+    state.statusMessage = null;
+    notify();
+    try {
+      await pushNotificationService.deactivate();
+      await repository.deleteMyAccount(user.id);
+      await authService.signOut();
+      state.currentUser = null;
+      state.guestModeChosen = false;
+      state.clearCustomerData();
+      state.selectedVehicleId = null;
+      this._bookingCalendar.forgetChosenSlot();
+      state.customerTabIndex = 0;
+      state.statusMessage = _messages.accountDeleted;
+      await preferences.write((store) => store.setBool(guestModePreferenceKey, false));
+    } catch (error) {
+      state.isBusy = false;
+      if (error instanceof AppRepositoryException) {
+        state.statusMessage = error.message;
+        notify();
+        return false;
+      }
+      notify();
+      throw error;
+    }
+    state.isBusy = false;
+    notify();
+    return true;
+  }
+
+  /** Makes `profile` the signed-in customer and loads their data. Callers notify. */
+  async completeAuthentication(profile: UserProfile): Promise<void> {
+    const { state, repository, pushNotificationService, preferences } = this._context;
+    // A guest who signs in half way through a booking goes on with the time they chose; the
+    // availability load below drops it if it has been taken meanwhile.
+    const keepsChosenSlot = state.guestModeChosen && !profile.isBlocked;
+    state.currentUser = profile;
+    state.guestModeChosen = false;
+    await preferences.write((store) => store.setBool(guestModePreferenceKey, false));
+    state.customerTabIndex = 0;
+    state.selectedVehicleId = null;
+    if (!keepsChosenSlot) this._bookingCalendar.forgetChosenSlot();
+    state.service = await repository.loadService();
+    await repository.loadWorkingHours();
+    await pushNotificationService.activate(profile.id);
+    if (profile.isBlocked) {
+      state.clearCustomerData();
+      return;
+    }
+    await this.refresh();
+    await this._bookingCalendar.refreshBookingAvailability(this._bookingCalendar.selectedBookingDate);
+  }
+
+  /** Never fails and does not notify; a failure keeps the last known status. */
+  async loadOpeningPromotionStatus(): Promise<void> {
+    try {
+      this._state.openingPromotionStatus = await this._context.repository.loadOpeningPromotionStatus();
+    } catch {
+      // Only campaign hiding depends on it, and that waits for the live status.
+    }
+  }
+
+  private async _restorePreferences(): Promise<void> {
+    const state = this._state;
+    const store = await this._context.preferences.store();
+    state.isDarkVisualTheme = (await store.getBool(darkVisualThemePreferenceKey)) ?? false;
+    state.guestModeChosen = (await store.getBool(guestModePreferenceKey)) ?? false;
+    state.notificationOfferDismissed = (await store.getBool(notificationOfferDismissedPreferenceKey)) ?? false;
+    await this._signIn.restoreOtpThrottle(store);
+  }
+
+  /** A profile that cannot be read leaves the app signed out with the store's message. */
+  private async _restoreRememberedSignIn(): Promise<void> {
+    const userId = this._context.authService.currentUserId;
+    if (!userId) return;
+    try {
+      const profile = await this._context.repository.loadUserProfileById(userId);
+      if (profile) await this.completeAuthentication(profile);
+    } catch (error) {
+      if (!(error instanceof AppRepositoryException)) throw error;
+      this._state.statusMessage = error.message;
+    }
+  }
+
+  private async _signOutEverywhere(): Promise<void> {
+    try {
+      await this._context.pushNotificationService.deactivate();
+      await this._context.authService.signOut();
+    } catch (error) {
+      console.warn('Signing out did not finish.', error);
+    }
+  }
+
+  private _startCampaignWatch(): void {
+    const { state, repository, notify } = this._context;
+    if (state.campaignSubscription) return;
+    state.campaignSubscription = repository.watchCampaigns().listen(
+      (campaigns) => {
+        state.campaigns = frozenCopy(campaigns);
+        notify();
+      },
+      () => {
+        // The home screen keeps the campaigns it has.
+      },
+    );
+  }
+
+  private _startPromotionWatch(): void {
+    const { state, repository, notify } = this._context;
+    if (state.promotionSubscription) return;
+    state.promotionSubscription = repository.watchOpeningPromotionStatus().listen(
+      (status) => {
+        state.hasLiveOpeningPromotionStatus = status !== null;
+        if (status !== null) state.openingPromotionStatus = status;
+        notify();
+      },
+      () => {
+        state.hasLiveOpeningPromotionStatus = false;
+        notify();
+      },
+    );
+  }
+}
