@@ -1,10 +1,10 @@
 // The controller's start-up and account lifecycle: bootstrap, signing a customer in and loading
 // their data, the theme and guest choices, logout and account deletion. `AppController` composes it.
-import type { UserProfile } from '../../models/appModels';
+import type { AppNotification, UserProfile, Vehicle } from '../../models/appModels';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import { AuthServiceException, authServiceUnavailableMessage } from '../../services/firebaseAuthService';
 import type { BookingCalendar } from './bookingCalendar';
-import { emptyList, frozenCopy, type ControllerContext } from './controllerState';
+import { allInOrder, emptyList, frozenCopy, type ControllerContext } from './controllerState';
 import type { SignInFlow } from './signInFlow';
 
 /** Preference keys; the names are stored on devices and must not change. */
@@ -30,25 +30,12 @@ export class AccountLifecycle {
 
   /** Runs once, from the entry screen; the splash stays until it has finished. */
   async bootstrap(): Promise<void> {
-    const { state, repository, authService, notify } = this._context;
+    const { state, notify } = this._context;
     if (state.isBootstrapped || state.isBusy) return;
     state.isBusy = true;
     notify();
     try {
-      try {
-        await authService.initialize();
-      } catch (error) {
-        if (!(error instanceof AuthServiceException)) throw error;
-        state.statusMessage = authServiceUnavailableMessage;
-      }
-      state.service = await repository.loadService();
-      // Not kept: every day offers the same fixed slots.
-      await repository.loadWorkingHours();
-      this._startCampaignWatch();
-      await this.loadOpeningPromotionStatus();
-      this._startPromotionWatch();
-      await this._restorePreferences();
-      await this._restoreRememberedSignIn();
+      await this._startUp();
     } catch (error) {
       state.isBusy = false;
       notify();
@@ -59,7 +46,48 @@ export class AccountLifecycle {
     notify();
   }
 
-  /** Reloads the signed-in customer's data. Does not notify: callers do once they are done. */
+  /**
+   * Start-up's reads run side by side. What needs the platform's answers waits for the auth
+   * service, which starts on it and restores the remembered sign-in; signing that customer in
+   * waits for everything else, since it reads the restored guest choice.
+   */
+  private async _startUp(): Promise<void> {
+    const { state, repository, authService } = this._context;
+    // A live stream: it waits for nothing and delivers whenever its lists come.
+    this._startCampaignWatch();
+    const authStarted = authService.initialize().catch((error: unknown) => {
+      if (!(error instanceof AuthServiceException)) throw error;
+      state.statusMessage = authServiceUnavailableMessage;
+    });
+    const rememberedProfile = authStarted.then(() => this._readRememberedProfile());
+    await allInOrder([
+      authStarted,
+      repository.loadService().then((service) => {
+        state.service = service;
+      }),
+      // Not kept: every day offers the same fixed slots.
+      repository.loadWorkingHours(),
+      // A server call, so it waits for the platform too. The live watch starts after the one-shot
+      // load, which then never overwrites a status the watch has delivered.
+      authStarted.then(() => this.loadOpeningPromotionStatus()).then(() => this._startPromotionWatch()),
+      this._restorePreferences(),
+      rememberedProfile,
+    ]);
+    const profile = await rememberedProfile;
+    if (profile === null) return;
+    try {
+      await this.completeAuthentication(profile);
+    } catch (error) {
+      if (!(error instanceof AppRepositoryException)) throw error;
+      state.statusMessage = error.message;
+    }
+  }
+
+  /**
+   * Reloads the signed-in customer's data, the three reads side by side. Does not notify: callers
+   * do once they are done. A failing read fails the refresh, and only the lists ahead of it
+   * (bookings, then vehicles, then notifications) are applied, as when they were read in turn.
+   */
   async refresh(): Promise<void> {
     const { state, repository } = this._context;
     const user = state.currentUser;
@@ -67,21 +95,20 @@ export class AccountLifecycle {
       state.clearCustomerData();
       return;
     }
-    const bookings = await repository.loadBookings();
+    const [bookings, vehicles, notifications] = await Promise.allSettled([
+      repository.loadBookings(),
+      user === null ? Promise.resolve(emptyList<Vehicle>()) : repository.loadVehicles(user.id),
+      user === null ? Promise.resolve(emptyList<AppNotification>()) : repository.loadNotifications(user.id),
+    ]);
+    if (bookings.status === 'rejected') throw bookings.reason;
     // A sign-in or sign-out while waiting makes these results someone else's.
     if (state.currentUser !== user) return;
-    state.loadedBookings = frozenCopy(bookings);
-    if (user === null) {
-      state.vehicles = emptyList();
-      state.notifications = emptyList();
-      return;
-    }
-    const vehicles = await repository.loadVehicles(user.id);
-    if (state.currentUser !== user) return;
-    state.vehicles = frozenCopy(vehicles);
-    const notifications = await repository.loadNotifications(user.id);
-    if (state.currentUser !== user) return;
-    state.notifications = frozenCopy(notifications);
+    state.loadedBookings = frozenCopy(bookings.value);
+    if (vehicles.status === 'rejected') throw vehicles.reason;
+    state.vehicles = frozenCopy(vehicles.value);
+    if (notifications.status === 'rejected') throw notifications.reason;
+    state.notifications = frozenCopy(notifications.value);
+    if (user === null) return;
     // Pins the default (first) vehicle as the explicit choice.
     const vehicle = state.selectedVehicle;
     if (vehicle) state.selectedVehicleId = vehicle.id;
@@ -166,19 +193,25 @@ export class AccountLifecycle {
     const keepsChosenSlot = state.guestModeChosen && !profile.isBlocked;
     state.currentUser = profile;
     state.guestModeChosen = false;
-    await preferences.write((store) => store.setBool(guestModePreferenceKey, false));
     state.customerTabIndex = 0;
     state.selectedVehicleId = null;
     if (!keepsChosenSlot) this._bookingCalendar.forgetChosenSlot();
-    state.service = await repository.loadService();
-    await repository.loadWorkingHours();
-    await pushNotificationService.activate(profile.id);
-    if (profile.isBlocked) {
-      state.clearCustomerData();
-      return;
-    }
-    await this.refresh();
-    await this._bookingCalendar.refreshBookingAvailability(this._bookingCalendar.selectedBookingDate);
+    // None of these needs another's answer.
+    await allInOrder([
+      preferences.write((store) => store.setBool(guestModePreferenceKey, false)),
+      repository.loadService().then((service) => {
+        state.service = service;
+      }),
+      repository.loadWorkingHours(),
+      pushNotificationService.activate(profile.id),
+      ...(profile.isBlocked
+        ? []
+        : [
+            this.refresh(),
+            this._bookingCalendar.refreshBookingAvailability(this._bookingCalendar.selectedBookingDate),
+          ]),
+    ]);
+    if (profile.isBlocked) state.clearCustomerData();
   }
 
   /** Never fails and does not notify; a failure keeps the last known status. */
@@ -199,16 +232,16 @@ export class AccountLifecycle {
     await this._signIn.restoreOtpThrottle(store);
   }
 
-  /** A profile that cannot be read leaves the app signed out with the store's message. */
-  private async _restoreRememberedSignIn(): Promise<void> {
+  /** The remembered customer's profile; a store failure leaves the app signed out with its message. */
+  private async _readRememberedProfile(): Promise<UserProfile | null> {
     const userId = this._context.authService.currentUserId;
-    if (!userId) return;
+    if (!userId) return null;
     try {
-      const profile = await this._context.repository.loadUserProfileById(userId);
-      if (profile) await this.completeAuthentication(profile);
+      return await this._context.repository.loadUserProfileById(userId);
     } catch (error) {
       if (!(error instanceof AppRepositoryException)) throw error;
       this._state.statusMessage = error.message;
+      return null;
     }
   }
 

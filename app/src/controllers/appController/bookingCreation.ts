@@ -117,20 +117,23 @@ export class BookingCreation {
       ),
     );
 
-    // The booking is made; what follows only brings the screens up to date.
+    // The booking is made; what follows only brings the screens up to date. The confirmation is
+    // stored first, so that the refresh brings it back with the customer's notifications.
     try {
       await repository.saveNotification(this._confirmationNotification(user, stored));
     } catch {
       // The booking itself shows in the appointments.
     }
     this._bookingCalendar.forgetChosenSlot();
-    try {
-      await this._lifecycle.refresh();
-    } catch {
-      // The new booking is already in the loaded list.
-    }
-    await this._bookingCalendar.refreshBookingAvailability(stored.startAt);
-    await this._lifecycle.loadOpeningPromotionStatus();
+    // None of these needs another's answer; each keeps to its own fields.
+    await Promise.all([
+      this._lifecycle.refresh().catch(() => {
+        // The new booking is already in the loaded list.
+      }),
+      // Neither of these two fails.
+      this._bookingCalendar.refreshBookingAvailability(stored.startAt),
+      this._lifecycle.loadOpeningPromotionStatus(),
+    ]);
 
     state.isBusy = false;
     notify();

@@ -118,3 +118,13 @@ export function generateId(
   state.idCounter += 1;
   return `${prefix}-${now().getTime() * 1000}-${state.idCounter}`;
 }
+
+/**
+ * Waits for every step, started side by side; when some fail, the first failure in the list's
+ * order is the one raised, as it would have been with the steps run one after the other.
+ */
+export async function allInOrder(steps: readonly Promise<unknown>[]): Promise<void> {
+  const settled = await Promise.allSettled(steps);
+  const failure = settled.find((step): step is PromiseRejectedResult => step.status === 'rejected');
+  if (failure) throw failure.reason;
+}
