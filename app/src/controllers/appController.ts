@@ -66,11 +66,11 @@ export class AppController {
   private readonly _state: ControllerState;
   private readonly _calendar: ShopCalendar;
   private readonly _listeners = new Set<AppControllerListener>();
-  private readonly _lifecycle: AccountLifecycle;
+  private readonly _accountLifecycle: AccountLifecycle;
   private readonly _bookingCalendar: BookingCalendar;
-  private readonly _booking: BookingCreation;
-  private readonly _signIn: SignInFlow;
-  private readonly _lists: CustomerLists;
+  private readonly _bookingCreation: BookingCreation;
+  private readonly _signInFlow: SignInFlow;
+  private readonly _customerLists: CustomerLists;
   private readonly _notificationOffer: NotificationOffer;
 
   constructor(options: AppControllerOptions) {
@@ -89,27 +89,13 @@ export class AppController {
     };
     this._state = state;
     this._calendar = calendar;
-    this._bookingCalendar = new BookingCalendar({
-      repository: context.repository,
-      calendar,
-      now,
-      notify: context.notify,
-      loadedBookings: () => state.loadedBookings,
-    });
-    this._signIn = new SignInFlow({
-      authService: context.authService,
-      repository: context.repository,
-      now,
-      notify: context.notify,
-      setStatusMessage: (message) => {
-        state.statusMessage = message;
-      },
-      writePreference: (write) => context.preferences.write(write),
-      completeAuthentication: (profile) => this._lifecycle.completeAuthentication(profile),
-    });
-    this._lifecycle = new AccountLifecycle(context, this._bookingCalendar, this._signIn);
-    this._booking = new BookingCreation(context, this._bookingCalendar, this._lifecycle);
-    this._lists = new CustomerLists(context, this._lifecycle);
+    this._bookingCalendar = new BookingCalendar(context);
+    this._signInFlow = new SignInFlow(context, (profile) =>
+      this._accountLifecycle.completeAuthentication(profile),
+    );
+    this._accountLifecycle = new AccountLifecycle(context, this._bookingCalendar, this._signInFlow);
+    this._bookingCreation = new BookingCreation(context, this._bookingCalendar, this._accountLifecycle);
+    this._customerLists = new CustomerLists(context, this._accountLifecycle);
     this._notificationOffer = new NotificationOffer(context);
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
@@ -153,7 +139,7 @@ export class AppController {
   }
 
   get isAuthBusy(): boolean {
-    return this._signIn.isAuthBusy;
+    return this._signInFlow.isAuthBusy;
   }
 
   get isDarkVisualTheme(): boolean {
@@ -182,28 +168,28 @@ export class AppController {
 
   /** Runs once, from the entry screen; the splash stays until it has finished. */
   bootstrap(): Promise<void> {
-    return this._lifecycle.bootstrap();
+    return this._accountLifecycle.bootstrap();
   }
 
   /** Reloads the signed-in customer's data. Does not notify: callers do once they are done. */
   refresh(): Promise<void> {
-    return this._lifecycle.refresh();
+    return this._accountLifecycle.refresh();
   }
 
   toggleVisualTheme(): Promise<void> {
-    return this._lifecycle.toggleVisualTheme();
+    return this._accountLifecycle.toggleVisualTheme();
   }
 
   continueAsGuest(): void {
-    this._lifecycle.continueAsGuest();
+    this._accountLifecycle.continueAsGuest();
   }
 
   logout(): void {
-    this._lifecycle.logout();
+    this._accountLifecycle.logout();
   }
 
   deleteAccount(): Promise<boolean> {
-    return this._lifecycle.deleteAccount();
+    return this._accountLifecycle.deleteAccount();
   }
 
   // ── 2. Booking calendar and slot availability (in appController/bookingCalendar.ts) ─────────
@@ -263,11 +249,11 @@ export class AppController {
 
   /** The chosen vehicle, else the first one. */
   get selectedVehicle(): Vehicle | null {
-    return this._booking.selectedVehicle;
+    return this._bookingCreation.selectedVehicle;
   }
 
   selectVehicle(vehicle: Vehicle): void {
-    this._booking.selectVehicle(vehicle);
+    this._bookingCreation.selectVehicle(vehicle);
   }
 
   /**
@@ -278,89 +264,89 @@ export class AppController {
     includesDelivery: boolean;
     deliveryLocation?: DeliveryLocation | null;
   }): Promise<Booking> {
-    return this._booking.createSelectedBooking(request);
+    return this._bookingCreation.createSelectedBooking(request);
   }
 
   // ── 4. Phone sign-in and code throttling (in appController/signInFlow.ts) ─────────────────
 
   get pendingOtpFlow(): AuthFlowMode | null {
-    return this._signIn.pendingOtpFlow;
+    return this._signInFlow.pendingOtpFlow;
   }
 
   get otpProviderName(): string {
-    return this._signIn.otpProviderName;
+    return this._signInFlow.otpProviderName;
   }
 
   /** Whole seconds, rounded up, until a new code may be requested. */
   get otpRequestCooldownSeconds(): number {
-    return this._signIn.otpRequestCooldownSeconds;
+    return this._signInFlow.otpRequestCooldownSeconds;
   }
 
   get isOtpRequestCoolingDown(): boolean {
-    return this._signIn.isOtpRequestCoolingDown;
+    return this._signInFlow.isOtpRequestCoolingDown;
   }
 
   get isOtpRequestThrottled(): boolean {
-    return this._signIn.isOtpRequestThrottled;
+    return this._signInFlow.isOtpRequestThrottled;
   }
 
   get otpRequestCooldownLabel(): string {
-    return this._signIn.otpRequestCooldownLabel;
+    return this._signInFlow.otpRequestCooldownLabel;
   }
 
   requestLoginOtp(phone: string): Promise<boolean> {
-    return this._signIn.requestLoginOtp(phone);
+    return this._signInFlow.requestLoginOtp(phone);
   }
 
   requestRegistrationOtp(phone: string, fullName: string): Promise<boolean> {
-    return this._signIn.requestRegistrationOtp(phone, fullName);
+    return this._signInFlow.requestRegistrationOtp(phone, fullName);
   }
 
   verifyLoginOtp(phone: string, code: string): Promise<boolean> {
-    return this._signIn.verifyLoginOtp(phone, code);
+    return this._signInFlow.verifyLoginOtp(phone, code);
   }
 
   verifyRegistrationOtp(phone: string, code: string, fullName: string): Promise<boolean> {
-    return this._signIn.verifyRegistrationOtp(phone, code, fullName);
+    return this._signInFlow.verifyRegistrationOtp(phone, code, fullName);
   }
 
   /** Forgets the pending request and the message; a running cooldown keeps running. */
   resetOtpFlow(): void {
-    this._signIn.resetOtpFlow();
+    this._signInFlow.resetOtpFlow();
   }
 
   // ── 5. Derived lists and customer actions (in appController/customerLists.ts) ─────────────
 
   /** The signed-in customer's bookings by start; none for a guest. */
   get bookings(): readonly Booking[] {
-    return this._lists.bookings;
+    return this._customerLists.bookings;
   }
 
   /** Not yet ended (one in progress counts), soonest first. */
   get upcomingBookings(): readonly Booking[] {
-    return this._lists.upcomingBookings;
+    return this._customerLists.upcomingBookings;
   }
 
   /** Ended, including one ending exactly now; latest first. */
   get pastBookings(): readonly Booking[] {
-    return this._lists.pastBookings;
+    return this._customerLists.pastBookings;
   }
 
   get vehicles(): readonly Vehicle[] {
-    return this._lists.vehicles;
+    return this._customerLists.vehicles;
   }
 
   get notifications(): readonly AppNotification[] {
-    return this._lists.notifications;
+    return this._customerLists.notifications;
   }
 
   get unreadNotificationCount(): number {
-    return this._lists.unreadNotificationCount;
+    return this._customerLists.unreadNotificationCount;
   }
 
   /** Visible now, in display order; offer campaigns go once the live status says it is used up. */
   get campaigns(): readonly MarketingCampaign[] {
-    return this._lists.campaigns;
+    return this._customerLists.campaigns;
   }
 
   get pendingOpenedBookingId(): string | null {
@@ -369,11 +355,11 @@ export class AppController {
 
   /** Only the signed-in customer's bookings are found. */
   bookingById(bookingId: string): Booking | null {
-    return this._lists.bookingById(bookingId);
+    return this._customerLists.bookingById(bookingId);
   }
 
   vehicleForBooking(booking: Booking): Vehicle | null {
-    return this._lists.vehicleForBooking(booking);
+    return this._customerLists.vehicleForBooking(booking);
   }
 
   /** Answers null when the vehicle is saved and chosen, otherwise the message to show. */
@@ -384,34 +370,34 @@ export class AppController {
     plateNumber: string;
     vehicleType: VehicleType;
   }): Promise<string | null> {
-    return this._lists.addVehicle(vehicle);
+    return this._customerLists.addVehicle(vehicle);
   }
 
   /** Store failures reach the caller; the list then keeps its content. */
   markNotificationRead(notification: AppNotification): Promise<void> {
-    return this._lists.markNotificationRead(notification);
+    return this._customerLists.markNotificationRead(notification);
   }
 
   markAllNotificationsRead(): Promise<void> {
-    return this._lists.markAllNotificationsRead();
+    return this._customerLists.markAllNotificationsRead();
   }
 
   openNotification(notification: AppNotification): Promise<void> {
-    return this._lists.openNotification(notification);
+    return this._customerLists.openNotification(notification);
   }
 
   /** Shows the appointments and leaves the id for the customer shell to open. */
   openBookingFromNotification(bookingId: string): Promise<void> {
-    return this._lists.openBookingFromNotification(bookingId);
+    return this._customerLists.openBookingFromNotification(bookingId);
   }
 
   setCustomerTab(index: number): void {
-    this._lists.setCustomerTab(index);
+    this._customerLists.setCustomerTab(index);
   }
 
   /** Answers the pending id once; it is not a visible change, so nobody is notified. */
   consumePendingOpenedBookingId(): string | null {
-    return this._lists.consumePendingOpenedBookingId();
+    return this._customerLists.consumePendingOpenedBookingId();
   }
 
   // ── Notification permission, asked only from a tap (in appController/notificationOffer.ts) ──

@@ -21,7 +21,7 @@ export class AccountLifecycle {
   constructor(
     private readonly _context: ControllerContext,
     private readonly _bookingCalendar: BookingCalendar,
-    private readonly _signIn: SignInFlow,
+    private readonly _signInFlow: SignInFlow,
   ) {}
 
   private get _state() {
@@ -125,7 +125,7 @@ export class AccountLifecycle {
   continueAsGuest(): void {
     const { state, notify, preferences } = this._context;
     if (state.currentUser) return;
-    this._signIn.forgetPendingOtpRequest();
+    this._signInFlow.forgetPendingOtpRequest();
     state.statusMessage = null;
     state.guestModeChosen = true;
     state.customerTabIndex = 0;
@@ -144,7 +144,7 @@ export class AccountLifecycle {
     state.customerTabIndex = 0;
     this._bookingCalendar.forgetLoadedDays();
     void preferences.write((store) => store.setBool(guestModePreferenceKey, false));
-    this._signIn.resetOtpFlow();
+    this._signInFlow.resetOtpFlow();
   }
 
   async deleteAccount(): Promise<boolean> {
@@ -229,7 +229,7 @@ export class AccountLifecycle {
     state.isDarkVisualTheme = (await store.getBool(darkVisualThemePreferenceKey)) ?? false;
     state.guestModeChosen = (await store.getBool(guestModePreferenceKey)) ?? false;
     state.notificationOfferDismissed = (await store.getBool(notificationOfferDismissedPreferenceKey)) ?? false;
-    await this._signIn.restoreOtpThrottle(store);
+    await this._signInFlow.restoreOtpThrottle(store);
   }
 
   /** The remembered customer's profile; a store failure leaves the app signed out with its message. */

@@ -21,7 +21,7 @@ export class BookingCreation {
   constructor(
     private readonly _context: ControllerContext,
     private readonly _bookingCalendar: BookingCalendar,
-    private readonly _lifecycle: AccountLifecycle,
+    private readonly _accountLifecycle: AccountLifecycle,
   ) {}
 
   /** The chosen vehicle, else the first one. */
@@ -127,12 +127,12 @@ export class BookingCreation {
     this._bookingCalendar.forgetChosenSlot();
     // None of these needs another's answer; each keeps to its own fields.
     await Promise.all([
-      this._lifecycle.refresh().catch(() => {
+      this._accountLifecycle.refresh().catch(() => {
         // The new booking is already in the loaded list.
       }),
       // Neither of these two fails.
       this._bookingCalendar.refreshBookingAvailability(stored.startAt),
-      this._lifecycle.loadOpeningPromotionStatus(),
+      this._accountLifecycle.loadOpeningPromotionStatus(),
     ]);
 
     state.isBusy = false;

@@ -30,7 +30,7 @@ const _messages = Object.freeze({
 export class CustomerLists {
   constructor(
     private readonly _context: ControllerContext,
-    private readonly _lifecycle: AccountLifecycle,
+    private readonly _accountLifecycle: AccountLifecycle,
   ) {}
 
   private get _state() {
@@ -181,7 +181,7 @@ export class CustomerLists {
     const id = bookingId.trim();
     if (user === null || user.isBlocked || id === '') return;
     try {
-      await this._lifecycle.refresh();
+      await this._accountLifecycle.refresh();
     } catch {
       // The bookings as last loaded will do.
     }
