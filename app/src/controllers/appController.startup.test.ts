@@ -344,13 +344,13 @@ describe('refresh', () => {
   it('asks for the bookings, vehicles and notifications side by side', async () => {
     const fixture = await signedInWithNewData();
     const { repository } = fixture;
-    const before = ['loadVehicles', 'loadNotifications'].map((op) => repository.callsOf(op as 'loadVehicles').length);
+    const counts = () => (['loadVehicles', 'loadNotifications'] as const).map((op) => repository.callsOf(op).length);
+    const before = counts();
     const bookingsHeld = repository.hold('loadBookings');
 
     const refreshing = fixture.controller.refresh();
     await settle();
-    const after = ['loadVehicles', 'loadNotifications'].map((op) => repository.callsOf(op as 'loadVehicles').length);
-    expect(after).toEqual(before.map((count) => count + 1));
+    expect(counts()).toEqual(before.map((count) => count + 1));
     // Nothing is applied before every read has answered.
     expect(loaded(fixture).vehicles).toEqual(['vehicle-a']);
 
