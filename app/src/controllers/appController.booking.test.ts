@@ -3,12 +3,14 @@ import {
   Booking,
   DeliveryLocation,
   DeliveryLocationSource,
+  OpeningPromotionStatus,
   VehicleType,
   WashService,
   defaultWashService,
 } from '../models/appModels';
 import { AppRepositoryException } from '../repositories/appRepository';
 import {
+  aCampaign,
   aProfile,
   aVehicle,
   bootstrapSignedIn,
@@ -225,6 +227,89 @@ describe('a booking the server accepts', () => {
       expect(fixture.controller.isBusy).toBe(false);
     },
   );
+});
+
+describe('the follow-ups of a stored booking', () => {
+  /** One turn of the event loop: every answer the fakes have given reaches the code awaiting it. */
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it('the refresh, the day and the offer status are read side by side, once the confirmation is stored', async () => {
+    const fixture = await onSummary();
+    const { repository } = fixture;
+    const followUps = ['loadBookings', 'loadVehicles', 'loadNotifications', 'loadBookedSlotStarts', 'loadOpeningPromotionStatus'] as const;
+    const counts = () => followUps.map((operation) => repository.callsOf(operation).length);
+    const before = counts();
+    const saving = repository.hold('saveNotification');
+    const bookingsHeld = repository.hold('loadBookings');
+
+    const booking = fixture.controller.createSelectedBooking({ includesDelivery: false });
+    await settle();
+    // Nothing is read before the confirmation is stored, so the refresh brings it back.
+    expect(repository.callsOf('saveNotification')).toHaveLength(1);
+    expect(counts()).toEqual(before);
+
+    saving.release();
+    await settle();
+    // The refresh's bookings are still held back, yet every other follow-up has been asked.
+    expect(counts()).toEqual(before.map((count) => count + 1));
+    expect(fixture.controller.isBusy).toBe(true);
+
+    bookingsHeld.release();
+    const stored = await booking;
+    expect(fixture.controller.isBusy).toBe(false);
+    expect(fixture.controller.notifications.map((n) => n.bookingId)).toContain(stored.id);
+  });
+
+  it.each([
+    { failing: 'saveNotification', confirmationListed: false, dayReloaded: true, offerApplied: true },
+    { failing: 'loadBookings', confirmationListed: false, dayReloaded: true, offerApplied: true },
+    { failing: 'loadBookedSlotStarts', confirmationListed: true, dayReloaded: false, offerApplied: true },
+    { failing: 'loadOpeningPromotionStatus', confirmationListed: true, dayReloaded: true, offerApplied: false },
+  ] as const)(
+    '$failing failing: the booking is answered, busy ends, and the other follow-ups still land',
+    async ({ failing, confirmationListed, dayReloaded, offerApplied }) => {
+      const fixture = await onSummary();
+      const { controller, repository } = fixture;
+      // What the follow-ups bring back: 12:00 was taken meanwhile, and the last opening discount went.
+      repository.setBookedStarts(tomorrow, [at(12, 0)]);
+      repository.campaigns.add([aCampaign({ id: 'offer', hideWhenOpeningOfferEnds: true })]);
+      repository.promotion.add(new OpeningPromotionStatus({ remaining: 3 }));
+      repository.promotionStatus = new OpeningPromotionStatus({ remaining: 0 });
+      repository.failWithCode(failing, 'unavailable', 'الخدمة غير متاحة حاليًا.');
+
+      const stored = await controller.createSelectedBooking({ includesDelivery: false });
+
+      expect(controller.bookingById(stored.id)).toEqual(stored);
+      expect(controller.isBusy).toBe(false);
+      expect(controller.notifications.some((n) => n.bookingId === stored.id)).toBe(confirmationListed);
+      const slots = controller.bookingSlotsFor(tomorrow);
+      const noon = slots.find((slot) => slot.startAt.getTime() === at(12, 0).getTime());
+      expect(controller.bookingAvailabilityError(tomorrow) === null).toBe(dayReloaded);
+      if (dayReloaded) {
+        expect(noon?.isAvailable).toBe(false);
+        expect(slots.filter((slot) => slot.isAvailable).length).toBeGreaterThan(0);
+      }
+      expect(controller.campaigns.map((c) => c.id)).toEqual(offerApplied ? [] : ['offer']);
+    },
+  );
+
+  it('listeners see busy, the day loading and loaded, then the end, as one booking always showed', async () => {
+    const fixture = await onSummary();
+    const seen: string[] = [];
+    fixture.controller.addListener(() => {
+      const { isBusy } = fixture.controller;
+      seen.push(`busy ${isBusy}, day loading ${fixture.controller.isBookingAvailabilityLoading(tomorrow)}`);
+    });
+
+    await fixture.controller.createSelectedBooking({ includesDelivery: false });
+
+    expect(seen).toEqual([
+      'busy true, day loading false',
+      'busy true, day loading true',
+      'busy true, day loading false',
+      'busy false, day loading false',
+    ]);
+  });
 });
 
 describe('a booking the server refuses', () => {

@@ -204,6 +204,209 @@ describe('start-up', () => {
   });
 });
 
+/** One turn of the event loop: every answer the fakes have given reaches the code awaiting it. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('start-up reads side by side', () => {
+  it('the shop’s reads do not wait for the auth service; the profile and the offer status wait only for it', async () => {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository);
+    fixture.repository.profiles.set('uid-1', aProfile());
+    fixture.auth.currentUserId = 'uid-1';
+    const { repository } = fixture;
+    const initializing = fixture.auth.holdInitialize();
+    const serviceHeld = repository.hold('loadService');
+
+    const starting = fixture.controller.bootstrap();
+    await settle();
+    expect(repository.callsOf('loadService')).toHaveLength(1);
+    expect(repository.callsOf('loadWorkingHours')).toHaveLength(1);
+    // The remembered sign-in is known, and server calls can be made, once the auth service has
+    // started on the platform.
+    expect(repository.callsOf('loadUserProfileById')).toEqual([]);
+    expect(repository.callsOf('loadOpeningPromotionStatus')).toEqual([]);
+
+    initializing.release();
+    await settle();
+    expect(repository.callsOf('loadUserProfileById')).toEqual([['uid-1']]);
+    expect(repository.callsOf('loadOpeningPromotionStatus')).toHaveLength(1);
+    expect(fixture.controller.isBootstrapped).toBe(false);
+    expect(fixture.push.calls).toEqual([]);
+
+    serviceHeld.release();
+    await starting;
+    expect(fixture.controller.isBootstrapped).toBe(true);
+    expect(fixture.controller.currentUser?.id).toBe('uid-1');
+    expect(fixture.controller.vehicles.map((v) => v.id)).toEqual(['vehicle-a']);
+  });
+
+  it('after the sign-in, push, the customer’s reads and the day’s availability do not wait for the shop’s service', async () => {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository);
+    fixture.repository.profiles.set('uid-1', aProfile());
+    await fixture.controller.bootstrap();
+    await fixture.controller.requestLoginOtp('0521234567');
+    const { repository } = fixture;
+    const serviceHeld = repository.hold('loadService');
+
+    const verifying = fixture.controller.verifyLoginOtp('0521234567', '123456');
+    await settle();
+    expect(fixture.push.calls).toEqual(['activate uid-1']);
+    expect(repository.callsOf('loadBookings')).toHaveLength(1);
+    expect(repository.callsOf('loadVehicles')).toHaveLength(1);
+    expect(repository.callsOf('loadNotifications')).toHaveLength(1);
+    expect(repository.callsOf('loadBookedSlotStarts')).toHaveLength(1);
+
+    serviceHeld.release();
+    await expect(verifying).resolves.toBe(true);
+    expect(fixture.controller.bookings.map((b) => b.id)).toEqual(['booking-1']);
+  });
+
+  it.each([
+    { name: 'loadWorkingHours fails', setUp: (f: ReturnType<typeof createControllerFixture>) => f.repository.fail('loadWorkingHours', new Error('hours')), fails: 'hours' },
+    {
+      name: 'the auth service and the shop’s service both fail: the auth service’s failure is reported',
+      setUp: (f: ReturnType<typeof createControllerFixture>) => {
+        f.auth.initializeError = new Error('auth');
+        f.repository.fail('loadService', new Error('service'));
+      },
+      fails: 'auth',
+    },
+    {
+      name: 'the shop’s service and the profile read both fail: the service’s failure is reported',
+      setUp: (f: ReturnType<typeof createControllerFixture>) => {
+        f.repository.fail('loadService', new Error('service'));
+        f.repository.fail('loadUserProfileById', new TypeError('profile'));
+      },
+      fails: 'service',
+    },
+    {
+      name: 'a store failure of the signed-in customer’s reads is shown as the message',
+      setUp: (f: ReturnType<typeof createControllerFixture>) => f.repository.failWithCode('loadVehicles', 'unavailable', 'الخدمة غير متاحة حاليًا.'),
+      message: 'الخدمة غير متاحة حاليًا.',
+    },
+    {
+      name: 'a store failure of push activation is shown as the message',
+      setUp: (f: ReturnType<typeof createControllerFixture>) => {
+        f.push.activate = async () => {
+          throw new AppRepositoryException('unavailable', 'تعذر تفعيل الإشعارات.');
+        };
+      },
+      message: 'تعذر تفعيل الإشعارات.',
+    },
+    {
+      name: 'any other failure of the customer’s reads stops start-up',
+      setUp: (f: ReturnType<typeof createControllerFixture>) => f.repository.fail('loadNotifications', new TypeError('notifications')),
+      fails: 'notifications',
+    },
+  ])('$name', async ({ setUp, fails, message }) => {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository);
+    fixture.repository.profiles.set('uid-1', aProfile());
+    fixture.auth.currentUserId = 'uid-1';
+    setUp(fixture);
+
+    const outcome = await fixture.controller.bootstrap().then(
+      () => null,
+      (error: unknown) => error,
+    );
+
+    expect(fixture.controller.isBusy).toBe(false);
+    if (fails) {
+      expect(outcome).toMatchObject({ message: fails });
+      expect(fixture.controller.isBootstrapped).toBe(false);
+    } else {
+      expect(outcome).toBeNull();
+      expect(fixture.controller.isBootstrapped).toBe(true);
+      expect(fixture.controller.statusMessage).toBe(message);
+    }
+  });
+});
+
+describe('refresh', () => {
+  async function signedInWithNewData() {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository);
+    await bootstrapSignedIn(fixture);
+    // What the store holds now, unlike what was loaded at start-up.
+    fixture.repository.bookings = [aBooking({ id: 'booking-new' })];
+    fixture.repository.vehiclesByUser.set('uid-1', [aVehicle({ id: 'vehicle-new' })]);
+    fixture.repository.notificationsByUser.set('uid-1', [aNotification({ id: 'notification-new' })]);
+    return fixture;
+  }
+
+  const loaded = ({ controller }: ReturnType<typeof createControllerFixture>) => ({
+    bookings: controller.bookings.map((b) => b.id),
+    vehicles: controller.vehicles.map((v) => v.id),
+    notifications: controller.notifications.map((n) => n.id),
+  });
+
+  it('asks for the bookings, vehicles and notifications side by side', async () => {
+    const fixture = await signedInWithNewData();
+    const { repository } = fixture;
+    const counts = () => (['loadVehicles', 'loadNotifications'] as const).map((op) => repository.callsOf(op).length);
+    const before = counts();
+    const bookingsHeld = repository.hold('loadBookings');
+
+    const refreshing = fixture.controller.refresh();
+    await settle();
+    expect(counts()).toEqual(before.map((count) => count + 1));
+    // Nothing is applied before every read has answered.
+    expect(loaded(fixture).vehicles).toEqual(['vehicle-a']);
+
+    bookingsHeld.release();
+    await refreshing;
+    expect(loaded(fixture)).toEqual({ bookings: ['booking-new'], vehicles: ['vehicle-new'], notifications: ['notification-new'] });
+  });
+
+  it.each([
+    { failing: ['loadBookings'], reported: 'loadBookings', kept: { bookings: ['booking-1'], vehicles: ['vehicle-a'], notifications: ['notification-1'] } },
+    { failing: ['loadVehicles'], reported: 'loadVehicles', kept: { bookings: ['booking-new'], vehicles: ['vehicle-a'], notifications: ['notification-1'] } },
+    { failing: ['loadNotifications'], reported: 'loadNotifications', kept: { bookings: ['booking-new'], vehicles: ['vehicle-new'], notifications: ['notification-1'] } },
+    { failing: ['loadNotifications', 'loadBookings'], reported: 'loadBookings', kept: { bookings: ['booking-1'], vehicles: ['vehicle-a'], notifications: ['notification-1'] } },
+  ] as const)('$failing failing: refresh fails with $reported and keeps only the lists read before it', async ({ failing, reported, kept }) => {
+    const fixture = await signedInWithNewData();
+    for (const operation of failing) fixture.repository.failWithCode(operation, 'unavailable', operation);
+
+    await expect(fixture.controller.refresh()).rejects.toMatchObject({ message: reported });
+
+    expect(loaded(fixture)).toEqual(kept);
+  });
+
+  it.each(['loadBookings', 'loadVehicles', 'loadNotifications'] as const)(
+    'a logout while %s is still loading drops everything the refresh read',
+    async (held) => {
+      const fixture = await signedInWithNewData();
+      const hold = fixture.repository.hold(held);
+      const refreshing = fixture.controller.refresh();
+      await settle();
+
+      fixture.controller.logout();
+      hold.release();
+      await refreshing;
+
+      expect(fixture.controller.vehicles).toEqual([]);
+      expect(fixture.controller.notifications).toEqual([]);
+      expect(fixture.controller.selectedVehicle).toBeNull();
+    },
+  );
+
+  it('a refresh of a customer who logged out and signed in again leaves the new sign-in’s data alone', async () => {
+    const fixture = await signedInWithNewData();
+    const hold = fixture.repository.hold('loadBookings');
+    const stale = fixture.controller.refresh();
+    await settle();
+    fixture.controller.logout();
+    fixture.repository.bookings = [aBooking({ id: 'booking-after' })];
+    hold.release();
+    await stale;
+    await fixture.controller.requestLoginOtp('0521234567');
+    await fixture.controller.verifyLoginOtp('0521234567', '123456');
+
+    expect(loaded(fixture).bookings).toEqual(['booking-after']);
+  });
+});
+
 describe('live campaigns and promotion', () => {
   it('each campaign list notifies; a stream error changes nothing and does not notify', async () => {
     const fixture = createControllerFixture();

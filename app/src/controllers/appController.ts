@@ -3,41 +3,38 @@
  * operations and rebuild when a notification changes what they read; the controller reaches the
  * outside only through the repository, auth and push contracts and the local preferences store.
  *
- * The class is laid out by concern, in this order:
- *   1. state, start-up and account lifecycle
- *   2. booking calendar and slot availability (composed from appController/bookingCalendar.ts)
- *   3. booking creation and pricing
- *   4. phone sign-in and code throttling (composed from appController/signInFlow.ts)
- *   5. derived lists and customer actions
+ * The class is a façade over one shared state (appController/controllerState.ts) and the sections
+ * that change it, each a module under appController/:
+ *   1. state, start-up and account lifecycle (accountLifecycle.ts)
+ *   2. booking calendar and slot availability (bookingCalendar.ts)
+ *   3. booking creation and pricing (bookingCreation.ts)
+ *   4. phone sign-in and code throttling (signInFlow.ts)
+ *   5. derived lists and customer actions (customerLists.ts)
+ * and the notification offer (notificationOffer.ts).
  */
-import {
+import type {
   AppNotification,
   Booking,
   BookingSlot,
-  defaultWashService,
-  bookingDuration,
-  standardDeliveryFee,
+  DeliveryLocation,
+  MarketingCampaign,
   UserProfile,
   Vehicle,
-  type DeliveryLocation,
-  type MarketingCampaign,
-  type OpeningPromotionStatus,
-  type VehicleType,
-  type WashService,
+  VehicleType,
+  WashService,
 } from '../models/appModels';
-import { AppRepositoryException, type AppRepository } from '../repositories/appRepository';
-import {
-  AuthFlowMode,
-  AuthServiceException,
-  authServiceUnavailableMessage,
-  type AuthService,
-} from '../services/firebaseAuthService';
+import type { AppRepository } from '../repositories/appRepository';
+import type { AuthFlowMode, AuthService } from '../services/firebaseAuthService';
 import type { PushNotificationService } from '../services/pushNotificationService';
 import type { PreferencesStore } from '../services/preferencesStore';
-import { ShopCalendar, dateText, defaultShopTimeZone, timeText } from './calendarDates';
-import { plateComparisonForm } from './plateNumbers';
+import { ShopCalendar, defaultShopTimeZone } from './calendarDates';
+import { AccountLifecycle } from './appController/accountLifecycle';
 import { BookingCalendar } from './appController/bookingCalendar';
-import { SignInFlow, otpThrottleUntilPreferenceKey } from './appController/signInFlow';
+import { BookingCreation } from './appController/bookingCreation';
+import { ControllerState, PreferencesHandle, type ControllerContext } from './appController/controllerState';
+import { CustomerLists } from './appController/customerLists';
+import { NotificationOffer } from './appController/notificationOffer';
+import { SignInFlow } from './appController/signInFlow';
 
 export interface AppControllerOptions {
   readonly repository: AppRepository;
@@ -58,91 +55,51 @@ export interface AppControllerOptions {
 
 export type AppControllerListener = () => void;
 
-/** Preference keys; the names are stored on devices and must not change. */
-export const guestModePreferenceKey = 'zahrun_laundry.is_guest_mode';
-export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme';
-export { otpThrottleUntilPreferenceKey };
-export const notificationOfferDismissedPreferenceKey = 'zahrun_laundry.notification_offer_dismissed';
-
-const _messages = Object.freeze({
-  deleteAccountUnavailable: 'تعذر حذف الحساب الآن.',
-  accountDeleted: 'تم حذف حسابك وبياناتك بنجاح.',
-  signInBeforeAddingVehicle: 'سجّل الدخول قبل إضافة السيارة.',
-  plateRequired: 'أدخل رقم لوحة السيارة.',
-  brandRequired: 'أدخل شركة السيارة.',
-  modelRequired: 'أدخل موديل السيارة.',
-  duplicatePlate: 'رقم لوحة السيارة مضاف مسبقًا.',
-  bookingConfirmedTitle: 'تم تأكيد الحجز',
-  accountBlocked: 'تم تقييد الوصول إلى الخدمة. لا يمكنك إنشاء حجوزات أو استخدام خدمات التطبيق حاليًا.',
-});
-
-const _emptyList = <T>(): readonly T[] => Object.freeze([] as T[]);
-const _frozenCopy = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
+export {
+  darkVisualThemePreferenceKey,
+  guestModePreferenceKey,
+  notificationOfferDismissedPreferenceKey,
+} from './appController/accountLifecycle';
+export { otpThrottleUntilPreferenceKey } from './appController/signInFlow';
 
 export class AppController {
-  private readonly _repository: AppRepository;
-  private readonly _authService: AuthService;
-  private readonly _pushNotificationService: PushNotificationService;
-  private readonly _obtainPreferences: () => Promise<PreferencesStore>;
-  private readonly _now: () => Date;
+  private readonly _state: ControllerState;
   private readonly _calendar: ShopCalendar;
-  private readonly _bookingCalendar: BookingCalendar;
-  private readonly _signIn: SignInFlow;
   private readonly _listeners = new Set<AppControllerListener>();
-
-  private _preferences: Promise<PreferencesStore> | null = null;
-  private _campaignSubscription: (() => void) | null = null;
-  private _promotionSubscription: (() => void) | null = null;
-
-  private _isBootstrapped = false;
-  private _isBusy = false;
-  private _isDarkVisualTheme = false;
-  private _guestModeChosen = false;
-  private _customerTabIndex = 0;
-  private _statusMessage: string | null = null;
-  private _currentUser: UserProfile | null = null;
-  private _service: WashService = defaultWashService;
-  private _vehicles: readonly Vehicle[] = _emptyList();
-  private _loadedBookings: readonly Booking[] = _emptyList();
-  private _notifications: readonly AppNotification[] = _emptyList();
-  private _campaigns: readonly MarketingCampaign[] = _emptyList();
-  private _openingPromotionStatus: OpeningPromotionStatus | null = null;
-  private _hasLiveOpeningPromotionStatus = false;
-  /** Taken slot starts per date key, as epoch milliseconds. */
-  private _selectedVehicleId: string | null = null;
-  private _pendingOpenedBookingId: string | null = null;
-  private _idCounter = 0;
-  private _notificationOfferDismissed = false;
+  private readonly _accountLifecycle: AccountLifecycle;
+  private readonly _bookingCalendar: BookingCalendar;
+  private readonly _bookingCreation: BookingCreation;
+  private readonly _signInFlow: SignInFlow;
+  private readonly _customerLists: CustomerLists;
+  private readonly _notificationOffer: NotificationOffer;
 
   constructor(options: AppControllerOptions) {
-    this._repository = options.repository;
-    this._authService = options.authService;
-    this._pushNotificationService = options.pushNotificationService;
-    this._obtainPreferences = options.preferences;
-    this._now = options.now ?? (() => new Date());
-    this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
-    this._isDarkVisualTheme = options.initialDarkVisualTheme ?? false;
-    this._bookingCalendar = new BookingCalendar({
-      repository: this._repository,
-      calendar: this._calendar,
-      now: this._now,
+    const now = options.now ?? (() => new Date());
+    const state = new ControllerState(options.initialDarkVisualTheme ?? false);
+    const calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
+    const context: ControllerContext = {
+      repository: options.repository,
+      authService: options.authService,
+      pushNotificationService: options.pushNotificationService,
+      now,
+      calendar,
+      preferences: new PreferencesHandle(options.preferences),
+      state,
       notify: () => this._notify(),
-      loadedBookings: () => this._loadedBookings,
-    });
-    this._signIn = new SignInFlow({
-      authService: this._authService,
-      repository: this._repository,
-      now: this._now,
-      notify: () => this._notify(),
-      setStatusMessage: (message) => {
-        this._statusMessage = message;
-      },
-      writePreference: (write) => this._writePreference(write),
-      completeAuthentication: (profile) => this._completeAuthentication(profile),
-    });
+    };
+    this._state = state;
+    this._calendar = calendar;
+    this._bookingCalendar = new BookingCalendar(context);
+    this._signInFlow = new SignInFlow(context, (profile) =>
+      this._accountLifecycle.completeAuthentication(profile),
+    );
+    this._accountLifecycle = new AccountLifecycle(context, this._bookingCalendar, this._signInFlow);
+    this._bookingCreation = new BookingCreation(context, this._bookingCalendar, this._accountLifecycle);
+    this._customerLists = new CustomerLists(context, this._accountLifecycle);
+    this._notificationOffer = new NotificationOffer(context);
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
-    this._pushNotificationService.openedBookingIds.listen((bookingId) => {
+    options.pushNotificationService.openedBookingIds.listen((bookingId) => {
       this.openBookingFromNotification(bookingId).catch((error: unknown) => {
         console.error('Opening a booking from a push message failed.', error);
       });
@@ -171,282 +128,68 @@ export class AppController {
     }
   }
 
-  // ── 1. State, start-up and account lifecycle ─────────────────────────────────────────────
+  // ── 1. State, start-up and account lifecycle (in appController/accountLifecycle.ts) ────────
 
   get isBootstrapped(): boolean {
-    return this._isBootstrapped;
+    return this._state.isBootstrapped;
   }
 
   get isBusy(): boolean {
-    return this._isBusy;
+    return this._state.isBusy;
   }
 
   get isAuthBusy(): boolean {
-    return this._signIn.isAuthBusy;
+    return this._signInFlow.isAuthBusy;
   }
 
   get isDarkVisualTheme(): boolean {
-    return this._isDarkVisualTheme;
+    return this._state.isDarkVisualTheme;
   }
 
   get isGuestMode(): boolean {
-    return this._guestModeChosen && this._currentUser === null;
+    return this._state.guestModeChosen && this._state.currentUser === null;
   }
 
   get currentUser(): UserProfile | null {
-    return this._currentUser;
+    return this._state.currentUser;
   }
 
   get statusMessage(): string | null {
-    return this._statusMessage;
+    return this._state.statusMessage;
   }
 
   get customerTabIndex(): number {
-    return this._customerTabIndex;
+    return this._state.customerTabIndex;
   }
 
   get service(): WashService {
-    return this._service;
+    return this._state.service;
   }
 
   /** Runs once, from the entry screen; the splash stays until it has finished. */
-  async bootstrap(): Promise<void> {
-    if (this._isBootstrapped || this._isBusy) return;
-    this._isBusy = true;
-    this._notify();
-    try {
-      try {
-        await this._authService.initialize();
-      } catch (error) {
-        if (!(error instanceof AuthServiceException)) throw error;
-        this._statusMessage = authServiceUnavailableMessage;
-      }
-      this._service = await this._repository.loadService();
-      // Not kept: every day offers the same fixed slots.
-      await this._repository.loadWorkingHours();
-      this._startCampaignWatch();
-      await this._loadOpeningPromotionStatus();
-      this._startPromotionWatch();
-      await this._restorePreferences();
-      await this._restoreRememberedSignIn();
-    } catch (error) {
-      this._isBusy = false;
-      this._notify();
-      throw error;
-    }
-    this._isBootstrapped = true;
-    this._isBusy = false;
-    this._notify();
+  bootstrap(): Promise<void> {
+    return this._accountLifecycle.bootstrap();
   }
 
   /** Reloads the signed-in customer's data. Does not notify: callers do once they are done. */
-  async refresh(): Promise<void> {
-    const user = this._currentUser;
-    if (user?.isBlocked) {
-      this._clearCustomerData();
-      return;
-    }
-    const bookings = await this._repository.loadBookings();
-    // A sign-in or sign-out while waiting makes these results someone else's.
-    if (this._currentUser !== user) return;
-    this._loadedBookings = _frozenCopy(bookings);
-    if (user === null) {
-      this._vehicles = _emptyList();
-      this._notifications = _emptyList();
-      return;
-    }
-    const vehicles = await this._repository.loadVehicles(user.id);
-    if (this._currentUser !== user) return;
-    this._vehicles = _frozenCopy(vehicles);
-    const notifications = await this._repository.loadNotifications(user.id);
-    if (this._currentUser !== user) return;
-    this._notifications = _frozenCopy(notifications);
-    // Pins the default (first) vehicle as the explicit choice.
-    const vehicle = this.selectedVehicle;
-    if (vehicle) this._selectedVehicleId = vehicle.id;
+  refresh(): Promise<void> {
+    return this._accountLifecycle.refresh();
   }
 
-  async toggleVisualTheme(): Promise<void> {
-    this._isDarkVisualTheme = !this._isDarkVisualTheme;
-    this._notify();
-    const value = this._isDarkVisualTheme;
-    await this._writePreference((store) => store.setBool(darkVisualThemePreferenceKey, value));
+  toggleVisualTheme(): Promise<void> {
+    return this._accountLifecycle.toggleVisualTheme();
   }
 
   continueAsGuest(): void {
-    if (this._currentUser) return;
-    this._signIn.forgetPendingOtpRequest();
-    this._statusMessage = null;
-    this._guestModeChosen = true;
-    this._customerTabIndex = 0;
-    this._notify();
-    void this._writePreference((store) => store.setBool(guestModePreferenceKey, true));
+    this._accountLifecycle.continueAsGuest();
   }
 
   logout(): void {
-    void this._signOutEverywhere();
-    this._currentUser = null;
-    this._guestModeChosen = false;
-    this._vehicles = _emptyList();
-    this._notifications = _emptyList();
-    this._selectedVehicleId = null;
-    this._customerTabIndex = 0;
-    this._bookingCalendar.forgetLoadedDays();
-    void this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
-    this.resetOtpFlow();
+    this._accountLifecycle.logout();
   }
 
-  async deleteAccount(): Promise<boolean> {
-    const user = this._currentUser;
-    if (user === null) {
-      this._statusMessage = _messages.deleteAccountUnavailable;
-      this._notify();
-      return false;
-    }
-    this._isBusy = true;
-    this._statusMessage = null;
-    this._notify();
-    try {
-      await this._pushNotificationService.deactivate();
-      await this._repository.deleteMyAccount(user.id);
-      await this._authService.signOut();
-      this._currentUser = null;
-      this._guestModeChosen = false;
-      this._clearCustomerData();
-      this._selectedVehicleId = null;
-      this._bookingCalendar.forgetChosenSlot();
-      this._customerTabIndex = 0;
-      this._statusMessage = _messages.accountDeleted;
-      await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
-    } catch (error) {
-      this._isBusy = false;
-      if (error instanceof AppRepositoryException) {
-        this._statusMessage = error.message;
-        this._notify();
-        return false;
-      }
-      this._notify();
-      throw error;
-    }
-    this._isBusy = false;
-    this._notify();
-    return true;
-  }
-
-  private async _restorePreferences(): Promise<void> {
-    const store = await this._preferencesStore();
-    this._isDarkVisualTheme = (await store.getBool(darkVisualThemePreferenceKey)) ?? false;
-    this._guestModeChosen = (await store.getBool(guestModePreferenceKey)) ?? false;
-    this._notificationOfferDismissed = (await store.getBool(notificationOfferDismissedPreferenceKey)) ?? false;
-    await this._signIn.restoreOtpThrottle(store);
-  }
-
-  /** A profile that cannot be read leaves the app signed out with the store's message. */
-  private async _restoreRememberedSignIn(): Promise<void> {
-    const userId = this._authService.currentUserId;
-    if (!userId) return;
-    try {
-      const profile = await this._repository.loadUserProfileById(userId);
-      if (profile) await this._completeAuthentication(profile);
-    } catch (error) {
-      if (!(error instanceof AppRepositoryException)) throw error;
-      this._statusMessage = error.message;
-    }
-  }
-
-  /** Makes `profile` the signed-in customer and loads their data. Callers notify. */
-  private async _completeAuthentication(profile: UserProfile): Promise<void> {
-    // A guest who signs in half way through a booking goes on with the time they chose; the
-    // availability load below drops it if it has been taken meanwhile.
-    const keepsChosenSlot = this._guestModeChosen && !profile.isBlocked;
-    this._currentUser = profile;
-    this._guestModeChosen = false;
-    await this._writePreference((store) => store.setBool(guestModePreferenceKey, false));
-    this._customerTabIndex = 0;
-    this._selectedVehicleId = null;
-    if (!keepsChosenSlot) this._bookingCalendar.forgetChosenSlot();
-    this._service = await this._repository.loadService();
-    await this._repository.loadWorkingHours();
-    await this._pushNotificationService.activate(profile.id);
-    if (profile.isBlocked) {
-      this._clearCustomerData();
-      return;
-    }
-    await this.refresh();
-    await this.refreshBookingAvailability(this.selectedBookingDate);
-  }
-
-  private _clearCustomerData(): void {
-    this._loadedBookings = _emptyList();
-    this._vehicles = _emptyList();
-    this._notifications = _emptyList();
-  }
-
-  private async _signOutEverywhere(): Promise<void> {
-    try {
-      await this._pushNotificationService.deactivate();
-      await this._authService.signOut();
-    } catch (error) {
-      console.warn('Signing out did not finish.', error);
-    }
-  }
-
-  private _startCampaignWatch(): void {
-    if (this._campaignSubscription) return;
-    this._campaignSubscription = this._repository.watchCampaigns().listen(
-      (campaigns) => {
-        this._campaigns = _frozenCopy(campaigns);
-        this._notify();
-      },
-      () => {
-        // The home screen keeps the campaigns it has.
-      },
-    );
-  }
-
-  /** Never fails and does not notify; a failure keeps the last known status. */
-  private async _loadOpeningPromotionStatus(): Promise<void> {
-    try {
-      this._openingPromotionStatus = await this._repository.loadOpeningPromotionStatus();
-    } catch {
-      // Only campaign hiding depends on it, and that waits for the live status.
-    }
-  }
-
-  private _startPromotionWatch(): void {
-    if (this._promotionSubscription) return;
-    this._promotionSubscription = this._repository.watchOpeningPromotionStatus().listen(
-      (status) => {
-        this._hasLiveOpeningPromotionStatus = status !== null;
-        if (status !== null) this._openingPromotionStatus = status;
-        this._notify();
-      },
-      () => {
-        this._hasLiveOpeningPromotionStatus = false;
-        this._notify();
-      },
-    );
-  }
-
-  /** Obtained on first use and kept; a failed attempt is retried on the next use. */
-  private _preferencesStore(): Promise<PreferencesStore> {
-    if (this._preferences === null) {
-      const obtaining = this._obtainPreferences();
-      this._preferences = obtaining;
-      obtaining.catch(() => {
-        if (this._preferences === obtaining) this._preferences = null;
-      });
-    }
-    return this._preferences;
-  }
-
-  /** Preferences are a convenience: a failed write is logged and never fails the operation. */
-  private async _writePreference(write: (store: PreferencesStore) => Promise<void>): Promise<void> {
-    try {
-      await write(await this._preferencesStore());
-    } catch (error) {
-      console.warn('A local preference could not be saved.', error);
-    }
+  deleteAccount(): Promise<boolean> {
+    return this._accountLifecycle.deleteAccount();
   }
 
   // ── 2. Booking calendar and slot availability (in appController/bookingCalendar.ts) ─────────
@@ -502,380 +245,175 @@ export class AppController {
     return this._bookingCalendar.isBookingAvailabilityLoading(date);
   }
 
-  // ── 3. Booking creation and pricing ──────────────────────────────────────────────────────
+  // ── 3. Booking creation and pricing (in appController/bookingCreation.ts) ─────────────────
 
   /** The chosen vehicle, else the first one. */
   get selectedVehicle(): Vehicle | null {
-    const chosen = this._vehicles.find((vehicle) => vehicle.id === this._selectedVehicleId);
-    return chosen ?? this._vehicles[0] ?? null;
+    return this._bookingCreation.selectedVehicle;
   }
 
   selectVehicle(vehicle: Vehicle): void {
-    if (!this._vehicles.some((candidate) => candidate.id === vehicle.id)) return;
-    if (this._selectedVehicleId === vehicle.id) return;
-    this._selectedVehicleId = vehicle.id;
-    this._notify();
+    this._bookingCreation.selectVehicle(vehicle);
   }
 
   /**
    * Books the chosen slot for the chosen vehicle. Fails with `AppRepositoryException`: the
    * controller's own checks before anything changes, or the store's answer.
    */
-  async createSelectedBooking({
-    includesDelivery,
-    deliveryLocation,
-  }: {
+  createSelectedBooking(request: {
     includesDelivery: boolean;
     deliveryLocation?: DeliveryLocation | null;
   }): Promise<Booking> {
-    const user = this._currentUser;
-    const vehicle = this.selectedVehicle;
-    const slot = this.selectedBookingSlot;
-    if (user === null) {
-      throw new AppRepositoryException('not-authenticated', 'سجّل الدخول قبل إنشاء الحجز.');
-    }
-    if (user.isBlocked) throw new AppRepositoryException('account-blocked', _messages.accountBlocked);
-    if (vehicle === null) {
-      throw new AppRepositoryException('missing-vehicle', 'أضف سيارة أو اختر واحدة قبل الحجز.');
-    }
-    if (slot === null) {
-      throw new AppRepositoryException('missing-slot', 'اختر موعدًا متاحًا قبل تأكيد الحجز.');
-    }
-    if (includesDelivery && !deliveryLocation) {
-      throw new AppRepositoryException(
-        'missing-delivery-location',
-        'حدد موقع التوصيل قبل تأكيد الحجز.',
-      );
-    }
-
-    this._isBusy = true;
-    this._notify();
-
-    const washPrice = this._service.priceFor(vehicle.vehicleType);
-    const deliveryFee = includesDelivery ? standardDeliveryFee : 0;
-    const price = washPrice + deliveryFee;
-    // The server decides any discount; the draft carries the undiscounted price.
-    const draft = new Booking({
-      id: this._generateId('booking'),
-      customerUid: user.id,
-      vehicleId: vehicle.id,
-      serviceId: this._service.id,
-      vehicleType: vehicle.vehicleType,
-      price,
-      discountAmount: 0,
-      subtotalPrice: price,
-      washPrice,
-      promotionLabel: null,
-      startAt: slot.startAt,
-      endAt: new Date(slot.startAt.getTime() + bookingDuration),
-      includesDelivery,
-      deliveryFee,
-      deliveryLocation: includesDelivery ? deliveryLocation : null,
-    });
-
-    let stored: Booking;
-    try {
-      stored = await this._repository.createBooking(draft);
-    } catch (error) {
-      if (
-        error instanceof AppRepositoryException &&
-        (error.code === 'already-exists' || error.code === 'booking-conflict')
-      ) {
-        // Shows the slot as taken before the summary reports the conflict.
-        await this.refreshBookingAvailability(slot.startAt);
-      }
-      this._isBusy = false;
-      this._notify();
-      throw error;
-    }
-
-    this._loadedBookings = Object.freeze(
-      [...this._loadedBookings.filter((booking) => booking.id !== stored.id), stored].sort(
-        (a, b) => a.startAt.getTime() - b.startAt.getTime(),
-      ),
-    );
-
-    // The booking is made; what follows only brings the screens up to date.
-    try {
-      await this._repository.saveNotification(this._confirmationNotification(user, stored));
-    } catch {
-      // The booking itself shows in the appointments.
-    }
-    this._bookingCalendar.forgetChosenSlot();
-    try {
-      await this.refresh();
-    } catch {
-      // The new booking is already in the loaded list.
-    }
-    await this.refreshBookingAvailability(stored.startAt);
-    await this._loadOpeningPromotionStatus();
-
-    this._isBusy = false;
-    this._notify();
-    return stored;
-  }
-
-  private _confirmationNotification(user: UserProfile, booking: Booking): AppNotification {
-    return new AppNotification({
-      id: this._generateId('notification'),
-      userId: user.id,
-      title: _messages.bookingConfirmedTitle,
-      body:
-        `حجزك يوم ${dateText(booking.startAt, this._calendar)} من ${timeText(booking.startAt, this._calendar)}` +
-        ` حتى ${timeText(booking.endAt, this._calendar)}.`,
-      createdAt: this._now(),
-      bookingId: booking.id,
-      isRead: false,
-    });
-  }
-
-  /** prefix-<microseconds since the epoch>-<counter>; the counter separates ids of one instant. */
-  private _generateId(prefix: 'booking' | 'notification' | 'vehicle'): string {
-    this._idCounter += 1;
-    return `${prefix}-${this._now().getTime() * 1000}-${this._idCounter}`;
+    return this._bookingCreation.createSelectedBooking(request);
   }
 
   // ── 4. Phone sign-in and code throttling (in appController/signInFlow.ts) ─────────────────
 
   get pendingOtpFlow(): AuthFlowMode | null {
-    return this._signIn.pendingOtpFlow;
+    return this._signInFlow.pendingOtpFlow;
   }
 
   get otpProviderName(): string {
-    return this._signIn.otpProviderName;
+    return this._signInFlow.otpProviderName;
   }
 
   /** Whole seconds, rounded up, until a new code may be requested. */
   get otpRequestCooldownSeconds(): number {
-    return this._signIn.otpRequestCooldownSeconds;
+    return this._signInFlow.otpRequestCooldownSeconds;
   }
 
   get isOtpRequestCoolingDown(): boolean {
-    return this._signIn.isOtpRequestCoolingDown;
+    return this._signInFlow.isOtpRequestCoolingDown;
   }
 
   get isOtpRequestThrottled(): boolean {
-    return this._signIn.isOtpRequestThrottled;
+    return this._signInFlow.isOtpRequestThrottled;
   }
 
   get otpRequestCooldownLabel(): string {
-    return this._signIn.otpRequestCooldownLabel;
+    return this._signInFlow.otpRequestCooldownLabel;
   }
 
   requestLoginOtp(phone: string): Promise<boolean> {
-    return this._signIn.requestLoginOtp(phone);
+    return this._signInFlow.requestLoginOtp(phone);
   }
 
   requestRegistrationOtp(phone: string, fullName: string): Promise<boolean> {
-    return this._signIn.requestRegistrationOtp(phone, fullName);
+    return this._signInFlow.requestRegistrationOtp(phone, fullName);
   }
 
   verifyLoginOtp(phone: string, code: string): Promise<boolean> {
-    return this._signIn.verifyLoginOtp(phone, code);
+    return this._signInFlow.verifyLoginOtp(phone, code);
   }
 
   verifyRegistrationOtp(phone: string, code: string, fullName: string): Promise<boolean> {
-    return this._signIn.verifyRegistrationOtp(phone, code, fullName);
+    return this._signInFlow.verifyRegistrationOtp(phone, code, fullName);
   }
 
   /** Forgets the pending request and the message; a running cooldown keeps running. */
   resetOtpFlow(): void {
-    this._signIn.forgetPendingOtpRequest();
-    this._statusMessage = null;
-    this._notify();
+    this._signInFlow.resetOtpFlow();
   }
 
-  // ── 5. Derived lists and customer actions ────────────────────────────────────────────────
+  // ── 5. Derived lists and customer actions (in appController/customerLists.ts) ─────────────
 
   /** The signed-in customer's bookings by start; none for a guest. */
   get bookings(): readonly Booking[] {
-    const user = this._currentUser;
-    if (user === null) return _emptyList();
-    return Object.freeze(this._loadedBookings.filter((booking) => booking.customerUid === user.id));
+    return this._customerLists.bookings;
   }
 
   /** Not yet ended (one in progress counts), soonest first. */
   get upcomingBookings(): readonly Booking[] {
-    const now = this._now().getTime();
-    return Object.freeze(
-      this.bookings
-        .filter((booking) => booking.endAt.getTime() > now)
-        .sort((a, b) => a.startAt.getTime() - b.startAt.getTime()),
-    );
+    return this._customerLists.upcomingBookings;
   }
 
   /** Ended, including one ending exactly now; latest first. */
   get pastBookings(): readonly Booking[] {
-    const now = this._now().getTime();
-    return Object.freeze(
-      this.bookings
-        .filter((booking) => booking.endAt.getTime() <= now)
-        .sort((a, b) => b.startAt.getTime() - a.startAt.getTime()),
-    );
+    return this._customerLists.pastBookings;
   }
 
   get vehicles(): readonly Vehicle[] {
-    return _frozenCopy(this._vehicles);
+    return this._customerLists.vehicles;
   }
 
   get notifications(): readonly AppNotification[] {
-    return _frozenCopy(this._notifications);
+    return this._customerLists.notifications;
   }
 
   get unreadNotificationCount(): number {
-    return this._notifications.filter((notification) => !notification.isRead).length;
+    return this._customerLists.unreadNotificationCount;
   }
 
   /** Visible now, in display order; offer campaigns go once the live status says it is used up. */
   get campaigns(): readonly MarketingCampaign[] {
-    const now = this._now();
-    const offerUsedUp =
-      this._hasLiveOpeningPromotionStatus && this._openingPromotionStatus?.remaining === 0;
-    return Object.freeze(
-      this._campaigns
-        .filter(
-          (campaign) =>
-            campaign.isVisibleAt(now) && !(campaign.hideWhenOpeningOfferEnds && offerUsedUp),
-        )
-        .sort(
-          (a, b) =>
-            a.sortOrder - b.sortOrder ||
-            (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0),
-        ),
-    );
+    return this._customerLists.campaigns;
   }
 
   get pendingOpenedBookingId(): string | null {
-    return this._pendingOpenedBookingId;
+    return this._state.pendingOpenedBookingId;
   }
 
   /** Only the signed-in customer's bookings are found. */
   bookingById(bookingId: string): Booking | null {
-    return this.bookings.find((booking) => booking.id === bookingId) ?? null;
+    return this._customerLists.bookingById(bookingId);
   }
 
   vehicleForBooking(booking: Booking): Vehicle | null {
-    return this._vehicles.find((vehicle) => vehicle.id === booking.vehicleId) ?? null;
+    return this._customerLists.vehicleForBooking(booking);
   }
 
   /** Answers null when the vehicle is saved and chosen, otherwise the message to show. */
-  async addVehicle({
-    brand,
-    color,
-    model,
-    plateNumber,
-    vehicleType,
-  }: {
+  addVehicle(vehicle: {
     brand: string;
     color: string;
     model: string;
     plateNumber: string;
     vehicleType: VehicleType;
   }): Promise<string | null> {
-    const user = this._currentUser;
-    if (user === null) return _messages.signInBeforeAddingVehicle;
-    if (user.isBlocked) return _messages.accountBlocked;
-    if (plateNumber.trim() === '') return _messages.plateRequired;
-    if (brand.trim() === '') return _messages.brandRequired;
-    if (model.trim() === '') return _messages.modelRequired;
-    const plate = plateComparisonForm(plateNumber);
-    if (this._vehicles.some((vehicle) => plateComparisonForm(vehicle.plateNumber) === plate)) {
-      return _messages.duplicatePlate;
-    }
-    const vehicle = new Vehicle({
-      id: this._generateId('vehicle'),
-      brand: brand.trim(),
-      model: model.trim(),
-      plateNumber: plateNumber.trim().toUpperCase(),
-      color: color.trim(),
-      vehicleType,
-    });
-    try {
-      await this._repository.saveVehicle(user.id, vehicle);
-      this._vehicles = _frozenCopy(await this._repository.loadVehicles(user.id));
-    } catch (error) {
-      if (error instanceof AppRepositoryException) return error.message;
-      throw error;
-    }
-    this._selectedVehicleId = vehicle.id;
-    this._notify();
-    return null;
+    return this._customerLists.addVehicle(vehicle);
   }
 
   /** Store failures reach the caller; the list then keeps its content. */
-  async markNotificationRead(notification: AppNotification): Promise<void> {
-    const user = this._currentUser;
-    if (user === null || user.isBlocked || notification.userId !== user.id) return;
-    await this._repository.markNotificationRead(user.id, notification.id);
-    this._notifications = _frozenCopy(await this._repository.loadNotifications(user.id));
-    this._notify();
+  markNotificationRead(notification: AppNotification): Promise<void> {
+    return this._customerLists.markNotificationRead(notification);
   }
 
-  async markAllNotificationsRead(): Promise<void> {
-    const user = this._currentUser;
-    if (user === null || user.isBlocked) return;
-    await this._repository.markAllNotificationsRead(user.id);
-    this._notifications = _frozenCopy(await this._repository.loadNotifications(user.id));
-    this._notify();
+  markAllNotificationsRead(): Promise<void> {
+    return this._customerLists.markAllNotificationsRead();
   }
 
-  async openNotification(notification: AppNotification): Promise<void> {
-    await this.markNotificationRead(notification);
-    const bookingId = notification.bookingId?.trim();
-    if (bookingId) await this.openBookingFromNotification(bookingId);
+  openNotification(notification: AppNotification): Promise<void> {
+    return this._customerLists.openNotification(notification);
   }
 
   /** Shows the appointments and leaves the id for the customer shell to open. */
-  async openBookingFromNotification(bookingId: string): Promise<void> {
-    const user = this._currentUser;
-    const id = bookingId.trim();
-    if (user === null || user.isBlocked || id === '') return;
-    try {
-      await this.refresh();
-    } catch {
-      // The bookings as last loaded will do.
-    }
-    this._customerTabIndex = 1;
-    this._pendingOpenedBookingId = id;
-    this._notify();
+  openBookingFromNotification(bookingId: string): Promise<void> {
+    return this._customerLists.openBookingFromNotification(bookingId);
   }
 
   setCustomerTab(index: number): void {
-    const clamped = Number.isNaN(index) ? 0 : Math.min(3, Math.max(0, Math.trunc(index)));
-    if (clamped === this._customerTabIndex) return;
-    this._customerTabIndex = clamped;
-    this._notify();
+    this._customerLists.setCustomerTab(index);
   }
 
   /** Answers the pending id once; it is not a visible change, so nobody is notified. */
   consumePendingOpenedBookingId(): string | null {
-    const id = this._pendingOpenedBookingId;
-    this._pendingOpenedBookingId = null;
-    return id;
+    return this._customerLists.consumePendingOpenedBookingId();
   }
 
-  // ── Notification permission, asked only from a tap ───────────────────────────────────────
+  // ── Notification permission, asked only from a tap (in appController/notificationOffer.ts) ──
 
   /** The home screen offers to turn notifications on: signed in, not asked yet, not dismissed. */
   get isNotificationOfferShown(): boolean {
-    const user = this._currentUser;
-    if (user === null || user.isBlocked || this._notificationOfferDismissed) return false;
-    return this._pushNotificationService.permission === 'askable';
+    return this._notificationOffer.isShown;
   }
 
   /** From the offer's button: asks, and on a grant the device's token is stored. */
-  async enableNotifications(): Promise<boolean> {
-    if (!this.isNotificationOfferShown) return false;
-    const granted = await this._pushNotificationService.requestPermission();
-    this._notify();
-    return granted;
+  enableNotifications(): Promise<boolean> {
+    return this._notificationOffer.enable();
   }
 
   /** Hides the offer for good on this device. */
   dismissNotificationOffer(): void {
-    if (this._notificationOfferDismissed) return;
-    this._notificationOfferDismissed = true;
-    this._notify();
-    void this._writePreference((store) => store.setBool(notificationOfferDismissedPreferenceKey, true));
+    this._notificationOffer.dismiss();
   }
 }

@@ -29,8 +29,24 @@ export class FakeAuthService implements AuthService {
     return new AuthServiceException(authServiceUnavailableMessage);
   }
 
+  private _initializeHold: Promise<void> | null = null;
+
+  /** Calls of `initialize` made from now on wait until `release`. */
+  holdInitialize(): { release(): void } {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    this._initializeHold = hold;
+    return {
+      release: () => {
+        if (this._initializeHold === hold) this._initializeHold = null;
+        release();
+      },
+    };
+  }
+
   async initialize(): Promise<void> {
     this.calls.push('initialize');
+    if (this._initializeHold) await this._initializeHold;
     if (this.initializeError) throw this.initializeError;
   }
 

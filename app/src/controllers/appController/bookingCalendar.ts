@@ -1,22 +1,12 @@
 // The controller's booking calendar: the two-week window, the chosen day and slot, and which
 // slots are taken, loaded per day. `AppController` composes it and answers its getters from it.
-import { BookingSlot, type Booking, bookingDuration, shopBookingStartMinutes } from '../../models/appModels';
-import { AppRepositoryException, type AppRepository } from '../../repositories/appRepository';
+import { BookingSlot, bookingDuration, shopBookingStartMinutes } from '../../models/appModels';
+import { AppRepositoryException } from '../../repositories/appRepository';
 import type { ShopCalendar } from '../calendarDates';
+import type { ControllerContext } from './controllerState';
 
 const _bookingWindowDays = 14;
 const _availabilityFailed = 'تعذر تحديث المواعيد الآن. حاول مرة أخرى.';
-
-/** What the calendar needs from the controller around it. */
-export interface BookingCalendarHost {
-  readonly repository: AppRepository;
-  readonly calendar: ShopCalendar;
-  readonly now: () => Date;
-  /** Tells the screens; the controller rolls a passed day over first. */
-  readonly notify: () => void;
-  /** The customer's own bookings, whose slots count as taken before the store says so. */
-  readonly loadedBookings: () => readonly Booking[];
-}
 
 export class BookingCalendar {
   private _bookedStartsByDate = new Map<string, ReadonlySet<number>>();
@@ -25,16 +15,16 @@ export class BookingCalendar {
   private _selectedBookingDate: Date;
   private _selectedBookingStart: Date | null = null;
 
-  constructor(private readonly _host: BookingCalendarHost) {
-    this._selectedBookingDate = _host.calendar.dateOnly(_host.now());
+  constructor(private readonly _context: ControllerContext) {
+    this._selectedBookingDate = _context.calendar.dateOnly(_context.now());
   }
 
   private get _calendar(): ShopCalendar {
-    return this._host.calendar;
+    return this._context.calendar;
   }
 
   private _now(): Date {
-    return this._host.now();
+    return this._context.now();
   }
 
   /** Whether the phone's clock reads another time than the shop's now: the booking pages say so. */
@@ -62,7 +52,7 @@ export class BookingCalendar {
     if (!this._isInsideBookingWindow(day)) return Object.freeze([]);
     const now = this._now().getTime();
     const taken = this._bookedStartsByDate.get(this._calendar.dateKey(day));
-    const loadedBookings = this._host.loadedBookings();
+    const loadedBookings = this._context.state.loadedBookings;
     const slots = shopBookingStartMinutes.map((minute) => {
       const startAt = this._calendar.atMinuteOfDay(day, minute);
       const endAt = new Date(startAt.getTime() + bookingDuration);
@@ -82,9 +72,9 @@ export class BookingCalendar {
     if (this._availabilityLoadingKeys.has(key)) return;
     this._availabilityLoadingKeys.add(key);
     this._availabilityErrors.delete(key);
-    this._host.notify();
+    this._context.notify();
     try {
-      const starts = await this._host.repository.loadBookedSlotStarts(day);
+      const starts = await this._context.repository.loadBookedSlotStarts(day);
       this._bookedStartsByDate.set(
         key,
         new Set(starts.map((start) => this._calendar.toWholeMinute(start).getTime())),
@@ -101,19 +91,19 @@ export class BookingCalendar {
       this._selectedBookingStart = null;
     }
     this._availabilityLoadingKeys.delete(key);
-    this._host.notify();
+    this._context.notify();
   }
 
   selectBookingDate(date: Date): void {
     const day = this._calendar.dateOnly(date);
     if (!this._isInsideBookingWindow(day)) {
-      this._host.notify();
+      this._context.notify();
       return;
     }
     if (day.getTime() !== this._selectedBookingDate.getTime()) {
       this._selectedBookingDate = day;
       this._selectedBookingStart = null;
-      this._host.notify();
+      this._context.notify();
     }
     void this.refreshBookingAvailability(day);
   }
@@ -125,7 +115,7 @@ export class BookingCalendar {
       this._selectedBookingDate = this._calendar.dateOnly(slot.startAt);
       this._selectedBookingStart = new Date(start);
     }
-    this._host.notify();
+    this._context.notify();
   }
 
   /** The chosen slot while it is still free; a slot whose start has passed is no longer chosen. */

@@ -1,6 +1,6 @@
 // The controller's phone sign-in: the pending code request, the checks, and the waits between
 // requests, the provider's longer pause kept across restarts. `AppController` composes it.
-import { AppRepositoryException, type AppRepository } from '../../repositories/appRepository';
+import { AppRepositoryException } from '../../repositories/appRepository';
 import { UserProfile } from '../../models/appModels';
 import {
   AuthFlowMode,
@@ -8,12 +8,12 @@ import {
   AuthServiceException,
   authServiceUnavailableMessage,
   isOtpProviderLabelAuthService,
-  type AuthService,
 } from '../../services/firebaseAuthService';
 import type { PreferencesStore } from '../../services/preferencesStore';
 import { toLatinDigits } from '../../utils/latinDigits';
 import { throttleWording } from '../otpWording';
 import { isValidPhoneNumber, normalizePhoneNumber } from '../phoneNumbers';
+import type { ControllerContext } from './controllerState';
 
 /** Stored on devices: the name must not change. `AppController` exports it with its other keys. */
 export const otpThrottleUntilPreferenceKey = 'zahrun_laundry.otp_throttle_until_ms';
@@ -35,19 +35,6 @@ function _resendWaitMessage(seconds: number): string {
   return `للحماية من تكرار الطلب، انتظر ${seconds} ثانية ثم حاول مجددًا.`;
 }
 
-/** What the sign-in flow needs from the controller around it. */
-export interface SignInFlowHost {
-  readonly authService: AuthService;
-  readonly repository: AppRepository;
-  readonly now: () => Date;
-  readonly notify: () => void;
-  /** The one message line the screens show, shared with the account actions. */
-  readonly setStatusMessage: (message: string | null) => void;
-  readonly writePreference: (write: (store: PreferencesStore) => Promise<void>) => Promise<void>;
-  /** Signs the verified customer in: profile, service, lists. */
-  readonly completeAuthentication: (profile: UserProfile) => Promise<void>;
-}
-
 export class SignInFlow {
   private _isAuthBusy = false;
   private _otpCooldownUntil: Date | null = null;
@@ -56,7 +43,11 @@ export class SignInFlow {
   private _pendingOtpPhone: string | null = null;
   private _pendingDisplayName: string | null = null;
 
-  constructor(private readonly _host: SignInFlowHost) {}
+  constructor(
+    private readonly _context: ControllerContext,
+    /** Signs the verified customer in: profile, service, lists. */
+    private readonly _completeAuthentication: (profile: UserProfile) => Promise<void>,
+  ) {}
 
   get isAuthBusy(): boolean {
     return this._isAuthBusy;
@@ -67,15 +58,15 @@ export class SignInFlow {
   }
 
   get otpProviderName(): string {
-    return isOtpProviderLabelAuthService(this._host.authService)
-      ? this._host.authService.otpProviderName
+    return isOtpProviderLabelAuthService(this._context.authService)
+      ? this._context.authService.otpProviderName
       : _defaultOtpProviderName;
   }
 
   /** Whole seconds, rounded up, until a new code may be requested. */
   get otpRequestCooldownSeconds(): number {
     if (this._otpCooldownUntil === null) return 0;
-    const remainingMs = Math.trunc(this._otpCooldownUntil.getTime() - this._host.now().getTime());
+    const remainingMs = Math.trunc(this._otpCooldownUntil.getTime() - this._context.now().getTime());
     return remainingMs <= 0 ? 0 : Math.ceil(remainingMs / 1000);
   }
 
@@ -103,45 +94,45 @@ export class SignInFlow {
 
   verifyLoginOtp(phone: string, code: string): Promise<boolean> {
     if (!this._pendingRequestMatches(AuthFlowMode.login, phone)) {
-      this._host.setStatusMessage(_messages.loginRequestFirst);
-      this._host.notify();
+      this._context.state.statusMessage = _messages.loginRequestFirst;
+      this._context.notify();
       return Promise.resolve(false);
     }
     return this._checkCode(code, async (userId) => {
-      const profile = await this._host.repository.loadUserProfileById(userId);
+      const profile = await this._context.repository.loadUserProfileById(userId);
       if (profile === null) {
-        await this._host.authService.signOut();
+        await this._context.authService.signOut();
         throw new AppRepositoryException('profile-not-found', 'لا يوجد حساب مسجل لهذا الرقم.');
       }
-      await this._host.completeAuthentication(profile);
+      await this._completeAuthentication(profile);
     });
   }
 
   verifyRegistrationOtp(phone: string, code: string, fullName: string): Promise<boolean> {
     if (!this._pendingRequestMatches(AuthFlowMode.registration, phone)) {
-      this._host.setStatusMessage(_messages.registrationRequestFirst);
-      this._host.notify();
+      this._context.state.statusMessage = _messages.registrationRequestFirst;
+      this._context.notify();
       return Promise.resolve(false);
     }
     const displayName = toLatinDigits(fullName).trim() || (this._pendingDisplayName ?? '');
     if (displayName === '') {
-      this._host.setStatusMessage(_messages.fullNameRequired);
-      this._host.notify();
+      this._context.state.statusMessage = _messages.fullNameRequired;
+      this._context.notify();
       return Promise.resolve(false);
     }
     const phoneNumber = this._pendingOtpPhone ?? '';
     return this._checkCode(code, async (userId) => {
-      const existing = await this._host.repository.loadUserProfileById(userId);
+      const existing = await this._context.repository.loadUserProfileById(userId);
       if (existing !== null) {
-        await this._host.authService.signOut();
+        await this._context.authService.signOut();
         throw new AppRepositoryException(
           'profile-already-exists',
           'هذا الرقم مسجل بالفعل. استخدم تسجيل الدخول.',
         );
       }
       const profile = new UserProfile({ id: userId, displayName, phoneNumber, isBlocked: false });
-      await this._host.repository.saveUserProfile(profile);
-      await this._host.completeAuthentication(profile);
+      await this._context.repository.saveUserProfile(profile);
+      await this._completeAuthentication(profile);
     });
   }
 
@@ -150,57 +141,57 @@ export class SignInFlow {
     const phoneNumber = normalizePhoneNumber(phone);
     const displayName = toLatinDigits(name).trim();
     if (!isValidPhoneNumber(phoneNumber)) {
-      this._host.setStatusMessage(_messages.invalidPhone);
-      this._host.notify();
+      this._context.state.statusMessage = _messages.invalidPhone;
+      this._context.notify();
       return false;
     }
     if (flow === AuthFlowMode.registration && displayName === '') {
-      this._host.setStatusMessage(_messages.fullNameRequired);
-      this._host.notify();
+      this._context.state.statusMessage = _messages.fullNameRequired;
+      this._context.notify();
       return false;
     }
     const waitSeconds = this.otpRequestCooldownSeconds;
     if (waitSeconds > 0) {
-      this._host.setStatusMessage(this.isOtpRequestThrottled
+      this._context.state.statusMessage = this.isOtpRequestThrottled
         ? this._throttleNotice()
-        : _resendWaitMessage(waitSeconds));
-      this._host.notify();
+        : _resendWaitMessage(waitSeconds);
+      this._context.notify();
       return false;
     }
 
     this._isAuthBusy = true;
-    this._host.setStatusMessage(null);
-    this._host.notify();
+    this._context.state.statusMessage = null;
+    this._context.notify();
     try {
       const purpose =
         flow === AuthFlowMode.registration ? AuthOtpPurpose.registration : AuthOtpPurpose.login;
-      const result = await this._host.authService.requestOtp(phoneNumber, purpose);
+      const result = await this._context.authService.requestOtp(phoneNumber, purpose);
       if (result.isTemporarilyThrottled) {
         await this._applyOtpThrottle();
-        this._host.setStatusMessage(this._throttleNotice());
+        this._context.state.statusMessage = this._throttleNotice();
       } else {
-        this._host.setStatusMessage(result.message);
+        this._context.state.statusMessage = result.message;
       }
       if (!result.isSuccess) {
         this.forgetPendingOtpRequest();
         this._isAuthBusy = false;
-        this._host.notify();
+        this._context.notify();
         return false;
       }
       this._pendingOtpFlow = flow;
       this._pendingOtpPhone = phoneNumber;
       this._pendingDisplayName = displayName === '' ? null : displayName;
-      this._otpCooldownUntil = new Date(this._host.now().getTime() + _resendWaitMs);
+      this._otpCooldownUntil = new Date(this._context.now().getTime() + _resendWaitMs);
       this._otpCooldownIsThrottle = false;
-      await this._host.writePreference((store) => store.remove(otpThrottleUntilPreferenceKey));
+      await this._context.preferences.write((store) => store.remove(otpThrottleUntilPreferenceKey));
       this._isAuthBusy = false;
-      this._host.notify();
+      this._context.notify();
       return result.isCodeSent;
     } catch (error) {
       this.forgetPendingOtpRequest();
       this._isAuthBusy = false;
-      this._host.setStatusMessage(this._authFailureMessage(error, _messages.requestFailed));
-      this._host.notify();
+      this._context.state.statusMessage = this._authFailureMessage(error, _messages.requestFailed);
+      this._context.notify();
       return false;
     }
   }
@@ -211,27 +202,27 @@ export class SignInFlow {
     onVerified: (userId: string) => Promise<void>,
   ): Promise<boolean> {
     this._isAuthBusy = true;
-    this._host.setStatusMessage(null);
-    this._host.notify();
+    this._context.state.statusMessage = null;
+    this._context.notify();
     try {
-      const result = await this._host.authService.verifyOtp(code);
-      this._host.setStatusMessage(result.message);
+      const result = await this._context.authService.verifyOtp(code);
+      this._context.state.statusMessage = result.message;
       if (result.isSuccess && result.userId) {
         await onVerified(result.userId);
         this.forgetPendingOtpRequest();
-        this._host.setStatusMessage(null);
+        this._context.state.statusMessage = null;
         this._isAuthBusy = false;
-        this._host.notify();
+        this._context.notify();
         return true;
       }
       // The request stays pending, so the customer can type the code again.
       this._isAuthBusy = false;
-      this._host.notify();
+      this._context.notify();
       return false;
     } catch (error) {
       this._isAuthBusy = false;
-      this._host.setStatusMessage(this._authFailureMessage(error, _messages.checkFailed));
-      this._host.notify();
+      this._context.state.statusMessage = this._authFailureMessage(error, _messages.checkFailed);
+      this._context.notify();
       return false;
     }
   }
@@ -246,9 +237,16 @@ export class SignInFlow {
     return this._pendingOtpFlow === flow && this._pendingOtpPhone === normalizePhoneNumber(phone);
   }
 
+  /** Forgets the pending request and the message; a running cooldown keeps running. */
+  resetOtpFlow(): void {
+    this.forgetPendingOtpRequest();
+    this._context.state.statusMessage = null;
+    this._context.notify();
+  }
+
   /** Forgets the pending request; a running cooldown keeps running. */
   forgetPendingOtpRequest(): void {
-    this._host.authService.clearPendingChallenge().catch((error: unknown) => {
+    this._context.authService.clearPendingChallenge().catch((error: unknown) => {
       console.warn('The pending verification could not be cleared.', error);
     });
     this._pendingOtpFlow = null;
@@ -266,10 +264,10 @@ export class SignInFlow {
 
   /** The provider's pause is kept across restarts, so reopening the app does not get round it. */
   private async _applyOtpThrottle(): Promise<void> {
-    const until = this._host.now().getTime() + _throttlePauseMs;
+    const until = this._context.now().getTime() + _throttlePauseMs;
     this._otpCooldownUntil = new Date(until);
     this._otpCooldownIsThrottle = true;
-    await this._host.writePreference((store) =>
+    await this._context.preferences.write((store) =>
       store.setInt(otpThrottleUntilPreferenceKey, Math.floor(until)),
     );
   }
@@ -278,11 +276,11 @@ export class SignInFlow {
   async restoreOtpThrottle(store: PreferencesStore): Promise<void> {
     const untilMs = await store.getInt(otpThrottleUntilPreferenceKey);
     if (untilMs === null) return;
-    if (untilMs > this._host.now().getTime()) {
+    if (untilMs > this._context.now().getTime()) {
       this._otpCooldownUntil = new Date(untilMs);
       this._otpCooldownIsThrottle = true;
     } else {
-      await this._host.writePreference((s) => s.remove(otpThrottleUntilPreferenceKey));
+      await this._context.preferences.write((s) => s.remove(otpThrottleUntilPreferenceKey));
     }
   }
 }

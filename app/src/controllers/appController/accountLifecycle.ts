@@ -1,0 +1,286 @@
+// The controller's start-up and account lifecycle: bootstrap, signing a customer in and loading
+// their data, the theme and guest choices, logout and account deletion. `AppController` composes it.
+import type { AppNotification, UserProfile, Vehicle } from '../../models/appModels';
+import { AppRepositoryException } from '../../repositories/appRepository';
+import { AuthServiceException, authServiceUnavailableMessage } from '../../services/firebaseAuthService';
+import type { BookingCalendar } from './bookingCalendar';
+import { allInOrder, emptyList, frozenCopy, type ControllerContext } from './controllerState';
+import type { SignInFlow } from './signInFlow';
+
+/** Preference keys; the names are stored on devices and must not change. */
+export const guestModePreferenceKey = 'zahrun_laundry.is_guest_mode';
+export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme';
+export const notificationOfferDismissedPreferenceKey = 'zahrun_laundry.notification_offer_dismissed';
+
+const _messages = Object.freeze({
+  deleteAccountUnavailable: 'تعذر حذف الحساب الآن.',
+  accountDeleted: 'تم حذف حسابك وبياناتك بنجاح.',
+});
+
+export class AccountLifecycle {
+  constructor(
+    private readonly _context: ControllerContext,
+    private readonly _bookingCalendar: BookingCalendar,
+    private readonly _signInFlow: SignInFlow,
+  ) {}
+
+  private get _state() {
+    return this._context.state;
+  }
+
+  /** Runs once, from the entry screen; the splash stays until it has finished. */
+  async bootstrap(): Promise<void> {
+    const { state, notify } = this._context;
+    if (state.isBootstrapped || state.isBusy) return;
+    state.isBusy = true;
+    notify();
+    try {
+      await this._startUp();
+    } catch (error) {
+      state.isBusy = false;
+      notify();
+      throw error;
+    }
+    state.isBootstrapped = true;
+    state.isBusy = false;
+    notify();
+  }
+
+  /**
+   * Start-up's reads run side by side. What needs the platform's answers waits for the auth
+   * service, which starts on it and restores the remembered sign-in; signing that customer in
+   * waits for everything else, since it reads the restored guest choice.
+   */
+  private async _startUp(): Promise<void> {
+    const { state, repository, authService } = this._context;
+    // A live stream: it waits for nothing and delivers whenever its lists come.
+    this._startCampaignWatch();
+    const authStarted = authService.initialize().catch((error: unknown) => {
+      if (!(error instanceof AuthServiceException)) throw error;
+      state.statusMessage = authServiceUnavailableMessage;
+    });
+    const rememberedProfile = authStarted.then(() => this._readRememberedProfile());
+    await allInOrder([
+      authStarted,
+      repository.loadService().then((service) => {
+        state.service = service;
+      }),
+      // Not kept: every day offers the same fixed slots.
+      repository.loadWorkingHours(),
+      // A server call, so it waits for the platform too. The live watch starts after the one-shot
+      // load, which then never overwrites a status the watch has delivered.
+      authStarted.then(() => this.loadOpeningPromotionStatus()).then(() => this._startPromotionWatch()),
+      this._restorePreferences(),
+      rememberedProfile,
+    ]);
+    const profile = await rememberedProfile;
+    if (profile === null) return;
+    try {
+      await this.completeAuthentication(profile);
+    } catch (error) {
+      if (!(error instanceof AppRepositoryException)) throw error;
+      state.statusMessage = error.message;
+    }
+  }
+
+  /**
+   * Reloads the signed-in customer's data, the three reads side by side. Does not notify: callers
+   * do once they are done. A failing read fails the refresh, and only the lists ahead of it
+   * (bookings, then vehicles, then notifications) are applied, as when they were read in turn.
+   */
+  async refresh(): Promise<void> {
+    const { state, repository } = this._context;
+    const user = state.currentUser;
+    if (user?.isBlocked) {
+      state.clearCustomerData();
+      return;
+    }
+    const [bookings, vehicles, notifications] = await Promise.allSettled([
+      repository.loadBookings(),
+      user === null ? Promise.resolve(emptyList<Vehicle>()) : repository.loadVehicles(user.id),
+      user === null ? Promise.resolve(emptyList<AppNotification>()) : repository.loadNotifications(user.id),
+    ]);
+    if (bookings.status === 'rejected') throw bookings.reason;
+    // A sign-in or sign-out while waiting makes these results someone else's.
+    if (state.currentUser !== user) return;
+    state.loadedBookings = frozenCopy(bookings.value);
+    if (vehicles.status === 'rejected') throw vehicles.reason;
+    state.vehicles = frozenCopy(vehicles.value);
+    if (notifications.status === 'rejected') throw notifications.reason;
+    state.notifications = frozenCopy(notifications.value);
+    if (user === null) return;
+    // Pins the default (first) vehicle as the explicit choice.
+    const vehicle = state.selectedVehicle;
+    if (vehicle) state.selectedVehicleId = vehicle.id;
+  }
+
+  async toggleVisualTheme(): Promise<void> {
+    const { state, notify, preferences } = this._context;
+    state.isDarkVisualTheme = !state.isDarkVisualTheme;
+    notify();
+    const value = state.isDarkVisualTheme;
+    await preferences.write((store) => store.setBool(darkVisualThemePreferenceKey, value));
+  }
+
+  continueAsGuest(): void {
+    const { state, notify, preferences } = this._context;
+    if (state.currentUser) return;
+    this._signInFlow.forgetPendingOtpRequest();
+    state.statusMessage = null;
+    state.guestModeChosen = true;
+    state.customerTabIndex = 0;
+    notify();
+    void preferences.write((store) => store.setBool(guestModePreferenceKey, true));
+  }
+
+  logout(): void {
+    const { state, preferences } = this._context;
+    void this._signOutEverywhere();
+    state.currentUser = null;
+    state.guestModeChosen = false;
+    state.vehicles = emptyList();
+    state.notifications = emptyList();
+    state.selectedVehicleId = null;
+    state.customerTabIndex = 0;
+    this._bookingCalendar.forgetLoadedDays();
+    void preferences.write((store) => store.setBool(guestModePreferenceKey, false));
+    this._signInFlow.resetOtpFlow();
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    const { state, notify, repository, authService, pushNotificationService, preferences } = this._context;
+    const user = state.currentUser;
+    if (user === null) {
+      state.statusMessage = _messages.deleteAccountUnavailable;
+      notify();
+      return false;
+    }
+    state.isBusy = true;
+    state.statusMessage = null;
+    notify();
+    try {
+      await pushNotificationService.deactivate();
+      await repository.deleteMyAccount(user.id);
+      await authService.signOut();
+      state.currentUser = null;
+      state.guestModeChosen = false;
+      state.clearCustomerData();
+      state.selectedVehicleId = null;
+      this._bookingCalendar.forgetChosenSlot();
+      state.customerTabIndex = 0;
+      state.statusMessage = _messages.accountDeleted;
+      await preferences.write((store) => store.setBool(guestModePreferenceKey, false));
+    } catch (error) {
+      state.isBusy = false;
+      if (error instanceof AppRepositoryException) {
+        state.statusMessage = error.message;
+        notify();
+        return false;
+      }
+      notify();
+      throw error;
+    }
+    state.isBusy = false;
+    notify();
+    return true;
+  }
+
+  /** Makes `profile` the signed-in customer and loads their data. Callers notify. */
+  async completeAuthentication(profile: UserProfile): Promise<void> {
+    const { state, repository, pushNotificationService, preferences } = this._context;
+    // A guest who signs in half way through a booking goes on with the time they chose; the
+    // availability load below drops it if it has been taken meanwhile.
+    const keepsChosenSlot = state.guestModeChosen && !profile.isBlocked;
+    state.currentUser = profile;
+    state.guestModeChosen = false;
+    state.customerTabIndex = 0;
+    state.selectedVehicleId = null;
+    if (!keepsChosenSlot) this._bookingCalendar.forgetChosenSlot();
+    // None of these needs another's answer.
+    await allInOrder([
+      preferences.write((store) => store.setBool(guestModePreferenceKey, false)),
+      repository.loadService().then((service) => {
+        state.service = service;
+      }),
+      repository.loadWorkingHours(),
+      pushNotificationService.activate(profile.id),
+      ...(profile.isBlocked
+        ? []
+        : [
+            this.refresh(),
+            this._bookingCalendar.refreshBookingAvailability(this._bookingCalendar.selectedBookingDate),
+          ]),
+    ]);
+    if (profile.isBlocked) state.clearCustomerData();
+  }
+
+  /** Never fails and does not notify; a failure keeps the last known status. */
+  async loadOpeningPromotionStatus(): Promise<void> {
+    try {
+      this._state.openingPromotionStatus = await this._context.repository.loadOpeningPromotionStatus();
+    } catch {
+      // Only campaign hiding depends on it, and that waits for the live status.
+    }
+  }
+
+  private async _restorePreferences(): Promise<void> {
+    const state = this._state;
+    const store = await this._context.preferences.store();
+    state.isDarkVisualTheme = (await store.getBool(darkVisualThemePreferenceKey)) ?? false;
+    state.guestModeChosen = (await store.getBool(guestModePreferenceKey)) ?? false;
+    state.notificationOfferDismissed = (await store.getBool(notificationOfferDismissedPreferenceKey)) ?? false;
+    await this._signInFlow.restoreOtpThrottle(store);
+  }
+
+  /** The remembered customer's profile; a store failure leaves the app signed out with its message. */
+  private async _readRememberedProfile(): Promise<UserProfile | null> {
+    const userId = this._context.authService.currentUserId;
+    if (!userId) return null;
+    try {
+      return await this._context.repository.loadUserProfileById(userId);
+    } catch (error) {
+      if (!(error instanceof AppRepositoryException)) throw error;
+      this._state.statusMessage = error.message;
+      return null;
+    }
+  }
+
+  private async _signOutEverywhere(): Promise<void> {
+    try {
+      await this._context.pushNotificationService.deactivate();
+      await this._context.authService.signOut();
+    } catch (error) {
+      console.warn('Signing out did not finish.', error);
+    }
+  }
+
+  private _startCampaignWatch(): void {
+    const { state, repository, notify } = this._context;
+    if (state.campaignSubscription) return;
+    state.campaignSubscription = repository.watchCampaigns().listen(
+      (campaigns) => {
+        state.campaigns = frozenCopy(campaigns);
+        notify();
+      },
+      () => {
+        // The home screen keeps the campaigns it has.
+      },
+    );
+  }
+
+  private _startPromotionWatch(): void {
+    const { state, repository, notify } = this._context;
+    if (state.promotionSubscription) return;
+    state.promotionSubscription = repository.watchOpeningPromotionStatus().listen(
+      (status) => {
+        state.hasLiveOpeningPromotionStatus = status !== null;
+        if (status !== null) state.openingPromotionStatus = status;
+        notify();
+      },
+      () => {
+        state.hasLiveOpeningPromotionStatus = false;
+        notify();
+      },
+    );
+  }
+}

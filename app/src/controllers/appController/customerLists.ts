@@ -1,0 +1,207 @@
+// The controller's derived lists and the customer's small actions: the bookings split into
+// upcoming and past, the visible campaigns, lookups by id, adding a car, reading notifications,
+// opening a booking from a notification and the customer tab. `AppController` composes it.
+import {
+  Vehicle,
+  type AppNotification,
+  type Booking,
+  type MarketingCampaign,
+  type VehicleType,
+} from '../../models/appModels';
+import { AppRepositoryException } from '../../repositories/appRepository';
+import { plateComparisonForm } from '../plateNumbers';
+import type { AccountLifecycle } from './accountLifecycle';
+import {
+  accountBlockedMessage,
+  emptyList,
+  frozenCopy,
+  generateId,
+  type ControllerContext,
+} from './controllerState';
+
+const _messages = Object.freeze({
+  signInBeforeAddingVehicle: 'سجّل الدخول قبل إضافة السيارة.',
+  plateRequired: 'أدخل رقم لوحة السيارة.',
+  brandRequired: 'أدخل شركة السيارة.',
+  modelRequired: 'أدخل موديل السيارة.',
+  duplicatePlate: 'رقم لوحة السيارة مضاف مسبقًا.',
+});
+
+export class CustomerLists {
+  constructor(
+    private readonly _context: ControllerContext,
+    private readonly _accountLifecycle: AccountLifecycle,
+  ) {}
+
+  private get _state() {
+    return this._context.state;
+  }
+
+  /** The signed-in customer's bookings by start; none for a guest. */
+  get bookings(): readonly Booking[] {
+    const user = this._state.currentUser;
+    if (user === null) return emptyList();
+    return Object.freeze(this._state.loadedBookings.filter((booking) => booking.customerUid === user.id));
+  }
+
+  /** Not yet ended (one in progress counts), soonest first. */
+  get upcomingBookings(): readonly Booking[] {
+    const now = this._context.now().getTime();
+    return Object.freeze(
+      this.bookings
+        .filter((booking) => booking.endAt.getTime() > now)
+        .sort((a, b) => a.startAt.getTime() - b.startAt.getTime()),
+    );
+  }
+
+  /** Ended, including one ending exactly now; latest first. */
+  get pastBookings(): readonly Booking[] {
+    const now = this._context.now().getTime();
+    return Object.freeze(
+      this.bookings
+        .filter((booking) => booking.endAt.getTime() <= now)
+        .sort((a, b) => b.startAt.getTime() - a.startAt.getTime()),
+    );
+  }
+
+  get vehicles(): readonly Vehicle[] {
+    return frozenCopy(this._state.vehicles);
+  }
+
+  get notifications(): readonly AppNotification[] {
+    return frozenCopy(this._state.notifications);
+  }
+
+  get unreadNotificationCount(): number {
+    return this._state.notifications.filter((notification) => !notification.isRead).length;
+  }
+
+  /** Visible now, in display order; offer campaigns go once the live status says it is used up. */
+  get campaigns(): readonly MarketingCampaign[] {
+    const state = this._state;
+    const now = this._context.now();
+    const offerUsedUp = state.hasLiveOpeningPromotionStatus && state.openingPromotionStatus?.remaining === 0;
+    return Object.freeze(
+      state.campaigns
+        .filter(
+          (campaign) =>
+            campaign.isVisibleAt(now) && !(campaign.hideWhenOpeningOfferEnds && offerUsedUp),
+        )
+        .sort(
+          (a, b) =>
+            a.sortOrder - b.sortOrder ||
+            (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0),
+        ),
+    );
+  }
+
+  /** Only the signed-in customer's bookings are found. */
+  bookingById(bookingId: string): Booking | null {
+    return this.bookings.find((booking) => booking.id === bookingId) ?? null;
+  }
+
+  vehicleForBooking(booking: Booking): Vehicle | null {
+    return this._state.vehicles.find((vehicle) => vehicle.id === booking.vehicleId) ?? null;
+  }
+
+  /** Answers null when the vehicle is saved and chosen, otherwise the message to show. */
+  async addVehicle({
+    brand,
+    color,
+    model,
+    plateNumber,
+    vehicleType,
+  }: {
+    brand: string;
+    color: string;
+    model: string;
+    plateNumber: string;
+    vehicleType: VehicleType;
+  }): Promise<string | null> {
+    const { state, repository, notify } = this._context;
+    const user = state.currentUser;
+    if (user === null) return _messages.signInBeforeAddingVehicle;
+    if (user.isBlocked) return accountBlockedMessage;
+    if (plateNumber.trim() === '') return _messages.plateRequired;
+    if (brand.trim() === '') return _messages.brandRequired;
+    if (model.trim() === '') return _messages.modelRequired;
+    const plate = plateComparisonForm(plateNumber);
+    if (state.vehicles.some((vehicle) => plateComparisonForm(vehicle.plateNumber) === plate)) {
+      return _messages.duplicatePlate;
+    }
+    const vehicle = new Vehicle({
+      id: generateId(this._context, 'vehicle'),
+      brand: brand.trim(),
+      model: model.trim(),
+      plateNumber: plateNumber.trim().toUpperCase(),
+      color: color.trim(),
+      vehicleType,
+    });
+    try {
+      await repository.saveVehicle(user.id, vehicle);
+      state.vehicles = frozenCopy(await repository.loadVehicles(user.id));
+    } catch (error) {
+      if (error instanceof AppRepositoryException) return error.message;
+      throw error;
+    }
+    state.selectedVehicleId = vehicle.id;
+    notify();
+    return null;
+  }
+
+  /** Store failures reach the caller; the list then keeps its content. */
+  async markNotificationRead(notification: AppNotification): Promise<void> {
+    const { state, repository, notify } = this._context;
+    const user = state.currentUser;
+    if (user === null || user.isBlocked || notification.userId !== user.id) return;
+    await repository.markNotificationRead(user.id, notification.id);
+    state.notifications = frozenCopy(await repository.loadNotifications(user.id));
+    notify();
+  }
+
+  async markAllNotificationsRead(): Promise<void> {
+    const { state, repository, notify } = this._context;
+    const user = state.currentUser;
+    if (user === null || user.isBlocked) return;
+    await repository.markAllNotificationsRead(user.id);
+    state.notifications = frozenCopy(await repository.loadNotifications(user.id));
+    notify();
+  }
+
+  async openNotification(notification: AppNotification): Promise<void> {
+    await this.markNotificationRead(notification);
+    const bookingId = notification.bookingId?.trim();
+    if (bookingId) await this.openBookingFromNotification(bookingId);
+  }
+
+  /** Shows the appointments and leaves the id for the customer shell to open. */
+  async openBookingFromNotification(bookingId: string): Promise<void> {
+    const { state, notify } = this._context;
+    const user = state.currentUser;
+    const id = bookingId.trim();
+    if (user === null || user.isBlocked || id === '') return;
+    try {
+      await this._accountLifecycle.refresh();
+    } catch {
+      // The bookings as last loaded will do.
+    }
+    state.customerTabIndex = 1;
+    state.pendingOpenedBookingId = id;
+    notify();
+  }
+
+  setCustomerTab(index: number): void {
+    const { state, notify } = this._context;
+    const clamped = Number.isNaN(index) ? 0 : Math.min(3, Math.max(0, Math.trunc(index)));
+    if (clamped === state.customerTabIndex) return;
+    state.customerTabIndex = clamped;
+    notify();
+  }
+
+  /** Answers the pending id once; it is not a visible change, so nobody is notified. */
+  consumePendingOpenedBookingId(): string | null {
+    const id = this._state.pendingOpenedBookingId;
+    this._state.pendingOpenedBookingId = null;
+    return id;
+  }
+}
