@@ -250,6 +250,25 @@ describe('checking a code', () => {
     expect(fixture.push.calls).toEqual(['activate uid-1']);
   });
 
+  it('shows the signed-in customer to no one before their lists are in', async () => {
+    const fixture = await withLoginCodePending();
+    fixture.repository.bookings.push(aBooking({ customerUid: 'uid-1' }));
+    const seen: string[] = [];
+    fixture.controller.addListener(() => {
+      const { currentUser, bookings } = fixture.controller;
+      if (currentUser) seen.push(`${currentUser.id}:${bookings.length}`);
+    });
+    const bookingsRead = fixture.repository.hold('loadBookings');
+
+    const checked = fixture.controller.verifyLoginOtp(phone, '123456');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    bookingsRead.release();
+    await expect(checked).resolves.toBe(true);
+
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((entry) => entry !== 'uid-1:1')).toEqual([]);
+  });
+
   it('a wrong code keeps the request, so the right code works without a new one', async () => {
     const fixture = await withLoginCodePending();
 

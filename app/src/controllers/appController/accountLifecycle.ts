@@ -208,7 +208,9 @@ export class AccountLifecycle {
         ? []
         : [
             this.refresh(),
-            this._bookingCalendar.refreshBookingAvailability(this._bookingCalendar.selectedBookingDate),
+            this._bookingCalendar.refreshBookingAvailability(this._bookingCalendar.selectedBookingDate, {
+              quietly: true,
+            }),
           ]),
     ]);
     if (profile.isBlocked) state.clearCustomerData();

@@ -66,13 +66,17 @@ export class BookingCalendar {
   }
 
   /** Never fails: a failure is kept per day for `bookingAvailabilityError`. */
-  async refreshBookingAvailability(date: Date): Promise<void> {
+  /**
+   * `quietly` leaves notifying to the caller: a sign-in loads the day beside the customer's lists,
+   * and must not show the customer's screens before those are in.
+   */
+  async refreshBookingAvailability(date: Date, { quietly = false } = {}): Promise<void> {
     const day = this._calendar.dateOnly(date);
     const key = this._calendar.dateKey(day);
     if (this._availabilityLoadingKeys.has(key)) return;
     this._availabilityLoadingKeys.add(key);
     this._availabilityErrors.delete(key);
-    this._context.notify();
+    if (!quietly) this._context.notify();
     try {
       const starts = await this._context.repository.loadBookedSlotStarts(day);
       this._bookedStartsByDate.set(
@@ -91,7 +95,7 @@ export class BookingCalendar {
       this._selectedBookingStart = null;
     }
     this._availabilityLoadingKeys.delete(key);
-    this._context.notify();
+    if (!quietly) this._context.notify();
   }
 
   selectBookingDate(date: Date): void {
