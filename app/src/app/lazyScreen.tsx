@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useAppColors } from '../theme/appTheme';
 import { screenCode, type ScreenCode } from './screenCode';
+import { sharedTexts } from '../screens/sharedTexts';
 import { startFailureMessage } from './startFailure';
 
 /** A screen whose code is fetched on first use, or earlier through `preload`. */
@@ -142,7 +143,7 @@ export function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise
           '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
         }}
       >
-        إعادة المحاولة
+        {sharedTexts.retry}
       </ButtonBase>
     </Box>
   );

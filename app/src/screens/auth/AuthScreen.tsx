@@ -32,11 +32,13 @@ import {
   AuthScreenMode,
   authMessages,
   authModeTexts,
+  authScreenTexts,
   isPrimaryEnabled,
   primaryLabel,
   type PrimaryButtonState,
 } from './authScreenTexts';
 import { OtpCodeBoxes, otpCodeLength } from './OtpCodeBoxes';
+import { sharedTexts } from '../sharedTexts';
 
 export { AuthScreenMode } from './authScreenTexts';
 
@@ -219,7 +221,7 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
               onClick={_continueAsGuest}
               endIcon={<ArrowBackRounded />}
             >
-              تخطي
+              {authScreenTexts.skip}
             </Button>
           </Box>
           <GlassPhoneFrame>
@@ -340,7 +342,7 @@ function HeroIllustration() {
     <Box
       component="img"
       src={assetUrl(shopPictureAsset)}
-      alt="مغسلة زهرون"
+      alt={sharedTexts.shopName}
       sx={{ display: 'block', width: '100%', height: 218, objectFit: 'cover', borderRadius: '22px' }}
     />
   );
@@ -422,8 +424,8 @@ function AuthInputField({
           }
         }}
         disabled={!enabled}
-        placeholder="الاسم الكامل"
-        aria-label="الاسم الكامل"
+        placeholder={authScreenTexts.fullName}
+        aria-label={authScreenTexts.fullName}
         autoComplete="name"
         autoCapitalize="words"
         enterKeyHint="next"
@@ -461,7 +463,7 @@ function PhoneField({
         onChange={onChange}
         disabled={!enabled}
         placeholder="05XXXXXXXX"
-        aria-label="رقم الهاتف"
+        aria-label={authScreenTexts.phoneNumber}
         inputMode="tel"
         autoComplete="tel-national"
         sx={{
@@ -475,7 +477,7 @@ function PhoneField({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', color: c.mutedText }}>
         <PhoneIphoneRounded sx={{ color: c.primary, fontSize: 20 }} />
         <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, color: c.mutedText, whiteSpace: 'nowrap' }}>
-          رقم الهاتف
+          {authScreenTexts.phoneNumber}
         </Typography>
       </Box>
     </Box>
@@ -540,12 +542,12 @@ function OtpHintLine({
     >
       {hasPendingCode && canEditNumber ? (
         <Button variant="text" size="small" onClick={onEditNumber} sx={{ minHeight: 0, py: '2px', px: '6px' }}>
-          تعديل الرقم
+          {authScreenTexts.editNumber}
         </Button>
       ) : null}
       <SmsRounded sx={{ color: c.primary, fontSize: 17 }} />
       <Typography variant="bodySmall" component="span" sx={{ fontWeight: 700 }}>
-        {hasPendingCode ? 'أدخل الكود المرسل عبر SMS' : 'اضغط إرسال لطلب رمز التحقق عبر SMS'}
+        {hasPendingCode ? authScreenTexts.codeSentHint : authScreenTexts.requestCodeHint}
       </Typography>
     </Box>
   );

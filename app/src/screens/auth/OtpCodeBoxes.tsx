@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, type ChangeEvent, type KeyboardEvent } from 'react';
 import { formatInputChange } from '../../components/formattedInput';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { authScreenTexts } from './authScreenTexts';
 import {
   digitsOnlyInputFormatter,
   LatinDigitsInputFormatter,
@@ -122,7 +123,7 @@ export function OtpCodeBoxes({ value, onChange, enabled }: OtpCodeBoxesProps) {
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        aria-label="رمز التحقق المكوّن من 6 أرقام"
+        aria-label={authScreenTexts.codeBoxes}
         sx={{
           position: 'absolute',
           inset: 0,
