@@ -10,6 +10,11 @@ export const sharedTexts = Object.freeze({
   chooseVehicle: 'اختيار السيارة',
 });
 
+/** "40 دقيقة": a number of minutes, as the service's duration is shown. */
+export function minutesText(minutes: number): string {
+  return `${minutes} دقيقة`;
+}
+
 /** The labels of a booking's detail rows, shared by the summary, the result and the details page. */
 export const bookingDetailLabels = Object.freeze({
   date: 'التاريخ',

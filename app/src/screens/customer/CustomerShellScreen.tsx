@@ -19,6 +19,7 @@ import { appointmentDetailsPage, bookingPage } from './customerPages';
 import { customerTabContents } from './customerTabs';
 import { CustomerHomeScreen } from './HomeScreen';
 import { NotificationOfferCard } from './NotificationOfferCard';
+import { customerShellTexts } from './customerShellTexts';
 
 interface BottomItem {
   readonly label: string;
@@ -27,10 +28,10 @@ interface BottomItem {
 }
 
 const bottomItems: readonly BottomItem[] = Object.freeze([
-  { label: 'الرئيسية', icon: HomeOutlinedIcon, activeIcon: HomeRoundedIcon },
-  { label: 'مواعيدي', icon: CalendarMonthOutlinedIcon, activeIcon: CalendarMonthRoundedIcon },
-  { label: 'الإشعارات', icon: NotificationsNoneRoundedIcon, activeIcon: NotificationsRoundedIcon },
-  { label: 'حسابي', icon: PersonOutlineRoundedIcon, activeIcon: PersonRoundedIcon },
+  { label: customerShellTexts.tabs[0], icon: HomeOutlinedIcon, activeIcon: HomeRoundedIcon },
+  { label: customerShellTexts.tabs[1], icon: CalendarMonthOutlinedIcon, activeIcon: CalendarMonthRoundedIcon },
+  { label: customerShellTexts.tabs[2], icon: NotificationsNoneRoundedIcon, activeIcon: NotificationsRoundedIcon },
+  { label: customerShellTexts.tabs[3], icon: PersonOutlineRoundedIcon, activeIcon: PersonRoundedIcon },
 ]);
 
 /** Only the notifications tab shows a count. */
@@ -148,7 +149,7 @@ function CustomerBottomBar({ selectedIndex, unreadCount, onSelect }: CustomerBot
     >
       <Box
         role="tablist"
-        aria-label="أقسام التطبيق"
+        aria-label={customerShellTexts.tabList}
         sx={{
           pointerEvents: 'auto',
           display: 'flex',
