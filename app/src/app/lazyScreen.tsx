@@ -121,7 +121,7 @@ export function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise
       }}
     >
       {/* Plain parts only: this view comes with the app's first script. */}
-      <Box component="p" sx={{ margin: 0, color: c.text, fontSize: 16, fontWeight: 800, lineHeight: 1.6 }}>
+      <Box component="p" sx={{ margin: 0, typography: 'labelLarge', color: c.text, fontWeight: 800, lineHeight: 1.6 }}>
         {startFailureMessage}
       </Box>
       <ButtonBase
@@ -136,8 +136,8 @@ export function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise
           padding: '0 28px',
           borderRadius: '18px',
           background: c.primaryGradient.css,
+          typography: 'titleMedium',
           color: c.onPrimary,
-          fontSize: 15,
           fontWeight: 800,
           '&.Mui-disabled': { opacity: 0.6 },
           '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },

@@ -352,10 +352,10 @@ function HeroCopy({ headline, lead }: { readonly headline: string; readonly lead
   const c = useAppColors();
   return (
     <Box sx={{ textAlign: 'center', mt: '16px' }}>
-      <Typography dir="ltr" sx={{ color: c.primary, fontSize: 14, fontWeight: 900, letterSpacing: '0.4px' }}>
+      <Typography variant="bodyLarge" dir="ltr" sx={{ color: c.primary, fontWeight: 900, letterSpacing: '0.4px' }}>
         Zahrun Laundry
       </Typography>
-      <Typography variant="headlineMedium" sx={{ mt: '6px', fontSize: 23 }}>
+      <Typography variant="headlineSmall" sx={{ mt: '6px' }}>
         {headline}
       </Typography>
       <Typography variant="bodyMedium" sx={{ mt: '8px' }}>
@@ -390,7 +390,7 @@ const _inputStyle = {
   outline: 'none',
   background: 'transparent',
   font: 'inherit',
-  fontSize: 16,
+  typography: 'labelLarge',
   fontWeight: 800,
   padding: 0,
   '&::placeholder': { opacity: 1 },
@@ -476,7 +476,7 @@ function PhoneField({
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', color: c.mutedText }}>
         <PhoneIphoneRounded sx={{ color: c.primary, fontSize: 20 }} />
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, color: c.mutedText, whiteSpace: 'nowrap' }}>
+        <Typography variant="bodySmall" component="span" sx={{ fontWeight: 800, lineHeight: 1.45, color: c.mutedText, whiteSpace: 'nowrap' }}>
           {authScreenTexts.phoneNumber}
         </Typography>
       </Box>
@@ -519,7 +519,7 @@ function CountryBadge() {
         <Box sx={{ flex: 1, backgroundColor: '#ffffff' }} />
         <Box sx={{ flex: 1, backgroundColor: '#159947' }} />
       </Box>
-      <Typography component="span" sx={{ fontSize: 14, fontWeight: 900, color: c.text }}>
+      <Typography variant="bodyLarge" component="span" sx={{ fontWeight: 900, color: c.text }}>
         +972
       </Typography>
     </Box>
@@ -568,8 +568,8 @@ function NoticeBox({ message }: { readonly message: string }) {
         borderRadius: '18px',
         backgroundColor: c.softFill,
         border: `1px solid ${c.border}`,
+        typography: 'bodyMedium',
         color: c.text,
-        fontSize: 13,
         fontWeight: 800,
         lineHeight: 1.5,
       }}
@@ -603,10 +603,8 @@ function PrimaryGlowButton({
         height: 62,
         borderRadius: '22px',
         background: c.primaryGradient.css,
+        typography: 'labelLarge',
         color: c.onPrimary,
-        fontFamily: 'inherit',
-        fontSize: 16,
-        fontWeight: 900,
         boxShadow: `0 14px 26px ${withOpacity(c.primary, 0.32)}`,
         transition: 'opacity 180ms',
         '&.Mui-disabled': { opacity: 0.48, pointerEvents: 'none' },

@@ -96,7 +96,7 @@ function SectionTitle({ title }: { readonly title: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ width: 9, height: 9, borderRadius: '50%', backgroundColor: c.primary, flex: 'none' }} />
-      <Typography variant="titleLarge" component="h2" sx={{ fontSize: 18, marginLeft: '8px' }}>
+      <Typography variant="titleLarge" component="h2" sx={{ marginLeft: '8px' }}>
         {title}
       </Typography>
     </Box>
@@ -156,7 +156,7 @@ function BookingCard({ booking, vehicle, onTap }: BookingCardProps) {
         boxSizing: 'border-box',
       }}
     >
-      <Typography variant="titleLarge" component="span" sx={{ display: 'block', fontSize: 18, color: c.text }}>
+      <Typography variant="titleLarge" component="span" sx={{ display: 'block', color: c.text }}>
         {arabicDate(booking.startAt, calendar)}
       </Typography>
       <Divider sx={{ my: '13px' }} />

@@ -227,9 +227,8 @@ function BottomButton({ index, item, selected, badgeCount, onTap }: BottomButton
               borderRadius: 999,
               backgroundColor: primaryFillOf(c),
               boxShadow: `0 0 0 1.5px ${c.sheet}`,
+              typography: 'labelSmall',
               color: '#ffffff',
-              fontSize: 10,
-              fontWeight: 900,
               lineHeight: '18px',
               textAlign: 'center',
             }}
@@ -243,9 +242,8 @@ function BottomButton({ index, item, selected, badgeCount, onTap }: BottomButton
         sx={{
           mt: '5px',
           maxWidth: '100%',
-          fontSize: 12,
+          typography: 'bodySmall',
           fontWeight: 900,
-          lineHeight: 1.35,
           color: colour,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

@@ -46,15 +46,15 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
     <AppPage insets={{ start: 18, top: 22, end: 18, bottom: 124 }} data-testid="customer-home-screen">
       <TopRow upcomingCount={upcomingCount} unreadCount={unreadCount} onAppointmentsPressed={onAppointmentsPressed} onNotificationsPressed={onNotificationsPressed} />
       <Typography
-        variant="headlineMedium"
+        variant="heroHeadline"
         component="h1"
-        sx={{ mt: '20px', textAlign: 'center', color: c.text, fontWeight: 900, lineHeight: 1.12, fontSize: 'clamp(29px, 7.8vw, 35px)' }}
+        sx={{ mt: '20px', textAlign: 'center', color: c.text }}
       >
         {sharedTexts.tagline}
       </Typography>
       <Typography
-        variant="bodyLarge"
-        sx={{ mt: '9px', textAlign: 'center', color: c.mutedText, fontWeight: 800, lineHeight: 1.45, fontSize: 'clamp(13.5px, 3.6vw, 16px)' }}
+        variant="heroLead"
+        sx={{ mt: '9px', textAlign: 'center', color: c.mutedText }}
       >
         {texts.subheadline}
       </Typography>
@@ -141,9 +141,8 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
               border: `1.4px solid ${c.border}`,
               display: 'grid',
               placeItems: 'center',
+              typography: 'labelSmall',
               color: c.primary,
-              fontSize: 10,
-              fontWeight: 900,
               lineHeight: 1,
             }}
           >
@@ -187,7 +186,7 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
         <Box sx={{ padding: '16px 18px 18px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="titleLarge" component="h2" sx={{ fontSize: 20, color: c.text }}>
+              <Typography variant="titleXLarge" component="h2" sx={{ color: c.text }}>
                 {service.name}
               </Typography>
               <Typography
@@ -205,9 +204,10 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
                 backgroundColor: c.softFill,
                 border: `1px solid ${c.border}`,
                 padding: '7px 12px',
+                typography: 'subtitle2',
                 color: c.primary,
-                fontWeight: 900,
-                fontSize: 14,
+                // The line of the text around it, not the title's tighter one.
+                lineHeight: 1.45,
                 whiteSpace: 'nowrap',
               }}
             >
@@ -227,12 +227,10 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
               minHeight: 52,
               borderRadius: '18px',
               background: c.primaryGradient.css,
-              color: c.onPrimary,
               boxShadow: `0 12px 24px ${withOpacity(c.primary, 0.3)}`,
               gap: '8px',
-              fontSize: 15,
-              fontWeight: 900,
-              fontFamily: 'inherit',
+              typography: 'titleMedium',
+              color: c.onPrimary,
             }}
           >
             <CalendarMonthRoundedIcon sx={{ fontSize: 22 }} />
@@ -289,8 +287,8 @@ function FeatureStrip() {
     items.push(
       <Box key={title} sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', px: '2px' }}>
         <Icon sx={{ fontSize: 24, color: c.primary }} />
-        <Box sx={twoLines({ fontSize: 10, fontWeight: 900, color: c.text })}>{title}</Box>
-        <Box sx={twoLines({ fontSize: 9, fontWeight: 800, color: c.mutedText })}>{subtitle}</Box>
+        <Box sx={twoLines('labelSmall', c.text)}>{title}</Box>
+        <Box sx={twoLines('labelXSmall', c.mutedText)}>{subtitle}</Box>
       </Box>,
     );
   });
@@ -301,6 +299,6 @@ function FeatureStrip() {
   );
 }
 
-function twoLines(style: { fontSize: number; fontWeight: number; color: string }) {
-  return { ...style, ...clampedLines(2) };
+function twoLines(typography: 'labelSmall' | 'labelXSmall', color: string) {
+  return { typography, color, ...clampedLines(2) };
 }

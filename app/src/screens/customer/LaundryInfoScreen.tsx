@@ -130,7 +130,9 @@ export function LaundryInfoScreen() {
           <SectionTitle icon={<PhoneIphoneRounded />} title={texts.contactTitle} />
           <Typography
             data-testid="laundry-phone-number"
-            sx={{ mt: '12px', fontSize: 24, fontWeight: 900, color: c.text, letterSpacing: '0.5px' }}
+            variant="headlineSmall"
+            component="p"
+            sx={{ mt: '12px', color: c.text, letterSpacing: '0.5px', lineHeight: 1.45 }}
           >
             <bdi dir="ltr">{shopPhoneLocal}</bdi>
           </Typography>
@@ -168,10 +170,8 @@ export function LaundryInfoScreen() {
               gap: '8px',
               borderRadius: '18px',
               background: c.primaryGradient.css,
+              typography: 'titleMedium',
               color: c.onPrimary,
-              fontFamily: 'inherit',
-              fontSize: 15,
-              fontWeight: 900,
               boxShadow: `0 12px 22px ${withOpacity(c.primary, 0.28)}`,
             }}
           >
@@ -206,8 +206,10 @@ function LaundryHero() {
         >
           <AppBrandMark size={52} withShadow />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ color: '#ffffff', fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>{sharedTexts.shopName}</Typography>
-            <Typography sx={{ color: 'rgba(255, 255, 255, 0.82)', fontSize: 13, fontWeight: 700 }}>
+            <Typography variant="titleXLarge" component="p" sx={{ color: '#ffffff' }}>
+              {sharedTexts.shopName}
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ color: 'rgba(255, 255, 255, 0.82)', fontWeight: 700 }}>
               {sharedTexts.tagline}
             </Typography>
           </Box>
@@ -276,7 +278,9 @@ function InfoRow({
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 900, color: c.text }}>{label}</Typography>
+        <Typography variant="bodyLarge" sx={{ fontWeight: 900, color: c.text }}>
+          {label}
+        </Typography>
         <Typography variant="bodyMedium" sx={{ mt: '2px' }}>
           {value}
         </Typography>
@@ -383,7 +387,9 @@ function NavigationOption({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 900, color: c.text }}>{title}</Typography>
+        <Typography variant="titleMedium" component="p" sx={{ color: c.text, lineHeight: 1.45 }}>
+          {title}
+        </Typography>
         <Typography variant="bodySmall">{subtitle}</Typography>
       </Box>
       <ChevronLeftRounded sx={{ color: c.mutedText }} />

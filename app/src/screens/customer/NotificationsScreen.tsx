@@ -180,8 +180,9 @@ function NotificationCard({ notification, disabled, onTap }: NotificationCardPro
           {notification.body}
         </Typography>
         <Typography
+          variant="labelSmall"
           component="span"
-          sx={{ display: 'block', mt: '6px', fontSize: 10, fontWeight: 800, color: c.primary }}
+          sx={{ display: 'block', mt: '6px', fontWeight: 800, color: c.primary }}
         >
           {notificationDateTime(notification.createdAt, calendar)}
         </Typography>

@@ -200,12 +200,11 @@ function IdentityCard({ user }: { readonly user: UserProfile }) {
             flex: 'none',
             borderRadius: '22px',
             background: c.primaryGradient.css,
+            typography: 'displaySmall',
             color: '#ffffff',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 30,
-            fontWeight: 900,
           }}
         >
           {_initial(user.displayName)}

@@ -26,9 +26,11 @@ export function InfoDocumentScreen({ title, sections }: InfoDocumentScreenProps)
           <Fragment key={index}>
             {index > 0 ? <Divider sx={{ my: '12px' }} /> : null}
             <Typography
+              variant="titleMedium"
               component="p"
               data-testid="info-document-section"
-              sx={{ fontSize: 15, lineHeight: 1.75, fontWeight: 600, color: c.text, whiteSpace: 'pre-line', m: 0 }}
+              // Read at length: lighter and more open than a title.
+              sx={{ fontWeight: 600, lineHeight: 1.75, color: c.text, whiteSpace: 'pre-line', m: 0 }}
             >
               {section}
             </Typography>

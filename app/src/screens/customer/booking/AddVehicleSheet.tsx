@@ -275,10 +275,10 @@ function VehicleTypeCard({ vehicleType, price, isSelected, onTap }: VehicleTypeC
         <VehicleImage vehicleType={vehicleType} width="100%" height="100%" />
       </Box>
       <Box sx={{ flex: 'none', textAlign: 'center', minWidth: 0 }} dir="rtl">
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 900, color: c.text }}>
+        <Typography variant="bodyMedium" noWrap sx={{ fontWeight: 900, color: c.text }}>
           {vehicleType.shortLabel}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 10.5, fontWeight: 700, color: isSelected ? c.primary : c.mutedText }}>
+        <Typography variant="labelSmall" component="p" noWrap sx={{ fontWeight: 700, color: isSelected ? c.primary : c.mutedText }}>
           {priceText} ₪
         </Typography>
       </Box>

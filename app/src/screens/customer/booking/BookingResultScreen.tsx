@@ -67,9 +67,11 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
             {texts.headline}
           </Typography>
           <Typography
+            variant="labelLarge"
             dir="ltr"
             data-testid="booking-result-time"
-            sx={{ mt: '10px', fontSize: 17, fontWeight: 900, lineHeight: 1.5, color: c.primary, whiteSpace: 'pre-line' }}
+            // A hair under the old 17 px at 1.5, each line as high as before.
+            sx={{ mt: '10px', lineHeight: 1.6, color: c.primary, whiteSpace: 'pre-line' }}
           >
             {`${dateText(booking.startAt, controller.shopCalendar)}\n${timeText(booking.startAt, controller.shopCalendar)} – ${timeText(booking.endAt, controller.shopCalendar)}`}
           </Typography>
@@ -99,7 +101,7 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
                     border: `1px solid ${withOpacity(c.primary, 0.3)}`,
                   }}
                 >
-                  <Typography sx={{ textAlign: 'center', fontSize: 13, fontWeight: 900, color: c.primary }}>
+                  <Typography variant="bodyMedium" sx={{ textAlign: 'center', fontWeight: 900, color: c.primary }}>
                     {texts.promotionApplied}
                   </Typography>
                 </Box>

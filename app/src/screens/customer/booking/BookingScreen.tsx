@@ -201,13 +201,13 @@ function DayCard({ day, isSelected, onTap }: DayCardProps) {
         '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
       }}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: isSelected ? c.onPrimary : c.mutedText }}>
+      <Typography variant="bodySmall" sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : c.mutedText }}>
         {weekday}
       </Typography>
-      <Typography sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.1, color: isSelected ? c.onPrimary : c.text }}>
+      <Typography variant="displaySmall" sx={{ color: isSelected ? c.onPrimary : c.text }}>
         {dayNumber}
       </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: isSelected ? c.onPrimary : c.mutedText }}>
+      <Typography variant="bodySmall" sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : c.mutedText }}>
         {month}
       </Typography>
     </ButtonBase>
@@ -355,11 +355,11 @@ function SlotButton({ slot, isSelected, onTap }: SlotButtonProps) {
       }}
     >
       <Typography
+        variant="titleMedium"
         component="span"
         dir="ltr"
         sx={{
-          fontSize: 15,
-          fontWeight: 900,
+          lineHeight: 1.45,
           color: look.text,
           textDecoration: slot.isAvailable || isSelected ? 'none' : 'line-through',
           transition: 'color 160ms',

@@ -287,10 +287,12 @@ function DeliveryOption({ title, subtitle, trailing, isSelected, onTap }: Delive
         <RadioButtonUncheckedRounded sx={{ color: c.mutedText }} aria-hidden />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 900, color: c.text }}>{title}</Typography>
+        <Typography variant="bodyLarge" sx={{ fontWeight: 900, color: c.text }}>
+          {title}
+        </Typography>
         <Typography variant="bodySmall">{subtitle}</Typography>
       </Box>
-      <Typography dir="ltr" sx={{ fontSize: 13, fontWeight: 900, color: isSelected ? c.primary : c.mutedText }}>
+      <Typography variant="bodyMedium" dir="ltr" sx={{ fontWeight: 900, color: isSelected ? c.primary : c.mutedText }}>
         {trailing}
       </Typography>
     </ButtonBase>

@@ -130,9 +130,10 @@ export default function DeliveryMap({
           zIndex: 1000,
           padding: '3px 8px',
           backgroundColor: withOpacity(c.surface, 0.9),
+          typography: 'bodySmall',
           color: c.text,
-          fontSize: 11,
           fontWeight: 700,
+          lineHeight: 1.45,
           textDecoration: 'none',
         }}
       >

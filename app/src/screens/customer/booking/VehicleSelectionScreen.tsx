@@ -145,12 +145,14 @@ function VehicleCard({ vehicle, price, isSelected, onTap }: VehicleCardProps) {
     >
       <VehicleImage vehicleType={vehicle.vehicleType} width={68} height={58} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 900, color: c.text }}>{vehicle.label}</Typography>
+        <Typography variant="titleMedium" component="p" sx={{ lineHeight: 1.45, color: c.text }}>
+          {vehicle.label}
+        </Typography>
         <Typography variant="bodySmall" sx={{ mt: '2px' }}>
           <bdi>{vehicle.plateNumber}</bdi>
           {color !== '' ? `  •  ${color}` : null}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 700, color: c.primary }}>
+        <Typography variant="bodySmall" sx={{ mt: '2px', fontWeight: 700, lineHeight: 1.45, color: c.primary }}>
           {`${vehicle.vehicleType.shortLabel}  •  ${wholeShekels(price)} ₪`}
         </Typography>
       </Box>
@@ -173,7 +175,9 @@ function SelectedVehiclePrice({ vehicle, price }: { readonly vehicle: Vehicle; r
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="bodyMedium">{washPriceOfText(vehicle.vehicleType.shortLabel)}</Typography>
-          <Typography sx={{ fontSize: 18, fontWeight: 900, color: c.primary }}>{shekelsWordText(price)}</Typography>
+          <Typography variant="titleLarge" component="p" sx={{ lineHeight: 1.45, color: c.primary }}>
+            {shekelsWordText(price)}
+          </Typography>
         </Box>
         <CheckCircleRounded sx={{ color: c.primary }} aria-hidden />
       </Box>
