@@ -28,10 +28,10 @@ interface BottomItem {
 }
 
 const bottomItems: readonly BottomItem[] = Object.freeze([
-  { label: customerShellTexts.tabs[0], icon: HomeOutlinedIcon, activeIcon: HomeRoundedIcon },
-  { label: customerShellTexts.tabs[1], icon: CalendarMonthOutlinedIcon, activeIcon: CalendarMonthRoundedIcon },
-  { label: customerShellTexts.tabs[2], icon: NotificationsNoneRoundedIcon, activeIcon: NotificationsRoundedIcon },
-  { label: customerShellTexts.tabs[3], icon: PersonOutlineRoundedIcon, activeIcon: PersonRoundedIcon },
+  { label: customerShellTexts.home, icon: HomeOutlinedIcon, activeIcon: HomeRoundedIcon },
+  { label: customerShellTexts.appointments, icon: CalendarMonthOutlinedIcon, activeIcon: CalendarMonthRoundedIcon },
+  { label: customerShellTexts.notifications, icon: NotificationsNoneRoundedIcon, activeIcon: NotificationsRoundedIcon },
+  { label: customerShellTexts.account, icon: PersonOutlineRoundedIcon, activeIcon: PersonRoundedIcon },
 ]);
 
 /** Only the notifications tab shows a count. */

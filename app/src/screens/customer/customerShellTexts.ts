@@ -1,6 +1,8 @@
-/** What the customer shell's bottom bar writes. */
+/** What the customer shell's bottom bar writes: its four tabs and the bar's own name. */
 export const customerShellTexts = Object.freeze({
-  /** The four tabs, in order: home, appointments, notifications, account. */
-  tabs: Object.freeze(['الرئيسية', 'مواعيدي', 'الإشعارات', 'حسابي'] as const),
+  home: 'الرئيسية',
+  appointments: 'مواعيدي',
+  notifications: 'الإشعارات',
+  account: 'حسابي',
   tabList: 'أقسام التطبيق',
 });
