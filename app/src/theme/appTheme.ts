@@ -35,6 +35,7 @@ declare module '@mui/material/styles' {
     headlineSmall: TypographyStyle;
     titleXLarge: TypographyStyle;
     labelLarge: TypographyStyle;
+    labelMedium: TypographyStyle;
     labelSmall: TypographyStyle;
     labelXSmall: TypographyStyle;
   }
@@ -52,6 +53,7 @@ declare module '@mui/material/styles' {
     headlineSmall?: TypographyStyle;
     titleXLarge?: TypographyStyle;
     labelLarge?: TypographyStyle;
+    labelMedium?: TypographyStyle;
     labelSmall?: TypographyStyle;
     labelXSmall?: TypographyStyle;
   }
@@ -72,6 +74,7 @@ declare module '@mui/material/Typography' {
     headlineSmall: true;
     titleXLarge: true;
     labelLarge: true;
+    labelMedium: true;
     labelSmall: true;
     labelXSmall: true;
   }
@@ -175,6 +178,8 @@ function textStyles(c: AppVisualColors) {
     titleXLarge: strong(20, 1.2),
     /** Large bold controls: the sign-in fields and button, a booking's time. */
     labelLarge: strong(16, 1.45),
+    /** Small print that must stay legible: the map's attribution. */
+    labelMedium: strong(11, 1.45),
     /** Counts in badges, a notification's time, the smallest captions. */
     labelSmall: strong(10, 1.45),
     /** The feature strip's second lines. */
@@ -262,6 +267,7 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
               headlineSmall: 'h2',
               titleXLarge: 'h3',
               labelLarge: 'p',
+              labelMedium: 'span',
               labelSmall: 'span',
               labelXSmall: 'span',
             },

@@ -132,7 +132,8 @@ export function LaundryInfoScreen() {
             data-testid="laundry-phone-number"
             variant="headlineSmall"
             component="p"
-            sx={{ mt: '12px', color: c.text, letterSpacing: '0.5px', lineHeight: 1.45 }}
+            // One number on its own line: a text line's height, not a headline's.
+            sx={{ mt: '12px', color: c.text, letterSpacing: '0.5px', lineHeight: 1.5 }}
           >
             <bdi dir="ltr">{shopPhoneLocal}</bdi>
           </Typography>

@@ -70,7 +70,7 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
             variant="labelLarge"
             dir="ltr"
             data-testid="booking-result-time"
-            // A hair under the old 17 px at 1.5, each line as high as before.
+            // Date over time, with room between the two lines.
             sx={{ mt: '10px', lineHeight: 1.6, color: c.primary, whiteSpace: 'pre-line' }}
           >
             {`${dateText(booking.startAt, controller.shopCalendar)}\n${timeText(booking.startAt, controller.shopCalendar)} – ${timeText(booking.endAt, controller.shopCalendar)}`}

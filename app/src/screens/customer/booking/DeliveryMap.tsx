@@ -130,10 +130,9 @@ export default function DeliveryMap({
           zIndex: 1000,
           padding: '3px 8px',
           backgroundColor: withOpacity(c.surface, 0.9),
-          typography: 'bodySmall',
+          typography: 'labelMedium',
           color: c.text,
           fontWeight: 700,
-          lineHeight: 1.45,
           textDecoration: 'none',
         }}
       >
