@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Portal from '@mui/material/Portal';
 import { themeToggleBottom, themeToggleSize } from '../components/AppPage';
 import { useAppColors } from '../theme/appTheme';
+import { appTexts } from './appTexts';
 import { AppScope } from './AppScope';
 import { useIsDarkVisualTheme } from './controllerHooks';
 
@@ -28,7 +29,7 @@ export function GlobalThemeToggle() {
     <Portal>
       <ButtonBase
         data-testid="global-theme-toggle"
-        aria-label={isDark ? 'التبديل إلى المظهر الفاتح' : 'التبديل إلى المظهر الداكن'}
+        aria-label={isDark ? appTexts.toLightTheme : appTexts.toDarkTheme}
         aria-pressed={isDark}
         onClick={() => void controller.toggleVisualTheme()}
         sx={{

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useAppColors } from '../theme/appTheme';
 import { screenCode, type ScreenCode } from './screenCode';
+import { sharedTexts } from '../screens/sharedTexts';
 import { startFailureMessage } from './startFailure';
 
 /** A screen whose code is fetched on first use, or earlier through `preload`. */
@@ -120,7 +121,7 @@ export function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise
       }}
     >
       {/* Plain parts only: this view comes with the app's first script. */}
-      <Box component="p" sx={{ margin: 0, color: c.text, fontSize: 16, fontWeight: 800, lineHeight: 1.6 }}>
+      <Box component="p" sx={{ margin: 0, typography: 'labelLarge', color: c.text, fontWeight: 800, lineHeight: 1.6 }}>
         {startFailureMessage}
       </Box>
       <ButtonBase
@@ -135,14 +136,14 @@ export function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise
           padding: '0 28px',
           borderRadius: '18px',
           background: c.primaryGradient.css,
+          typography: 'titleMedium',
           color: c.onPrimary,
-          fontSize: 15,
           fontWeight: 800,
           '&.Mui-disabled': { opacity: 0.6 },
           '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
         }}
       >
-        إعادة المحاولة
+        {sharedTexts.retry}
       </ButtonBase>
     </Box>
   );

@@ -17,8 +17,8 @@ import { shopPhoneLocal } from './account/shopContact';
 import { useAccountDeletion } from './account/useAccountDeletion';
 import { useMounted } from '../components/useMounted';
 import { useTransientMessage } from '../components/useTransientMessage';
-
-const _noProfileReason = 'مراجعة إدارية للحساب';
+import { accountBlockedScreenTexts as texts } from './accountBlockedScreenTexts';
+import { sharedTexts } from './sharedTexts';
 
 /**
  * Shown instead of the customer shell while the shop has blocked the signed-in customer: why,
@@ -37,10 +37,10 @@ export function AccountBlockedScreen() {
     try {
       await clipboard.writeText(shopPhoneLocal);
     } catch {
-      if (mounted.current) showMessage('تعذر نسخ الرقم على هذا الجهاز.');
+      if (mounted.current) showMessage(texts.copyFailed);
       return;
     }
-    if (mounted.current) showMessage('تم نسخ رقم المغسلة.', 4000);
+    if (mounted.current) showMessage(texts.copied, 4000);
   };
 
   return (
@@ -63,20 +63,20 @@ export function AccountBlockedScreen() {
         </Box>
         <Box>
           <Typography variant="headlineMedium" component="h1">
-            تم تقييد الوصول إلى الخدمة
+            {texts.title}
           </Typography>
           <Typography variant="bodyLarge" sx={{ mt: '10px' }}>
-            لا يمكنك إنشاء حجوزات أو استخدام خدمات التطبيق حاليًا. يمكنك التواصل مع المغسلة لمراجعة القرار.
+            {texts.body}
           </Typography>
         </Box>
       </Box>
       <SectionCard sx={{ mt: '20px' }}>
         <DetailRow
-          label="سبب التقييد"
-          value={currentUser?.blockReasonLabel ?? _noProfileReason}
+          label={texts.reasonLabel}
+          value={currentUser?.blockReasonLabel ?? texts.noProfileReason}
           isEmphasized
         />
-        <DetailRow label="رقم التواصل" value={shopPhoneLocal} />
+        <DetailRow label={texts.phoneLabel} value={shopPhoneLocal} />
         <Button
           data-testid="copy-support-phone-button"
           variant="contained"
@@ -85,7 +85,7 @@ export function AccountBlockedScreen() {
           onClick={() => void _copySupportPhone()}
           sx={{ mt: '12px' }}
         >
-          نسخ رقم المغسلة للتواصل
+          {texts.copyPhone}
         </Button>
       </SectionCard>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '18px' }}>
@@ -96,7 +96,7 @@ export function AccountBlockedScreen() {
           disabled={isBusy}
           onClick={() => controller.logout()}
         >
-          تسجيل الخروج
+          {sharedTexts.logout}
         </Button>
         <Button
           data-testid="blocked-delete-account-button"
@@ -106,10 +106,10 @@ export function AccountBlockedScreen() {
           onClick={() => void confirmAccountDeletion()}
           sx={{ color: c.danger, '&.Mui-disabled': { color: c.disabled } }}
         >
-          حذف حسابي وبياناتي نهائيًا
+          {texts.deleteAccount}
         </Button>
         <Typography variant="bodySmall" sx={{ textAlign: 'center', mt: '4px' }}>
-          حذف الحساب متاح حتى أثناء تقييد الخدمة، وفق متطلبات الخصوصية.
+          {texts.deletionNote}
         </Typography>
       </Box>
       {deletionDialog}

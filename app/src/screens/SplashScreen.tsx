@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { adoptBootSplash, bootSplashIsDark, removeBootSplash } from '../app/bootSplash';
 import { assetUrl, brandLogoAsset } from '../components/assetUrl';
 import { useAppColors, withOpacity } from '../theme/appTheme';
+import { sharedTexts } from './sharedTexts';
 
 // The same picture in a tenth of the bytes, for every browser that reads WebP.
 const brandLogoWebp = brandLogoAsset.replace(/\.png$/, '.webp');
@@ -45,7 +46,7 @@ export function SplashScreen() {
           component="img"
           ref={logo}
           src={assetUrl(brandLogoAsset)}
-          alt="شعار مغسلة زهرون"
+          alt={sharedTexts.shopLogoAlt}
           onLoad={() => setLogoShown(true)}
           sx={{
             display: 'block',

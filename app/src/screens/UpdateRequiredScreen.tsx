@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppDistribution, useAppUpdater, usePackageIdentifier, useUrlLauncher } from '../app/AppPorts';
 import { useAppColors } from '../theme/appTheme';
+import { currentVersionLine, updateRequiredScreenTexts as texts } from './updateRequiredScreenTexts';
 
 export interface UpdateRequiredScreenProps {
   /** The installed version name; empty when unknown. */
@@ -83,12 +84,10 @@ export function UpdateRequiredScreen({ currentVersion, storeUrl }: UpdateRequire
           <SystemUpdateRoundedIcon sx={{ fontSize: 38, color: c.primary }} />
         </Box>
         <Typography variant="headlineMedium" component="h1" sx={{ mt: '26px', fontWeight: 900, color: c.text }}>
-          يلزم تحديث التطبيق
+          {texts.title}
         </Typography>
         <Typography variant="bodyLarge" sx={{ mt: '12px', color: c.mutedText }}>
-          {fromStore
-            ? 'هذه النسخة لم تعد مدعومة. حدّث التطبيق من المتجر لتتمكن من تسجيل الدخول ومتابعة حجوزاتك.'
-            : 'هذه النسخة لم تعد مدعومة. حدّث التطبيق لتتمكن من تسجيل الدخول ومتابعة حجوزاتك.'}
+          {fromStore ? texts.bodyFromStore : texts.bodyOnTheWeb}
         </Typography>
         <Button
           variant="contained"
@@ -99,11 +98,11 @@ export function UpdateRequiredScreen({ currentVersion, storeUrl }: UpdateRequire
           startIcon={updating ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
           sx={{ mt: '30px' }}
         >
-          {updating ? 'جارٍ التحديث…' : 'تحديث الآن'}
+          {updating ? texts.updating : texts.updateNow}
         </Button>
         {currentVersion !== '' ? (
           <Typography variant="bodySmall" sx={{ mt: '18px', color: c.mutedText }}>
-            {`النسخة الحالية ${currentVersion}`}
+            {currentVersionLine(currentVersion)}
           </Typography>
         ) : null}
       </Box>

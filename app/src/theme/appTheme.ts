@@ -29,6 +29,15 @@ declare module '@mui/material/styles' {
     bodyLarge: TypographyStyle;
     bodyMedium: TypographyStyle;
     bodySmall: TypographyStyle;
+    heroHeadline: TypographyStyle;
+    heroLead: TypographyStyle;
+    displaySmall: TypographyStyle;
+    headlineSmall: TypographyStyle;
+    titleXLarge: TypographyStyle;
+    labelLarge: TypographyStyle;
+    labelMedium: TypographyStyle;
+    labelSmall: TypographyStyle;
+    labelXSmall: TypographyStyle;
   }
   interface TypographyVariantsOptions {
     headlineLarge?: TypographyStyle;
@@ -38,6 +47,15 @@ declare module '@mui/material/styles' {
     bodyLarge?: TypographyStyle;
     bodyMedium?: TypographyStyle;
     bodySmall?: TypographyStyle;
+    heroHeadline?: TypographyStyle;
+    heroLead?: TypographyStyle;
+    displaySmall?: TypographyStyle;
+    headlineSmall?: TypographyStyle;
+    titleXLarge?: TypographyStyle;
+    labelLarge?: TypographyStyle;
+    labelMedium?: TypographyStyle;
+    labelSmall?: TypographyStyle;
+    labelXSmall?: TypographyStyle;
   }
 }
 
@@ -50,6 +68,15 @@ declare module '@mui/material/Typography' {
     bodyLarge: true;
     bodyMedium: true;
     bodySmall: true;
+    heroHeadline: true;
+    heroLead: true;
+    displaySmall: true;
+    headlineSmall: true;
+    titleXLarge: true;
+    labelLarge: true;
+    labelMedium: true;
+    labelSmall: true;
+    labelXSmall: true;
   }
 }
 
@@ -138,6 +165,25 @@ function textStyles(c: AppVisualColors) {
     bodyLarge: body(14, 1.45),
     bodyMedium: body(13, 1.45),
     bodySmall: body(12, 1.35),
+    // Sizes the set above lacks, each named for what uses it.
+    /** The home tab's headline, growing with the screen's width. */
+    heroHeadline: { ...strong(35, 1.12), fontSize: 'clamp(29px, 7.8vw, 35px)' },
+    /** The line under the home headline, growing with it. */
+    heroLead: { ...body(16, 1.45), fontSize: 'clamp(13.5px, 3.6vw, 16px)', fontWeight: 800 },
+    /** A large number standing alone: the day of a day card, the profile's initial. */
+    displaySmall: strong(30, 1.1),
+    /** The sign-in headline, the shop's phone number, the code digits. */
+    headlineSmall: strong(23, 1.1),
+    /** A title over a picture or leading a card. */
+    titleXLarge: strong(20, 1.2),
+    /** Large bold controls: the sign-in fields and button, a booking's time. */
+    labelLarge: strong(16, 1.45),
+    /** Small print that must stay legible: the map's attribution. */
+    labelMedium: strong(11, 1.45),
+    /** Counts in badges, a notification's time, the smallest captions. */
+    labelSmall: strong(10, 1.45),
+    /** The feature strip's second lines. */
+    labelXSmall: { ...strong(9, 1.45), fontWeight: 800 },
   };
 }
 
@@ -215,6 +261,15 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
               bodyLarge: 'p',
               bodyMedium: 'p',
               bodySmall: 'p',
+              heroHeadline: 'h1',
+              heroLead: 'p',
+              displaySmall: 'p',
+              headlineSmall: 'h2',
+              titleXLarge: 'h3',
+              labelLarge: 'p',
+              labelMedium: 'span',
+              labelSmall: 'span',
+              labelXSmall: 'span',
             },
           },
         },

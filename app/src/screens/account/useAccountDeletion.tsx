@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { useConfirmDialog } from './useConfirmDialog';
 import { useMounted } from '../../components/useMounted';
-
-const _deletionFailed = 'تعذر حذف الحساب.';
+import { accountDeletionTexts as texts } from './accountTexts';
 
 /**
  * Asks before deleting the account for good, then deletes it. A failure is shown with the
@@ -19,10 +18,10 @@ export function useAccountDeletion(
 
   const confirmAccountDeletion = async () => {
     const confirmed = await confirm({
-      title: 'حذف الحساب نهائيًا؟',
-      text: 'سيتم حذف حسابك وبياناتك الشخصية وسياراتك، وإلغاء أي حجز قادم. لا يمكن التراجع عن هذه الخطوة.',
-      cancelLabel: 'رجوع',
-      confirmLabel: 'حذف نهائي',
+      title: texts.title,
+      text: texts.text,
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.confirm,
       isDestructive: true,
       testId: 'delete-account-dialog',
     });
@@ -34,7 +33,7 @@ export function useAccountDeletion(
       // A failure the controller could not put into words still must not pass silently.
       deleted = false;
     }
-    if (!deleted && mounted.current) showMessage(controller.statusMessage ?? _deletionFailed);
+    if (!deleted && mounted.current) showMessage(controller.statusMessage ?? texts.failed);
   };
   return [confirmAccountDeletion, dialog];
 }

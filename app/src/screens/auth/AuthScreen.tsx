@@ -32,11 +32,13 @@ import {
   AuthScreenMode,
   authMessages,
   authModeTexts,
+  authScreenTexts,
   isPrimaryEnabled,
   primaryLabel,
   type PrimaryButtonState,
 } from './authScreenTexts';
 import { OtpCodeBoxes, otpCodeLength } from './OtpCodeBoxes';
+import { sharedTexts } from '../sharedTexts';
 
 export { AuthScreenMode } from './authScreenTexts';
 
@@ -219,7 +221,7 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
               onClick={_continueAsGuest}
               endIcon={<ArrowBackRounded />}
             >
-              تخطي
+              {authScreenTexts.skip}
             </Button>
           </Box>
           <GlassPhoneFrame>
@@ -340,7 +342,7 @@ function HeroIllustration() {
     <Box
       component="img"
       src={assetUrl(shopPictureAsset)}
-      alt="مغسلة زهرون"
+      alt={sharedTexts.shopName}
       sx={{ display: 'block', width: '100%', height: 218, objectFit: 'cover', borderRadius: '22px' }}
     />
   );
@@ -350,10 +352,10 @@ function HeroCopy({ headline, lead }: { readonly headline: string; readonly lead
   const c = useAppColors();
   return (
     <Box sx={{ textAlign: 'center', mt: '16px' }}>
-      <Typography dir="ltr" sx={{ color: c.primary, fontSize: 14, fontWeight: 900, letterSpacing: '0.4px' }}>
+      <Typography variant="bodyLarge" dir="ltr" sx={{ color: c.primary, fontWeight: 900, letterSpacing: '0.4px' }}>
         Zahrun Laundry
       </Typography>
-      <Typography variant="headlineMedium" sx={{ mt: '6px', fontSize: 23 }}>
+      <Typography variant="headlineSmall" sx={{ mt: '6px' }}>
         {headline}
       </Typography>
       <Typography variant="bodyMedium" sx={{ mt: '8px' }}>
@@ -388,7 +390,7 @@ const _inputStyle = {
   outline: 'none',
   background: 'transparent',
   font: 'inherit',
-  fontSize: 16,
+  typography: 'labelLarge',
   fontWeight: 800,
   padding: 0,
   '&::placeholder': { opacity: 1 },
@@ -422,8 +424,8 @@ function AuthInputField({
           }
         }}
         disabled={!enabled}
-        placeholder="الاسم الكامل"
-        aria-label="الاسم الكامل"
+        placeholder={authScreenTexts.fullName}
+        aria-label={authScreenTexts.fullName}
         autoComplete="name"
         autoCapitalize="words"
         enterKeyHint="next"
@@ -461,7 +463,7 @@ function PhoneField({
         onChange={onChange}
         disabled={!enabled}
         placeholder="05XXXXXXXX"
-        aria-label="رقم الهاتف"
+        aria-label={authScreenTexts.phoneNumber}
         inputMode="tel"
         autoComplete="tel-national"
         sx={{
@@ -474,8 +476,8 @@ function PhoneField({
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', color: c.mutedText }}>
         <PhoneIphoneRounded sx={{ color: c.primary, fontSize: 20 }} />
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, color: c.mutedText, whiteSpace: 'nowrap' }}>
-          رقم الهاتف
+        <Typography variant="bodySmall" component="span" sx={{ fontWeight: 800, lineHeight: 1.45, color: c.mutedText, whiteSpace: 'nowrap' }}>
+          {authScreenTexts.phoneNumber}
         </Typography>
       </Box>
     </Box>
@@ -517,7 +519,7 @@ function CountryBadge() {
         <Box sx={{ flex: 1, backgroundColor: '#ffffff' }} />
         <Box sx={{ flex: 1, backgroundColor: '#159947' }} />
       </Box>
-      <Typography component="span" sx={{ fontSize: 14, fontWeight: 900, color: c.text }}>
+      <Typography variant="bodyLarge" component="span" sx={{ fontWeight: 900, color: c.text }}>
         +972
       </Typography>
     </Box>
@@ -540,12 +542,12 @@ function OtpHintLine({
     >
       {hasPendingCode && canEditNumber ? (
         <Button variant="text" size="small" onClick={onEditNumber} sx={{ minHeight: 0, py: '2px', px: '6px' }}>
-          تعديل الرقم
+          {authScreenTexts.editNumber}
         </Button>
       ) : null}
       <SmsRounded sx={{ color: c.primary, fontSize: 17 }} />
       <Typography variant="bodySmall" component="span" sx={{ fontWeight: 700 }}>
-        {hasPendingCode ? 'أدخل الكود المرسل عبر SMS' : 'اضغط إرسال لطلب رمز التحقق عبر SMS'}
+        {hasPendingCode ? authScreenTexts.codeSentHint : authScreenTexts.requestCodeHint}
       </Typography>
     </Box>
   );
@@ -566,8 +568,8 @@ function NoticeBox({ message }: { readonly message: string }) {
         borderRadius: '18px',
         backgroundColor: c.softFill,
         border: `1px solid ${c.border}`,
+        typography: 'bodyMedium',
         color: c.text,
-        fontSize: 13,
         fontWeight: 800,
         lineHeight: 1.5,
       }}
@@ -601,10 +603,8 @@ function PrimaryGlowButton({
         height: 62,
         borderRadius: '22px',
         background: c.primaryGradient.css,
+        typography: 'labelLarge',
         color: c.onPrimary,
-        fontFamily: 'inherit',
-        fontSize: 16,
-        fontWeight: 900,
         boxShadow: `0 14px 26px ${withOpacity(c.primary, 0.32)}`,
         transition: 'opacity 180ms',
         '&.Mui-disabled': { opacity: 0.48, pointerEvents: 'none' },

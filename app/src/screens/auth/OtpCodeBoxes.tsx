@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, type ChangeEvent, type KeyboardEvent } from 'react';
 import { formatInputChange } from '../../components/formattedInput';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { authScreenTexts } from './authScreenTexts';
 import {
   digitsOnlyInputFormatter,
   LatinDigitsInputFormatter,
@@ -96,9 +97,8 @@ export function OtpCodeBoxes({ value, onChange, enabled }: OtpCodeBoxesProps) {
               backgroundColor: withOpacity(c.surface, 0.92),
               border: isActive ? `1.7px solid ${c.primary}` : `1px solid ${c.border}`,
               boxShadow: isActive ? `0 8px 18px ${withOpacity(c.shadow, 0.12)}` : `0 6px 12px ${withOpacity(c.shadow, 0.05)}`,
+              typography: 'headlineSmall',
               color: c.text,
-              fontSize: 22,
-              fontWeight: 900,
               opacity: enabled ? 1 : 0.6,
               transition: 'border-color 160ms, box-shadow 160ms, opacity 160ms',
             }}
@@ -122,7 +122,7 @@ export function OtpCodeBoxes({ value, onChange, enabled }: OtpCodeBoxesProps) {
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        aria-label="رمز التحقق المكوّن من 6 أرقام"
+        aria-label={authScreenTexts.codeBoxes}
         sx={{
           position: 'absolute',
           inset: 0,

@@ -45,6 +45,17 @@ export const authMessages = Object.freeze({
   failed: 'تعذر إكمال العملية الآن. حاول مرة أخرى.',
 });
 
+/** The fields, hints and links of the sign-in screen, the same in both tabs. */
+export const authScreenTexts = Object.freeze({
+  skip: 'تخطي',
+  fullName: 'الاسم الكامل',
+  phoneNumber: 'رقم الهاتف',
+  editNumber: 'تعديل الرقم',
+  codeSentHint: 'أدخل الكود المرسل عبر SMS',
+  requestCodeHint: 'اضغط إرسال لطلب رمز التحقق عبر SMS',
+  codeBoxes: 'رمز التحقق المكوّن من 6 أرقام',
+});
+
 export interface PrimaryButtonState {
   readonly mode: AuthScreenMode;
   readonly isAuthBusy: boolean;

@@ -6,9 +6,8 @@ import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../../components/useTransientMessage';
 import type { Booking } from '../../models/appModels';
 import { useShopLocation } from '../account/accountPorts';
+import { calendarFileTexts } from './appointmentTexts';
 import { bookingCalendarFile } from './bookingCalendar';
-
-const _failureMessage = 'تعذر حفظ ملف التقويم على هذا الجهاز.';
 
 /** Saves the appointment as a calendar file, in the shop's time with a reminder two hours before. */
 export function AddToCalendarButton({ booking }: { readonly booking: Booking }) {
@@ -28,7 +27,7 @@ export function AddToCalendarButton({ booking }: { readonly booking: Booking }) 
     }
     if (!mounted.current) return;
     setSaving(false);
-    if (!saved) show(_failureMessage);
+    if (!saved) show(calendarFileTexts.saveFailed);
   };
 
   return (
@@ -41,7 +40,7 @@ export function AddToCalendarButton({ booking }: { readonly booking: Booking }) 
         disabled={saving}
         onClick={() => void save()}
       >
-        إضافة إلى التقويم
+        {calendarFileTexts.button}
       </Button>
       {element}
     </>

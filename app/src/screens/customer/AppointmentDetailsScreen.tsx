@@ -10,7 +10,7 @@ import { PageHeader } from '../../components/PageHeader';
 import { SectionCard } from '../../components/SectionCard';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
 import { useAppColors } from '../../theme/appTheme';
-import { appointmentDetailRows } from './appointmentTexts';
+import { appointmentDetailRows, appointmentDetailsScreenTexts as texts } from './appointmentTexts';
 import { PushedPageTitleBar } from '../../components/PageTitleBar';
 import { AddToCalendarButton } from './AddToCalendarButton';
 
@@ -26,8 +26,8 @@ export function AppointmentDetailsScreen({ booking, vehicle, service }: Appointm
   const c = useAppColors();
   const rows = appointmentDetailRows(booking, vehicle, AppScope.read().shopCalendar);
   return (
-    <AppPage data-testid="appointment-details-screen" appBar={<PushedPageTitleBar title="تفاصيل الموعد" />}>
-      <PageHeader eyebrow="موعد الغسيل" title="تفاصيل الحجز" body="كل المعلومات المهمة عن موعدك في مكان واحد." />
+    <AppPage data-testid="appointment-details-screen" appBar={<PushedPageTitleBar title={texts.title} />}>
+      <PageHeader eyebrow={texts.eyebrow} title={texts.headline} body={texts.body} />
       <SectionCard insets={EdgeInsets.all(16)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box

@@ -16,7 +16,7 @@ import type { Booking, Vehicle, WashService } from '../../models/appModels';
 import { roomForMarks, useAppColors } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
-import { amountText, arabicDate, timeRangeText, vehicleLabelFor } from './appointmentTexts';
+import { amountText, appointmentsScreenTexts as texts, arabicDate, timeRangeText, vehicleLabelFor } from './appointmentTexts';
 import { TabPageTitleBar } from '../../components/PageTitleBar';
 
 export interface AppointmentsScreenProps {
@@ -59,7 +59,7 @@ export function AppointmentsScreen({ upcomingBookings, pastBookings, vehicles, s
   );
 
   return (
-    <AppPage data-testid="appointments-screen" appBar={<TabPageTitleBar title="مواعيدي" />}>
+    <AppPage data-testid="appointments-screen" appBar={<TabPageTitleBar title={texts.title} />}>
       {total === 0 ? (
         <Box sx={{ pt: '110px' }}>
           <EmptyAppointments />
@@ -67,21 +67,21 @@ export function AppointmentsScreen({ upcomingBookings, pastBookings, vehicles, s
       ) : (
         <>
           <PageHeader
-            eyebrow="حجوزاتك"
-            title="مواعيد الغسيل"
-            body="كل موعد يعرض وقت البداية والنهاية والسيارة فقط."
+            eyebrow={texts.eyebrow}
+            title={texts.headline}
+            body={texts.body}
             badge={<StatusBadge label={String(total)} color={_badgeColor} />}
           />
           {upcomingBookings.length > 0 ? (
             <section data-testid="appointments-upcoming">
-              <SectionTitle title="المواعيد القادمة" />
+              <SectionTitle title={texts.upcoming} />
               {cards(upcomingBookings)}
             </section>
           ) : null}
           {upcomingBookings.length > 0 && pastBookings.length > 0 ? <Box sx={{ height: 24 }} /> : null}
           {pastBookings.length > 0 ? (
             <section data-testid="appointments-past">
-              <SectionTitle title="المواعيد السابقة" />
+              <SectionTitle title={texts.past} />
               {cards(pastBookings)}
             </section>
           ) : null}
@@ -96,7 +96,7 @@ function SectionTitle({ title }: { readonly title: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ width: 9, height: 9, borderRadius: '50%', backgroundColor: c.primary, flex: 'none' }} />
-      <Typography variant="titleLarge" component="h2" sx={{ fontSize: 18, marginLeft: '8px' }}>
+      <Typography variant="titleLarge" component="h2" sx={{ marginLeft: '8px' }}>
         {title}
       </Typography>
     </Box>
@@ -121,10 +121,10 @@ function EmptyAppointments() {
           <CalendarMonthRounded sx={{ fontSize: 34, color: c.primary }} />
         </Box>
         <Typography variant="titleLarge" sx={{ mt: '14px' }}>
-          ما عندك مواعيد بعد
+          {texts.emptyTitle}
         </Typography>
         <Typography variant="bodyMedium" sx={{ mt: '6px', textAlign: 'center' }}>
-          احجز موعدك الأول من الصفحة الرئيسية.
+          {texts.emptyBody}
         </Typography>
       </Box>
     </SectionCard>
@@ -156,7 +156,7 @@ function BookingCard({ booking, vehicle, onTap }: BookingCardProps) {
         boxSizing: 'border-box',
       }}
     >
-      <Typography variant="titleLarge" component="span" sx={{ display: 'block', fontSize: 18, color: c.text }}>
+      <Typography variant="titleLarge" component="span" sx={{ display: 'block', color: c.text }}>
         {arabicDate(booking.startAt, calendar)}
       </Typography>
       <Divider sx={{ my: '13px' }} />

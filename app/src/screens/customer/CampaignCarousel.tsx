@@ -6,6 +6,7 @@ import { NetworkImage } from '../../components/NetworkImage';
 import type { MarketingCampaign } from '../../models/appModels';
 import { argb, clampedLines, useAppColors, withOpacity } from '../../theme/appTheme';
 import { carouselIndexAfterChange } from './carouselIndex';
+import { homeScreenTexts } from './homeScreenTexts';
 
 const white = argb(0xffffffff);
 
@@ -99,7 +100,7 @@ function CampaignPage({ campaign }: { readonly campaign: MarketingCampaign }) {
   return (
     <Box
       role="img"
-      aria-label={campaign.title !== '' ? campaign.title : 'حملة مغسلة زهرون'}
+      aria-label={campaign.title !== '' ? campaign.title : homeScreenTexts.untitledCampaign}
       sx={{
         position: 'relative',
         height: '100%',

@@ -19,6 +19,7 @@ import { appointmentDetailsPage, bookingPage } from './customerPages';
 import { customerTabContents } from './customerTabs';
 import { CustomerHomeScreen } from './HomeScreen';
 import { NotificationOfferCard } from './NotificationOfferCard';
+import { customerShellTexts } from './customerShellTexts';
 
 interface BottomItem {
   readonly label: string;
@@ -27,10 +28,10 @@ interface BottomItem {
 }
 
 const bottomItems: readonly BottomItem[] = Object.freeze([
-  { label: 'الرئيسية', icon: HomeOutlinedIcon, activeIcon: HomeRoundedIcon },
-  { label: 'مواعيدي', icon: CalendarMonthOutlinedIcon, activeIcon: CalendarMonthRoundedIcon },
-  { label: 'الإشعارات', icon: NotificationsNoneRoundedIcon, activeIcon: NotificationsRoundedIcon },
-  { label: 'حسابي', icon: PersonOutlineRoundedIcon, activeIcon: PersonRoundedIcon },
+  { label: customerShellTexts.home, icon: HomeOutlinedIcon, activeIcon: HomeRoundedIcon },
+  { label: customerShellTexts.appointments, icon: CalendarMonthOutlinedIcon, activeIcon: CalendarMonthRoundedIcon },
+  { label: customerShellTexts.notifications, icon: NotificationsNoneRoundedIcon, activeIcon: NotificationsRoundedIcon },
+  { label: customerShellTexts.account, icon: PersonOutlineRoundedIcon, activeIcon: PersonRoundedIcon },
 ]);
 
 /** Only the notifications tab shows a count. */
@@ -148,7 +149,7 @@ function CustomerBottomBar({ selectedIndex, unreadCount, onSelect }: CustomerBot
     >
       <Box
         role="tablist"
-        aria-label="أقسام التطبيق"
+        aria-label={customerShellTexts.tabList}
         sx={{
           pointerEvents: 'auto',
           display: 'flex',
@@ -226,9 +227,8 @@ function BottomButton({ index, item, selected, badgeCount, onTap }: BottomButton
               borderRadius: 999,
               backgroundColor: primaryFillOf(c),
               boxShadow: `0 0 0 1.5px ${c.sheet}`,
+              typography: 'labelSmall',
               color: '#ffffff',
-              fontSize: 10,
-              fontWeight: 900,
               lineHeight: '18px',
               textAlign: 'center',
             }}
@@ -242,9 +242,8 @@ function BottomButton({ index, item, selected, badgeCount, onTap }: BottomButton
         sx={{
           mt: '5px',
           maxWidth: '100%',
-          fontSize: 12,
+          typography: 'bodySmall',
           fontWeight: 900,
-          lineHeight: 1.35,
           color: colour,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

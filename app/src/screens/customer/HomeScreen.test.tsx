@@ -6,7 +6,8 @@ import { defaultWashService, WashService, type MarketingCampaign } from '../../m
 import { AppTheme } from '../../theme/appTheme';
 import { aCampaign } from '../../testing/controllerFixture';
 import { carouselIndexAfterChange } from './carouselIndex';
-import { categoryPricesText, CustomerHomeScreen, type CustomerHomeScreenProps } from './HomeScreen';
+import { CustomerHomeScreen, type CustomerHomeScreenProps } from './HomeScreen';
+import { categoryPricesText } from './homeScreenTexts';
 
 // The pager itself needs a real layout; a stand-in reports pages the way the library does.
 const pager = vi.hoisted(() => {

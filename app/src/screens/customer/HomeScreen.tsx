@@ -20,7 +20,9 @@ import { SectionCard } from '../../components/SectionCard';
 import { StatusBadge } from '../../components/StatusBadge';
 import type { MarketingCampaign, WashService } from '../../models/appModels';
 import { argb, clampedLines, useAppColors, withOpacity } from '../../theme/appTheme';
+import { sharedTexts, minutesText } from '../sharedTexts';
 import { CampaignCarousel } from './CampaignCarousel';
+import { categoryPricesText, homeFeatureTexts, homeScreenTexts as texts } from './homeScreenTexts';
 
 const white = argb(0xffffffff);
 
@@ -36,13 +38,6 @@ export interface CustomerHomeScreenProps {
   readonly notificationOffer?: ReactNode;
 }
 
-const wholeNumber = (amount: number) => String(Math.round(amount));
-
-/** The three category prices as the notes card writes them. */
-export function categoryPricesText(service: WashService): string {
-  return `${wholeNumber(service.sedanPrice)} للسيارة • ${wholeNumber(service.crossoverPrice)} للجيبون • ${wholeNumber(service.suvPrice)} شيكل للجيب`;
-}
-
 /** The first tab: the shop's promise, its campaigns, its one service and how booking works. */
 export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
   const { service, campaigns, upcomingCount, unreadCount, onBookPressed, onAppointmentsPressed, onNotificationsPressed, notificationOffer } = props;
@@ -51,17 +46,17 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
     <AppPage insets={{ start: 18, top: 22, end: 18, bottom: 124 }} data-testid="customer-home-screen">
       <TopRow upcomingCount={upcomingCount} unreadCount={unreadCount} onAppointmentsPressed={onAppointmentsPressed} onNotificationsPressed={onNotificationsPressed} />
       <Typography
-        variant="headlineMedium"
+        variant="heroHeadline"
         component="h1"
-        sx={{ mt: '20px', textAlign: 'center', color: c.text, fontWeight: 900, lineHeight: 1.12, fontSize: 'clamp(29px, 7.8vw, 35px)' }}
+        sx={{ mt: '20px', textAlign: 'center', color: c.text }}
       >
-        غسيل سيارتك بموعدك
+        {sharedTexts.tagline}
       </Typography>
       <Typography
-        variant="bodyLarge"
-        sx={{ mt: '9px', textAlign: 'center', color: c.mutedText, fontWeight: 800, lineHeight: 1.45, fontSize: 'clamp(13.5px, 3.6vw, 16px)' }}
+        variant="heroLead"
+        sx={{ mt: '9px', textAlign: 'center', color: c.mutedText }}
       >
-        احجز دورك في مغسلة زهرون واستلم سيارتك بعد 40 دقيقة
+        {texts.subheadline}
       </Typography>
       <Box sx={{ height: 18 }} />
       {notificationOffer}
@@ -101,7 +96,7 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
     <Box style={{ direction: 'ltr' }} sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         data-testid="home-notifications-button"
-        aria-label={unreadCount > 0 ? 'الإشعارات، يوجد جديد' : 'الإشعارات'}
+        aria-label={unreadCount > 0 ? texts.notificationsWithNew : texts.notifications}
         onClick={onNotificationsPressed}
         sx={{ ...square, backgroundColor: c.surface, border: `1px solid ${c.border}`, boxShadow: `0 10px 20px ${c.shadow}` }}
       >
@@ -126,7 +121,7 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
       {upcomingLabel !== null ? (
         <ButtonBase
           data-testid="home-appointments-button"
-          aria-label="مواعيدي"
+          aria-label={texts.appointments}
           onClick={onAppointmentsPressed}
           sx={{ ...square, marginLeft: '10px', background: c.primaryGradient.css, boxShadow: `0 10px 20px ${withOpacity(c.primary, 0.28)}` }}
         >
@@ -146,9 +141,8 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
               border: `1.4px solid ${c.border}`,
               display: 'grid',
               placeItems: 'center',
+              typography: 'labelSmall',
               color: c.primary,
-              fontSize: 10,
-              fontWeight: 900,
               lineHeight: 1,
             }}
           >
@@ -162,7 +156,7 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
         <Box
           component="img"
           src={assetUrl(brandLogoAsset)}
-          alt="مغسلة زهرون"
+          alt={sharedTexts.shopName}
           sx={{ display: 'block', maxWidth: '100%', maxHeight: '100%', borderRadius: '18px' }}
         />
       </Box>
@@ -186,13 +180,13 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
           />
           <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.55) 100%)' }} />
           <Box sx={{ position: 'absolute', left: 14, bottom: 13 }}>
-            <StatusBadge label={`${service.durationMinutes} دقيقة`} color={white} overPicture />
+            <StatusBadge label={minutesText(service.durationMinutes)} color={white} overPicture />
           </Box>
         </Box>
         <Box sx={{ padding: '16px 18px 18px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="titleLarge" component="h2" sx={{ fontSize: 20, color: c.text }}>
+              <Typography variant="titleXLarge" component="h2" sx={{ color: c.text }}>
                 {service.name}
               </Typography>
               <Typography
@@ -210,9 +204,10 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
                 backgroundColor: c.softFill,
                 border: `1px solid ${c.border}`,
                 padding: '7px 12px',
+                typography: 'subtitle2',
                 color: c.primary,
-                fontWeight: 900,
-                fontSize: 14,
+                // The line of the text around it, not the title's tighter one.
+                lineHeight: 1.45,
                 whiteSpace: 'nowrap',
               }}
             >
@@ -232,16 +227,14 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
               minHeight: 52,
               borderRadius: '18px',
               background: c.primaryGradient.css,
-              color: c.onPrimary,
               boxShadow: `0 12px 24px ${withOpacity(c.primary, 0.3)}`,
               gap: '8px',
-              fontSize: 15,
-              fontWeight: 900,
-              fontFamily: 'inherit',
+              typography: 'titleMedium',
+              color: c.onPrimary,
             }}
           >
             <CalendarMonthRoundedIcon sx={{ fontSize: 22 }} />
-            احجز موعدك
+            {texts.bookNow}
           </ButtonBase>
         </Box>
       </Box>
@@ -252,9 +245,9 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
 function ServiceNotesCard({ service }: { readonly service: WashService }) {
   return (
     <SectionCard insets={EdgeInsets.symmetric(17, 11)}>
-      <NoteRow icon={LocalOfferRoundedIcon} title="السعر حسب نوع السيارة" text={categoryPricesText(service)} />
+      <NoteRow icon={LocalOfferRoundedIcon} title={texts.pricesTitle} text={categoryPricesText(service)} />
       <Divider />
-      <NoteRow icon={TimerRoundedIcon} title="مدة ثابتة" text="كل حجز مخصص لسيارة واحدة لمدة 40 دقيقة" />
+      <NoteRow icon={TimerRoundedIcon} title={texts.fixedDurationTitle} text={texts.fixedDurationText} />
     </SectionCard>
   );
 }
@@ -278,12 +271,13 @@ function NoteRow({ icon: Icon, title, text }: { readonly icon: SvgIconComponent;
   );
 }
 
-const features: readonly { icon: SvgIconComponent; title: string; subtitle: string }[] = [
-  { icon: DirectionsCarRoundedIcon, title: 'سيارتك بتستاهل', subtitle: 'أفضل نظافة' },
-  { icon: EventAvailableRoundedIcon, title: 'احجز بسهولة', subtitle: 'بالوقت المناسب' },
-  { icon: AutoAwesomeRoundedIcon, title: 'عناية محترفة', subtitle: 'بكل غسلة' },
-  { icon: WorkspacePremiumRoundedIcon, title: 'جودة عالية', subtitle: 'لنتيجة أجمل' },
+const _featureIcons: readonly SvgIconComponent[] = [
+  DirectionsCarRoundedIcon,
+  EventAvailableRoundedIcon,
+  AutoAwesomeRoundedIcon,
+  WorkspacePremiumRoundedIcon,
 ];
+const features = homeFeatureTexts.map((text, i) => ({ icon: _featureIcons[i], ...text }));
 
 function FeatureStrip() {
   const c = useAppColors();
@@ -293,8 +287,8 @@ function FeatureStrip() {
     items.push(
       <Box key={title} sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', px: '2px' }}>
         <Icon sx={{ fontSize: 24, color: c.primary }} />
-        <Box sx={twoLines({ fontSize: 10, fontWeight: 900, color: c.text })}>{title}</Box>
-        <Box sx={twoLines({ fontSize: 9, fontWeight: 800, color: c.mutedText })}>{subtitle}</Box>
+        <Box sx={twoLines('labelSmall', c.text)}>{title}</Box>
+        <Box sx={twoLines('labelXSmall', c.mutedText)}>{subtitle}</Box>
       </Box>,
     );
   });
@@ -305,6 +299,6 @@ function FeatureStrip() {
   );
 }
 
-function twoLines(style: { fontSize: number; fontWeight: number; color: string }) {
-  return { ...style, ...clampedLines(2) };
+function twoLines(typography: 'labelSmall' | 'labelXSmall', color: string) {
+  return { typography, color, ...clampedLines(2) };
 }

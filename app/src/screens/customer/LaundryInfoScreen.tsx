@@ -29,6 +29,8 @@ import { PushedPageTitleBar } from '../../components/PageTitleBar';
 import { shopPhoneInternational, shopPhoneLocal } from '../account/shopContact';
 import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../../components/useTransientMessage';
+import { sharedTexts } from '../sharedTexts';
+import { laundryInfoScreenTexts as texts } from './laundryInfoScreenTexts';
 
 // ── Links ────────────────────────────────────────────────────────────────────────────────────
 
@@ -100,36 +102,38 @@ export function LaundryInfoScreen() {
       setSheetOpen(true);
     });
     if (!mounted.current) return;
-    if (choice === 'maps') await _open(links.googleMapsUri, 'تعذر فتح تطبيق الخرائط على هذا الجهاز.');
-    if (choice === 'waze') await _open(links.wazeUri, 'تعذر فتح Waze على هذا الجهاز.');
+    if (choice === 'maps') await _open(links.googleMapsUri, texts.mapsFailed);
+    if (choice === 'waze') await _open(links.wazeUri, texts.wazeFailed);
   };
 
   return (
-    <AppPage data-testid="laundry-info-screen" appBar={<PushedPageTitleBar title="عن المغسلة" />}>
+    <AppPage data-testid="laundry-info-screen" appBar={<PushedPageTitleBar title={texts.title} />}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <LaundryHero />
         <SectionCard>
-          <SectionTitle icon={<LocalCarWashRounded />} title="مغسلة زهرون" />
+          <SectionTitle icon={<LocalCarWashRounded />} title={sharedTexts.shopName} />
           <Typography variant="bodyLarge" sx={{ mt: '10px' }}>
-            مغسلة سيارات بحجز مسبق حتى توصل بموعدك وتستلم سيارتك بدون انتظار طويل. كل موعد مخصص لسيارة واحدة ومدة
-            الغسيل 40 دقيقة.
+            {texts.about}
           </Typography>
         </SectionCard>
         <SectionCard>
-          <SectionTitle icon={<AccessTimeRounded />} title="ساعات الدوام" />
+          <SectionTitle icon={<AccessTimeRounded />} title={texts.hoursTitle} />
           <Box sx={{ mt: '8px' }}>
-            <InfoRow icon={<AccessTimeRounded />} label="الأحد، الاثنين، الأربعاء–السبت" value={<bdi dir="ltr">10:00 – 19:00</bdi>} tint={c.primary} />
+            <InfoRow icon={<AccessTimeRounded />} label={texts.openDays} value={<bdi dir="ltr">{texts.openHours}</bdi>} tint={c.primary} />
             <Divider />
-            <InfoRow icon={<EventBusyRounded />} label="الثلاثاء" value="المغسلة مغلقة" tint={c.danger} />
+            <InfoRow icon={<EventBusyRounded />} label={texts.closedDay} value={texts.closed} tint={c.danger} />
             <Divider />
-            <InfoRow icon={<CoffeeRounded />} label="استراحة يومية" value="لا توجد حجوزات من 15:00 حتى 15:30" tint={c.primary} />
+            <InfoRow icon={<CoffeeRounded />} label={texts.breakLabel} value={texts.breakText} tint={c.primary} />
           </Box>
         </SectionCard>
         <SectionCard>
-          <SectionTitle icon={<PhoneIphoneRounded />} title="التواصل معنا" />
+          <SectionTitle icon={<PhoneIphoneRounded />} title={texts.contactTitle} />
           <Typography
             data-testid="laundry-phone-number"
-            sx={{ mt: '12px', fontSize: 24, fontWeight: 900, color: c.text, letterSpacing: '0.5px' }}
+            variant="headlineSmall"
+            component="p"
+            // One number on its own line: a text line's height, not a headline's.
+            sx={{ mt: '12px', color: c.text, letterSpacing: '0.5px', lineHeight: 1.5 }}
           >
             <bdi dir="ltr">{shopPhoneLocal}</bdi>
           </Typography>
@@ -137,25 +141,25 @@ export function LaundryInfoScreen() {
             <Button
               variant="contained"
               startIcon={<CallRounded />}
-              onClick={() => void _open(links.phoneUri, 'تعذر فتح الاتصال على هذا الجهاز.')}
+              onClick={() => void _open(links.phoneUri, texts.callFailed)}
               sx={{ flex: 1 }}
             >
-              اتصال
+              {texts.call}
             </Button>
             <Button
               variant="outlined"
               startIcon={<WhatsApp />}
-              onClick={() => void _open(links.whatsAppUri, 'تعذر فتح واتساب على هذا الجهاز.')}
+              onClick={() => void _open(links.whatsAppUri, texts.whatsAppFailed)}
               sx={{ flex: 1 }}
             >
-              واتساب
+              {texts.whatsApp}
             </Button>
           </Box>
         </SectionCard>
         <SectionCard borderColor={withOpacity(c.primary, 0.3)}>
-          <SectionTitle icon={<PlaceRounded />} title="الوصول للمغسلة" />
+          <SectionTitle icon={<PlaceRounded />} title={texts.directionsTitle} />
           <Typography variant="bodyLarge" sx={{ mt: '10px' }}>
-            افتح موقع مغسلة زهرون عبر الخرائط أو Waze. التطبيق لا يحتاج صلاحية موقعك لفتح اتجاهات المغسلة.
+            {texts.directionsText}
           </Typography>
           <ButtonBase
             data-testid="open-navigation-button"
@@ -167,15 +171,13 @@ export function LaundryInfoScreen() {
               gap: '8px',
               borderRadius: '18px',
               background: c.primaryGradient.css,
+              typography: 'titleMedium',
               color: c.onPrimary,
-              fontFamily: 'inherit',
-              fontSize: 15,
-              fontWeight: 900,
               boxShadow: `0 12px 22px ${withOpacity(c.primary, 0.28)}`,
             }}
           >
             <DirectionsRounded />
-            افتح الموقع
+            {texts.openLocation}
           </ButtonBase>
         </SectionCard>
       </Box>
@@ -193,7 +195,7 @@ function LaundryHero() {
         <Box
           component="img"
           src={assetUrl(shopPictureAsset)}
-          alt="مغسلة زهرون"
+          alt={sharedTexts.shopName}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
         <Box
@@ -205,9 +207,11 @@ function LaundryHero() {
         >
           <AppBrandMark size={52} withShadow />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ color: '#ffffff', fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>مغسلة زهرون</Typography>
-            <Typography sx={{ color: 'rgba(255, 255, 255, 0.82)', fontSize: 13, fontWeight: 700 }}>
-              غسيل سيارتك بموعدك
+            <Typography variant="titleXLarge" component="p" sx={{ color: '#ffffff' }}>
+              {sharedTexts.shopName}
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ color: 'rgba(255, 255, 255, 0.82)', fontWeight: 700 }}>
+              {sharedTexts.tagline}
             </Typography>
           </Box>
         </Box>
@@ -275,7 +279,9 @@ function InfoRow({
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 900, color: c.text }}>{label}</Typography>
+        <Typography variant="bodyLarge" sx={{ fontWeight: 900, color: c.text }}>
+          {label}
+        </Typography>
         <Typography variant="bodyMedium" sx={{ mt: '2px' }}>
           {value}
         </Typography>
@@ -318,21 +324,21 @@ function NavigationOptionsSheet({
     >
       <Box sx={{ width: 46, height: 5, borderRadius: 999, backgroundColor: c.border, mx: 'auto', mb: '14px' }} />
       <Typography id={titleId} variant="titleLarge" component="h2">
-        كيف بدك توصل؟
+        {texts.sheetTitle}
       </Typography>
       <Typography variant="bodyMedium" sx={{ mt: '4px', mb: '12px' }}>
-        اختر تطبيق الملاحة المناسب لك.
+        {texts.sheetText}
       </Typography>
       <NavigationOption
         icon={<MapRounded />}
-        title="الخرائط"
-        subtitle="افتح الاتجاهات إلى المغسلة"
+        title={texts.maps}
+        subtitle={texts.mapsSubtitle}
         onTap={() => onClose('maps')}
       />
       <NavigationOption
         icon={<NavigationRounded />}
-        title="Waze"
-        subtitle="ابدأ الملاحة عبر Waze"
+        title={texts.waze}
+        subtitle={texts.wazeSubtitle}
         onTap={() => onClose('waze')}
       />
     </Drawer>
@@ -382,7 +388,9 @@ function NavigationOption({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 900, color: c.text }}>{title}</Typography>
+        <Typography variant="titleMedium" component="p" sx={{ color: c.text, lineHeight: 1.45 }}>
+          {title}
+        </Typography>
         <Typography variant="bodySmall">{subtitle}</Typography>
       </Box>
       <ChevronLeftRounded sx={{ color: c.mutedText }} />

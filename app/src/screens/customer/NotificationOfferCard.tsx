@@ -12,6 +12,7 @@ import { EdgeInsets } from '../../components/edgeInsets';
 import { SectionCard } from '../../components/SectionCard';
 import { useMounted } from '../../components/useMounted';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { notificationOfferTexts as texts } from './homeScreenTexts';
 
 /**
  * The home screen's offer to turn notifications on. The browser asks only when the button is
@@ -58,11 +59,11 @@ export function NotificationOfferCard() {
           <NotificationsActiveRoundedIcon sx={{ fontSize: 24 }} />
         </Box>
         <Typography variant="bodyMedium" sx={{ flex: 1, color: c.text, fontWeight: 800, lineHeight: 1.5 }}>
-          فعّل الإشعارات لتصلك تذكيرات ومواعيدك
+          {texts.text}
         </Typography>
         <IconButton
           data-testid="notification-offer-dismiss"
-          aria-label="إخفاء اقتراح الإشعارات"
+          aria-label={texts.dismiss}
           onClick={() => controller.dismissNotificationOffer()}
           sx={{ alignSelf: 'flex-start', color: c.mutedText, margin: '-6px' }}
         >
@@ -78,7 +79,7 @@ export function NotificationOfferCard() {
         startIcon={asking ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
         sx={{ mt: '12px' }}
       >
-        {asking ? 'بانتظار موافقتك…' : 'تفعيل الإشعارات'}
+        {asking ? texts.asking : texts.enable}
       </Button>
     </SectionCard>
   );

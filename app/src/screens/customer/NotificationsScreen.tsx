@@ -17,12 +17,11 @@ import { AppRepositoryException } from '../../repositories/appRepository';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { notificationDateTime } from './appointmentTexts';
+import { notificationsScreenTexts as texts, unreadBadgeText } from './notificationsScreenTexts';
 import { TabPageTitleBar } from '../../components/PageTitleBar';
 
 /** The same violet in both themes. */
 const _badgeColor = argb(0xff7b3cff);
-
-const _actionFailedMessage = 'تعذر تحديث الإشعارات الآن. حاول مرة أخرى.';
 
 /** The customer's in-app notifications; a tap marks one read and opens its booking. */
 export function NotificationsScreen() {
@@ -36,7 +35,7 @@ export function NotificationsScreen() {
 
   const reportFailure = (error: unknown) => {
     if (!mounted.current) return;
-    setMessage(error instanceof AppRepositoryException ? error.message : _actionFailedMessage);
+    setMessage(error instanceof AppRepositoryException ? error.message : texts.actionFailed);
   };
 
   const markAll = async () => {
@@ -70,17 +69,17 @@ export function NotificationsScreen() {
         disabled={isMarkingAll}
         onClick={() => void markAll()}
       >
-        قراءة الكل
+        {texts.markAll}
       </Button>
     ) : null;
 
   return (
-    <AppPage data-testid="notifications-screen" appBar={<TabPageTitleBar title="الإشعارات" action={markAllAction} />}>
+    <AppPage data-testid="notifications-screen" appBar={<TabPageTitleBar title={texts.title} action={markAllAction} />}>
       <PageHeader
-        eyebrow="آخر الأخبار"
-        title="إشعاراتك"
-        body="تأكيدات الحجوزات والتنبيهات المهمة بتظهر هون."
-        badge={<StatusBadge label={`${unread} جديد`} color={_badgeColor} />}
+        eyebrow={texts.eyebrow}
+        title={texts.headline}
+        body={texts.body}
+        badge={<StatusBadge label={unreadBadgeText(unread)} color={_badgeColor} />}
       />
       {notifications.length > 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -181,8 +180,9 @@ function NotificationCard({ notification, disabled, onTap }: NotificationCardPro
           {notification.body}
         </Typography>
         <Typography
+          variant="labelSmall"
           component="span"
-          sx={{ display: 'block', mt: '6px', fontSize: 10, fontWeight: 800, color: c.primary }}
+          sx={{ display: 'block', mt: '6px', fontWeight: 800, color: c.primary }}
         >
           {notificationDateTime(notification.createdAt, calendar)}
         </Typography>
@@ -209,10 +209,10 @@ function EmptyNotifications() {
           <NotificationsRounded sx={{ fontSize: 34, color: c.primary }} />
         </Box>
         <Typography variant="titleLarge" sx={{ mt: '14px' }}>
-          ما في إشعارات حاليًا
+          {texts.emptyTitle}
         </Typography>
         <Typography variant="bodyMedium" sx={{ mt: '6px', textAlign: 'center' }}>
-          لما تثبت حجز جديد رح يظهر تأكيده هون.
+          {texts.emptyBody}
         </Typography>
       </Box>
     </SectionCard>

@@ -31,11 +31,13 @@ import { InfoDocumentScreen } from '../legal/InfoDocumentScreen';
 import { privacyPolicySections, privacyPolicyTitle } from '../legal/privacyPolicy';
 import { termsOfServiceSections, termsOfServiceTitle } from '../legal/termsOfService';
 import { LaundryInfoScreen } from './LaundryInfoScreen';
+import { profileScreenTexts as texts, savedVehiclesText } from './profileScreenTexts';
+import { sharedTexts } from '../sharedTexts';
 
 /** The first user-perceived character of the trimmed name (a whole grapheme cluster); "أ" for none. */
 function _initial(displayName: string | null | undefined): string {
   const name = (displayName ?? '').trim();
-  if (name === '') return 'أ';
+  if (name === '') return texts.unnamedInitial;
   if (typeof Intl.Segmenter === 'function') {
     const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
     if (!first.done) return first.value.segment;
@@ -70,21 +72,21 @@ export function ProfileScreen() {
 
   const _confirmLogout = async () => {
     const confirmed = await confirm({
-      title: 'تسجيل الخروج',
-      text: 'متأكد إنك بدك تسجل الخروج؟',
-      cancelLabel: 'إلغاء',
-      confirmLabel: 'تسجيل الخروج',
+      title: sharedTexts.logout,
+      text: texts.logoutQuestion,
+      cancelLabel: texts.cancel,
+      confirmLabel: sharedTexts.logout,
       testId: 'logout-dialog',
     });
     if (confirmed && mounted.current) controller.logout();
   };
 
   return (
-    <AppPage data-testid="profile-screen" appBar={<TabPageTitleBar title="حسابي" />}>
+    <AppPage data-testid="profile-screen" appBar={<TabPageTitleBar title={texts.title} />}>
       <PageHeader
-        eyebrow="حسابك"
-        title={isGuest ? 'أهلًا فيك كضيف' : 'أهلًا فيك'}
-        body={isGuest ? 'تصفح التطبيق براحتك، وسجّل لما بدك تضيف سيارة أو تحجز.' : 'بياناتك وسياراتك وإعدادات التطبيق.'}
+        eyebrow={texts.eyebrow}
+        title={isGuest ? texts.guestHeadline : texts.customerHeadline}
+        body={isGuest ? texts.guestBody : texts.customerBody}
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
         {isGuest ? (
@@ -99,16 +101,16 @@ export function ProfileScreen() {
           <ProfileTile
             testId="profile-vehicles-tile"
             icon={<DirectionsCarRounded />}
-            title="سياراتي"
-            subtitle={isGuest ? 'سجّل الدخول لإضافة سياراتك' : `${vehicleCount} سيارة محفوظة`}
+            title={sharedTexts.myVehicles}
+            subtitle={isGuest ? texts.guestVehicles : savedVehiclesText(vehicleCount)}
             onTap={isGuest ? () => void _openAuth(AuthScreenMode.login) : undefined}
           />
           <Divider sx={{ mx: '12px' }} />
           <ProfileTile
             testId="profile-laundry-info-tile"
             icon={<StorefrontRounded />}
-            title="عن المغسلة والتواصل"
-            subtitle="الدوام، الاتصال والوصول عبر Waze"
+            title={texts.laundryInfo}
+            subtitle={texts.laundryInfoSubtitle}
             onTap={() => void navigator.push(<LaundryInfoScreen />, { name: 'laundry-info' })}
           />
         </SectionCard>
@@ -166,18 +168,18 @@ function GuestAccountCard({ onLogin, onRegister }: { readonly onLogin: () => voi
           <PersonOutlineRounded sx={{ fontSize: 30 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleLarge">أنت تتصفح كضيف</Typography>
+          <Typography variant="titleLarge">{texts.guestCardTitle}</Typography>
           <Typography variant="bodyMedium" sx={{ mt: '4px' }}>
-            سجّل الدخول حتى تحفظ سياراتك وتشوف حجوزاتك من أي جهاز.
+            {texts.guestCardBody}
           </Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', mt: '16px' }}>
         <Button variant="contained" onClick={onLogin} sx={{ flex: 1 }}>
-          تسجيل الدخول
+          {texts.login}
         </Button>
         <Button variant="outlined" onClick={onRegister} sx={{ flex: 1 }}>
-          إنشاء حساب
+          {texts.register}
         </Button>
       </Box>
     </SectionCard>
@@ -198,19 +200,18 @@ function IdentityCard({ user }: { readonly user: UserProfile }) {
             flex: 'none',
             borderRadius: '22px',
             background: c.primaryGradient.css,
+            typography: 'displaySmall',
             color: '#ffffff',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 30,
-            fontWeight: 900,
           }}
         >
           {_initial(user.displayName)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography data-testid="profile-display-name" variant="titleLarge" sx={{ overflowWrap: 'anywhere' }}>
-            {name === '' ? 'الزبون' : name}
+            {name === '' ? texts.unnamedCustomer : name}
           </Typography>
           <Typography data-testid="profile-phone-number" variant="bodyLarge" sx={{ mt: '4px', fontWeight: 700 }}>
             <bdi dir="ltr">{user.phoneNumber}</bdi>
@@ -297,7 +298,7 @@ function AccountActions({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '4px' }}>
       <Button data-testid="profile-logout-button" variant="outlined" startIcon={<LogoutRounded />} onClick={onLogout}>
-        تسجيل الخروج
+        {sharedTexts.logout}
       </Button>
       <Button
         data-testid="profile-delete-account-button"
@@ -307,7 +308,7 @@ function AccountActions({
         onClick={onDelete}
         sx={{ color: c.danger, '&.Mui-disabled': { color: c.disabled } }}
       >
-        حذف حسابي وبياناتي
+        {texts.deleteAccount}
       </Button>
     </Box>
   );

@@ -13,11 +13,45 @@ import {
   wholeShekels,
   type CalendarReader,
 } from '../../utils/displayTexts';
+import { bookingDetailLabels as labels, washDurationText } from '../sharedTexts';
 
 export { dateText, timeRangeText, timeText, wholeShekels } from '../../utils/displayTexts';
 
 /** Shown wherever a booking's vehicle is no longer among the customer's vehicles. */
 export const bookedVehicleFallbackLabel = 'السيارة المحجوزة';
+
+/** What the appointments tab writes. */
+export const appointmentsScreenTexts = Object.freeze({
+  title: 'مواعيدي',
+  eyebrow: 'حجوزاتك',
+  headline: 'مواعيد الغسيل',
+  body: 'كل موعد يعرض وقت البداية والنهاية والسيارة فقط.',
+  upcoming: 'المواعيد القادمة',
+  past: 'المواعيد السابقة',
+  emptyTitle: 'ما عندك مواعيد بعد',
+  emptyBody: 'احجز موعدك الأول من الصفحة الرئيسية.',
+});
+
+/** What the details page of one appointment writes around its rows. */
+export const appointmentDetailsScreenTexts = Object.freeze({
+  title: 'تفاصيل الموعد',
+  eyebrow: 'موعد الغسيل',
+  headline: 'تفاصيل الحجز',
+  body: 'كل المعلومات المهمة عن موعدك في مكان واحد.',
+});
+
+/** The add-to-calendar button and the calendar file it saves. */
+export const calendarFileTexts = Object.freeze({
+  button: 'إضافة إلى التقويم',
+  saveFailed: 'تعذر حفظ ملف التقويم على هذا الجهاز.',
+  eventSummary: 'غسيل سيارة — مغسلة زهرون',
+  eventDescription: 'موعد غسيل سيارتك في مغسلة زهرون، مدة الغسيل 40 دقيقة.',
+});
+
+/** The calendar event's line that opens the way to the shop. */
+export function calendarDirectionsLine(place: string): string {
+  return `الاتجاهات: https://www.google.com/maps/dir/?api=1&destination=${place}`;
+}
 
 /** "الخميس، 5 مارس" */
 export function arabicDate(date: Date, calendar: CalendarReader): string {
@@ -59,13 +93,13 @@ export function appointmentDetailRows(
   const add = (key: string, label: string, value: string, isEmphasized = false, isLeftToRight = false) =>
     rows.push({ key, label, value, isEmphasized, ...(isLeftToRight ? { isLeftToRight } : {}) });
 
-  add('date', 'التاريخ', dateText(booking.startAt, calendar));
+  add('date', labels.date, dateText(booking.startAt, calendar));
   add('start', 'وقت الموعد', timeText(booking.startAt, calendar), true);
   add('end', 'نهاية الموعد', timeText(booking.endAt, calendar), true);
-  add('duration', 'مدة الغسيل', '40 دقيقة');
-  add('vehicle', 'السيارة', vehicleLabelFor(vehicle));
-  add('category', 'نوع السيارة', booking.vehicleType.shortLabel);
-  if (vehicle) add('plate', 'رقم السيارة', vehicle.plateNumber);
+  add('duration', labels.washDuration, washDurationText);
+  add('vehicle', labels.vehicle, vehicleLabelFor(vehicle));
+  add('category', labels.vehicleType, booking.vehicleType.shortLabel);
+  if (vehicle) add('plate', labels.plateNumber, vehicle.plateNumber);
   add(
     'delivery',
     'التوصيل',
@@ -75,14 +109,14 @@ export function appointmentDetailRows(
   if (booking.deliveryLocation) {
     add('delivery-location', 'موقع التوصيل', booking.deliveryLocation.coordinatesLabel, false, true);
   }
-  add('wash-price', 'سعر الغسيل', amountText(booking.washPrice));
-  if (booking.includesDelivery) add('delivery-fee', 'خدمة التوصيل', amountText(booking.deliveryFee));
+  add('wash-price', labels.washPrice, amountText(booking.washPrice));
+  if (booking.includesDelivery) add('delivery-fee', labels.deliveryFee, amountText(booking.deliveryFee));
   if (booking.discountAmount > _discountThreshold) {
-    add('subtotal', 'المجموع قبل الخصم', amountText(booking.subtotalPrice));
+    add('subtotal', labels.subtotal, amountText(booking.subtotalPrice));
     // A blank label is as good as none.
-    const promotion = booking.promotionLabel?.trim() || 'عرض الافتتاح';
+    const promotion = booking.promotionLabel?.trim() || labels.openingPromotion;
     add('discount', promotion, `-${amountText(booking.discountAmount)}`, true, true);
   }
-  add('total', 'المجموع النهائي', amountText(booking.price), true);
+  add('total', labels.total, amountText(booking.price), true);
   return Object.freeze(rows);
 }

@@ -2,9 +2,10 @@
 import type { Booking } from '../../models/appModels';
 import type { CalendarFile } from '../../services/calendarFileService';
 import { icsCalendarText, icsFileStamp } from '../../utils/icsCalendar';
+import { sharedTexts } from '../sharedTexts';
+import { calendarDirectionsLine, calendarFileTexts } from './appointmentTexts';
 
-export const calendarEventSummary = 'غسيل سيارة — مغسلة زهرون';
-const _shopName = 'مغسلة زهرون';
+const _shopName = sharedTexts.shopName;
 const _reminderMinutes = 120;
 
 export interface ShopPlace {
@@ -28,12 +29,12 @@ export function bookingCalendarFile(booking: Booking, { timeZone, shopLocation, 
     start: booking.startAt,
     end: booking.endAt,
     timeZone,
-    summary: calendarEventSummary,
+    summary: calendarFileTexts.eventSummary,
     location: place ? `${_shopName} (${place})` : _shopName,
     geo: shopLocation ?? undefined,
     description: [
-      'موعد غسيل سيارتك في مغسلة زهرون، مدة الغسيل 40 دقيقة.',
-      ...(place ? [`الاتجاهات: https://www.google.com/maps/dir/?api=1&destination=${place}`] : []),
+      calendarFileTexts.eventDescription,
+      ...(place ? [calendarDirectionsLine(place)] : []),
     ].join('\n'),
     alarmMinutesBefore: _reminderMinutes,
     stamp: now,

@@ -6,6 +6,8 @@ import { PageHeader } from '../../components/PageHeader';
 import { SectionCard } from '../../components/SectionCard';
 import { useAppColors } from '../../theme/appTheme';
 import { PushedPageTitleBar } from '../../components/PageTitleBar';
+import { sharedTexts } from '../sharedTexts';
+import { infoDocumentTexts } from './infoDocumentTexts';
 
 export interface InfoDocumentScreenProps {
   readonly title: string;
@@ -18,15 +20,17 @@ export function InfoDocumentScreen({ title, sections }: InfoDocumentScreenProps)
   const c = useAppColors();
   return (
     <AppPage data-testid="info-document-screen" appBar={<PushedPageTitleBar title={title} />} scrollLabel={title}>
-      <PageHeader eyebrow="مغسلة زهرون" title={title} body="آخر تحديث: 26/07/2026" />
+      <PageHeader eyebrow={sharedTexts.shopName} title={title} body={infoDocumentTexts.lastUpdated} />
       <SectionCard>
         {sections.map((section, index) => (
           <Fragment key={index}>
             {index > 0 ? <Divider sx={{ my: '12px' }} /> : null}
             <Typography
+              variant="titleMedium"
               component="p"
               data-testid="info-document-section"
-              sx={{ fontSize: 15, lineHeight: 1.75, fontWeight: 600, color: c.text, whiteSpace: 'pre-line', m: 0 }}
+              // Read at length: lighter and more open than a title.
+              sx={{ fontWeight: 600, lineHeight: 1.75, color: c.text, whiteSpace: 'pre-line', m: 0 }}
             >
               {section}
             </Typography>

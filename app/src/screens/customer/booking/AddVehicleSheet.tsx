@@ -20,6 +20,8 @@ import { useKeyboardInset } from './useKeyboardInset';
 import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from '../../../components/useTransientMessage';
 import { VehicleImage } from './VehicleImage';
+import { sharedTexts } from '../../sharedTexts';
+import { addVehicleSheetTexts as texts, vehicleSaveFailedText, vehicleTypeCardLabel } from './vehicleSelectionTexts';
 
 export interface NewVehicleValues {
   readonly brand: string;
@@ -39,7 +41,6 @@ export interface AddVehicleSheetProps {
   readonly onClose: () => void;
 }
 
-export const requiredFieldMessage = 'هذا الحقل مطلوب';
 export const plateNumberMaxLength = 20;
 
 /** The store refuses longer texts; the field stops there instead. */
@@ -63,7 +64,7 @@ export function AddVehicleSheet({ open, service, onSave, onClose }: AddVehicleSh
       onClose={onClose}
       slotProps={{
         paper: {
-          'aria-label': 'إضافة سيارة',
+          'aria-label': sharedTexts.addVehicle,
           sx: { maxHeight: '100%', bottom: `${keyboardInset}px`, transition: 'bottom 120ms' },
         } as object,
       }}
@@ -82,7 +83,7 @@ const _requiredFields: readonly FieldName[] = ['brand', 'model', 'plateNumber'];
 
 function _validate(values: Values): Errors {
   const errors: Errors = {};
-  for (const field of _requiredFields) if (values[field].trim() === '') errors[field] = requiredFieldMessage;
+  for (const field of _requiredFields) if (values[field].trim() === '') errors[field] = texts.requiredField;
   return errors;
 }
 
@@ -130,7 +131,7 @@ function AddVehicleForm({ service, onSave, onDone }: AddVehicleFormProps) {
         else message.show(answer);
       }
     } catch (error) {
-      if (mounted.current) message.show(`تعذر حفظ السيارة: ${error instanceof Error ? error.message : String(error)}`);
+      if (mounted.current) message.show(vehicleSaveFailedText(error instanceof Error ? error.message : String(error)));
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
@@ -178,30 +179,30 @@ function AddVehicleForm({ service, onSave, onDone }: AddVehicleFormProps) {
     >
       <Box aria-hidden sx={{ width: 48, height: 4, borderRadius: 2, backgroundColor: c.border, mx: 'auto', mb: '14px' }} />
       <Typography variant="titleLarge" component="h2">
-        إضافة سيارة
+        {sharedTexts.addVehicle}
       </Typography>
       <Typography variant="bodySmall" sx={{ mt: '4px', mb: '14px' }}>
-        اختار نوع السيارة حتى نحسب سعر الغسيل الصحيح.
+        {texts.hint}
       </Typography>
       <VehicleTypePicker service={service} selected={vehicleType} onSelect={setVehicleType} />
-      {field('brand', 'الشركة', _textFormatters, {
+      {field('brand', texts.brand, _textFormatters, {
         onKeyDown: moveTo('model'),
         slotProps: { htmlInput: { enterKeyHint: 'next' } },
       })}
-      {field('model', 'الموديل', _textFormatters, {
+      {field('model', texts.model, _textFormatters, {
         onKeyDown: moveTo('plateNumber'),
         slotProps: { htmlInput: { enterKeyHint: 'next' } },
       })}
-      {field('plateNumber', 'رقم السيارة', _plateFormatters, {
+      {field('plateNumber', texts.plateNumber, _plateFormatters, {
         onKeyDown: moveTo('color'),
         slotProps: { htmlInput: { enterKeyHint: 'next', dir: 'ltr', maxLength: plateNumberMaxLength } },
       })}
-      {field('color', 'اللون (اختياري)', _textFormatters, {
-        placeholder: 'مثال: أبيض',
+      {field('color', texts.color, _textFormatters, {
+        placeholder: texts.colorExample,
         slotProps: { htmlInput: { enterKeyHint: 'done' }, inputLabel: { shrink: true } },
       })}
-      <Button type="submit" variant="contained" fullWidth disabled={isSaving} aria-label={isSaving ? 'جاري حفظ السيارة' : undefined}>
-        {isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} /> : 'حفظ السيارة'}
+      <Button type="submit" variant="contained" fullWidth disabled={isSaving} aria-label={isSaving ? texts.saving : undefined}>
+        {isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} /> : texts.save}
       </Button>
       {message.element}
     </Box>
@@ -220,7 +221,7 @@ function VehicleTypePicker({ service, selected, onSelect }: VehicleTypePickerPro
     <Box
       dir="ltr"
       role="group"
-      aria-label="نوع السيارة"
+      aria-label={texts.vehicleType}
       data-testid="vehicle-type-picker"
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px', mb: '16px' }}
     >
@@ -251,7 +252,7 @@ function VehicleTypeCard({ vehicleType, price, isSelected, onTap }: VehicleTypeC
     <ButtonBase
       data-testid={`vehicle-type-${vehicleType.key}`}
       aria-pressed={isSelected}
-      aria-label={`${vehicleType.shortLabel}، ${priceText} شيكل`}
+      aria-label={vehicleTypeCardLabel(vehicleType.shortLabel, priceText)}
       onClick={onTap}
       sx={{
         position: 'relative',
@@ -274,10 +275,10 @@ function VehicleTypeCard({ vehicleType, price, isSelected, onTap }: VehicleTypeC
         <VehicleImage vehicleType={vehicleType} width="100%" height="100%" />
       </Box>
       <Box sx={{ flex: 'none', textAlign: 'center', minWidth: 0 }} dir="rtl">
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 900, color: c.text }}>
+        <Typography variant="bodyMedium" noWrap sx={{ fontWeight: 900, color: c.text }}>
           {vehicleType.shortLabel}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 10.5, fontWeight: 700, color: isSelected ? c.primary : c.mutedText }}>
+        <Typography variant="labelSmall" component="p" noWrap sx={{ fontWeight: 700, color: isSelected ? c.primary : c.mutedText }}>
           {priceText} ₪
         </Typography>
       </Box>

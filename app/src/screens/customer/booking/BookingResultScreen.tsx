@@ -12,6 +12,8 @@ import type { Booking } from '../../../models/appModels';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { AddToCalendarButton } from '../AddToCalendarButton';
 import { dateText, shekelText, timeText, wholeShekels } from './bookingTexts';
+import { bookingDetailLabels as labels } from '../../sharedTexts';
+import { bookingResultTexts as texts } from './bookingResultTexts';
 
 /** Below this a discount is rounding noise, not a discount. */
 const _discountThreshold = 0.001;
@@ -62,27 +64,29 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
             <CheckCircleRounded sx={{ fontSize: 54, color: c.onPrimary }} />
           </Box>
           <Typography variant="headlineMedium" component="h1" sx={{ mt: '16px' }}>
-            تم حجز موعدك
+            {texts.headline}
           </Typography>
           <Typography
+            variant="labelLarge"
             dir="ltr"
             data-testid="booking-result-time"
-            sx={{ mt: '10px', fontSize: 17, fontWeight: 900, lineHeight: 1.5, color: c.primary, whiteSpace: 'pre-line' }}
+            // Date over time, with room between the two lines.
+            sx={{ mt: '10px', lineHeight: 1.6, color: c.primary, whiteSpace: 'pre-line' }}
           >
             {`${dateText(booking.startAt, controller.shopCalendar)}\n${timeText(booking.startAt, controller.shopCalendar)} – ${timeText(booking.endAt, controller.shopCalendar)}`}
           </Typography>
           <Typography variant="bodyMedium" sx={{ mt: '8px' }}>
-            بتلاقي كل تفاصيل الموعد في صفحة مواعيدي.
+            {texts.whereToFind}
           </Typography>
           <Divider sx={{ my: '14px' }} />
           <Box sx={{ textAlign: 'start' }} data-testid="booking-result-prices">
-            <DetailRow label="سعر الغسيل" value={shekelText(booking.washPrice)} />
-            {booking.includesDelivery ? <DetailRow label="خدمة التوصيل" value={shekelText(booking.deliveryFee)} /> : null}
+            <DetailRow label={labels.washPrice} value={shekelText(booking.washPrice)} />
+            {booking.includesDelivery ? <DetailRow label={labels.deliveryFee} value={shekelText(booking.deliveryFee)} /> : null}
             {hasDiscount ? (
               <>
-                <DetailRow label="المجموع قبل الخصم" value={shekelText(booking.subtotalPrice)} />
+                <DetailRow label={labels.subtotal} value={shekelText(booking.subtotalPrice)} />
                 <DetailRow
-                  label={booking.promotionLabel ?? 'عرض الافتتاح'}
+                  label={booking.promotionLabel ?? labels.openingPromotion}
                   value={`-${wholeShekels(booking.discountAmount)} ₪`}
                   isEmphasized
                   isLeftToRight
@@ -97,22 +101,22 @@ export function BookingResultScreen({ booking }: { readonly booking: Booking }) 
                     border: `1px solid ${withOpacity(c.primary, 0.3)}`,
                   }}
                 >
-                  <Typography sx={{ textAlign: 'center', fontSize: 13, fontWeight: 900, color: c.primary }}>
-                    مبروك! تم تطبيق خصم الافتتاح على حجزك.
+                  <Typography variant="bodyMedium" sx={{ textAlign: 'center', fontWeight: 900, color: c.primary }}>
+                    {texts.promotionApplied}
                   </Typography>
                 </Box>
               </>
             ) : null}
-            <DetailRow label="المجموع النهائي" value={shekelText(booking.price)} isEmphasized />
+            <DetailRow label={labels.total} value={shekelText(booking.price)} isEmphasized />
           </Box>
           <Box sx={{ mt: '16px' }}>
             <AddToCalendarButton booking={booking} />
           </Box>
           <Button variant="contained" fullWidth sx={{ mt: '10px' }} onClick={() => leaveTo(1)}>
-            فتح مواعيدي
+            {texts.openAppointments}
           </Button>
           <Button variant="text" fullWidth sx={{ mt: '6px' }} onClick={() => leaveTo(0)}>
-            العودة للرئيسية
+            {texts.backHome}
           </Button>
         </SectionCard>
       </Box>

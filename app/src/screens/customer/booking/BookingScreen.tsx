@@ -22,6 +22,8 @@ import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { argb } from '../../../theme/appVisualColors';
 import { PushedPageTitleBar } from '../../../components/PageTitleBar';
 import { dayName, dayOfMonth, monthName, sameDate, slotLine, timeText } from './bookingTexts';
+import { bookingScreenTexts as texts, unavailableSlotLabel } from './bookingScreenTexts';
+import { minutesText, sharedTexts } from '../../sharedTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from '../../../components/useTransientMessage';
@@ -29,8 +31,6 @@ import { VehicleSelectionScreen } from './VehicleSelectionScreen';
 
 /** The light theme's violet, kept in the dark theme too. */
 const _badgeColor = argb(0xff7b3cff);
-
-export const slotUnavailableMessage = 'هذا الموعد غير متاح.';
 
 /** First step of a booking: a day of the coming two weeks and a free start time on it. */
 export function BookingScreen() {
@@ -59,13 +59,13 @@ export function BookingScreen() {
     if (slot.isAvailable) {
       controller.selectBookingSlot(slot);
     } else {
-      message.show(slotUnavailableMessage, 4000);
+      message.show(texts.slotUnavailable, 4000);
     }
   };
 
   let slotArea;
   if (isLoading) {
-    slotArea = <LinearProgress aria-label="جاري تحميل المواعيد" sx={{ height: 3, borderRadius: 2 }} />;
+    slotArea = <LinearProgress aria-label={texts.loadingSlots} sx={{ height: 3, borderRadius: 2 }} />;
   } else {
     slotArea =
       error !== null ? (
@@ -78,11 +78,11 @@ export function BookingScreen() {
   const canContinue = selectedSlot !== null && selectedSlot.isAvailable;
 
   return (
-    <AppPage data-testid="booking-screen" appBar={<PushedPageTitleBar title="اختيار الموعد" />}>
+    <AppPage data-testid="booking-screen" appBar={<PushedPageTitleBar title={texts.title} />}>
       <PageHeader
-        eyebrow="حجز دور"
-        title="اختار التاريخ والوقت"
-        body="كل موعد مخصص لسيارة واحدة ويمتد 40 دقيقة."
+        eyebrow={texts.eyebrow}
+        title={texts.headline}
+        body={texts.body}
         badge={<StatusBadge label={service.priceRangeLabel} color={_badgeColor} />}
       />
       <ServiceSnapshot service={service} />
@@ -113,19 +113,19 @@ function ServiceSnapshot({ service }: { readonly service: WashService }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleLarge">{service.name}</Typography>
           <Typography variant="bodySmall" sx={{ mt: '3px' }}>
-            غسيل كامل لمدة 40 دقيقة
+            {texts.serviceLine}
           </Typography>
         </Box>
-        <StatusBadge label={`${service.durationMinutes} دقيقة`} color={_badgeColor} />
+        <StatusBadge label={minutesText(service.durationMinutes)} color={_badgeColor} />
       </Box>
       <Divider sx={{ my: '14px' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: c.mutedText }}>
         <AccessTimeRounded sx={{ fontSize: 18, color: c.primary }} aria-hidden />
         <Typography variant="bodyMedium" sx={{ flex: 1 }}>
-          الدوام <bdi dir="ltr">10:00–19:00</bdi>
+          {texts.hoursLabel} <bdi dir="ltr">{texts.hours}</bdi>
         </Typography>
         <Typography variant="bodyMedium">
-          استراحة <bdi dir="ltr">15:00–15:30</bdi>
+          {texts.breakLabel} <bdi dir="ltr">{texts.breakHours}</bdi>
         </Typography>
       </Box>
     </SectionCard>
@@ -143,7 +143,7 @@ function DaysStrip({ days, selected, onSelect }: DaysStripProps) {
   return (
     <Box
       role="group"
-      aria-label="الأيام"
+      aria-label={texts.days}
       sx={{
         display: 'flex',
         gap: '10px',
@@ -201,13 +201,13 @@ function DayCard({ day, isSelected, onTap }: DayCardProps) {
         '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
       }}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: isSelected ? c.onPrimary : c.mutedText }}>
+      <Typography variant="bodySmall" sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : c.mutedText }}>
         {weekday}
       </Typography>
-      <Typography sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.1, color: isSelected ? c.onPrimary : c.text }}>
+      <Typography variant="displaySmall" sx={{ color: isSelected ? c.onPrimary : c.text }}>
         {dayNumber}
       </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: isSelected ? c.onPrimary : c.mutedText }}>
+      <Typography variant="bodySmall" sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : c.mutedText }}>
         {month}
       </Typography>
     </ButtonBase>
@@ -218,7 +218,7 @@ function DayCard({ day, isSelected, onTap }: DayCardProps) {
 function ShopTimeNote() {
   return (
     <Typography data-testid="booking-shop-time-note" variant="bodySmall" sx={{ mt: '-10px', mb: '16px' }}>
-      المواعيد حسب توقيت المغسلة.
+      {texts.shopTimeNote}
     </Typography>
   );
 }
@@ -230,7 +230,7 @@ function SectionTitle() {
         <CalendarMonthRounded />
       </IconTile>
       <Typography variant="titleLarge" component="h2">
-        الأوقات المتاحة
+        {texts.slotsTitle}
       </Typography>
     </Box>
   );
@@ -240,8 +240,8 @@ function SlotsLegend() {
   const c = useAppColors();
   return (
     <Box sx={{ display: 'flex', gap: '16px', mb: '12px' }}>
-      <LegendDot color={c.primary} label="متاح" />
-      <LegendDot color={c.disabled} label="محجوز" />
+      <LegendDot color={c.primary} label={texts.available} />
+      <LegendDot color={c.disabled} label={texts.booked} />
     </Box>
   );
 }
@@ -289,7 +289,7 @@ function SlotsGrid(props: SlotsGridProps) {
     return (
       <SectionCard>
         <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
-          لا توجد مواعيد متاحة في هذا اليوم.
+          {texts.noSlots}
         </Typography>
       </SectionCard>
     );
@@ -305,7 +305,7 @@ function SlotCells({ slots, selected, onTap }: SlotsGridProps) {
     <Box
       ref={ref}
       role="group"
-      aria-label="الأوقات"
+      aria-label={texts.slots}
       sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${_cellSpacing}px` }}
     >
       {slots.map((slot) => (
@@ -341,7 +341,7 @@ function SlotButton({ slot, isSelected, onTap }: SlotButtonProps) {
       // Still focusable and tappable, so the customer hears why it cannot be chosen.
       aria-disabled={slot.isAvailable ? undefined : true}
       aria-pressed={slot.isAvailable ? isSelected : undefined}
-      aria-label={slot.isAvailable ? time : `${time}، غير متاح`}
+      aria-label={slot.isAvailable ? time : unavailableSlotLabel(time)}
       onClick={onTap}
       sx={{
         aspectRatio: '1.8',
@@ -355,11 +355,11 @@ function SlotButton({ slot, isSelected, onTap }: SlotButtonProps) {
       }}
     >
       <Typography
+        variant="titleMedium"
         component="span"
         dir="ltr"
         sx={{
-          fontSize: 15,
-          fontWeight: 900,
+          lineHeight: 1.45,
           color: look.text,
           textDecoration: slot.isAvailable || isSelected ? 'none' : 'line-through',
           transition: 'color 160ms',
@@ -381,7 +381,7 @@ function AvailabilityError({ message, onRetry }: { readonly message: string; rea
           {message}
         </Typography>
         <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry}>
-          إعادة المحاولة
+          {sharedTexts.retry}
         </Button>
       </Box>
     </SectionCard>
@@ -406,11 +406,11 @@ function ContinueCard({ slot, onContinue }: ContinueCardProps) {
           variant="bodyLarge"
           sx={{ fontWeight: 700, color: slot === null ? c.mutedText : c.text }}
         >
-          {slot === null ? 'اختار موعد متاح للمتابعة' : slotLine(slot.startAt, slot.endAt, calendar)}
+          {slot === null ? texts.chooseSlotFirst : slotLine(slot.startAt, slot.endAt, calendar)}
         </Typography>
       </Box>
       <Button variant="contained" fullWidth disabled={onContinue === null} onClick={onContinue ?? undefined}>
-        اختيار السيارة
+        {sharedTexts.chooseVehicle}
       </Button>
     </SectionCard>
   );

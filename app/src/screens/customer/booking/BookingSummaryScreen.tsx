@@ -35,13 +35,13 @@ import { DeliveryLocationPickerScreen } from './DeliveryLocationPickerScreen';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from '../../../components/useTransientMessage';
+import { bookingDetailLabels as labels, washDurationText } from '../../sharedTexts';
+import { bookingSummaryTexts as texts, deliveryFeeTrailing, deliveryOptionLabel } from './bookingSummaryTexts';
 
 interface ShownBooking {
   readonly slot: BookingSlot;
   readonly vehicle: Vehicle;
 }
-
-export const confirmFailedMessage = 'تعذر تأكيد الحجز الآن. حاول مرة ثانية.';
 
 /** Last step of a booking: review, the optional delivery with its point, and confirmation. */
 export function BookingSummaryScreen() {
@@ -89,7 +89,7 @@ export function BookingSummaryScreen() {
     } catch (error) {
       if (!mounted.current) return;
       if (error instanceof AppRepositoryException) message.show(error.message);
-      else message.show(confirmFailedMessage, 4000);
+      else message.show(texts.confirmFailed, 4000);
     } finally {
       confirmingRef.current = false;
       if (mounted.current) setConfirmingWith(null);
@@ -98,14 +98,14 @@ export function BookingSummaryScreen() {
 
   if (content === null) {
     return (
-      <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title="ملخص الحجز" />}>
+      <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title={texts.title} />}>
         <SectionCard sx={{ mt: '24px' }} data-testid="booking-summary-go-back">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <IconTile>
               <CalendarMonthRounded />
             </IconTile>
             <Typography variant="bodyLarge" sx={{ fontWeight: 700, color: 'text.primary' }}>
-              ارجع واختار الموعد والسيارة أولًا.
+              {texts.nothingChosen}
             </Typography>
           </Box>
         </SectionCard>
@@ -120,8 +120,8 @@ export function BookingSummaryScreen() {
   const canConfirm = !isConfirming && !isBusy && !(withDelivery && deliveryLocation === null);
 
   return (
-    <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title="ملخص الحجز" />}>
-      <PageHeader eyebrow="الخطوة الأخيرة" title="راجع حجزك" body="تأكد من الموعد والسيارة قبل تثبيت الحجز." />
+    <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title={texts.title} />}>
+      <PageHeader eyebrow={texts.eyebrow} title={texts.headline} body={texts.body} />
       <SectionCard sx={{ mb: '16px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <IconTile filled>
@@ -132,13 +132,13 @@ export function BookingSummaryScreen() {
           </Typography>
         </Box>
         <Divider sx={{ my: '12px' }} />
-        <DetailRow label="التاريخ" value={dateText(slot.startAt, controller.shopCalendar)} />
-        <DetailRow label="وقت البداية" value={timeText(slot.startAt, controller.shopCalendar)} isEmphasized />
-        <DetailRow label="وقت النهاية" value={timeText(slot.endAt, controller.shopCalendar)} isEmphasized />
-        <DetailRow label="مدة الغسيل" value="40 دقيقة" />
-        <DetailRow label="السيارة" value={vehicle.label} />
-        <DetailRow label="نوع السيارة" value={vehicle.vehicleType.shortLabel} />
-        <DetailRow label="رقم السيارة" value={vehicle.plateNumber} />
+        <DetailRow label={labels.date} value={dateText(slot.startAt, controller.shopCalendar)} />
+        <DetailRow label={texts.startTime} value={timeText(slot.startAt, controller.shopCalendar)} isEmphasized />
+        <DetailRow label={texts.endTime} value={timeText(slot.endAt, controller.shopCalendar)} isEmphasized />
+        <DetailRow label={labels.washDuration} value={washDurationText} />
+        <DetailRow label={labels.vehicle} value={vehicle.label} />
+        <DetailRow label={labels.vehicleType} value={vehicle.vehicleType.shortLabel} />
+        <DetailRow label={labels.plateNumber} value={vehicle.plateNumber} />
       </SectionCard>
       <DeliveryCard
         withDelivery={withDelivery}
@@ -153,27 +153,27 @@ export function BookingSummaryScreen() {
           </IconTile>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleMedium" component="h2">
-              الدفع في المغسلة
+              {texts.payAtShop}
             </Typography>
             <Typography variant="bodySmall" sx={{ mt: '2px' }}>
-              {withDelivery ? 'تدفع قيمة الغسيل والتوصيل عند موعدك.' : 'تدفع قيمة الغسيل عند موعدك.'}
+              {withDelivery ? texts.payWashAndDelivery : texts.payWash}
             </Typography>
           </Box>
           <CheckCircleRounded color="primary" aria-hidden />
         </Box>
         <Divider sx={{ my: '12px' }} />
-        <DetailRow label="سعر الغسيل" value={shekelText(price)} />
-        {withDelivery ? <DetailRow label="خدمة التوصيل" value={shekelText(fee)} /> : null}
-        <DetailRow label="المجموع" value={shekelText(price + fee)} isEmphasized />
+        <DetailRow label={labels.washPrice} value={shekelText(price)} />
+        {withDelivery ? <DetailRow label={labels.deliveryFee} value={shekelText(fee)} /> : null}
+        <DetailRow label={texts.sum} value={shekelText(price + fee)} isEmphasized />
       </SectionCard>
       <Button
         variant="contained"
         fullWidth
         disabled={!canConfirm}
         onClick={() => void confirm(content)}
-        aria-label={isConfirming ? 'جاري تأكيد الحجز' : undefined}
+        aria-label={isConfirming ? texts.confirming : undefined}
       >
-        {isConfirming ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} /> : 'تأكيد الحجز'}
+        {isConfirming ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} /> : texts.confirm}
       </Button>
       {message.element}
     </AppPage>
@@ -201,25 +201,25 @@ function DeliveryCard({ withDelivery, location, onNoDelivery, onChooseLocation }
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" component="h2">
-            خدمة التوصيل
+            {labels.deliveryFee}
           </Typography>
           <Typography variant="bodySmall" sx={{ mt: '2px' }}>
-            اختيارية لكل حجز، والتنسيق بيكون هاتفيًا.
+            {texts.deliveryNote}
           </Typography>
         </Box>
       </Box>
-      <Box role="group" aria-label="خدمة التوصيل" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box role="group" aria-label={labels.deliveryFee} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <DeliveryOption
-          title="بدون توصيل"
-          subtitle="بتجيب السيارة وبتستلمها من المغسلة"
-          trailing="بدون زيادة"
+          title={texts.noDelivery}
+          subtitle={texts.noDeliverySubtitle}
+          trailing={texts.noDeliveryTrailing}
           isSelected={!withDelivery}
           onTap={onNoDelivery}
         />
         <DeliveryOption
-          title="مع توصيل"
-          subtitle="خدمة توصيل السيارة مع تنسيق هاتفي"
-          trailing={`+${standardDeliveryFee} ₪`}
+          title={texts.withDelivery}
+          subtitle={texts.withDeliverySubtitle}
+          trailing={deliveryFeeTrailing(standardDeliveryFee)}
           isSelected={withDelivery}
           onTap={onChooseLocation}
         />
@@ -233,7 +233,7 @@ function DeliveryCard({ withDelivery, location, onNoDelivery, onChooseLocation }
             startIcon={location === null ? <LocationOnRounded /> : <CheckRounded />}
             onClick={onChooseLocation}
           >
-            {location === null ? 'حدد موقع التوصيل' : 'تم تحديد الموقع — اضغط للتعديل'}
+            {location === null ? texts.chooseLocation : texts.locationChosen}
           </Button>
           {location !== null ? (
             <Typography
@@ -264,7 +264,7 @@ function DeliveryOption({ title, subtitle, trailing, isSelected, onTap }: Delive
   return (
     <ButtonBase
       aria-pressed={isSelected}
-      aria-label={`${title}، ${trailing}`}
+      aria-label={deliveryOptionLabel(title, trailing)}
       onClick={onTap}
       sx={{
         display: 'flex',
@@ -287,10 +287,12 @@ function DeliveryOption({ title, subtitle, trailing, isSelected, onTap }: Delive
         <RadioButtonUncheckedRounded sx={{ color: c.mutedText }} aria-hidden />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 900, color: c.text }}>{title}</Typography>
+        <Typography variant="bodyLarge" sx={{ fontWeight: 900, color: c.text }}>
+          {title}
+        </Typography>
         <Typography variant="bodySmall">{subtitle}</Typography>
       </Box>
-      <Typography dir="ltr" sx={{ fontSize: 13, fontWeight: 900, color: isSelected ? c.primary : c.mutedText }}>
+      <Typography variant="bodyMedium" dir="ltr" sx={{ fontWeight: 900, color: isSelected ? c.primary : c.mutedText }}>
         {trailing}
       </Typography>
     </ButtonBase>

@@ -5,7 +5,8 @@ import { DeliveryLocation, DeliveryLocationSource } from '../../../models/appMod
 import { LocationTimeoutException } from '../../../services/locationService';
 import { createControllerFixture } from '../../../testing/controllerFixture';
 import { FakeLocationService, renderBookingPage, testMapSettings } from './bookingTestHarness';
-import { DeliveryLocationPickerScreen, pickerMessages } from './DeliveryLocationPickerScreen';
+import { DeliveryLocationPickerScreen } from './DeliveryLocationPickerScreen';
+import { pickerMessages } from './deliveryLocationTexts';
 import type { DeliveryMapProps } from './DeliveryMap';
 
 // The map view stands in with what it was given and a way to tap it.

@@ -19,21 +19,12 @@ import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { PushedPageTitleBar } from '../../../components/PageTitleBar';
 import { useDeliveryPickerPorts } from './DeliveryPickerPorts';
 import type { CameraMove, MapPoint } from './mapPoint';
+import { deliveryLocationTexts as texts, pickerMessages } from './deliveryLocationTexts';
 import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from '../../../components/useTransientMessage';
 
 // Leaflet arrives with the picker, not with the app's start-up.
 const DeliveryMap = lazy(() => import('./DeliveryMap'));
-
-export const pickerMessages = Object.freeze({
-  servicesOff: 'خدمة الموقع مطفأة. بتقدر تحدد النقطة يدويًا على الخريطة وتكمل الحجز.',
-  permissionRefused: 'لم يتم السماح بالموقع. حدد نقطة التوصيل يدويًا على الخريطة.',
-  permissionRefusedForGood:
-    'صلاحية الموقع مرفوضة من إعدادات الجهاز. حدد النقطة يدويًا أو فعّل الصلاحية من الإعدادات.',
-  timedOut: 'تأخر تحديد موقعك. حاول مرة ثانية أو اختر النقطة يدويًا على الخريطة.',
-  failed: 'تعذر تحديد موقعك الآن. اختر نقطة التوصيل يدويًا على الخريطة.',
-  noPoint: 'حدد نقطة التوصيل على الخريطة أولًا.',
-});
 
 export const positionTimeLimitMs = 15_000;
 const _zoomWithPoint = 16.5;
@@ -128,11 +119,11 @@ export function DeliveryLocationPickerScreen({ initialLocation }: DeliveryLocati
     point !== null ? `${point.latitude.toFixed(6)}, ${point.longitude.toFixed(6)}` : null;
 
   return (
-    <AppPage data-testid="delivery-location-picker" appBar={<PushedPageTitleBar title="موقع التوصيل" />}>
+    <AppPage data-testid="delivery-location-picker" appBar={<PushedPageTitleBar title={texts.title} />}>
       <PageHeader
-        eyebrow="خدمة التوصيل"
-        title="وين بدك نوصل السيارة؟"
-        body="اضغط على الخريطة لتحديد النقطة، أو استخدم موقعك الحالي تلقائيًا."
+        eyebrow={texts.eyebrow}
+        title={texts.headline}
+        body={texts.body}
       />
       <SectionCard
         insets={EdgeInsets.zero}
@@ -143,7 +134,7 @@ export function DeliveryLocationPickerScreen({ initialLocation }: DeliveryLocati
           <Suspense
             fallback={
               <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-                <CircularProgress aria-label="جاري تحميل الخريطة" />
+                <CircularProgress aria-label={texts.loadingMap} />
               </Box>
             }
           >
@@ -168,7 +159,7 @@ export function DeliveryLocationPickerScreen({ initialLocation }: DeliveryLocati
         onClick={() => void takeCurrentLocation()}
         sx={{ mb: '14px' }}
       >
-        {isLocating ? 'جاري تحديد موقعك...' : 'استخدم موقعي الحالي'}
+        {isLocating ? texts.locating : texts.useMyLocation}
       </Button>
       <SectionCard
         borderColor={point !== null ? withOpacity(c.primary, 0.34) : null}
@@ -183,7 +174,7 @@ export function DeliveryLocationPickerScreen({ initialLocation }: DeliveryLocati
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleMedium" component="h2">
-              {point !== null ? 'تم تحديد موقع التوصيل' : 'لم يتم تحديد موقع بعد'}
+              {point !== null ? texts.pointChosen : texts.noPointYet}
             </Typography>
             {coordinates !== null ? (
               <Typography variant="bodySmall" dir="ltr" data-testid="delivery-location-coordinates" sx={{ mt: '2px', textAlign: 'end' }}>
@@ -191,17 +182,17 @@ export function DeliveryLocationPickerScreen({ initialLocation }: DeliveryLocati
               </Typography>
             ) : (
               <Typography variant="bodySmall" sx={{ mt: '2px' }}>
-                اضغط على المكان المطلوب داخل الخريطة.
+                {texts.tapTheMap}
               </Typography>
             )}
           </Box>
         </Box>
       </SectionCard>
       <Button variant="contained" fullWidth startIcon={<CheckRounded />} disabled={point === null} onClick={confirm}>
-        تأكيد موقع التوصيل
+        {texts.confirm}
       </Button>
       <Typography variant="bodySmall" sx={{ mt: '12px', textAlign: 'center' }}>
-        التطبيق لا يطلب موقعك عند الفتح. الصلاحية مطلوبة فقط إذا اخترت «موقعي الحالي»، ويمكنك دائمًا تحديد النقطة يدويًا.
+        {texts.permissionNote}
       </Typography>
       {message.element}
     </AppPage>
@@ -220,7 +211,7 @@ class MapLoadBoundary extends Component<{ readonly children: ReactNode }, { read
     if (!this.state.failed) return this.props.children;
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', padding: '24px', textAlign: 'center' }}>
-        <Typography variant="bodyMedium">تعذر تحميل الخريطة الآن. بتقدر تستخدم موقعك الحالي.</Typography>
+        <Typography variant="bodyMedium">{texts.mapFailed}</Typography>
       </Box>
     );
   }

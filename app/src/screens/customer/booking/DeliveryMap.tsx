@@ -6,6 +6,7 @@ import { useEffect, useMemo, type MouseEvent } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import type { CameraMove, MapPoint } from './mapPoint';
+import { deliveryLocationTexts } from './deliveryLocationTexts';
 
 export interface DeliveryMapProps {
   readonly tileUrlTemplate: string;
@@ -74,7 +75,7 @@ export default function DeliveryMap({
         attributionControl={false}
         zoomControl={false}
         keyboard
-        aria-label="خريطة موقع التوصيل. حرّك الخريطة بالأسهم واضغط Enter لاختيار منتصفها."
+        aria-label={deliveryLocationTexts.map}
       >
         <TileLayer
           url={tileUrlTemplate}
@@ -129,8 +130,8 @@ export default function DeliveryMap({
           zIndex: 1000,
           padding: '3px 8px',
           backgroundColor: withOpacity(c.surface, 0.9),
+          typography: 'labelMedium',
           color: c.text,
-          fontSize: 11,
           fontWeight: 700,
           textDecoration: 'none',
         }}

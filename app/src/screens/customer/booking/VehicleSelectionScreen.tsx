@@ -26,6 +26,8 @@ import { slotLine, wholeShekels } from './bookingTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
 import { VehicleImage } from './VehicleImage';
+import { sharedTexts } from '../../sharedTexts';
+import { shekelsWordText, vehicleSelectionTexts as texts, washPriceOfText } from './vehicleSelectionTexts';
 
 /** Second step of a booking: which saved vehicle is washed, or a new one. */
 export function VehicleSelectionScreen() {
@@ -53,11 +55,11 @@ export function VehicleSelectionScreen() {
   const save = (values: NewVehicleValues) => controller.addVehicle(values);
 
   return (
-    <AppPage data-testid="vehicle-selection-screen" appBar={<PushedPageTitleBar title="اختيار السيارة" />}>
+    <AppPage data-testid="vehicle-selection-screen" appBar={<PushedPageTitleBar title={sharedTexts.chooseVehicle} />}>
       <PageHeader
-        eyebrow="تفاصيل الحجز"
-        title="أي سيارة بدك تغسل؟"
-        body="اختار سيارة محفوظة أو أضف سيارتك مرة واحدة."
+        eyebrow={texts.eyebrow}
+        title={texts.headline}
+        body={texts.body}
       />
       {slot !== null ? (
         <SectionCard sx={{ mb: '18px' }}>
@@ -73,14 +75,14 @@ export function VehicleSelectionScreen() {
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
-          سياراتي
+          {sharedTexts.myVehicles}
         </Typography>
         <Button variant="text" startIcon={<AddRounded />} onClick={() => void addVehicle()}>
-          إضافة سيارة
+          {sharedTexts.addVehicle}
         </Button>
       </Box>
       {vehicles.length > 0 ? (
-        <Box role="group" aria-label="سياراتي" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '16px' }}>
+        <Box role="group" aria-label={sharedTexts.myVehicles} sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mb: '16px' }}>
           {vehicles.map((vehicle) => (
             <VehicleCard
               key={vehicle.id}
@@ -103,7 +105,7 @@ export function VehicleSelectionScreen() {
         disabled={selected === null}
         onClick={() => void navigator.push(<BookingSummaryScreen />, { name: 'booking-summary' })}
       >
-        متابعة الحجز
+        {texts.continue}
       </Button>
       <AddVehicleSheet open={isSheetOpen} service={service} onSave={save} onClose={closeSheet} />
     </AppPage>
@@ -143,12 +145,14 @@ function VehicleCard({ vehicle, price, isSelected, onTap }: VehicleCardProps) {
     >
       <VehicleImage vehicleType={vehicle.vehicleType} width={68} height={58} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 900, color: c.text }}>{vehicle.label}</Typography>
+        <Typography variant="titleMedium" component="p" sx={{ lineHeight: 1.45, color: c.text }}>
+          {vehicle.label}
+        </Typography>
         <Typography variant="bodySmall" sx={{ mt: '2px' }}>
           <bdi>{vehicle.plateNumber}</bdi>
           {color !== '' ? `  •  ${color}` : null}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 700, color: c.primary }}>
+        <Typography variant="bodySmall" sx={{ mt: '2px', fontWeight: 700, lineHeight: 1.45, color: c.primary }}>
           {`${vehicle.vehicleType.shortLabel}  •  ${wholeShekels(price)} ₪`}
         </Typography>
       </Box>
@@ -170,8 +174,10 @@ function SelectedVehiclePrice({ vehicle, price }: { readonly vehicle: Vehicle; r
           <LocalCarWashRounded />
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="bodyMedium">{`سعر غسيل ${vehicle.vehicleType.shortLabel}`}</Typography>
-          <Typography sx={{ fontSize: 18, fontWeight: 900, color: c.primary }}>{`${wholeShekels(price)} شيكل`}</Typography>
+          <Typography variant="bodyMedium">{washPriceOfText(vehicle.vehicleType.shortLabel)}</Typography>
+          <Typography variant="titleLarge" component="p" sx={{ lineHeight: 1.45, color: c.primary }}>
+            {shekelsWordText(price)}
+          </Typography>
         </Box>
         <CheckCircleRounded sx={{ color: c.primary }} aria-hidden />
       </Box>
@@ -186,11 +192,11 @@ function EmptyVehicles({ onAdd }: { readonly onAdd: () => void }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '8px' }}>
         <DirectionsCarRounded sx={{ color: c.primary, fontSize: 38 }} aria-hidden />
         <Typography variant="titleMedium" component="h3">
-          أضف سيارتك للمتابعة
+          {texts.emptyTitle}
         </Typography>
-        <Typography variant="bodyMedium">نحتاج نوع السيارة وبياناتها، واللون اختياري.</Typography>
+        <Typography variant="bodyMedium">{texts.emptyBody}</Typography>
         <Button variant="outlined" startIcon={<AddRounded />} onClick={onAdd} sx={{ mt: '4px' }}>
-          إضافة سيارة
+          {sharedTexts.addVehicle}
         </Button>
       </Box>
     </SectionCard>

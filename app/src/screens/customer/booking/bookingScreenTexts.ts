@@ -1,0 +1,30 @@
+/**
+ * What the day-and-time screen writes. The opening hours and the break here are fixed texts of
+ * the screen: they do not follow the working hours the store holds.
+ */
+export const bookingScreenTexts = Object.freeze({
+  title: 'اختيار الموعد',
+  eyebrow: 'حجز دور',
+  headline: 'اختار التاريخ والوقت',
+  body: 'كل موعد مخصص لسيارة واحدة ويمتد 40 دقيقة.',
+  serviceLine: 'غسيل كامل لمدة 40 دقيقة',
+  hoursLabel: 'الدوام',
+  hours: '10:00–19:00',
+  breakLabel: 'استراحة',
+  breakHours: '15:00–15:30',
+  days: 'الأيام',
+  shopTimeNote: 'المواعيد حسب توقيت المغسلة.',
+  slotsTitle: 'الأوقات المتاحة',
+  available: 'متاح',
+  booked: 'محجوز',
+  loadingSlots: 'جاري تحميل المواعيد',
+  slots: 'الأوقات',
+  noSlots: 'لا توجد مواعيد متاحة في هذا اليوم.',
+  slotUnavailable: 'هذا الموعد غير متاح.',
+  chooseSlotFirst: 'اختار موعد متاح للمتابعة',
+});
+
+/** A taken slot as a screen reader says it: "10:40، غير متاح". */
+export function unavailableSlotLabel(time: string): string {
+  return `${time}، غير متاح`;
+}
