@@ -19,6 +19,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { compile, middleware, serialize, stringify, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppTheme, darkVariant, lightVariant } from './appTheme';
 import { mirroredDeclarations } from './rtlCache';
@@ -35,12 +36,43 @@ describe('mirroring declaration by declaration', () => {
     ['.a{color:red;}.a:hover{right:3px;}.a .MuiSvgIcon-root{margin-right:-4px;}'],
     ['@media (min-width:600px){.a{padding-left:24px;}.a:focus{border-left:1px solid red;}}'],
     ['@keyframes spin{0%{left:0;}100%{left:100%;}}.a{animation:spin 1s;}'],
+    ['@keyframes slide-left{from{transform:translateX(-8px);margin-left:0;}to{box-shadow:2px 0 red;}}'],
+    ['@keyframes glow{0%{box-shadow:0 0 0 rgba(123, 60, 255, 0.2);}/* @noflip */50%{left:0;}}'],
     ['@supports (display:grid){.a{margin-left:1px;}}'],
     ['.a{/* @noflip */margin-left:8px;padding-left:2px;}'],
     ['.a{content:"left";background:url(left.png);width:var(--left);}'],
     ['.a{label:Box;margin-left:0;}'],
+    ['.a{background-color:red green blue black;border-style:solid none dotted dashed;cursor:sw-resize;content:"`";}'],
+    ['.a{display:flex;gap:8px;color:#7b3cff;font-weight:900;width:calc(100% - 8px);transition:opacity 200ms;}'],
   ])('%s comes out as stylis-plugin-rtl writes it', (css) => {
     expect(through(mirroredDeclarations, css)).toBe(through(rtlPlugin, css));
+  });
+
+  // Names and words the toolkit's styles are made of, and some they are not. Left out: brackets that
+  // do not pair and "//" in a value, with which stylis-plugin-rtl's output of a rule depends on the
+  // rule's other declarations (it drops the rest of the rule, or leaves a side unswapped).
+  const names = ['margin', 'padding', 'border-width', 'margin-left', 'padding-right', 'left', 'right', 'float', 'text-align', 'clear',
+    'border-left', 'border-right-color', 'border-top-left-radius', 'border-bottom-right-radius', 'border-radius', 'border-color',
+    'border-style', 'background-color', 'outline-color', 'background', 'background-position', 'background-position-x', 'box-shadow',
+    '-webkit-box-shadow', 'text-shadow', 'transform', '-webkit-transform', 'transition', 'cursor', 'color', 'width', 'scroll-margin',
+    'inset-inline-start', 'direction', 'leftish', 'margin-Left'];
+  const words = ['0', '8px', '-4px', '1.5em', '.5rem', '50%', '12.5%', 'auto', 'inherit', 'none', 'inset', 'left', 'right', 'Left',
+    'center', 'red', '#fff', '#7b3cff', 'rgba(0, 0, 0, 0.5)', 'hsla(0,0%,0%,.2)', 'calc(100% - 8px)', 'var(--gap)', 'var(--x-left)',
+    'translateX(-50%)', 'translate(4px, 2px)', 'translateY(4.5%)', 'translate3d(1px,0,0)', 'rotate(3deg)', 'linear-gradient(to right, red, blue)', 'solid', 'dotted', 'ltr',
+    'e-resize', '!important', '16px/1.5', '200ms', 'url(a.png)', 'currentColor', 'to', 'top', '%',
+    'radial-gradient(circle, rgba(123, 60, 255, 0.12) 0%, rgba(123, 60, 255, 0) 70%)', 'var(--inset-left)', 'x-left'];
+  const declaration = fc
+    .tuple(fc.constantFrom(...names), fc.array(fc.constantFrom(...words), { minLength: 1, maxLength: 6 }), fc.constantFrom(' ', ', ', '  '))
+    .map(([name, values, gap]) => `${name}:${values.join(gap)};`);
+
+  it('writes every declaration as stylis-plugin-rtl does, whether worked out plainly or through cssjanus', () => {
+    fc.assert(
+      fc.property(fc.array(declaration, { minLength: 1, maxLength: 4 }), (declarations) => {
+        const css = `.a{${declarations.join('')}}`;
+        expect(through(mirroredDeclarations, css)).toBe(through(rtlPlugin, css));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('mirrors a declaration met again in another rule', () => {

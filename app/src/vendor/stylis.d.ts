@@ -15,6 +15,7 @@ declare module 'stylis' {
   export type Middleware = (element: Element, index: number, children: Element[], callback: Middleware) => string | void;
   export const COMMENT: string;
   export const DECLARATION: string;
+  export const KEYFRAMES: string;
   export const MEDIA: string;
   export const RULESET: string;
   export function compile(css: string): Element[];
