@@ -53,8 +53,11 @@ export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
   }, [controller]);
 
   // A new route renders a whole screen: deferred, React renders it in slices, keeping the screen
-  // on show until the next one is ready, instead of in one long task.
-  const route = useDeferredValue(useControllerSelection(entryRouteFor));
+  // on show until the next one is ready, instead of in one long task. A blocked customer's screen
+  // comes at once, with the page stack the root has already cut down to it.
+  const liveRoute = useControllerSelection(entryRouteFor);
+  const deferredRoute = useDeferredValue(liveRoute);
+  const route = liveRoute === 'blocked' ? liveRoute : deferredRoute;
   // Routing decides the screen; its code comes through the list of screen code, which start-up
   // has most likely fetched already. Only the splash comes with the app's first script, and it
   // stays, as itself, until the screen's code is there: shown as a Suspense fallback instead, it
