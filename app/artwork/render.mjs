@@ -12,12 +12,15 @@ const root = path.resolve(here, '../..');
 const images = path.join(root, 'app/public/assets/images');
 const fontDir = path.join(root, 'node_modules/@fontsource/cairo/files');
 
-// [drawing, PNG, width in pixels (the drawing's own when null), WebP copy beside it (quality 0..1)]
+// [drawing, PNG, width in pixels (the drawing's own when null), WebP copy beside it (quality 0..1,
+// and its width when not the PNG's)]
 const drawings = [
   // The splash shows the logo in a 230-point box: twice that is sharp on a phone, and the WebP
   // copy is what the splash loads (a tenth of the PNG's bytes).
   ['zahrun_logo.svg', 'brand/zahrun_logo.png', 460, 0.85],
-  ['zahrun_shop.svg', 'brand/zahrun_shop.png', null, null],
+  // The sign-in and home screens show the shop about 390 points wide: the WebP copy at twice that
+  // is what they load, the full-size PNG stays for browsers without WebP.
+  ['zahrun_shop.svg', 'brand/zahrun_shop.png', null, 0.8, 800],
   ['sedan.svg', 'vehicles/sedan.png', null, null],
   ['crossover.svg', 'vehicles/crossover.png', null, null],
   ['suv.svg', 'vehicles/suv.png', null, null],
@@ -39,22 +42,28 @@ if (!executablePath) throw new Error('No Chromium found: install it or set CHROM
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await browser.newPage();
-  for (const [source, target, targetWidth, webpQuality] of chosen) {
+  for (const [source, target, targetWidth, webpQuality, webpWidth] of chosen) {
     const svg = readFileSync(path.join(here, source), 'utf8');
     const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
-    const scale = targetWidth === null ? 1 : targetWidth / Number(width);
-    const size = { width: Math.round(Number(width) * scale), height: Math.round(Number(height) * scale) };
-    await page.setViewportSize(size);
-    await page.setContent(
-      `<!doctype html><html><head><style>${fontFace}html,body{margin:0;background:transparent}svg{display:block;width:100vw;height:100vh}</style></head><body>${svg}</body></html>`,
-      { waitUntil: 'load' },
-    );
-    await page.evaluate(() => globalThis.document.fonts.ready);
+    const draw = async (pixelWidth) => {
+      const scale = pixelWidth === null ? 1 : pixelWidth / Number(width);
+      await page.setViewportSize({ width: Math.round(Number(width) * scale), height: Math.round(Number(height) * scale) });
+      await page.setContent(
+        `<!doctype html><html><head><style>${fontFace}html,body{margin:0;background:transparent}svg{display:block;width:100vw;height:100vh}</style></head><body>${svg}</body></html>`,
+        { waitUntil: 'load' },
+      );
+      await page.evaluate(() => globalThis.document.fonts.ready);
+    };
+    await draw(targetWidth);
     const out = path.join(images, target);
     mkdirSync(path.dirname(out), { recursive: true });
-    const png = await page.locator('svg').screenshot({ path: out, omitBackground: true });
+    let png = await page.locator('svg').screenshot({ path: out, omitBackground: true });
     process.stdout.write(`${target}\n`);
     if (webpQuality !== null) {
+      if (webpWidth !== undefined && webpWidth !== targetWidth) {
+        await draw(webpWidth);
+        png = await page.locator('svg').screenshot({ omitBackground: true });
+      }
       const dataUrl = await page.evaluate(
         async ({ pngBase64, quality }) => {
           const picture = new globalThis.Image();

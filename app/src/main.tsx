@@ -17,7 +17,9 @@
 //     one Firestore Lite read once the platform is up, or a listener after a restored sign-in.
 //  6. composeApp: the services, the controller (its first frame in the stored palette) and the
 //     version gate; the opening promotion's status, start-up's other round trip, is asked for as
-//     soon as the platform is up.
+//     soon as the platform is up. It runs in a task of its own, once the requests above are out:
+//     the shop's clock it builds reads the platform's time-zone data, one of start-up's longest
+//     pieces of work, and the page is not held in one long task.
 //  7. mountApp: once the app's code is here, the root renders. Its entry screen
 //     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
 //     decides the first screen from the controller's state (`entryRouteFor`) and keeps the splash
@@ -58,7 +60,7 @@ import {
 
 type ZahrunAppCode = typeof import('./app/mountZahrunApp');
 
-function main(root: HTMLElement): void {
+async function main(root: HTMLElement): Promise<void> {
   void takeWaitingUpdateAtStart();
   const appWorker = startAppWorker();
 
@@ -71,8 +73,21 @@ function main(root: HTMLElement): void {
   fetchFirstScreenCode(restoredSignIn, zahrunAppCode);
 
   const shopConfig = readShopConfigAtStart(platformStarted, restoredSignIn);
+  await nextTask();
   const { controller, versionGate } = composeApp(platformStarted, shopConfig, appWorker);
   mountApp(root, zahrunAppCode, platformStarted, controller, versionGate);
+}
+
+/** Lets the page paint and answer input before start-up goes on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The one worker: the offline shell and the push handlers. Messaging asks for it when a customer signs in. */
@@ -214,8 +229,4 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
-try {
-  main(root);
-} catch (error) {
-  showStartFailure(root, error);
-}
+main(root).catch((error: unknown) => showStartFailure(root, error));

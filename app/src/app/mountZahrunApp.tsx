@@ -1,7 +1,7 @@
 // The root application on the page, with what start-up composed for it. Its code (React, the
 // toolkit and the entry screen) comes in its own file, which the page asks for with the start-up
 // script (see vite.config.ts).
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppController } from '../controllers/appController';
 import { AccountPortsProvider, type AccountPorts } from '../screens/account/accountPorts';
@@ -29,14 +29,18 @@ export interface ZahrunAppStart {
 /** Renders the app into `root`; answers a function that takes it off again. */
 export function mountZahrunApp(root: HTMLElement, start: ZahrunAppStart): () => void {
   const reactRoot = createRoot(root);
-  reactRoot.render(
-    <StrictMode>
-      <AccountPortsProvider ports={start.accountPorts}>
-        <DeliveryPickerPortsProvider locationService={start.deliveryPicker.locationService} mapSettings={start.deliveryPicker.mapSettings}>
-          <ZahrunApp controller={start.controller} versionGate={start.versionGate} ports={start.appPorts} onScreenUp={start.onScreenUp} />
-        </DeliveryPickerPortsProvider>
-      </AccountPortsProvider>
-    </StrictMode>,
+  // The first render is long (the toolkit's styles, the theme): as a transition React renders it
+  // in slices, so that no single task holds the page.
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <AccountPortsProvider ports={start.accountPorts}>
+          <DeliveryPickerPortsProvider locationService={start.deliveryPicker.locationService} mapSettings={start.deliveryPicker.mapSettings}>
+            <ZahrunApp controller={start.controller} versionGate={start.versionGate} ports={start.appPorts} onScreenUp={start.onScreenUp} />
+          </DeliveryPickerPortsProvider>
+        </AccountPortsProvider>
+      </StrictMode>,
+    ),
   );
   return () => reactRoot.unmount();
 }

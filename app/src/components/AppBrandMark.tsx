@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAppColors, withOpacity } from '../theme/appTheme';
 import { assetUrl, brandLogoAsset } from './assetUrl';
+import { WebpPicture } from './WebpPicture';
 
 export interface AppBrandMarkProps {
   readonly size: number;
@@ -26,12 +27,14 @@ export function AppBrandMark({ size, withShadow = false }: AppBrandMarkProps) {
         padding: `${0.13 * size}px`,
       }}
     >
-      <Box
-        component="img"
-        src={assetUrl(brandLogoAsset)}
-        alt="شعار مغسلة زهرون"
-        sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-      />
+      <WebpPicture pngAsset={brandLogoAsset}>
+        <Box
+          component="img"
+          src={assetUrl(brandLogoAsset)}
+          alt="شعار مغسلة زهرون"
+          sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      </WebpPicture>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
 import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
 import { screens } from '../app/screenCode';
@@ -52,7 +52,12 @@ export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
     };
   }, [controller]);
 
-  const route = useControllerSelection(entryRouteFor);
+  // A new route renders a whole screen: deferred, React renders it in slices, keeping the screen
+  // on show until the next one is ready, instead of in one long task. A blocked customer's screen
+  // comes at once, with the page stack the root has already cut down to it.
+  const liveRoute = useControllerSelection(entryRouteFor);
+  const deferredRoute = useDeferredValue(liveRoute);
+  const route = liveRoute === 'blocked' ? liveRoute : deferredRoute;
   // Routing decides the screen; its code comes through the list of screen code, which start-up
   // has most likely fetched already. Only the splash comes with the app's first script, and it
   // stays, as itself, until the screen's code is there: shown as a Suspense fallback instead, it
@@ -66,7 +71,7 @@ export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
     if (code === null || code.loaded() !== null) return;
     let current = true;
     code.fetch().then(
-      () => current && codeArrived(),
+      () => current && startTransition(codeArrived),
       () => current && setFailedCode(() => code),
     );
     return () => {

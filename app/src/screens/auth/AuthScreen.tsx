@@ -14,6 +14,7 @@ import { useSignInFlow } from '../../app/controllerHooks';
 import { usePageRoute } from '../../app/navigator';
 import { AppPageBackground } from '../../components/AppPageBackground';
 import { assetUrl, shopPictureAsset } from '../../components/assetUrl';
+import { WebpPicture } from '../../components/WebpPicture';
 import { formatInputChange } from '../../components/formattedInput';
 import type { AppController } from '../../controllers/appController';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
@@ -339,12 +340,15 @@ function GlassPhoneFrame({ children }: { readonly children: ReactNode }) {
 
 function HeroIllustration() {
   return (
-    <Box
-      component="img"
-      src={assetUrl(shopPictureAsset)}
-      alt={sharedTexts.shopName}
-      sx={{ display: 'block', width: '100%', height: 218, objectFit: 'cover', borderRadius: '22px' }}
-    />
+    <WebpPicture pngAsset={shopPictureAsset}>
+      <Box
+        component="img"
+        src={assetUrl(shopPictureAsset)}
+        alt={sharedTexts.shopName}
+        fetchPriority="high"
+        sx={{ display: 'block', width: '100%', height: 218, objectFit: 'cover', borderRadius: '22px' }}
+      />
+    </WebpPicture>
   );
 }
 

@@ -14,6 +14,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { AppPage } from '../../components/AppPage';
 import { assetUrl, brandLogoAsset, shopPictureAsset } from '../../components/assetUrl';
+import { WebpPicture } from '../../components/WebpPicture';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
 import { EdgeInsets } from '../../components/edgeInsets';
 import { SectionCard } from '../../components/SectionCard';
@@ -153,12 +154,14 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
       <Box sx={{ flex: 1 }} />
       {/* The picture itself is rounded: rounding a wider box than the fitted picture cut one side. */}
       <Box sx={{ width: 78, height: 70, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box
-          component="img"
-          src={assetUrl(brandLogoAsset)}
-          alt={sharedTexts.shopName}
-          sx={{ display: 'block', maxWidth: '100%', maxHeight: '100%', borderRadius: '18px' }}
-        />
+        <WebpPicture pngAsset={brandLogoAsset}>
+          <Box
+            component="img"
+            src={assetUrl(brandLogoAsset)}
+            alt={sharedTexts.shopName}
+            sx={{ display: 'block', maxWidth: '100%', maxHeight: '100%', borderRadius: '18px' }}
+          />
+        </WebpPicture>
       </Box>
     </Box>
   );
@@ -172,12 +175,14 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
     <SectionCard insets={EdgeInsets.zero} borderColor={withOpacity(c.primary, 0.3)} sx={{ overflow: 'hidden' }}>
       <Box data-testid="home-service-card" onClick={onBookPressed} sx={{ cursor: 'pointer', borderRadius: '28px' }}>
         <Box sx={{ position: 'relative', aspectRatio: '1.78', borderRadius: '28px 28px 0 0', overflow: 'hidden' }}>
-          <Box
-            component="img"
-            src={assetUrl(shopPictureAsset)}
-            alt=""
-            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
+          <WebpPicture pngAsset={shopPictureAsset}>
+            <Box
+              component="img"
+              src={assetUrl(shopPictureAsset)}
+              alt=""
+              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </WebpPicture>
           <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.55) 100%)' }} />
           <Box sx={{ position: 'absolute', left: 14, bottom: 13 }}>
             <StatusBadge label={minutesText(service.durationMinutes)} color={white} overPicture />
