@@ -14,7 +14,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
-import { useBookingChoice } from '../../../app/controllerHooks';
+import { useBookingChoice, useIsBusy } from '../../../app/controllerHooks';
 import { useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { DetailRow } from '../../../components/DetailRow';
@@ -46,7 +46,8 @@ export const confirmFailedMessage = 'تعذر تأكيد الحجز الآن. ح
 /** Last step of a booking: review, the optional delivery with its point, and confirmation. */
 export function BookingSummaryScreen() {
   const controller = AppScope.read();
-  const { slot: liveSlot, vehicle: liveVehicle, service, isBusy } = useBookingChoice();
+  const { slot: liveSlot, vehicle: liveVehicle, service } = useBookingChoice();
+  const isBusy = useIsBusy();
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
