@@ -73,6 +73,8 @@ async function visitRuns(browser, { appServer, baselineServer, counter, customer
       floorBooking: { day, minute: SLOTS[4] },
       known,
       traceFile: traceFile('returning'),
+      // The first run's light trace of the confirm tap, kept to look into.
+      tapTraceFile: i === 0 ? path.join(resultsDir, 'tap-trace.json') : null,
     });
     results.baseline.push(baseline);
     results.newVisitor.push(visitor);

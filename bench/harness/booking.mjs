@@ -1,7 +1,7 @@
 /* global performance, window */
 // A booking through the app's screens, timed from the tap on the confirm button to the result
 // screen, and the bare call the confirmation is compared with.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { rootDir } from '../../scripts/stack.mjs';
 import { stackAddresses } from '../../scripts/stackClient.mjs';
@@ -56,7 +56,11 @@ export async function bookThroughApp(page, counter, { day, minute, warmUp, tapTr
       stage = 'the result screen (تم حجز موعدك)';
       if (!(await waitForMark(page, 'bookingResult', TIMEOUT.result))) throw new Error('no result screen');
     } finally {
-      if (tapTrace) tap = tapMainThread(JSON.parse((await tapTrace.stop()).toString()).traceEvents);
+      if (tapTrace) {
+        const bytes = await tapTrace.stop();
+        tap = tapMainThread(JSON.parse(bytes.toString()).traceEvents);
+        if (tapTrace.keepAs) writeFileSync(tapTrace.keepAs, bytes);
+      }
     }
     await counter.settle({ quietMs: 2000, maxMs: 15_000 });
     const probe = await readProbe(page);

@@ -1,6 +1,6 @@
-// The main thread's work inside the confirm tap, read from a performance trace: from the task that
-// handles the tap's first input event (pointerdown, else the first of the tap's mouse or touch
-// events) to the end of the task that paints the busy button, the time the page's main thread spent
+// The main thread's work inside the confirm tap, read from a performance trace: from the dispatch of
+// the tap's first input event (pointerdown, else the latest touchstart or mousedown before the
+// click) to the end of the task that paints the busy button, the time the page's main thread spent
 // in tasks, overlaps merged. The probe leaves two user-timing marks in the trace for this:
 // "bench:confirm-click" in the click handler and "bench:confirm-busy" in the frame that paints
 // the busy state.
@@ -31,7 +31,8 @@ export function tapMainThread(events) {
     .filter((e) => e.name === 'EventDispatch' && onMain(e) && e.ts <= click.ts && TAP_EVENTS.includes(e.args?.data?.type))
     .sort((a, b) => b.ts - a.ts);
   const first = inputs.find((e) => e.args.data.type === 'pointerdown') ?? inputs[0] ?? null;
-  const from = (first && taskAt(first.ts)?.start) ?? taskAt(click.ts)?.start ?? click.ts;
+  // From the event itself: the pointer's move onto the button may share its task.
+  const from = first?.ts ?? click.ts;
   const to = taskAt(busy.ts)?.end ?? busy.ts;
 
   let busyUs = 0;

@@ -70,7 +70,7 @@ async function signInEarlier(context, appOrigin, customer) {
   }
 }
 
-export async function returningRun(browser, { appOrigin, counter, customer, uiBooking, rawBooking, floorBooking, known, traceFile }) {
+export async function returningRun(browser, { appOrigin, counter, customer, uiBooking, rawBooking, floorBooking, known, traceFile, tapTraceFile = null }) {
   const context = await freshContext(browser);
   try {
     // A returning customer answered the notification prompt at their first sign-in; asked again,
@@ -100,7 +100,7 @@ export async function returningRun(browser, { appOrigin, counter, customer, uiBo
     // The tap's own light trace; under the full trace of a traced run, the tap is read from that.
     const tapTrace = bookingTrace
       ? null
-      : { start: () => browser.startTracing(page, { categories: TAP_TRACE_CATEGORIES }), stop: () => browser.stopTracing() };
+      : { start: () => browser.startTracing(page, { categories: TAP_TRACE_CATEGORIES }), stop: () => browser.stopTracing(), keepAs: tapTraceFile };
     result.booking = homeSeen
       ? await traced(browser, page, bookingTrace, () => bookThroughApp(page, counter, { ...uiBooking, warmUp: () => warmFunctions(), tapTrace }))
       : { error: 'needs the home screen' };
