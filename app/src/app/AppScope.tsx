@@ -4,11 +4,34 @@ import type { AppController } from '../controllers/appController';
 /** Follows one controller for useSyncExternalStore: one controller listener for all subscribers. */
 class ControllerSubscription {
   private readonly _subscribers = new Set<() => void>();
+  // What each selector answered since the last notification, until the rebuilds it asks for are
+  // done: every screen with the same hook (and React asking each of them more than once) shares one
+  // run of the controller's getters, some of which compute the day's slots.
+  private _answers: Map<(controller: AppController) => unknown, unknown> | null = null;
   private readonly _onNotify = () => {
-    for (const subscriber of [...this._subscribers]) subscriber();
+    const answers = new Map<(controller: AppController) => unknown, unknown>();
+    this._answers = answers;
+    try {
+      for (const subscriber of [...this._subscribers]) subscriber();
+    } finally {
+      // React rebuilds in a microtask queued by the first subscriber: this one comes after it.
+      queueMicrotask(() => {
+        if (this._answers === answers) this._answers = null;
+      });
+    }
   };
 
   constructor(readonly controller: AppController) {}
+
+  /** `select` of the controller, shared while one notification is being handled. */
+  select<T>(select: (controller: AppController) => T): T {
+    const answers = this._answers;
+    if (answers === null) return select(this.controller);
+    if (answers.has(select)) return answers.get(select) as T;
+    const answer = select(this.controller);
+    answers.set(select, answer);
+    return answer;
+  }
 
   readonly subscribe = (onChange: () => void): (() => void) => {
     if (this._subscribers.size === 0) this.controller.addListener(this._onNotify);
@@ -76,7 +99,7 @@ class KeptSelection<T> {
 export function useControllerSelection<T>(select: (controller: AppController) => T): T {
   const scope = useScope();
   const [kept] = useState(() => new KeptSelection<T>());
-  const snapshot = (): T => kept.keep(select(scope.controller));
+  const snapshot = (): T => kept.keep(scope.select(select));
   return useSyncExternalStore(scope.subscribe, snapshot, snapshot);
 }
 
