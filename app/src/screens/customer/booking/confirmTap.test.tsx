@@ -66,7 +66,7 @@ const at = (hour: number, minute: number) => new Date(2025, 2, 7, hour, minute);
 const found = { timeout: 10_000 };
 
 describe('the confirm tap', () => {
-  it('rebuilds the summary page and the controls the busy flag disables, not the tabs and covered pages', async () => {
+  it('rebuilds only the controls that follow it, not the summary page, the tabs or the covered pages', async () => {
     const fixture = createControllerFixture();
     fixture.repository.vehiclesByUser.set('uid-1', [aVehicle()]);
     fixture.repository.bookings = [aBooking({ id: 'booking-1' })];
@@ -104,7 +104,7 @@ describe('the confirm tap', () => {
     // The account tab still follows the busy flag, through its own buttons.
     expect(deleteAccount).toBeDisabled();
     const rebuilt = [...builds.snapshot()].filter(([name, count]) => count !== (before.get(name) ?? 0)).map(([name]) => name);
-    expect(rebuilt).toEqual(['summary page']);
+    expect(rebuilt).toEqual([]);
 
     held.release();
     await screen.findByTestId('booking-result-screen', {}, found);
