@@ -4,20 +4,16 @@ import type { AppController } from '../controllers/appController';
 /** Follows one controller for useSyncExternalStore: one controller listener for all subscribers. */
 class ControllerSubscription {
   private readonly _subscribers = new Set<() => void>();
-  // What each selector answered since the last notification, until the rebuilds it asks for are
-  // done: every screen with the same hook (and React asking each of them more than once) shares one
-  // run of the controller's getters, some of which compute the day's slots.
+  // What each selector answered during the notification being handled: every screen with the same
+  // hook shares one run of the controller's getters (some compute the day's slots) to learn whether
+  // it must rebuild. A rebuild reads the controller afresh.
   private _answers: Map<(controller: AppController) => unknown, unknown> | null = null;
   private readonly _onNotify = () => {
-    const answers = new Map<(controller: AppController) => unknown, unknown>();
-    this._answers = answers;
+    this._answers = new Map();
     try {
       for (const subscriber of [...this._subscribers]) subscriber();
     } finally {
-      // React rebuilds in a microtask queued by the first subscriber: this one comes after it.
-      queueMicrotask(() => {
-        if (this._answers === answers) this._answers = null;
-      });
+      this._answers = null;
     }
   };
 
@@ -44,6 +40,20 @@ class ControllerSubscription {
 }
 
 const ScopeContext = createContext<ControllerSubscription | null>(null);
+
+// Whether the screens here are on show. A kept-alive tab behind another, or a page under the page on
+// top, stops following the controller: it reads it again as it comes back on show.
+const FollowingContext = createContext(true);
+const _followNothing = () => () => undefined;
+
+/**
+ * Screens inside follow the controller only while `when` holds (and their surroundings follow it):
+ * hidden ones leave the work of each notification, such as the day's slots, to the screen on show.
+ */
+export function FollowsController({ when, children }: { readonly when: boolean; readonly children?: ReactNode }) {
+  const outer = useContext(FollowingContext);
+  return <FollowingContext.Provider value={outer && when}>{children}</FollowingContext.Provider>;
+}
 
 function useScope(): ControllerSubscription {
   const scope = useContext(ScopeContext);
@@ -98,9 +108,11 @@ class KeptSelection<T> {
  */
 export function useControllerSelection<T>(select: (controller: AppController) => T): T {
   const scope = useScope();
+  const following = useContext(FollowingContext);
   const [kept] = useState(() => new KeptSelection<T>());
   const snapshot = (): T => kept.keep(scope.select(select));
-  return useSyncExternalStore(scope.subscribe, snapshot, snapshot);
+  // Coming back on show rebuilds the screen (the context changed), which reads the controller again.
+  return useSyncExternalStore(following ? scope.subscribe : _followNothing, snapshot, snapshot);
 }
 
 /** The controller, without rebuilds: for event handlers and one-time start-up work. */

@@ -101,10 +101,12 @@ describe('the confirm tap', () => {
 
     expect(fixture.controller.isBusy).toBe(true);
     expect(screen.getByRole('button', { name: 'جاري تأكيد الحجز' })).toBeDisabled();
-    // The account tab still follows the busy flag, through its own buttons.
-    expect(deleteAccount).toBeDisabled();
     const rebuilt = [...builds.snapshot()].filter(([name, count]) => count !== (before.get(name) ?? 0)).map(([name]) => name);
     expect(rebuilt).toEqual([]);
+
+    // A tab that comes back on show while the booking runs shows the busy state.
+    act(() => fixture.controller.setCustomerTab(3));
+    expect(deleteAccount).toBeDisabled();
 
     held.release();
     await screen.findByTestId('booking-result-screen', {}, found);
