@@ -85,7 +85,9 @@
     if ('confirmClick' in marks && !('confirmBusy' in marks) && document.querySelector('[aria-label="جاري تأكيد الحجز"]')) {
       mark('confirmBusy', false, 'bench:confirm-busy');
     }
-    if ('confirmClick' in marks && !('bookingResult' in marks) && text(document.body).includes('تم حجز موعدك')) {
+    // Looked for on the page on top only: the whole document's text costs the tap's main thread.
+    const topPage = () => document.querySelector('[data-page-current="true"]') ?? document.body;
+    if ('confirmClick' in marks && !('bookingResult' in marks) && text(topPage()).includes('تم حجز موعدك')) {
       mark('bookingResult');
     }
   };
