@@ -61,7 +61,9 @@
     if (!('authScreen' in marks) && document.querySelector('[data-testid="auth-screen"], [data-testid="skip-auth-button"]')) {
       mark('authScreen');
     }
-    if (!('signInReady' in marks)) {
+    // A returning customer never sees the sign-in screen: the look through every button would
+    // otherwise run on each change of the screens that follow, the confirm tap's too.
+    if (!('signInReady' in marks) && !('carousel' in marks)) {
       for (const button of buttons()) {
         if (text(button).includes('إرسال رمز الدخول') && enabled(button)) {
           mark('signInReady', true);
