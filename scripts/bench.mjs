@@ -70,8 +70,11 @@ async function visitRuns(browser, { appServer, baselineServer, counter, customer
       customer,
       uiBooking: { day, minute: SLOTS[0] },
       rawBooking: { day, minute: SLOTS[2] },
+      floorBooking: { day, minute: SLOTS[4] },
       known,
       traceFile: traceFile('returning'),
+      // The first run's light trace of the confirm tap, kept to look into.
+      tapTraceFile: i === 0 ? path.join(resultsDir, 'tap-trace.json') : null,
     });
     results.baseline.push(baseline);
     results.newVisitor.push(visitor);
@@ -79,7 +82,7 @@ async function visitRuns(browser, { appServer, baselineServer, counter, customer
     if (visitor.signInReady === null) known.signInMissing = true;
     if (returning.homeShown === null) known.homeMissing = true;
     log(
-      `  baseline ${ms(baseline.fcp)} ms · splash ${ms(visitor.fcp)} ms · sign-in ${ms(visitor.signInReady) ?? 'n/a'} ms · home ${ms(returning.homeShown) ?? 'n/a'} ms · confirm ${ms(returning.booking.confirmToResult) ?? `n/a (${returning.booking.error})`} · raw ${ms(returning.raw) ?? 'n/a'} ms`,
+      `  baseline ${ms(baseline.fcp)} ms · splash ${ms(visitor.fcp)} ms · sign-in ${ms(visitor.signInReady) ?? 'n/a'} ms · home ${ms(returning.homeShown) ?? 'n/a'} ms · confirm ${ms(returning.booking.confirmToResult) ?? `n/a (${returning.booking.error})`} · floor ${ms(returning.floor) ?? `n/a (${returning.floorError})`} · raw ${ms(returning.raw) ?? 'n/a'} ms · tap main thread ${returning.booking.tap?.busyMs ?? `n/a (${returning.booking.tap?.error ?? returning.booking.error})`} ms`,
     );
   }
   return results;

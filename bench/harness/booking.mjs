@@ -1,17 +1,23 @@
-/* global performance */
+/* global performance, window */
 // A booking through the app's screens, timed from the tap on the confirm button to the result
 // screen, and the bare call the confirmation is compared with.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { rootDir } from '../../scripts/stack.mjs';
-import { readProbe, timeline, waitForMark } from './browser.mjs';
-import { resultsDir, TIMEOUT } from './settings.mjs';
-import { timeText } from './shopDays.mjs';
+import { stackAddresses } from '../../scripts/stackClient.mjs';
+import { readProbe, throttle, timeline, waitForMark } from './browser.mjs';
+import { API_KEY, resultsDir, TIMEOUT } from './settings.mjs';
+import { shopOffsetMinutes, timeText } from './shopDays.mjs';
+import { tapMainThread } from './tapTrace.mjs';
 
 /** The buttons of the flow, topmost page first (a pushed page comes later in the document). */
 const flowButton = (page, text) => page.locator('button, [role="button"]').filter({ hasText: text }).last();
 
-export async function bookThroughApp(page, counter, { day, minute, warmUp }) {
+/**
+ * Books through the screens. `tapTrace`, when given, records the confirm tap: its `start` runs
+ * right before the tap and its `stop`, which answers the trace's bytes, once the result is shown.
+ */
+export async function bookThroughApp(page, counter, { day, minute, warmUp, tapTrace = null }) {
   let stage = 'open the booking screen (احجز موعدك)';
   try {
     await flowButton(page, 'احجز موعدك').click({ timeout: TIMEOUT.step });
@@ -43,9 +49,19 @@ export async function bookThroughApp(page, counter, { day, minute, warmUp }) {
     await counter.settle({ quietMs: 1500, maxMs: 10_000 });
     await warmUp();
     counter.reset();
-    await confirm.click({ timeout: TIMEOUT.step });
-    stage = 'the result screen (تم حجز موعدك)';
-    if (!(await waitForMark(page, 'bookingResult', TIMEOUT.result))) throw new Error('no result screen');
+    if (tapTrace) await tapTrace.start();
+    let tap = null;
+    try {
+      await confirm.click({ timeout: TIMEOUT.step });
+      stage = 'the result screen (تم حجز موعدك)';
+      if (!(await waitForMark(page, 'bookingResult', TIMEOUT.result))) throw new Error('no result screen');
+    } finally {
+      if (tapTrace) {
+        const bytes = await tapTrace.stop();
+        tap = tapMainThread(JSON.parse(bytes.toString()).traceEvents);
+        if (tapTrace.keepAs) writeFileSync(tapTrace.keepAs, bytes);
+      }
+    }
     await counter.settle({ quietMs: 2000, maxMs: 15_000 });
     const probe = await readProbe(page);
     const requests = await page.evaluate(
@@ -58,6 +74,9 @@ export async function bookThroughApp(page, counter, { day, minute, warmUp }) {
     );
     return {
       confirmToResult: probe.marks.bookingResult - probe.marks.confirmClick,
+      // The busy button painted, in the page's clock: the frame after the tap's DOM change.
+      confirmToBusy: 'confirmBusy' in probe.marks ? probe.marks.confirmBusy - probe.marks.confirmClick : null,
+      tap,
       reads: counter.snapshot(),
       // Times from the tap on the confirm button.
       requests: timeline(requests),
@@ -90,4 +109,34 @@ export async function rawRoundTrip(page, url, idToken, payload) {
     // Its own address, so the browser's preflight cache of the app's call is not shared with it.
     { url: `${url}?bench=raw`, token: idToken, data: payload },
   );
+}
+
+/**
+ * The floor of the confirmation, in the same throttled page: the page goes to the floor helper on
+ * the app's origin (the same Firebase SDK, the session the app restores), which books and then does
+ * the follow-ups the app's confirmation waits for, with nothing on screen. See bench/floor/main.js.
+ */
+export async function floorRoundTrip(page, { appOrigin, counter, booking, warmUp }) {
+  const { projectId, authHost, functionsHost } = stackAddresses();
+  const settings = {
+    apiKey: API_KEY,
+    projectId,
+    authEmulator: authHost,
+    firestoreEmulator: counter.address,
+    functionsEmulator: functionsHost,
+    region: 'me-west1',
+    booking: { dateKey: booking.day.dateKey, startMinute: booking.minute, vehicleId: booking.vehicleId, includesDelivery: false },
+    availability: { dateKey: booking.day.dateKey, timezoneOffsetMinutes: shopOffsetMinutes(booking.day.dateKey) },
+    notificationBody: `حجزك يوم ${booking.day.dayName} ${booking.day.dayOfMonth} ${booking.day.monthName} من ${timeText(booking.minute)} حتى ${timeText(booking.minute + 40)}.`,
+  };
+  await throttle(page);
+  await page.goto(`${appOrigin}/__bench/floor/#${encodeURIComponent(JSON.stringify(settings))}`);
+  await page.waitForFunction(() => window.__benchFloorReady === true || window.__benchFloor !== undefined, null, { timeout: TIMEOUT.screen });
+  // As before the app's tap: the store quiet, the functions warm.
+  await counter.settle({ quietMs: 1500, maxMs: 10_000 });
+  await warmUp();
+  await page.evaluate(() => window.__benchFloorGo?.());
+  await page.waitForFunction(() => window.__benchFloor !== undefined, null, { timeout: TIMEOUT.result });
+  const outcome = await page.evaluate(() => window.__benchFloor);
+  return outcome.error ? { ms: null, error: outcome.error } : { ms: outcome.ms, phases: outcome.phases };
 }

@@ -34,14 +34,24 @@ export async function freshContext(browser) {
   return context;
 }
 
+const sessions = new WeakMap();
+
 /** A page with the phone's CPU and network, on an empty HTTP cache. */
 export async function throttledPage(context, origin) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   // A returning visit starts without the app's files, but with the session it saved earlier.
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+  await throttle(page);
+  return page;
+}
+
+/** The phone's CPU and network on a throttled page; again after it went to another document. */
+export async function throttle(page) {
+  const cdp = sessions.get(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -50,7 +60,6 @@ export async function throttledPage(context, origin) {
     uploadThroughput: (THROTTLING.uploadKbps * 1024) / 8,
     connectionType: 'cellular4g',
   });
-  return page;
 }
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'blink.user_timing', 'loading'];

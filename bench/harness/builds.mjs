@@ -9,20 +9,22 @@ import { API_KEY, vite } from './settings.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 /**
- * Builds into `tempDir` what `wanted` names (always the app; `baseline` and `signIn` when asked)
- * and serves each. The app reaches the store through `counter`; everything else goes straight to
+ * Builds into `tempDir` what `wanted` names (always the app; `baseline`, and with `signIn` the
+ * sign-in and booking floor helpers, when asked) and serves each. The app reaches the store through `counter`; everything else goes straight to
  * the stack.
  */
 export async function buildAndServe({ tempDir, stack, counter, baseline = true, signIn = true }) {
-  const dist = { app: path.join(tempDir, 'app'), baseline: path.join(tempDir, 'baseline'), signIn: path.join(tempDir, 'signin') };
+  const dist = { app: path.join(tempDir, 'app'), baseline: path.join(tempDir, 'baseline'), signIn: path.join(tempDir, 'signin'), floor: path.join(tempDir, 'floor') };
   const appEnv = { ...stack.appEnv, VITE_FIRESTORE_EMULATOR: counter.address, VITE_FIREBASE_API_KEY: API_KEY };
   await Promise.all([
     run(vite, ['build', 'app', '--outDir', dist.app, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { env: appEnv, label: 'Building the app' }),
     baseline && run(vite, ['build', 'bench/baseline', '--outDir', dist.baseline, '--emptyOutDir', '--logLevel', 'warn'], { label: 'Building the baseline page' }),
     signIn && run(vite, ['build', 'bench/signin', '--outDir', dist.signIn, '--emptyOutDir', '--logLevel', 'warn'], { label: 'Building the sign-in helper' }),
+    signIn && run(vite, ['build', 'bench/floor', '--outDir', dist.floor, '--emptyOutDir', '--logLevel', 'warn'], { label: 'Building the booking floor helper' }),
   ]);
 
-  const appServer = await startStaticServer({ mounts: { '/': dist.app, ...(signIn ? { '/__bench/signin/': dist.signIn } : {}) } });
+  const helpers = signIn ? { '/__bench/signin/': dist.signIn, '/__bench/floor/': dist.floor } : {};
+  const appServer = await startStaticServer({ mounts: { '/': dist.app, ...helpers } });
   onCleanUp(() => appServer.close());
   const baselineServer = baseline ? await startStaticServer({ mounts: { '/': dist.baseline } }) : null;
   if (baselineServer) onCleanUp(() => baselineServer.close());

@@ -28,13 +28,15 @@
       }));
 
   const pending = new Set();
-  const mark = (name, withResources = false) => {
+  // `traceMark`: also a user-timing mark of that name, inside the frame's task in a trace.
+  const mark = (name, withResources = false, traceMark = null) => {
     if (name in marks || pending.has(name)) return;
     pending.add(name);
     requestAnimationFrame(() => {
       const time = performance.now();
       marks[name] = time;
       if (withResources) resources[name] = loadedBy(time);
+      if (traceMark) performance.mark(traceMark);
     });
   };
 
@@ -59,7 +61,9 @@
     if (!('authScreen' in marks) && document.querySelector('[data-testid="auth-screen"], [data-testid="skip-auth-button"]')) {
       mark('authScreen');
     }
-    if (!('signInReady' in marks)) {
+    // A returning customer never sees the sign-in screen: the look through every button would
+    // otherwise run on each change of the screens that follow, the confirm tap's too.
+    if (!('signInReady' in marks) && !('carousel' in marks)) {
       for (const button of buttons()) {
         if (text(button).includes('إرسال رمز الدخول') && enabled(button)) {
           mark('signInReady', true);
@@ -79,7 +83,13 @@
         if (pictures.length === 0 || pictures.some((img) => img.complete && img.naturalWidth > 0)) mark('homeShown', true);
       }
     }
-    if ('confirmClick' in marks && !('bookingResult' in marks) && text(document.body).includes('تم حجز موعدك')) {
+    // The confirm button turns into its busy form ("جاري تأكيد الحجز") in the frame the tap paints.
+    if ('confirmClick' in marks && !('confirmBusy' in marks) && document.querySelector('[aria-label="جاري تأكيد الحجز"]')) {
+      mark('confirmBusy', false, 'bench:confirm-busy');
+    }
+    // Looked for on the page on top only: the whole document's text costs the tap's main thread.
+    const topPage = () => document.querySelector('[data-page-current="true"]') ?? document.body;
+    if ('confirmClick' in marks && !('bookingResult' in marks) && text(topPage()).includes('تم حجز موعدك')) {
       mark('bookingResult');
     }
   };
@@ -89,7 +99,10 @@
     'click',
     (event) => {
       const button = event.target instanceof window.Element ? event.target.closest('button, [role="button"]') : null;
-      if (button && text(button).includes('تأكيد الحجز') && !('confirmClick' in marks)) marks.confirmClick = event.timeStamp;
+      if (button && text(button).includes('تأكيد الحجز') && !('confirmClick' in marks)) {
+        marks.confirmClick = event.timeStamp;
+        performance.mark('bench:confirm-click');
+      }
     },
     true,
   );

@@ -23,3 +23,14 @@ export function shopDay(offset) {
 }
 
 export const timeText = (minute) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+
+/** The shop's offset from universal time on `dateKey`, in minutes east, as the app sends it. */
+export function shopOffsetMinutes(dateKey) {
+  const [y, m, d] = dateKey.split('-').map(Number);
+  const noon = new Date(Date.UTC(y, m - 1, d, 12));
+  const name = new Intl.DateTimeFormat('en-US', { timeZone: SHOP_TIME_ZONE, timeZoneName: 'longOffset' })
+    .formatToParts(noon)
+    .find((part) => part.type === 'timeZoneName').value;
+  const match = /GMT([+-])(\d{2}):?(\d{2})?/.exec(name);
+  return match ? (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3] ?? 0)) : 0;
+}

@@ -3,6 +3,7 @@ import { figure, kb, ms } from './figures.mjs';
 import { BUDGETS, LIGHTHOUSE_BUDGETS, THROTTLING, VIEWPORT } from './settings.mjs';
 
 const notBuilt = 'not built yet';
+const oneDecimal = (v) => (v === null || v === undefined ? null : Number(v.toFixed(1)));
 
 /** The measures of the interleaved runs and the call from Node. */
 export function visitFigures(results, nodeRaw) {
@@ -24,6 +25,9 @@ export function visitFigures(results, nodeRaw) {
     jsBeforeSplash: figure(results.newVisitor.map((r) => r.bytesBeforeSplash?.js ?? null), 'no paint'),
     homeShown: figure(results.returning.map((r) => r.homeShown), notBuilt),
     confirmToResult: figure(results.returning.map((r) => r.booking?.confirmToResult ?? null), bookingReason()),
+    confirmToBusy: figure(results.returning.map((r) => r.booking?.confirmToBusy ?? null), bookingReason()),
+    tapMainThread: figure(results.returning.map((r) => r.booking?.tap?.busyMs ?? null), results.returning.find((r) => r.booking?.tap?.error)?.booking.tap.error ?? bookingReason(), oneDecimal),
+    bookingFloor: figure(results.returning.map((r) => r.floor ?? null), results.returning.find((r) => r.floorError)?.floorError ?? 'not measured'),
     rawRoundTrip: figure(results.returning.map((r) => r.raw), 'the call failed'),
     rawRoundTripNode: figure(nodeRaw, 'the call failed'),
     readsReturningStartup: figure(results.returning.map((r) => r.startupReads?.total ?? null), `${notBuilt}: needs the home screen`),
@@ -47,7 +51,12 @@ export function visitBudgets(figures) {
   const budgets = {
     splashFcp: ratioBudget('splashFcp', 'baselineFcp', BUDGETS.splashVsBaseline, 'baseline'),
     signInReady: ratioBudget('signInReady', 'baselineFcp', BUDGETS.signInVsBaseline, 'baseline'),
-    confirmToResult: ratioBudget('confirmToResult', 'rawRoundTrip', BUDGETS.confirmVsRaw, 'raw'),
+    confirmToResult: ratioBudget('confirmToResult', 'bookingFloor', BUDGETS.confirmVsFloor, 'floor'),
+    tapMainThread: {
+      text: `≤ ${BUDGETS.tapMainThreadMs} ms`,
+      limit: BUDGETS.tapMainThreadMs,
+      pass: figures.tapMainThread.median === null ? null : figures.tapMainThread.median <= BUDGETS.tapMainThreadMs,
+    },
     jsBeforeSignIn: {
       text: `≤ ${BUDGETS.scriptBeforeSignInBytes / 1000} KB`,
       limit: BUDGETS.scriptBeforeSignInBytes,
@@ -123,6 +132,9 @@ const VISIT_ROWS = [
   ['Compressed JS loaded before the splash painted', 'jsBeforeSplash', 'KB'],
   ['Home with campaigns shown, returning customer', 'homeShown', 'ms'],
   ['Booking: confirm to result screen', 'confirmToResult', 'ms'],
+  ['Booking: the floor, the network work of a confirmation without UI (same page, throttled)', 'bookingFloor', 'ms'],
+  ['Booking: main-thread time inside the confirm tap (trace, tap to busy button painted)', 'tapMainThread', 'ms1'],
+  ['Booking: confirm tap to busy button painted', 'confirmToBusy', 'ms'],
   ['Booking: raw "createBooking" round trip (same page, throttled)', 'rawRoundTrip', 'ms'],
   ['Raw "createBooking" round trip from Node, unthrottled (reference)', 'rawRoundTripNode', 'ms'],
   ['Documents read: returning customer start-up', 'readsReturningStartup', 'n'],
@@ -143,7 +155,7 @@ const LIGHTHOUSE_ROWS = [
 function rowsOf(report, list) {
   const show = (f, unit) => {
     if (f.median === null) return `n/a (${f.reason})`;
-    const value = unit === 'ms' ? `${Math.round(f.median)} ms` : unit === 'KB' ? kb(f.median) : unit === 'cls' ? f.median.toFixed(3) : `${Math.round(f.median)}`;
+    const value = unit === 'ms' ? `${Math.round(f.median)} ms` : unit === 'ms1' ? `${f.median.toFixed(1)} ms` : unit === 'KB' ? kb(f.median) : unit === 'cls' ? f.median.toFixed(3) : `${Math.round(f.median)}`;
     return f.measured < f.runs.length ? `${value} (${f.measured}/${f.runs.length} runs)` : value;
   };
   const runsText = (f, unit) => (f.median === null ? '' : f.runs.map((v) => (v === null ? '–' : unit === 'KB' ? (v / 1000).toFixed(1) : v)).join(', '));

@@ -1,11 +1,13 @@
 /* global window */
 // The three kinds of visit of each run: the baseline page, the new visitor up to the usable sign-in
 // screen, and the returning customer up to the home screen and through one booking.
+import { readFileSync } from 'node:fs';
 import { callableUrl, stackAddresses } from '../../scripts/stackClient.mjs';
 import { warmFunctions } from './benchStack.mjs';
-import { bookThroughApp, rawRoundTrip } from './booking.mjs';
+import { bookThroughApp, floorRoundTrip, rawRoundTrip } from './booking.mjs';
 import { bytesByKind, freshContext, readProbe, throttledPage, timeline, traced, waitForMark } from './browser.mjs';
 import { API_KEY, TIMEOUT } from './settings.mjs';
+import { TAP_TRACE_CATEGORIES, tapMainThread } from './tapTrace.mjs';
 
 export async function baselineRun(browser, origin) {
   const context = await freshContext(browser);
@@ -68,7 +70,7 @@ async function signInEarlier(context, appOrigin, customer) {
   }
 }
 
-export async function returningRun(browser, { appOrigin, counter, customer, uiBooking, rawBooking, known, traceFile }) {
+export async function returningRun(browser, { appOrigin, counter, customer, uiBooking, rawBooking, floorBooking, known, traceFile, tapTraceFile = null }) {
   const context = await freshContext(browser);
   try {
     // A returning customer answered the notification prompt at their first sign-in; asked again,
@@ -95,9 +97,14 @@ export async function returningRun(browser, { appOrigin, counter, customer, uiBo
       pageErrors: startProbe.errors,
     };
     const bookingTrace = traceFile ? traceFile.replace(/returning-trace\.json$/, 'booking-trace.json') : null;
+    // The tap's own light trace; under the full trace of a traced run, the tap is read from that.
+    const tapTrace = bookingTrace
+      ? null
+      : { start: () => browser.startTracing(page, { categories: TAP_TRACE_CATEGORIES }), stop: () => browser.stopTracing(), keepAs: tapTraceFile };
     result.booking = homeSeen
-      ? await traced(browser, page, bookingTrace, () => bookThroughApp(page, counter, { ...uiBooking, warmUp: () => warmFunctions() }))
+      ? await traced(browser, page, bookingTrace, () => bookThroughApp(page, counter, { ...uiBooking, warmUp: () => warmFunctions(), tapTrace }))
       : { error: 'needs the home screen' };
+    if (bookingTrace && !result.booking.error) result.booking.tap = tapMainThread(JSON.parse(readFileSync(bookingTrace, 'utf8')).traceEvents);
     const raw = await rawRoundTrip(page, callableUrl('createBooking'), customer.idToken, {
       dateKey: rawBooking.day.dateKey,
       startMinute: rawBooking.minute,
@@ -107,6 +114,15 @@ export async function returningRun(browser, { appOrigin, counter, customer, uiBo
     result.raw = raw.ok ? raw.ms : null;
     result.rawPhases = raw.phases;
     if (!raw.ok) result.rawError = raw.error;
+    const floor = await floorRoundTrip(page, {
+      appOrigin,
+      counter,
+      booking: { ...floorBooking, vehicleId: customer.vehicleId },
+      warmUp: () => warmFunctions(),
+    }).catch((error) => ({ ms: null, error: String(error).split('\n')[0] }));
+    result.floor = floor.ms;
+    result.floorPhases = floor.phases ?? null;
+    if (floor.error) result.floorError = floor.error;
     return result;
   } finally {
     await context.close();

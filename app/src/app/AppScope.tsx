@@ -4,11 +4,30 @@ import type { AppController } from '../controllers/appController';
 /** Follows one controller for useSyncExternalStore: one controller listener for all subscribers. */
 class ControllerSubscription {
   private readonly _subscribers = new Set<() => void>();
+  // What each selector answered during the notification being handled: every screen with the same
+  // hook shares one run of the controller's getters (some compute the day's slots) to learn whether
+  // it must rebuild. A rebuild reads the controller afresh.
+  private _answers: Map<(controller: AppController) => unknown, unknown> | null = null;
   private readonly _onNotify = () => {
-    for (const subscriber of [...this._subscribers]) subscriber();
+    this._answers = new Map();
+    try {
+      for (const subscriber of [...this._subscribers]) subscriber();
+    } finally {
+      this._answers = null;
+    }
   };
 
   constructor(readonly controller: AppController) {}
+
+  /** `select` of the controller, shared while one notification is being handled. */
+  select<T>(select: (controller: AppController) => T): T {
+    const answers = this._answers;
+    if (answers === null) return select(this.controller);
+    if (answers.has(select)) return answers.get(select) as T;
+    const answer = select(this.controller);
+    answers.set(select, answer);
+    return answer;
+  }
 
   readonly subscribe = (onChange: () => void): (() => void) => {
     if (this._subscribers.size === 0) this.controller.addListener(this._onNotify);
@@ -21,6 +40,20 @@ class ControllerSubscription {
 }
 
 const ScopeContext = createContext<ControllerSubscription | null>(null);
+
+// Whether the screens here are on show. A kept-alive tab behind another, or a page under the page on
+// top, stops following the controller: it reads it again as it comes back on show.
+const FollowingContext = createContext(true);
+const _followNothing = () => () => undefined;
+
+/**
+ * Screens inside follow the controller only while `when` holds (and their surroundings follow it):
+ * hidden ones leave the work of each notification, such as the day's slots, to the screen on show.
+ */
+export function FollowsController({ when, children }: { readonly when: boolean; readonly children?: ReactNode }) {
+  const outer = useContext(FollowingContext);
+  return <FollowingContext.Provider value={outer && when}>{children}</FollowingContext.Provider>;
+}
 
 function useScope(): ControllerSubscription {
   const scope = useContext(ScopeContext);
@@ -75,9 +108,11 @@ class KeptSelection<T> {
  */
 export function useControllerSelection<T>(select: (controller: AppController) => T): T {
   const scope = useScope();
+  const following = useContext(FollowingContext);
   const [kept] = useState(() => new KeptSelection<T>());
-  const snapshot = (): T => kept.keep(select(scope.controller));
-  return useSyncExternalStore(scope.subscribe, snapshot, snapshot);
+  const snapshot = (): T => kept.keep(scope.select(select));
+  // Coming back on show rebuilds the screen (the context changed), which reads the controller again.
+  return useSyncExternalStore(following ? scope.subscribe : _followNothing, snapshot, snapshot);
 }
 
 /** The controller, without rebuilds: for event handlers and one-time start-up work. */

@@ -17,13 +17,23 @@ export function useIsNotificationOfferShown(): boolean {
   return useControllerSelection(_isNotificationOfferShown);
 }
 
+const _isBusy = (controller: AppController) => controller.isBusy;
+
+/**
+ * Whether an action of the controller runs (start-up, a booking, the account's deletion). It
+ * flips on every booking's tap: only the controls it disables read it, so the tap rebuilds them
+ * and not the tabs and pages around them.
+ */
+export function useIsBusy(): boolean {
+  return useControllerSelection(_isBusy);
+}
+
 const _account = (controller: AppController) => ({
   currentUser: controller.currentUser,
-  isBusy: controller.isBusy,
   vehicleCount: controller.vehicles.length,
 });
 
-/** Who is signed in (none for a guest), how many cars they keep, and whether an action runs. */
+/** Who is signed in (none for a guest) and how many cars they keep. */
 export function useAccount(): ReturnType<typeof _account> {
   return useControllerSelection(_account);
 }
@@ -52,10 +62,9 @@ const _bookingChoice = (controller: AppController) => ({
   vehicle: controller.selectedVehicle,
   vehicles: controller.vehicles,
   service: controller.service,
-  isBusy: controller.isBusy,
 });
 
-/** The chosen slot and car, the cars to choose from, the service, and whether a booking runs. */
+/** The chosen slot and car, the cars to choose from, and the service. */
 export function useBookingChoice(): ReturnType<typeof _bookingChoice> {
   return useControllerSelection(_bookingChoice);
 }

@@ -11,6 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { FollowsController } from './AppScope';
 
 /**
  * The app's page stack. The first page is the navigator's `home`; `push` lays a page on top and
@@ -304,7 +305,8 @@ function PageHost({ entry, index, isTop, hidden, onClose, children }: PageHostPr
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        {children}
+        {/* The first page hosts the shell, which keeps watching for bookings to open. */}
+        <FollowsController when={index === 0 || !hidden}>{children}</FollowsController>
       </Box>
     </RouteContext.Provider>
   );

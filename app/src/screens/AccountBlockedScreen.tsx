@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppScope } from '../app/AppScope';
-import { useAccount } from '../app/controllerHooks';
+import { useAccount, useIsBusy } from '../app/controllerHooks';
 import { AppBrandMark } from '../components/AppBrandMark';
 import { AppPage } from '../components/AppPage';
 import { DetailRow } from '../components/DetailRow';
@@ -26,7 +26,8 @@ import { sharedTexts } from './sharedTexts';
  */
 export function AccountBlockedScreen() {
   const controller = AppScope.read();
-  const { currentUser, isBusy } = useAccount();
+  const { currentUser } = useAccount();
+  const isBusy = useIsBusy();
   const c = useAppColors();
   const clipboard = useClipboard();
   const mounted = useMounted();

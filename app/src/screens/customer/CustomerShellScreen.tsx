@@ -10,7 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppScope } from '../../app/AppScope';
+import { AppScope, FollowsController } from '../../app/AppScope';
 import { useCustomerLists } from '../../app/controllerHooks';
 import { useNavigator } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
@@ -116,7 +116,7 @@ export function CustomerShellScreen() {
           inert={index !== selectedIndex ? true : undefined}
           sx={{ position: 'absolute', inset: 0, visibility: index === selectedIndex ? 'visible' : 'hidden' }}
         >
-          {content}
+          <FollowsController when={index === selectedIndex}>{content}</FollowsController>
         </Box>
       ))}
       <CustomerBottomBar

@@ -13,7 +13,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
-import { useAccount } from '../../app/controllerHooks';
+import { useAccount, useIsBusy } from '../../app/controllerHooks';
 import { useNavigator } from '../../app/navigator';
 import { AppPage } from '../../components/AppPage';
 import { PageHeader } from '../../components/PageHeader';
@@ -52,7 +52,7 @@ function _initial(displayName: string | null | undefined): string {
  */
 export function ProfileScreen() {
   const controller = AppScope.read();
-  const { currentUser: user, isBusy, vehicleCount } = useAccount();
+  const { currentUser: user, vehicleCount } = useAccount();
   const navigator = useNavigator();
   const mounted = useMounted();
   const { show: showMessage, element: messageBar } = useTransientMessage({ clearOfBottomBar: true });
@@ -131,7 +131,6 @@ export function ProfileScreen() {
         </SectionCard>
         {isGuest ? null : (
           <AccountActions
-            isBusy={isBusy}
             onLogout={() => void _confirmLogout()}
             onDelete={() => void confirmAccountDeletion()}
           />
@@ -285,16 +284,10 @@ function ProfileTile({
   );
 }
 
-function AccountActions({
-  isBusy,
-  onLogout,
-  onDelete,
-}: {
-  readonly isBusy: boolean;
-  readonly onLogout: () => void;
-  readonly onDelete: () => void;
-}) {
+// Follows the busy flag itself, so a booking's tap rebuilds these buttons and not the whole tab.
+function AccountActions({ onLogout, onDelete }: { readonly onLogout: () => void; readonly onDelete: () => void }) {
   const c = useAppColors();
+  const isBusy = useIsBusy();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '4px' }}>
       <Button data-testid="profile-logout-button" variant="outlined" startIcon={<LogoutRounded />} onClick={onLogout}>

@@ -14,7 +14,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
-import { useBookingChoice } from '../../../app/controllerHooks';
+import { useBookingChoice, useIsBusy } from '../../../app/controllerHooks';
 import { useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { DetailRow } from '../../../components/DetailRow';
@@ -46,20 +46,19 @@ interface ShownBooking {
 /** Last step of a booking: review, the optional delivery with its point, and confirmation. */
 export function BookingSummaryScreen() {
   const controller = AppScope.read();
-  const { slot: liveSlot, vehicle: liveVehicle, service, isBusy } = useBookingChoice();
+  const { slot: liveSlot, vehicle: liveVehicle, service } = useBookingChoice();
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
   // What is being booked while a confirmation runs: the controller clears the chosen slot before
-  // it answers, and the page keeps showing the booking instead of flashing the go-back card.
-  const [confirmingWith, setConfirmingWith] = useState<ShownBooking | null>(null);
-  const isConfirming = confirmingWith !== null;
+  // it answers, and the page keeps showing the booking instead of flashing the go-back card. Kept
+  // in a ref: the tap itself rebuilds only the confirm button.
+  const confirmingWith = useRef<ShownBooking | null>(null);
   const [withDelivery, setWithDelivery] = useState(false);
   const [deliveryLocation, setDeliveryLocation] = useState<DeliveryLocation | null>(null);
-  const confirmingRef = useRef(false);
 
   const content: ShownBooking | null =
-    liveSlot !== null && liveVehicle !== null ? { slot: liveSlot, vehicle: liveVehicle } : confirmingWith;
+    liveSlot !== null && liveVehicle !== null ? { slot: liveSlot, vehicle: liveVehicle } : confirmingWith.current;
 
   const chooseDeliveryLocation = async () => {
     setWithDelivery(true);
@@ -76,9 +75,8 @@ export function BookingSummaryScreen() {
   };
 
   const confirm = async (shown: ShownBooking) => {
-    if (confirmingRef.current) return;
-    confirmingRef.current = true;
-    setConfirmingWith(shown);
+    if (confirmingWith.current !== null) return;
+    confirmingWith.current = shown;
     try {
       const booking = await controller.createSelectedBooking({
         includesDelivery: withDelivery,
@@ -87,12 +85,11 @@ export function BookingSummaryScreen() {
       if (!mounted.current) return;
       void navigator.replace(<BookingResultScreen booking={booking} />, { name: 'booking-result' });
     } catch (error) {
+      // The message rebuilds the page, which then shows what is chosen now.
+      confirmingWith.current = null;
       if (!mounted.current) return;
       if (error instanceof AppRepositoryException) message.show(error.message);
       else message.show(texts.confirmFailed, 4000);
-    } finally {
-      confirmingRef.current = false;
-      if (mounted.current) setConfirmingWith(null);
     }
   };
 
@@ -117,7 +114,7 @@ export function BookingSummaryScreen() {
   const { slot, vehicle } = content;
   const price = service.priceFor(vehicle.vehicleType);
   const fee = withDelivery ? standardDeliveryFee : 0;
-  const canConfirm = !isConfirming && !isBusy && !(withDelivery && deliveryLocation === null);
+  const canConfirm = !(withDelivery && deliveryLocation === null);
 
   return (
     <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title={texts.title} />}>
@@ -166,17 +163,45 @@ export function BookingSummaryScreen() {
         {withDelivery ? <DetailRow label={labels.deliveryFee} value={shekelText(fee)} /> : null}
         <DetailRow label={texts.sum} value={shekelText(price + fee)} isEmphasized />
       </SectionCard>
+      <ConfirmButton ready={canConfirm} onConfirm={() => confirm(content)} />
+      {message.element}
+    </AppPage>
+  );
+}
+
+/** The confirm button: it alone follows the running confirmation and the busy flag. */
+function ConfirmButton({ ready, onConfirm }: { readonly ready: boolean; readonly onConfirm: () => Promise<void> }) {
+  const isBusy = useIsBusy();
+  const mounted = useMounted();
+  const [isConfirming, setConfirming] = useState(false);
+  const tap = async () => {
+    setConfirming(true);
+    try {
+      await onConfirm();
+    } finally {
+      if (mounted.current) setConfirming(false);
+    }
+  };
+  const spinner = <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} />;
+  return (
+    <>
       <Button
         variant="contained"
         fullWidth
-        disabled={!canConfirm}
-        onClick={() => void confirm(content)}
+        disabled={!ready || isConfirming || isBusy}
+        onClick={() => void tap()}
         aria-label={isConfirming ? texts.confirming : undefined}
       >
-        {isConfirming ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} /> : texts.confirm}
+        {isConfirming ? spinner : texts.confirm}
       </Button>
-      {message.element}
-    </AppPage>
+      {/* The busy form's style rules come with the page: a rule added at the tap would have the
+          browser restyle every page and tab in the document before it paints the busy button. */}
+      <Box aria-hidden sx={{ display: 'none' }}>
+        <Button variant="contained" fullWidth disabled tabIndex={-1}>
+          {spinner}
+        </Button>
+      </Box>
+    </>
   );
 }
 
