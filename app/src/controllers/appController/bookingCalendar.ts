@@ -14,6 +14,9 @@ export class BookingCalendar {
   private _availabilityErrors = new Map<string, string>();
   private _selectedBookingDate: Date;
   private _selectedBookingStart: Date | null = null;
+  // The twelve start instants of a day never change; working them out through the time-zone
+  // rules on every read was most of what each screen's selection cost.
+  private readonly _slotStartsByDay = new Map<number, readonly Date[]>();
 
   constructor(private readonly _context: ControllerContext) {
     this._selectedBookingDate = _context.calendar.dateOnly(_context.now());
@@ -53,8 +56,7 @@ export class BookingCalendar {
     const now = this._now().getTime();
     const taken = this._bookedStartsByDate.get(this._calendar.dateKey(day));
     const loadedBookings = this._context.state.loadedBookings;
-    const slots = shopBookingStartMinutes.map((minute) => {
-      const startAt = this._calendar.atMinuteOfDay(day, minute);
+    const slots = this._slotStartsOf(day).map((startAt) => {
       const endAt = new Date(startAt.getTime() + bookingDuration);
       const isTaken =
         (taken?.has(startAt.getTime()) ?? false) ||
@@ -165,6 +167,16 @@ export class BookingCalendar {
       this._selectedBookingStart = null;
       void this.refreshBookingAvailability(today);
     }
+  }
+
+  private _slotStartsOf(day: Date): readonly Date[] {
+    const known = this._slotStartsByDay.get(day.getTime());
+    if (known) return known;
+    // Only the window's days are asked for; a long-open app moves on to new ones.
+    if (this._slotStartsByDay.size > 2 * _bookingWindowDays) this._slotStartsByDay.clear();
+    const starts = shopBookingStartMinutes.map((minute) => this._calendar.atMinuteOfDay(day, minute));
+    this._slotStartsByDay.set(day.getTime(), starts);
+    return starts;
   }
 
   private _isInsideBookingWindow(day: Date): boolean {
