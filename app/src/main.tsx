@@ -3,7 +3,9 @@
 // implementations. The steps, in the order they start (each waits only for what it names):
 //
 //  0. The page (index.html), before any script: paints the splash in the palette stored last time,
-//     and asks for the app's code (src/app/mountZahrunApp.tsx) beside this script.
+//     and asks for the app's code (src/app/mountZahrunApp.tsx) beside this script; once the splash
+//     is painted, while the scripts download, it has the platform load its date formatting, which
+//     the shop's clock (step 6) would otherwise wait for.
 //  1. takeWaitingUpdateAtStart: a build that installed while the app last ran comes in now, with
 //     one reload, before the customer has done anything.
 //  2. startAppWorker: the offline shell and the push handlers; not waited for.
@@ -11,7 +13,8 @@
 //     run while the code downloads. Whether a sign-in came back (`restoredSignIn`) decides steps 4
 //     and 5, and is kept as the next start's hint (signInHint.ts).
 //  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
-//     with the app's: on the last run's hint at once, then as soon as `restoredSignIn` is known;
+//     with the app's: on the last run's hint at once (the customer screens, else the sign-in
+//     screen), then as soon as `restoredSignIn` is known;
 //     run through the screen list (src/app/screenCode.ts) once the app's code is here.
 //  5. readShopConfigAtStart: the shop's configuration, for the version gate and the controller;
 //     one Firestore Lite read once the platform is up, or a listener after a restored sign-in.
@@ -109,6 +112,9 @@ function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: P
   if (signedInLastRun()) {
     askPageForScreenCode('customer');
     loadFirestore().catch(() => undefined);
+  } else {
+    // Most likely a new visitor: the sign-in screen's code need not wait for the restored sign-in.
+    askPageForScreenCode('signIn');
   }
   void restoredSignIn
     .then(async (restored) => {
