@@ -5,7 +5,7 @@ import { rootDir } from '../../scripts/stack.mjs';
 // Lighthouse's mobile profile: a mid-range phone on a slow 4G link.
 export const THROTTLING = { cpuSlowdown: 4, latencyMs: 150, downloadKbps: 1.6 * 1024, uploadKbps: 750 };
 export const VIEWPORT = { width: 393, height: 851 };
-export const BUDGETS = { scriptBeforeSignInBytes: 250_000, splashVsBaseline: 1.3, signInVsBaseline: 2.5, confirmVsFloor: 1.2, tapMainThreadMs: 50 };
+export const BUDGETS = { scriptBeforeSignInBytes: 150_000, splashVsBaseline: 1.3, signInVsBaseline: 2.0, homeVsBaseline: 2.8, confirmVsFloor: 1.2, tapMainThreadMs: 50 };
 // On the medians of Lighthouse's own runs: scores out of 100, times in ms.
 export const LIGHTHOUSE_BUDGETS = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100, totalBlockingTimeMs: 200, largestContentfulPaintMs: 2000 };
 const LIGHTHOUSE_RUNS = 3;

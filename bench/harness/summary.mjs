@@ -51,6 +51,7 @@ export function visitBudgets(figures) {
   const budgets = {
     splashFcp: ratioBudget('splashFcp', 'baselineFcp', BUDGETS.splashVsBaseline, 'baseline'),
     signInReady: ratioBudget('signInReady', 'baselineFcp', BUDGETS.signInVsBaseline, 'baseline'),
+    homeShown: ratioBudget('homeShown', 'baselineFcp', BUDGETS.homeVsBaseline, 'baseline'),
     confirmToResult: ratioBudget('confirmToResult', 'bookingFloor', BUDGETS.confirmVsFloor, 'floor'),
     tapMainThread: {
       text: `≤ ${BUDGETS.tapMainThreadMs} ms`,
