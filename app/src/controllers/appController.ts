@@ -20,7 +20,6 @@ import type {
   MarketingCampaign,
   UserProfile,
   Vehicle,
-  VehicleType,
   WashService,
 } from '../models/appModels';
 import type { AppRepository } from '../repositories/appRepository';
@@ -32,7 +31,7 @@ import { AccountLifecycle } from './appController/accountLifecycle';
 import { BookingCalendar } from './appController/bookingCalendar';
 import { BookingCreation } from './appController/bookingCreation';
 import { ControllerState, PreferencesHandle, type ControllerContext } from './appController/controllerState';
-import { CustomerLists } from './appController/customerLists';
+import { CustomerLists, type NewVehicle } from './appController/customerLists';
 import { NotificationOffer } from './appController/notificationOffer';
 import { SignInFlow } from './appController/signInFlow';
 
@@ -363,13 +362,7 @@ export class AppController {
   }
 
   /** Answers null when the vehicle is saved and chosen, otherwise the message to show. */
-  addVehicle(vehicle: {
-    brand: string;
-    color: string;
-    model: string;
-    plateNumber: string;
-    vehicleType: VehicleType;
-  }): Promise<string | null> {
+  addVehicle(vehicle: NewVehicle): Promise<string | null> {
     return this._customerLists.addVehicle(vehicle);
   }
 

@@ -27,6 +27,15 @@ const _messages = Object.freeze({
   duplicatePlate: 'رقم لوحة السيارة مضاف مسبقًا.',
 });
 
+/** What the add-vehicle form hands over; the id and the owner come from the controller. */
+export interface NewVehicle {
+  readonly brand: string;
+  readonly color: string;
+  readonly model: string;
+  readonly plateNumber: string;
+  readonly vehicleType: VehicleType;
+}
+
 export class CustomerLists {
   constructor(
     private readonly _context: ControllerContext,
@@ -105,19 +114,7 @@ export class CustomerLists {
   }
 
   /** Answers null when the vehicle is saved and chosen, otherwise the message to show. */
-  async addVehicle({
-    brand,
-    color,
-    model,
-    plateNumber,
-    vehicleType,
-  }: {
-    brand: string;
-    color: string;
-    model: string;
-    plateNumber: string;
-    vehicleType: VehicleType;
-  }): Promise<string | null> {
+  async addVehicle({ brand, color, model, plateNumber, vehicleType }: NewVehicle): Promise<string | null> {
     const { state, repository, notify } = this._context;
     const user = state.currentUser;
     if (user === null) return _messages.signInBeforeAddingVehicle;
