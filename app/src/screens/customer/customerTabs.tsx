@@ -1,15 +1,17 @@
 // The contents of the customer tabs after the home tab, built by the shell whenever the lists it
 // reads change.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { lazyScreen } from '../../app/lazyScreen';
 import { whenScreenSettled } from '../../app/idleWork';
 import { customerScreens } from './customerScreenCode';
 import type { CustomerLists } from '../../app/controllerHooks';
 
-// The shell opens on the home tab; the code of the others is fetched while it is shown.
-const AppointmentsScreen = lazyScreen(customerScreens.appointments);
-const NotificationsScreen = lazyScreen(customerScreens.notifications);
-const ProfileScreen = lazyScreen(customerScreens.profile);
+// The shell opens on the home tab; the code of the others is fetched while it is shown. Each tab
+// reads the controller itself, so the shell's own rebuilds (a booking made on a page above it, say)
+// pass the kept-alive tabs by unless what they are given changes.
+const AppointmentsScreen = memo(lazyScreen(customerScreens.appointments));
+const NotificationsScreen = memo(lazyScreen(customerScreens.notifications));
+const ProfileScreen = memo(lazyScreen(customerScreens.profile));
 
 export interface CustomerTabContents {
   /** Tab 1: upcoming and past appointments (give it upcomingBookings, pastBookings, vehicles, service). */

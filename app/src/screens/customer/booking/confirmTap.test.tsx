@@ -108,9 +108,12 @@ describe('the confirm tap', () => {
     act(() => fixture.controller.setCustomerTab(3));
     expect(deleteAccount).toBeDisabled();
 
+    const beforeEnd = builds.snapshot();
     held.release();
     await screen.findByTestId('booking-result-screen', {}, found);
     await waitFor(() => expect(fixture.controller.isBusy).toBe(false));
     expect(deleteAccount).toBeEnabled();
+    // The booking's end changes the shell's lists; a tab behind it that is not on show passes that by.
+    expect(builds.snapshot().get('notifications tab')).toBe(beforeEnd.get('notifications tab'));
   });
 });
