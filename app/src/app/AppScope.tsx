@@ -106,9 +106,9 @@ class KeptSelection<T> {
  * changes. An unchanged selection is the very object returned before, as useSyncExternalStore
  * requires of its snapshot.
  */
-export function useControllerSelection<T>(select: (controller: AppController) => T): T {
+export function useControllerSelection<T>(select: (controller: AppController) => T, follow = true): T {
   const scope = useScope();
-  const following = useContext(FollowingContext);
+  const following = useContext(FollowingContext) && follow;
   const [kept] = useState(() => new KeptSelection<T>());
   const snapshot = (): T => kept.keep(scope.select(select));
   // Coming back on show rebuilds the screen (the context changed), which reads the controller again.

@@ -90,11 +90,22 @@ const _customerLists = (controller: AppController) => ({
   unreadNotificationCount: controller.unreadNotificationCount,
 });
 
+const _customerTabRoute = (controller: AppController) => ({
+  customerTabIndex: controller.customerTabIndex,
+  pendingOpenedBookingId: controller.pendingOpenedBookingId,
+});
+
+/** Which customer tab is on show and which booking a notification asked to open. */
+export function useCustomerTabRoute(): ReturnType<typeof _customerTabRoute> {
+  return useControllerSelection(_customerTabRoute);
+}
+
 /** What the customer shell and its tabs show: the tab on show and the customer's lists. */
 export type CustomerLists = ReturnType<typeof _customerLists>;
 
-export function useCustomerLists(): CustomerLists {
-  return useControllerSelection(_customerLists);
+/** `follow` false: the lists as of the last rebuild, which something else asks for. */
+export function useCustomerLists(follow = true): CustomerLists {
+  return useControllerSelection(_customerLists, follow);
 }
 
 const _signInFlow = (controller: AppController) => ({

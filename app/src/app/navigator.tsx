@@ -47,6 +47,8 @@ export interface PageRoute {
   readonly isCurrent: boolean;
   /** The page is the navigator's first page. */
   readonly isFirst: boolean;
+  /** No opaque page covers this one. */
+  readonly isOnShow: boolean;
   /** Closes this page (not necessarily the top one) with `result`. */
   close(result?: unknown): void;
 }
@@ -282,10 +284,11 @@ function PageHost({ entry, index, isTop, hidden, onClose, children }: PageHostPr
       route: {
         isCurrent: isTop,
         isFirst: index === 0,
+        isOnShow: !hidden,
         close: (result?: unknown) => onClose(entry, result),
       },
     }),
-    [entry, index, isTop, onClose],
+    [entry, index, isTop, hidden, onClose],
   );
   return (
     <RouteContext.Provider value={value}>

@@ -11,8 +11,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope, FollowsController } from '../../app/AppScope';
-import { useCustomerLists } from '../../app/controllerHooks';
-import { useNavigator } from '../../app/navigator';
+import { useCustomerLists, useCustomerTabRoute } from '../../app/controllerHooks';
+import { useNavigator, usePageRoute } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
 import { primaryFillOf, roomForMarks, useAppColors, withOpacity } from '../../theme/appTheme';
 import { appointmentDetailsPage, bookingPage } from './customerPages';
@@ -45,13 +45,13 @@ export function bottomBadgeCount(tabIndex: number, unreadCount: number): number 
  */
 export function CustomerShellScreen() {
   const controller = AppScope.read();
-  const lists = useCustomerLists();
+  const { customerTabIndex: selectedIndex, pendingOpenedBookingId: pendingId } = useCustomerTabRoute();
   const navigator = useNavigator();
+  const route = usePageRoute();
   const lastOpenedBookingId = useRef<string | null>(null);
   const mounted = useRef(false);
   // Bumped after a booking's details close, to look again for an id that arrived meanwhile.
   const [recheck, setRecheck] = useState(0);
-  const pendingId = lists.pendingOpenedBookingId;
 
   useEffect(() => {
     mounted.current = true;
@@ -87,7 +87,18 @@ export function CustomerShellScreen() {
     };
   }, [pendingId, recheck, controller, navigator]);
 
-  const selectedIndex = lists.customerTabIndex;
+  return <CustomerTabs selectedIndex={selectedIndex} followsLists={route.isOnShow} />;
+}
+
+/**
+ * The four tabs kept alive and the floating bottom bar, from the customer's lists. Under the
+ * booking pages they leave the lists alone (a booking's end changes them all) and read them again
+ * when the shell is on show or another tab is chosen.
+ */
+function CustomerTabs({ selectedIndex, followsLists }: { readonly selectedIndex: number; readonly followsLists: boolean }) {
+  const controller = AppScope.read();
+  const lists = useCustomerLists(followsLists);
+  const navigator = useNavigator();
   const tabs: readonly ReactNode[] = [
     <CustomerHomeScreen
       key="home"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { aBooking, aNotification, aVehicle, bootstrapSignedIn, createControllerFixture } from '../../../testing/controllerFixture';
@@ -113,7 +113,15 @@ describe('the confirm tap', () => {
     await screen.findByTestId('booking-result-screen', {}, found);
     await waitFor(() => expect(fixture.controller.isBusy).toBe(false));
     expect(deleteAccount).toBeEnabled();
-    // The booking's end changes the shell's lists; a tab behind it that is not on show passes that by.
-    expect(builds.snapshot().get('notifications tab')).toBe(beforeEnd.get('notifications tab'));
+    // The booking's end changes the shell's lists; under the booking pages the shell and its tabs
+    // that are not on show pass that by.
+    for (const name of ['shell', 'home tab', 'appointments tab', 'notifications tab']) {
+      expect([name, builds.snapshot().get(name)]).toEqual([name, beforeEnd.get(name)]);
+    }
+
+    // Back on the shell, the tabs show the new booking.
+    act(() => harness.navigator.popUntilFirst());
+    act(() => fixture.controller.setCustomerTab(1));
+    await waitFor(() => expect(within(screen.getByTestId('appointments-screen')).getAllByTestId(/^appointment-card-/)).toHaveLength(2));
   });
 });
