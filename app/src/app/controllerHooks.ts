@@ -81,7 +81,6 @@ export function useNotificationList(): ReturnType<typeof _notificationList> {
 
 const _customerLists = (controller: AppController) => ({
   customerTabIndex: controller.customerTabIndex,
-  pendingOpenedBookingId: controller.pendingOpenedBookingId,
   service: controller.service,
   campaigns: controller.campaigns,
   upcomingBookings: controller.upcomingBookings,
@@ -100,7 +99,7 @@ export function useCustomerTabRoute(): ReturnType<typeof _customerTabRoute> {
   return useControllerSelection(_customerTabRoute);
 }
 
-/** What the customer shell and its tabs show: the tab on show and the customer's lists. */
+/** What the customer tabs show: the tab on show and the customer's lists. */
 export type CustomerLists = ReturnType<typeof _customerLists>;
 
 /** `follow` false: the lists as of the last rebuild, which something else asks for. */
