@@ -23,10 +23,12 @@
 //     soon as the platform is up. It runs in a task of its own, once the requests above are out:
 //     the shop's clock it builds reads the platform's time-zone data, one of start-up's longest
 //     pieces of work, and the page is not held in one long task.
-//  7. mountApp: once the app's code is here, the root renders. Its entry screen
-//     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
-//     decides the first screen from the controller's state (`entryRouteFor`) and keeps the splash
-//     until bootstrap has ended and that screen's code is here.
+//  7. mountApp: the app's code runs once the platform is up and the requests of steps 5 and 6 are
+//     out (running it is one long task they would otherwise wait behind), and the root renders.
+//     Its entry screen (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after
+//     the first frame, decides the first screen from the controller's state (`entryRouteFor`) and
+//     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
+//     renders the screen of step 4's guess ahead, hidden, so that showing it is quick.
 //  8. onScreenUp: each time a screen is up, in idle time the Firestore SDK (the live streams start
 //     once it is here), then, once the screen has its pictures and fonts, every other screen's code.
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.
@@ -71,14 +73,21 @@ async function main(root: HTMLElement): Promise<void> {
   const restoredSignIn = platformStarted.then((started) => appAuth(started.app).currentUser !== null);
   void platformStarted.then(({ app }) => appAuth(app).onAuthStateChanged((user) => rememberSignedIn(user !== null)), () => undefined);
 
-  // The app's code, downloading since the page began.
-  const zahrunAppCode = import('./app/mountZahrunApp');
-  fetchFirstScreenCode(restoredSignIn, zahrunAppCode);
+  // The app's code, downloading since the page began. Running it is one long task: it waits until
+  // the platform is up and start-up's first requests (the shop's configuration, the opening
+  // offer) are out, so that they do not wait behind it.
+  const zahrunAppCode = platformStarted
+    .then(
+      () => nextTask(),
+      () => undefined,
+    )
+    .then(() => import('./app/mountZahrunApp'));
+  const likelyFirstScreen = fetchFirstScreenCode(restoredSignIn, zahrunAppCode);
 
   const shopConfig = readShopConfigAtStart(platformStarted, restoredSignIn);
   await nextTask();
   const { controller, versionGate } = composeApp(platformStarted, shopConfig, appWorker);
-  mountApp(root, zahrunAppCode, platformStarted, controller, versionGate);
+  mountApp(root, zahrunAppCode, platformStarted, controller, versionGate, likelyFirstScreen);
 }
 
 /** Lets the page paint and answer input before start-up goes on. */
@@ -107,9 +116,12 @@ function startAppWorker(): Promise<ServiceWorkerRegistration> {
  * last time most likely still is: their start needs the customer screens and the Firestore SDK (the
  * profile and bookings) at once, before the restored sign-in is known. Otherwise the sign-in
  * screen, which needs no Firestore SDK; a wrong hint only fetches code too early or too late.
+ * Answers, each time it is asked, the screen start-up most likely ends on: the hint, then what the
+ * restored sign-in says.
  */
-function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: Promise<ZahrunAppCode>): void {
-  if (signedInLastRun()) {
+function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: Promise<ZahrunAppCode>): () => FirstScreen {
+  let likely: FirstScreen = signedInLastRun() ? 'customer' : 'signIn';
+  if (likely === 'customer') {
     askPageForScreenCode('customer');
     loadFirestore().catch(() => undefined);
   } else {
@@ -119,11 +131,13 @@ function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: P
   void restoredSignIn
     .then(async (restored) => {
       const first: FirstScreen = restored ? 'customer' : 'signIn';
+      likely = first;
       askPageForScreenCode(first);
       const { screens } = await zahrunAppCode;
       await (first === 'customer' ? screens.customerShell : screens.signIn).fetch();
     })
     .catch(() => undefined);
+  return () => likely;
 }
 
 /**
@@ -189,6 +203,7 @@ function mountApp(
   platformStarted: Promise<FirebasePlatform>,
   controller: AppController,
   versionGate: AppVersionGate,
+  likelyFirstScreen: () => FirstScreen,
 ): void {
   let unmount: (() => void) | null = null;
   let failed = false;
@@ -211,6 +226,7 @@ function mountApp(
       },
       controller,
       versionGate,
+      likelyFirstScreen,
       appPorts: {
         urlLauncher: new BrowserUrlLauncher(),
         packageIdentifier: appSettings.packageIdentifier,

@@ -50,8 +50,20 @@
   }).observe({ type: 'paint', buffered: true });
 
   const text = (element) => element.textContent ?? '';
+  // Hidden by an inline display: none on itself or above it (how React keeps a screen rendered
+  // ahead out of sight): read from the DOM alone, since asking the layout on every DOM change would
+  // force one each time and slow the page being measured.
+  const hiddenInline = (element) => {
+    for (let node = element; node instanceof window.HTMLElement; node = node.parentElement) {
+      if (node.style.display === 'none') return true;
+    }
+    return false;
+  };
   const enabled = (element) =>
-    !element.disabled && element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0;
+    !element.disabled &&
+    element.getAttribute('aria-disabled') !== 'true' &&
+    !hiddenInline(element) &&
+    element.getClientRects().length > 0;
   const buttons = () => document.querySelectorAll('button, [role="button"]');
   const splashLogoLabel = 'شعار مغسلة زهرون';
 

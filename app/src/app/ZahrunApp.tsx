@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppController } from '../controllers/appController';
 import { KeyboardDoneBar } from '../components/KeyboardDoneBar';
-import { AppEntryScreen, entryRouteFor } from '../screens/AppEntryScreen';
+import { AppEntryScreen, entryRouteFor, type LikelyFirstScreen } from '../screens/AppEntryScreen';
 import type { AppVersionGate, AppVersionStatus } from '../services/appVersionGate';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { useAnimatedAppTheme } from '../theme/useAnimatedAppTheme';
@@ -23,6 +23,8 @@ export interface ZahrunAppProps {
   readonly syncWithHistory?: boolean;
   /** Called each time the entry screen has a screen other than the splash up. */
   readonly onScreenUp?: () => void;
+  /** Start-up's guess of the first screen, rendered ahead under the splash. */
+  readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface ZahrunAppProps {
  * hands the one controller to every screen. The controller outlives the root and is never disposed
  * here.
  */
-export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory = true, onScreenUp }: ZahrunAppProps) {
+export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory = true, onScreenUp, likelyFirstScreen }: ZahrunAppProps) {
   const [versionStatus, setVersionStatus] = useState<AppVersionStatus | null>(null);
   // One check per root, also when a development re-mount runs the effect twice.
   const check = useRef<Promise<AppVersionStatus> | null>(null);
@@ -49,7 +51,7 @@ export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory
   return (
     <AppScope controller={controller}>
       <AppPortsProvider ports={ports}>
-        <AppRoot versionStatus={versionStatus} syncWithHistory={syncWithHistory} onScreenUp={onScreenUp} />
+        <AppRoot versionStatus={versionStatus} syncWithHistory={syncWithHistory} onScreenUp={onScreenUp} likelyFirstScreen={likelyFirstScreen} />
       </AppPortsProvider>
     </AppScope>
   );
@@ -59,10 +61,12 @@ function AppRoot({
   versionStatus,
   syncWithHistory,
   onScreenUp,
+  likelyFirstScreen,
 }: {
   readonly versionStatus: AppVersionStatus | null;
   readonly syncWithHistory: boolean;
   readonly onScreenUp: (() => void) | undefined;
+  readonly likelyFirstScreen: (() => LikelyFirstScreen | null) | undefined;
 }) {
   const theme = useAnimatedAppTheme(useIsDarkVisualTheme());
   const isBlocked = useControllerSelection(entryRouteFor) === 'blocked';
@@ -95,7 +99,7 @@ function AppRoot({
             key="entry"
             syncWithHistory={syncWithHistory}
             homeOnly={isBlocked}
-            home={<AppEntryScreen onScreenUp={onScreenUp} />}
+            home={<AppEntryScreen onScreenUp={onScreenUp} likelyFirstScreen={likelyFirstScreen} />}
           />
         )}
         <GlobalThemeToggle />

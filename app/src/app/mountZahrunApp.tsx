@@ -4,6 +4,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppController } from '../controllers/appController';
+import type { LikelyFirstScreen } from '../screens/AppEntryScreen';
 import { AccountPortsProvider, type AccountPorts } from '../screens/account/accountPorts';
 import { DeliveryPickerPortsProvider, type DeliveryPickerPorts } from '../screens/customer/booking/DeliveryPickerPorts';
 import type { AppVersionGate } from '../services/appVersionGate';
@@ -24,6 +25,8 @@ export interface ZahrunAppStart {
   readonly deliveryPicker: DeliveryPickerPorts;
   /** Called each time the entry screen has a screen other than the splash up. */
   readonly onScreenUp?: () => void;
+  /** Start-up's best guess, at the time of asking, of the screen it will end on. */
+  readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
 
 /** Renders the app into `root`; answers a function that takes it off again. */
@@ -36,7 +39,9 @@ export function mountZahrunApp(root: HTMLElement, start: ZahrunAppStart): () => 
       <StrictMode>
         <AccountPortsProvider ports={start.accountPorts}>
           <DeliveryPickerPortsProvider locationService={start.deliveryPicker.locationService} mapSettings={start.deliveryPicker.mapSettings}>
-            <ZahrunApp controller={start.controller} versionGate={start.versionGate} ports={start.appPorts} onScreenUp={start.onScreenUp} />
+            <ZahrunApp controller={start.controller} versionGate={start.versionGate} ports={start.appPorts} onScreenUp={start.onScreenUp}
+              likelyFirstScreen={start.likelyFirstScreen}
+            />
           </DeliveryPickerPortsProvider>
         </AccountPortsProvider>
       </StrictMode>,

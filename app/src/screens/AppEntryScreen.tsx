@@ -1,4 +1,4 @@
-import { startTransition, useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
 import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
 import { screens } from '../app/screenCode';
@@ -7,6 +7,9 @@ import { AuthScreenMode } from './auth/authScreenTexts';
 import { SplashScreen } from './SplashScreen';
 
 export type EntryRoute = 'splash' | 'signIn' | 'blocked' | 'customer';
+
+/** The first screens start-up can guess ahead of its end. */
+export type LikelyFirstScreen = Extract<EntryRoute, 'signIn' | 'customer'>;
 
 /** Which first screen fits the controller's state, checked in this order. */
 export function entryRouteFor(
@@ -22,13 +25,15 @@ export function entryRouteFor(
 export interface AppEntryScreenProps {
   /** Called each time a screen other than the splash is up (start-up then fetches what waited for it). */
   readonly onScreenUp?: () => void;
+  /** Start-up's best guess, when asked, of the screen it will end on (see main.tsx). */
+  readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
 
 /**
  * The home page of the app: starts the controller once, after the first frame, and from then on
  * shows the screen that fits its state, again on every notification.
  */
-export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
+export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreenProps = {}) {
   const controller = AppScope.read();
   const bootstrapRequested = useRef(false);
 
@@ -62,10 +67,15 @@ export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
   // has most likely fetched already. Only the splash comes with the app's first script, and it
   // stays, as itself, until the screen's code is there: shown as a Suspense fallback instead, it
   // would hold the screen back for React's minimum fallback time.
-  const code = route === 'splash' ? null : _firstScreenCode[route];
+  // While the splash is up, the screen start-up will most likely end on is rendered ahead, hidden
+  // under it, in the time bootstrap waits on the network: when the route names that screen,
+  // showing it is one commit instead of a whole screen's render.
+  const ahead = route === 'splash' ? (likelyFirstScreen?.() ?? null) : route;
+  const code = ahead === null ? null : _firstScreenCode[ahead];
   const [, codeArrived] = useReducer((arrivals: number) => arrivals + 1, 0);
   const [failedCode, setFailedCode] = useState<typeof code>(null);
-  const shown = route === 'splash' ? null : _firstScreen(route);
+  const screenAhead = ahead === null ? null : _firstScreen(ahead);
+  const shown = route === 'splash' ? null : screenAhead;
 
   useEffect(() => {
     if (code === null || code.loaded() !== null) return;
@@ -84,8 +94,14 @@ export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
     if (screenUp) onScreenUp?.();
   }, [route, screenUp, onScreenUp]);
 
-  if (shown !== null) return <RetryOnFailure key={route}>{shown}</RetryOnFailure>;
-  if (code !== null && failedCode === code) {
+  // The same place in the tree, hidden or shown, so that the screen rendered ahead is the one shown.
+  const screen = screenAhead && (
+    <Activity key={ahead} mode={shown !== null ? 'visible' : 'hidden'}>
+      <RetryOnFailure>{screenAhead}</RetryOnFailure>
+    </Activity>
+  );
+  if (shown !== null) return <>{screen}</>;
+  if (route !== 'splash' && code !== null && failedCode === code) {
     return (
       <ScreenCodeFailure
         onRetry={() =>
@@ -101,7 +117,12 @@ export function AppEntryScreen({ onScreenUp }: AppEntryScreenProps = {}) {
       />
     );
   }
-  return <SplashScreen />;
+  return (
+    <>
+      {screen}
+      <SplashScreen />
+    </>
+  );
 }
 
 const _firstScreenCode = { signIn: screens.signIn, blocked: screens.accountBlocked, customer: screens.customerShell } as const;

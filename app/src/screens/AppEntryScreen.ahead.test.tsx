@@ -1,0 +1,76 @@
+import { render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppScope } from '../app/AppScope';
+import { createControllerFixture } from '../testing/controllerFixture';
+import { AppEntryScreen, type LikelyFirstScreen } from './AppEntryScreen';
+
+// Each first screen says when an instance of it is made and when its effects run.
+const made = vi.hoisted(() => ({ instances: [] as string[], effects: [] as string[] }));
+function countedScreen(name: string) {
+  return function CountedScreen() {
+    const [id] = useState(() => {
+      made.instances.push(name);
+      return made.instances.length;
+    });
+    useEffect(() => {
+      made.effects.push(name);
+    }, []);
+    return <p>{`${name} ${id}`}</p>;
+  };
+}
+vi.mock('./auth/AuthScreen', () => ({ AuthScreen: countedScreen('sign-in') }));
+vi.mock('./customer/CustomerShellScreen', () => ({ CustomerShellScreen: countedScreen('shell') }));
+
+async function startWithGuess(guess: LikelyFirstScreen, { guest }: { guest: boolean }) {
+  made.instances.length = 0;
+  made.effects.length = 0;
+  const fixture = createControllerFixture();
+  if (guest) await fixture.preferences.setBool('zahrun_laundry.is_guest_mode', true);
+  const restored = fixture.repository.hold('loadService');
+  render(
+    <AppScope controller={fixture.controller}>
+      <AppEntryScreen likelyFirstScreen={() => guess} />
+    </AppScope>,
+  );
+  return { fixture, release: restored.release };
+}
+
+// Outside act(), React schedules as in the browser: a hidden screen renders when nothing else waits.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+beforeAll(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+});
+const eventually = (check: () => void) => vi.waitFor(check);
+const screenCodeArrived = (instances: string[]) => eventually(() => expect(made.instances).toEqual(instances));
+
+describe('the entry screen renders the likely first screen ahead, under the splash', () => {
+  it('has it made but hidden and its effects not run while start-up runs, then shows that very instance', async () => {
+    const { release } = await startWithGuess('signIn', { guest: false });
+    await screenCodeArrived(['sign-in']);
+    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    expect(screen.getByText('sign-in 1')).not.toBeVisible();
+    expect(made.effects).toEqual([]);
+
+    release();
+    await eventually(() => expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument());
+    expect(screen.getByText('sign-in 1')).toBeVisible();
+    expect(made.instances).toEqual(['sign-in']);
+    expect(made.effects).toEqual(['sign-in']);
+  });
+
+  it('drops a wrong guess and shows the screen start-up ends on', async () => {
+    const { release } = await startWithGuess('signIn', { guest: true });
+    await screenCodeArrived(['sign-in']);
+
+    release();
+    await eventually(() => expect(screen.getByText(/^shell/)).toBeVisible());
+    expect(screen.queryByText(/^sign-in/)).not.toBeInTheDocument();
+    expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
+    // The guessed screen never ran its effects: it was never on show.
+    expect(made.effects).toEqual(['shell']);
+  });
+});
