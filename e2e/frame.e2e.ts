@@ -47,7 +47,8 @@ test('cold start: splash, then sign-in; the theme switch holds across a reload; 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByRole('img', { name: 'شعار مغسلة زهرون' })).toBeVisible();
   await expect(page.getByTestId('global-theme-toggle')).toBeVisible();
-  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  // Rendered ahead under the splash, maybe, but not on show.
+  await expect(page.getByTestId('auth-screen')).toBeHidden();
 
   release();
   await expect(page.getByTestId('auth-screen')).toBeVisible();

@@ -10,14 +10,14 @@
 //     one reload, before the customer has done anything.
 //  2. startAppWorker: the offline shell and the push handlers; not waited for.
 //  3. startFirebasePlatform: the default app at once; App Check and restoring an earlier sign-in
-//     run while the code downloads. Whether a sign-in came back (`restoredSignIn`) decides steps 4
-//     and 5, and is kept as the next start's hint (signInHint.ts).
+//     run while the code downloads. Whether a sign-in came back (`restoredSignIn`) decides step 4,
+//     and is kept as the next start's hint (signInHint.ts).
 //  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
 //     with the app's: on the last run's hint at once (the customer screens, else the sign-in
 //     screen), then as soon as `restoredSignIn` is known;
 //     run through the screen list (src/app/screenCode.ts) once the app's code is here.
-//  5. readShopConfigAtStart: the shop's configuration, for the version gate and the controller;
-//     one Firestore Lite read once the platform is up, or a listener after a restored sign-in.
+//  5. ShopConfigReader: the shop's configuration, for the version gate and the controller; one
+//     Firestore Lite read once the platform is up answers start-up, a listener follows it later.
 //  6. composeApp: the services, the controller (its first frame in the stored palette) and the
 //     version gate; the opening promotion's status, start-up's other round trip, is asked for as
 //     soon as the platform is up. It runs in a task of its own, once the requests above are out:
@@ -47,6 +47,7 @@ import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, sta
 import { appAuth } from './platform/firebaseAuth';
 import { loadFirestore, whenFirestoreLoaded } from './platform/firestoreSdk';
 import { ShopConfigReader } from './platform/shopConfigReader';
+import { lastSeenCampaignsKey, localStorageEntry } from './platform/localLastSeenStore';
 import { LocalStoragePreferencesStore } from './platform/localStoragePreferencesStore';
 import { buildPackageInfo } from './platform/packageInfo';
 import { cryptoSecureRandom } from './platform/secureRandom';
@@ -84,10 +85,10 @@ async function main(root: HTMLElement): Promise<void> {
     .then(() => import('./app/mountZahrunApp'));
   const likelyFirstScreen = fetchFirstScreenCode(restoredSignIn, zahrunAppCode);
 
-  const shopConfig = readShopConfigAtStart(platformStarted, restoredSignIn);
+  const shopConfig = new ShopConfigReader(platformStarted);
   await nextTask();
   const { controller, versionGate } = composeApp(platformStarted, shopConfig, appWorker);
-  mountApp(root, zahrunAppCode, platformStarted, controller, versionGate, likelyFirstScreen);
+  mountApp(root, zahrunAppCode, platformStarted, { controller, versionGate, shopConfig, likelyFirstScreen });
 }
 
 /** Lets the page paint and answer input before start-up goes on. */
@@ -113,21 +114,18 @@ function startAppWorker(): Promise<ServiceWorkerRegistration> {
  * The first screen's code, downloading while the app's own code does, so that both are there when
  * start-up is done: the page asks for its files at once (their names are in the page, see
  * vite.config.ts), and once the app's code is here the screen list runs it. A customer signed in
- * last time most likely still is: their start needs the customer screens and the Firestore SDK (the
- * profile and bookings) at once, before the restored sign-in is known. Otherwise the sign-in
- * screen, which needs no Firestore SDK; a wrong hint only fetches code too early or too late.
+ * last time most likely still is: their start needs the customer screens at once, before the
+ * restored sign-in is known. Otherwise the sign-in screen; a wrong hint only fetches code too
+ * early or too late. Neither needs the Firestore SDK: start-up reads through Firestore Lite, and
+ * the live streams start once the first screen is up.
  * Answers, each time it is asked, the screen start-up most likely ends on: the hint, then what the
  * restored sign-in says.
  */
 function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: Promise<ZahrunAppCode>): () => FirstScreen {
   let likely: FirstScreen = signedInLastRun() ? 'customer' : 'signIn';
-  if (likely === 'customer') {
-    askPageForScreenCode('customer');
-    loadFirestore().catch(() => undefined);
-  } else {
-    // Most likely a new visitor: the sign-in screen's code need not wait for the restored sign-in.
-    askPageForScreenCode('signIn');
-  }
+  // Most likely a new visitor or a returning customer: the screen's code need not wait for the
+  // restored sign-in.
+  askPageForScreenCode(likely);
   void restoredSignIn
     .then(async (restored) => {
       const first: FirstScreen = restored ? 'customer' : 'signIn';
@@ -140,17 +138,6 @@ function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: P
   return () => likely;
 }
 
-/**
- * The shop's configuration document, read by the version gate and the repository at start-up.
- * After a restored sign-in the Firestore SDK is needed at once anyway and the document is listened
- * to from the start; otherwise one Firestore Lite read answers start-up (see shopConfigReader.ts).
- */
-function readShopConfigAtStart(platformStarted: Promise<FirebasePlatform>, restoredSignIn: Promise<boolean>): ShopConfigReader {
-  return new ShopConfigReader(
-    Promise.all([platformStarted, restoredSignIn]).then(([started, restored]) => ({ app: started.app, listenAtOnce: restored })),
-  );
-}
-
 function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: ShopConfigReader, appWorker: Promise<ServiceWorkerRegistration>) {
   const platform = firebasePlatformShape(appSettings);
   const preferences = new LocalStoragePreferencesStore();
@@ -158,6 +145,7 @@ function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: Shop
     region: cloudFunctionsRegion,
     readShopConfig: () => shopConfig.read(),
     firestoreForStreams: whenFirestoreLoaded,
+    lastSeenCampaigns: localStorageEntry(lastSeenCampaignsKey),
     shopTimeZone: appSettings.shopTimeZone,
   });
   // Made while the screens' code downloads.
@@ -201,9 +189,12 @@ function mountApp(
   root: HTMLElement,
   zahrunAppCode: Promise<ZahrunAppCode>,
   platformStarted: Promise<FirebasePlatform>,
-  controller: AppController,
-  versionGate: AppVersionGate,
-  likelyFirstScreen: () => FirstScreen,
+  {
+    controller,
+    versionGate,
+    shopConfig,
+    likelyFirstScreen,
+  }: { controller: AppController; versionGate: AppVersionGate; shopConfig: ShopConfigReader; likelyFirstScreen: () => FirstScreen },
 ): void {
   let unmount: (() => void) | null = null;
   let failed = false;
@@ -221,6 +212,7 @@ function mountApp(
     code.fetchAfterFirstScreen(loadFirestore);
     unmount = code.mountZahrunApp(root, {
       onScreenUp: () => {
+        shopConfig.endStartUp();
         code.whenIdle(code.fetchFirstScreenFollowers);
         code.whenScreenSettled(code.prefetchScreenCode);
       },

@@ -9,14 +9,21 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
-  getDocs,
   getFirestore,
   onSnapshot,
-  orderBy,
   query,
   setDoc,
   where,
 } from 'firebase/firestore';
+import {
+  collection as liteCollection,
+  connectFirestoreEmulator as connectLiteEmulator,
+  getDocs as liteGetDocs,
+  getFirestore as liteFirestore,
+  orderBy as liteOrderBy,
+  query as liteQuery,
+  where as liteWhere,
+} from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 const settings = JSON.parse(decodeURIComponent(location.hash.slice(1)));
@@ -32,17 +39,32 @@ async function setUp() {
   const firestore = getFirestore(app);
   const store = hostAndPort(settings.firestoreEmulator);
   connectFirestoreEmulator(firestore, store.host, store.port);
+  // The app's one-shot reads go through Firestore Lite, its streams and writes through the SDK.
+  const lite = liteFirestore(app);
+  connectLiteEmulator(lite, store.host, store.port);
   const functions = getFunctions(app, settings.region);
   const fns = hostAndPort(settings.functionsEmulator);
   connectFunctionsEmulator(functions, fns.host, fns.port);
   await auth.authStateReady();
   const user = auth.currentUser;
   if (!user) throw new Error('no restored sign-in');
-  return { firestore, functions, uid: user.uid };
+  return { firestore, lite, functions, uid: user.uid };
 }
 
-/** Where the app stands when the customer taps: the store's listen stream open, the day's and the discount's calls made. */
-async function warmUp({ firestore, functions }) {
+/** The refresh's three reads, as the app's repository makes them. */
+function refreshReads(lite, uid, timed = (_name, work) => work) {
+  return [
+    timed('bookings', liteGetDocs(liteQuery(liteCollection(lite, 'bookings'), liteWhere('customerUid', '==', uid)))),
+    timed('vehicles', liteGetDocs(liteCollection(lite, 'users', uid, 'vehicles'))),
+    timed('notifications', liteGetDocs(liteQuery(liteCollection(lite, 'users', uid, 'notifications'), liteOrderBy('createdAt', 'desc')))),
+  ];
+}
+
+/**
+ * Where the app stands when the customer taps: the store's listen stream open, the customer's
+ * lists read once (at start-up), the day's and the discount's calls made.
+ */
+async function warmUp({ firestore, lite, functions, uid }) {
   await new Promise((resolve, reject) => {
     const stop = onSnapshot(
       query(collection(firestore, 'campaigns'), where('isEnabled', '==', true)),
@@ -51,12 +73,13 @@ async function warmUp({ firestore, functions }) {
     );
   });
   await Promise.all([
+    ...refreshReads(lite, uid),
     httpsCallable(functions, 'getBookingAvailability')(settings.availability),
     httpsCallable(functions, 'getOpeningPromotionStatus')({}),
   ]);
 }
 
-async function floor({ firestore, functions, uid }) {
+async function floor({ firestore, lite, functions, uid }) {
   const call = (name, payload) => httpsCallable(functions, name)(payload).then((answer) => answer.data);
   const user = doc(firestore, 'users', uid);
   const since = (started) => Math.round(performance.now() - started);
@@ -74,9 +97,7 @@ async function floor({ firestore, functions, uid }) {
   phases.saveNotification = since(started);
   const timed = (name, work) => work.then((value) => ((phases[name] = since(started)), value));
   await Promise.all([
-    timed('bookings', getDocs(query(collection(firestore, 'bookings'), where('customerUid', '==', uid)))),
-    timed('vehicles', getDocs(collection(user, 'vehicles'))),
-    timed('notifications', getDocs(query(collection(user, 'notifications'), orderBy('createdAt', 'desc')))),
+    ...refreshReads(lite, uid, timed),
     timed('availability', call('getBookingAvailability', settings.availability)),
     timed('openingOffer', call('getOpeningPromotionStatus', {})),
   ]);

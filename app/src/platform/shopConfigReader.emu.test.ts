@@ -24,9 +24,9 @@ afterAll(async () => {
 });
 
 describe('ShopConfigReader', () => {
-  it('answers the start-up with its one read until the SDK is here, and the current document after that', async () => {
+  it('answers start-up with its one read, also once the SDK is here, and the current document once start-up is over', async () => {
     await config().set({ minimumBuildNumber: 3, storeUrl: 'https://example.com/store' });
-    const reader = new ShopConfigReader(Promise.resolve({ app, listenAtOnce: false }));
+    const reader = new ShopConfigReader(Promise.resolve({ app }));
     expect(loadedFirestore()).toBeNull();
     expect(await reader.read()).toEqual({ minimumBuildNumber: 3, storeUrl: 'https://example.com/store' });
 
@@ -34,16 +34,24 @@ describe('ShopConfigReader', () => {
     await config().set({ minimumBuildNumber: 4 });
     expect(await reader.read()).toEqual({ minimumBuildNumber: 3, storeUrl: 'https://example.com/store' });
 
+    // The SDK alone does not end it: start-up reads with the SDK already here after a restored sign-in.
     await loadFirestore();
+    expect(await reader.read()).toEqual({ minimumBuildNumber: 3, storeUrl: 'https://example.com/store' });
+
+    reader.endStartUp();
     expect(await reader.read()).toEqual({ minimumBuildNumber: 4 });
     // From now on the listener keeps the copy current.
     await config().set({ minimumBuildNumber: 5 });
     await expect.poll(() => reader.read()).toEqual({ minimumBuildNumber: 5 });
   });
 
-  it('reads the current document after a restored sign-in, and answers null without one', async () => {
+  it('answers null without the document, at start-up and after it', async () => {
+    await config().delete();
+    const reader = new ShopConfigReader(Promise.resolve({ app }));
+    expect(await reader.read()).toBeNull();
+
     await config().set({ minimumBuildNumber: 6 });
-    const reader = new ShopConfigReader(Promise.resolve({ app, listenAtOnce: true }));
+    reader.endStartUp();
     // The store's copy follows the change a moment after it is written.
     await expect.poll(() => reader.read()).toEqual({ minimumBuildNumber: 6 });
 

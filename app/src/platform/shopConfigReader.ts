@@ -3,11 +3,11 @@
  * repository (the wash service and the working hours), which all read it at start-up and the
  * repository again at every sign-in.
  *
- * After a restored sign-in the Firestore SDK is needed at once anyway: the document is then
- * listened to for the rest of the visit, and every read is answered from the copy the listener
- * keeps current. Otherwise start-up does without that SDK (the sign-in screen needs none of it):
- * one read through Firestore Lite, made as the page starts, answers the start-up's reads; once the
- * SDK is here (after the first screen is up), the next read starts the listener.
+ * One read through Firestore Lite, made as soon as the platform is up, answers every read of
+ * start-up, a restored customer's included: it goes out at once, beside start-up's other requests,
+ * instead of after the Firestore SDK and its stream. Once start-up is over (its first screen is
+ * up) and the SDK is here, the next read starts a listener, and from then on reads are answered
+ * from the copy it keeps current.
  */
 import type { FirebaseApp } from 'firebase/app';
 import { doc as liteDoc, getDoc as liteGetDoc, getFirestore as liteFirestore } from 'firebase/firestore/lite';
@@ -17,8 +17,6 @@ export type ShopConfigData = Readonly<Record<string, unknown>>;
 
 export interface ShopConfigStart {
   readonly app: FirebaseApp;
-  /** Listen to the document from the start (a customer's session came back). */
-  readonly listenAtOnce: boolean;
 }
 
 const _collection = 'shop_config';
@@ -29,27 +27,29 @@ export class ShopConfigReader {
   private _app: FirebaseApp | null = null;
   private _startUpRead: Promise<ShopConfigData | null> | null = null;
   private _listening = false;
+  private _startUpOver = false;
 
   /** `start` settles once the platform has started. */
   constructor(start: Promise<ShopConfigStart>) {
     this._start = start.then((settled) => {
       this._app = settled.app;
-      if (settled.listenAtOnce) {
-        loadFirestore().then((sdk) => this._listen(sdk), () => undefined);
-      } else {
-        this._startUpRead = this._readWithLite(settled.app);
-        // A failed start-up read is not handed on: the next read asks again.
-        this._startUpRead.catch(() => (this._startUpRead = null));
-      }
+      this._startUpRead = this._readWithLite(settled.app);
+      // A failed start-up read is not handed on: the next read asks again.
+      this._startUpRead.catch(() => (this._startUpRead = null));
       return settled;
     });
+  }
+
+  /** Start-up's first screen is up: reads may follow the store from now on. */
+  endStartUp(): void {
+    this._startUpOver = true;
   }
 
   /** The document's fields; null when there is no such document. Fails as a read of it fails. */
   async read(): Promise<ShopConfigData | null> {
     const { app } = await this._start;
     const startUpRead = this._startUpRead;
-    if (loadedFirestore() === null && startUpRead !== null) {
+    if (startUpRead !== null && (!this._startUpOver || loadedFirestore() === null)) {
       try {
         return await startUpRead;
       } catch {

@@ -165,6 +165,39 @@ describe('shop configuration, opening promotion and campaigns', () => {
       for (const [id] of documents) await adminDb().doc(`campaigns/${prefix}${id}`).delete();
     }
   });
+
+  it('shows the campaigns last seen, decoded alike, until the live stream delivers', async () => {
+    const prefix = `${freshUid('kept')}-`;
+    const mine = <T extends { id: string }>(list: readonly T[]) => list.filter((campaign) => campaign.id.startsWith(prefix));
+    const startsAt = new Date(2026, 2, 1, 9);
+    let kept: string | null = null;
+    const store = { read: () => kept, write: (text: string) => void (kept = text) };
+    const seen = new FirebaseAppRepository({ region: 'me-west1', callFunction: functions.invoke, lastSeenCampaigns: store });
+    await adminDb().doc(`campaigns/${prefix}a`).set({ imageUrl: 'https://img/a.png', isEnabled: true, scheduleMode: 'Scheduled', startsAt: ts(startsAt), sortOrder: 1 });
+    await adminDb().doc(`campaigns/${prefix}b`).set({ imageUrl: 'https://img/b.png', isEnabled: true, sortOrder: 0 });
+    try {
+      const live = await nextValue(seen.watchCampaigns(), (campaigns) => mine(campaigns).length === 2);
+
+      // The next visit, before the SDK is here: what was seen, as it was decoded then.
+      const waiting = new FirebaseAppRepository({ region: 'me-west1', lastSeenCampaigns: store, firestoreForStreams: () => new Promise(() => {}) });
+      expect(await nextValue(waiting.watchCampaigns(), () => true)).toEqual(live);
+      expect(mine(live).map((campaign) => [campaign.id.slice(prefix.length), campaign.startsAt])).toEqual([
+        ['b', null],
+        ['a', startsAt],
+      ]);
+
+      // Something unreadable kept is no list at all, not an empty one.
+      kept = '{"version":1,"documents":';
+      const values: unknown[] = [];
+      const stop = waiting.watchCampaigns().listen((value) => values.push(value));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      stop();
+      expect(values).toEqual([]);
+    } finally {
+      await adminDb().doc(`campaigns/${prefix}a`).delete();
+      await adminDb().doc(`campaigns/${prefix}b`).delete();
+    }
+  });
 });
 
 describe('bookings', () => {

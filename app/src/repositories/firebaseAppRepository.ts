@@ -6,6 +6,16 @@
 import { getApps, getApp } from 'firebase/app';
 import type { User } from 'firebase/auth';
 import type { CollectionReference, DocumentReference, Firestore } from 'firebase/firestore';
+import {
+  collection as liteCollection,
+  doc as liteDoc,
+  getDoc as liteGetDoc,
+  getDocs as liteGetDocs,
+  getFirestore as liteFirestore,
+  orderBy as liteOrderBy,
+  query as liteQuery,
+  where as liteWhere,
+} from 'firebase/firestore/lite';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { appAuth } from '../platform/firebaseAuth';
 import { type FirestoreSdk, loadFirestore } from '../platform/firestoreSdk';
@@ -66,10 +76,21 @@ export interface FirebaseAppRepositoryOptions {
    * does not put the SDK on the way to the first screen.
    */
   readonly firestoreForStreams?: () => Promise<FirestoreSdk>;
+  /**
+   * Keeps the campaigns last seen, shown while the live stream starts (it waits for the Firestore
+   * SDK): the carousel of a returning customer's home need not wait for it. None by default.
+   */
+  readonly lastSeenCampaigns?: LastSeenStore;
   /** Milliseconds of a clock; by default `Date.now`. */
   readonly now?: () => number;
   /** The shop's IANA zone, in which the server reads every date key and start minute. */
   readonly shopTimeZone?: string;
+}
+
+/** One kept text, such as an entry of the browser's local storage. */
+export interface LastSeenStore {
+  read(): string | null;
+  write(text: string): void;
 }
 
 /** How long an answer fetched ahead stays good for the first load of the discount status. */
@@ -114,6 +135,7 @@ export class FirebaseAppRepository implements AppRepository {
   private readonly _callFunction: CallableInvoker;
   private readonly _readShopConfig: () => Promise<StoreMap | null>;
   private readonly _firestoreForStreams: () => Promise<FirestoreSdk>;
+  private readonly _lastSeenCampaigns: LastSeenStore | null;
   private readonly _now: () => number;
   private readonly _calendar: ShopCalendar;
   // 'taken' once a load has looked at it: only start-up fetches ahead.
@@ -126,6 +148,7 @@ export class FirebaseAppRepository implements AppRepository {
       (async (name, payload) => (await httpsCallable(getFunctions(getApp(), this.region), name)(payload)).data);
     this._readShopConfig = options.readShopConfig ?? (() => this._readShopConfigFromStore());
     this._firestoreForStreams = options.firestoreForStreams ?? loadFirestore;
+    this._lastSeenCampaigns = options.lastSeenCampaigns ?? null;
     this._now = options.now ?? Date.now;
     this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
   }
@@ -207,16 +230,19 @@ export class FirebaseAppRepository implements AppRepository {
 
   watchCampaigns(): Stream<readonly MarketingCampaign[]> {
     if (!this._firebaseIsConfigured()) return _singleValueStream(Object.freeze([]) as readonly MarketingCampaign[]);
-    return _streamOnceLoaded(this._firestoreForStreams, (sdk, onData, onError) =>
+    const kept = this._lastSeenCampaigns;
+    const live = _streamOnceLoaded<readonly MarketingCampaign[]>(this._firestoreForStreams, (sdk, onData, onError) =>
       sdk.onSnapshot(
         sdk.query(sdk.collection(this._firestore(sdk), 'campaigns'), sdk.where('isEnabled', '==', true)),
-        (snapshot) =>
-          onData(
-            _campaignList(snapshot.docs.map((document) => ({ id: document.id, data: _mapValue(document.data()) ?? _emptyMap }))),
-          ),
+        (snapshot) => {
+          const documents = snapshot.docs.map((document) => ({ id: document.id, data: _mapValue(document.data()) ?? _emptyMap }));
+          if (kept !== null) _keep(kept, { version: _keptCampaignsVersion, documents });
+          onData(_campaignList(documents));
+        },
         (error) => onError?.(error),
       ),
     );
+    return kept === null ? live : _startingWithLastSeen(live, () => _keptCampaigns(kept));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -226,9 +252,8 @@ export class FirebaseAppRepository implements AppRepository {
     const user = this._optionalUser();
     if (user === null) return Object.freeze([]);
     try {
-      const sdk = await loadFirestore();
-      const snapshot = await sdk.getDocs(
-        sdk.query(sdk.collection(this._firestore(sdk), 'bookings'), sdk.where('customerUid', '==', user.uid)),
+      const snapshot = await liteGetDocs(
+        liteQuery(liteCollection(this._liteFirestore(), 'bookings'), liteWhere('customerUid', '==', user.uid)),
       );
       const bookings = snapshot.docs
         .map((document) => _bookingFromData(document.id, _mapValue(document.data()) ?? _emptyMap))
@@ -290,8 +315,7 @@ export class FirebaseAppRepository implements AppRepository {
   async loadUserProfileById(userId: string): Promise<UserProfile | null> {
     // No signed-in check here: the store's rules decide who may read.
     try {
-      const sdk = await loadFirestore();
-      const snapshot = await sdk.getDoc(this._userDocument(sdk, userId));
+      const snapshot = await liteGetDoc(liteDoc(this._liteFirestore(), 'users', _documentId(userId)));
       if (!snapshot.exists()) return null;
       return _userFromData(snapshot.id, _mapValue(snapshot.data()) ?? _emptyMap);
     } catch (error) {
@@ -330,8 +354,7 @@ export class FirebaseAppRepository implements AppRepository {
   async loadVehicles(userId: string): Promise<readonly Vehicle[]> {
     this._requireMatchingUser(userId);
     try {
-      const sdk = await loadFirestore();
-      const snapshot = await sdk.getDocs(this._vehicles(sdk, userId));
+      const snapshot = await liteGetDocs(liteCollection(this._liteFirestore(), 'users', _documentId(userId), 'vehicles'));
       return _vehicleList(
         snapshot.docs.map((document) => _vehicleFromData(document.id, _mapValue(document.data()) ?? _emptyMap)),
       );
@@ -367,8 +390,9 @@ export class FirebaseAppRepository implements AppRepository {
     this._requireMatchingUser(userId);
     try {
       // Documents without "createdAt" are not in an ordered query's answer.
-      const sdk = await loadFirestore();
-      const snapshot = await sdk.getDocs(sdk.query(this._notifications(sdk, userId), sdk.orderBy('createdAt', 'desc')));
+      const snapshot = await liteGetDocs(
+        liteQuery(liteCollection(this._liteFirestore(), 'users', _documentId(userId), 'notifications'), liteOrderBy('createdAt', 'desc')),
+      );
       const now = () => new Date();
       return Object.freeze(
         snapshot.docs.map((document) =>
@@ -449,6 +473,15 @@ export class FirebaseAppRepository implements AppRepository {
     return sdk.getFirestore(getApp());
   }
 
+  /**
+   * One-shot reads go through Firestore Lite: each is a request of its own, side by side with the
+   * others, with no need of the Firestore SDK (which comes later) or its stream to be open. The
+   * SDK serves the live streams and the writes.
+   */
+  private _liteFirestore() {
+    return liteFirestore(getApp());
+  }
+
   private async _readShopConfigFromStore(): Promise<StoreMap | null> {
     const sdk = await loadFirestore();
     const snapshot = await sdk.getDoc(sdk.doc(this._firestore(sdk), 'shop_config', 'main'));
@@ -519,6 +552,60 @@ function _streamOnceLoaded<T>(
       };
     },
   };
+}
+
+/**
+ * `live`, preceded by what was last seen (on a later microtask, when there is any) unless `live`
+ * has delivered by then.
+ */
+function _startingWithLastSeen<T>(live: Stream<T>, lastSeen: () => T | null): Stream<T> {
+  return {
+    listen(onData, onError) {
+      let active = true;
+      let delivered = false;
+      const stop = live.listen((value) => {
+        delivered = true;
+        onData(value);
+      }, onError);
+      queueMicrotask(() => {
+        if (!active || delivered) return;
+        const seen = lastSeen();
+        if (seen !== null) onData(seen);
+      });
+      return () => {
+        active = false;
+        stop();
+      };
+    },
+  };
+}
+
+const _keptCampaignsVersion = 1;
+
+/** The documents as stored (time stamps in their JSON form, which the decoding reads back). */
+function _keep(store: LastSeenStore, kept: { readonly version: number; readonly documents: readonly unknown[] }): void {
+  try {
+    store.write(JSON.stringify(kept));
+  } catch {
+    // Not kept: the next start waits for the live stream, as without a store.
+  }
+}
+
+function _keptCampaigns(store: LastSeenStore): readonly MarketingCampaign[] | null {
+  try {
+    const text = store.read();
+    if (text === null) return null;
+    const kept = _mapValue(JSON.parse(text));
+    if (kept === null || kept.version !== _keptCampaignsVersion || !Array.isArray(kept.documents)) return null;
+    const documents = kept.documents.flatMap((entry: unknown) => {
+      const document = _mapValue(entry);
+      const data = _mapValue(document?.data);
+      return document !== null && typeof document.id === 'string' && data !== null ? [{ id: document.id, data }] : [];
+    });
+    return _campaignList(documents);
+  } catch {
+    return null;
+  }
 }
 
 /** A stream that delivers one value to each listener, on a later microtask, and then nothing. */
