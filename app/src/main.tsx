@@ -148,8 +148,15 @@ function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: Shop
     lastSeenCampaigns: localStorageEntry(lastSeenCampaignsKey),
     shopTimeZone: appSettings.shopTimeZone,
   });
-  // Made while the screens' code downloads.
-  void platformStarted.then(() => repository.fetchOpeningPromotionStatusAhead(), () => undefined);
+  // Made while the screens' code downloads: the opening offer's status, and a restored customer's
+  // own documents, which start-up would otherwise read only once its entry screen is up.
+  void platformStarted.then(
+    () => {
+      repository.fetchOpeningPromotionStatusAhead();
+      repository.readSignedInCustomerAhead();
+    },
+    () => undefined,
+  );
   const authService = new TwilioVerifySmsAuthService({
     callableClient: new FirebaseTwilioVerifySmsCallableClient({
       region: cloudFunctionsRegion,

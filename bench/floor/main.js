@@ -4,24 +4,17 @@
 // calls as the app's repository, in the same order and overlap as the app's confirmation.
 import { initializeApp } from 'firebase/app';
 import { browserLocalPersistence, browserSessionPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { collection, connectFirestoreEmulator, getFirestore, onSnapshot, query, where } from 'firebase/firestore';
 import {
-  Timestamp,
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  getFirestore,
-  onSnapshot,
-  query,
-  setDoc,
-  where,
-} from 'firebase/firestore';
-import {
+  Timestamp as LiteTimestamp,
   collection as liteCollection,
+  doc as liteDoc,
   connectFirestoreEmulator as connectLiteEmulator,
   getDocs as liteGetDocs,
   getFirestore as liteFirestore,
   orderBy as liteOrderBy,
   query as liteQuery,
+  setDoc as liteSetDoc,
   where as liteWhere,
 } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
@@ -39,7 +32,7 @@ async function setUp() {
   const firestore = getFirestore(app);
   const store = hostAndPort(settings.firestoreEmulator);
   connectFirestoreEmulator(firestore, store.host, store.port);
-  // The app's one-shot reads go through Firestore Lite, its streams and writes through the SDK.
+  // The app's one-shot reads and the confirmation go through Firestore Lite, its streams through the SDK.
   const lite = liteFirestore(app);
   connectLiteEmulator(lite, store.host, store.port);
   const functions = getFunctions(app, settings.region);
@@ -79,9 +72,8 @@ async function warmUp({ firestore, lite, functions, uid }) {
   ]);
 }
 
-async function floor({ firestore, lite, functions, uid }) {
+async function floor({ lite, functions, uid }) {
   const call = (name, payload) => httpsCallable(functions, name)(payload).then((answer) => answer.data);
-  const user = doc(firestore, 'users', uid);
   const since = (started) => Math.round(performance.now() - started);
   const started = performance.now();
   const phases = {};
@@ -89,9 +81,9 @@ async function floor({ firestore, lite, functions, uid }) {
   const stored = await call('createBooking', settings.booking);
   phases.createBooking = since(started);
   // The confirmation notification names the stored booking.
-  await setDoc(
-    doc(collection(user, 'notifications'), `notification-${Date.now() * 1000}-floor`),
-    { title: 'تم تأكيد الحجز', body: settings.notificationBody, createdAt: Timestamp.fromDate(new Date()), bookingId: stored.bookingId, isRead: false },
+  await liteSetDoc(
+    liteDoc(lite, 'users', uid, 'notifications', `notification-${Date.now() * 1000}-floor`),
+    { title: 'تم تأكيد الحجز', body: settings.notificationBody, createdAt: LiteTimestamp.fromDate(new Date()), bookingId: stored.bookingId, isRead: false },
     { merge: true },
   );
   phases.saveNotification = since(started);

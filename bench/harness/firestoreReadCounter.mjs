@@ -117,11 +117,14 @@ export function startFirestoreReadCounter({ targetHost, targetPort }) {
           for (const name of documents) byDocument[name] = (byDocument[name] ?? 0) + 1;
           return { total, byKind: { ...counts }, requests: { ...requests }, documents: byDocument };
         },
-        /** Waits until no document and no request came for `quietMs`, at most `maxMs`. */
-        async settle({ quietMs = 2000, maxMs = 15_000 } = {}) {
+        /**
+         * Waits until no document and no request came for `quietMs` and `until` holds of the
+         * counts, at most `maxMs`.
+         */
+        async settle({ quietMs = 2000, maxMs = 15_000, until = () => true } = {}) {
           const deadline = Date.now() + maxMs;
           while (Date.now() < deadline) {
-            if (Date.now() - Math.max(lastDocumentAt, lastRequestAt) >= quietMs) return true;
+            if (Date.now() - Math.max(lastDocumentAt, lastRequestAt) >= quietMs && until(this.snapshot())) return true;
             await new Promise((r) => setTimeout(r, 100));
           }
           return false;

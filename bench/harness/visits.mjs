@@ -84,7 +84,9 @@ export async function returningRun(browser, { appOrigin, counter, customer, uiBo
       await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
       return waitForMark(page, 'homeShown', known.homeMissing ? 25_000 : TIMEOUT.screen);
     });
-    await counter.settle({ quietMs: 2000, maxMs: 15_000 });
+    // The live streams (the campaigns, the opening offer) start once the home is up: their first
+    // answers belong to the start as well.
+    await counter.settle({ quietMs: 2000, maxMs: 15_000, until: (counts) => (counts.byKind['listen.documentChange'] ?? 0) > 0 });
     const startupReads = counter.snapshot();
     const startProbe = await readProbe(page);
     const result = {

@@ -425,6 +425,57 @@ describe('the discount status fetched ahead at start-up', () => {
   });
 });
 
+describe('a restored customer\'s documents read ahead at start-up', () => {
+  let clock: number;
+  const aheadRepository = () => new FirebaseAppRepository({ region: 'me-west1', callFunction: functions.invoke, now: () => clock });
+  const car = (uid: string, brand: string) => adminDb().doc(`users/${uid}/vehicles/v1`).set({ vehicleType: 'sedan', brand, model: 'Rio', plateNumber: '1' });
+  beforeEach(() => {
+    clock = 1_000_000;
+  });
+
+  it('answers the first loads from the reads made ahead, and reads the store for the next', async () => {
+    const { uid } = await signInAsNewCustomer();
+    await adminDb().doc(`users/${uid}`).set({ displayName: 'سارة', phoneNumber: '+972521234567' });
+    await car(uid, 'Kia');
+    const ahead = aheadRepository();
+    ahead.readSignedInCustomerAhead();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await adminDb().doc(`users/${uid}`).update({ displayName: 'سارة أحمد' });
+    await car(uid, 'BMW');
+    clock += 2_000;
+
+    expect((await ahead.loadUserProfileById(uid))?.displayName).toBe('سارة');
+    expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['Kia']);
+    expect((await ahead.loadUserProfileById(uid))?.displayName).toBe('سارة أحمد');
+    expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['BMW']);
+  });
+
+  it.each<[string, (repository: FirebaseAppRepository, uid: string) => Promise<unknown>, number]>([
+    ['a write since', (repository, uid) => repository.markAllNotificationsRead(uid), 1_000],
+    ['grown stale', async () => undefined, 10_001],
+  ])('reads the store again after %s', async (_case, between, laterMs) => {
+    const { uid } = await signInAsNewCustomer();
+    await car(uid, 'Kia');
+    const ahead = aheadRepository();
+    ahead.readSignedInCustomerAhead();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await car(uid, 'BMW');
+    await between(ahead, uid);
+    clock += laterMs;
+    expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['BMW']);
+  });
+
+  it('reads nothing ahead without a signed-in customer, and nothing of another one later', async () => {
+    const ahead = aheadRepository();
+    ahead.readSignedInCustomerAhead();
+    const { uid } = await signInAsNewCustomer();
+    await car(uid, 'Kia');
+    // Once per page: the sign-in after it reads the store itself.
+    ahead.readSignedInCustomerAhead();
+    expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['Kia']);
+  });
+});
+
 describe('the profile', () => {
   it('reads a stored profile with the fallbacks, and none when there is no document', async () => {
     const { uid } = await signInAsNewCustomer();

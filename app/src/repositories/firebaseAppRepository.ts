@@ -7,6 +7,7 @@ import { getApps, getApp } from 'firebase/app';
 import type { User } from 'firebase/auth';
 import type { CollectionReference, DocumentReference, Firestore } from 'firebase/firestore';
 import {
+  Timestamp as LiteTimestamp,
   collection as liteCollection,
   doc as liteDoc,
   getDoc as liteGetDoc,
@@ -14,6 +15,7 @@ import {
   getFirestore as liteFirestore,
   orderBy as liteOrderBy,
   query as liteQuery,
+  setDoc as liteSetDoc,
   where as liteWhere,
 } from 'firebase/firestore/lite';
 import { getFunctions, httpsCallable } from 'firebase/functions';
@@ -140,6 +142,8 @@ export class FirebaseAppRepository implements AppRepository {
   private readonly _calendar: ShopCalendar;
   // 'taken' once a load has looked at it: only start-up fetches ahead.
   private _promotionStatusAhead: { readonly answer: Promise<unknown>; readonly startedAt: number } | 'taken' | null = null;
+  private readonly _customerReadsAhead: _ReadsAhead;
+  private _customerReadAhead = false;
 
   constructor(options: FirebaseAppRepositoryOptions) {
     this.region = options.region;
@@ -150,6 +154,7 @@ export class FirebaseAppRepository implements AppRepository {
     this._firestoreForStreams = options.firestoreForStreams ?? loadFirestore;
     this._lastSeenCampaigns = options.lastSeenCampaigns ?? null;
     this._now = options.now ?? Date.now;
+    this._customerReadsAhead = new _ReadsAhead(this._now);
     this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
   }
 
@@ -163,6 +168,42 @@ export class FirebaseAppRepository implements AppRepository {
     // A failure is met, and then asked again, by the load that takes it.
     answer.catch(() => undefined);
     this._promotionStatusAhead = { answer, startedAt: this._now() };
+  }
+
+  /**
+   * Reads, once per page, what start-up reads of a restored customer (the profile, the bookings,
+   * the cars and the notifications), as soon as the sign-in is back: start-up's first loads of
+   * them take these answers, while fresh, instead of reading one after the other. A write drops
+   * them. Without a signed-in customer it does nothing.
+   */
+  readSignedInCustomerAhead(): void {
+    if (this._customerReadAhead) return;
+    this._customerReadAhead = true;
+    const user = this._optionalUser();
+    if (user === null) return;
+    try {
+      const uid = user.uid;
+      const reads = this._customerReadsAhead;
+      reads.put(`profile:${uid}`, this._readProfile(uid));
+      reads.put(`bookings:${uid}`, this._readBookings(uid));
+      reads.put(`vehicles:${uid}`, this._readVehicles(uid));
+      reads.put(`notifications:${uid}`, this._readNotifications(uid));
+    } catch {
+      // An id the store cannot take: the loads report it.
+    }
+  }
+
+  /** The answer read ahead under `key`, else (or when that read failed) a read now. */
+  private async _aheadOr<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const ahead = this._customerReadsAhead.take<T>(key);
+    if (ahead !== null) {
+      try {
+        return await ahead;
+      } catch {
+        // Read again below.
+      }
+    }
+    return read();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -252,9 +293,7 @@ export class FirebaseAppRepository implements AppRepository {
     const user = this._optionalUser();
     if (user === null) return Object.freeze([]);
     try {
-      const snapshot = await liteGetDocs(
-        liteQuery(liteCollection(this._liteFirestore(), 'bookings'), liteWhere('customerUid', '==', user.uid)),
-      );
+      const snapshot = await this._aheadOr(`bookings:${user.uid}`, () => this._readBookings(user.uid));
       const bookings = snapshot.docs
         .map((document) => _bookingFromData(document.id, _mapValue(document.data()) ?? _emptyMap))
         .filter((booking): booking is Booking => booking !== null);
@@ -266,6 +305,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   async createBooking(booking: Booking): Promise<Booking> {
+    this._customerReadsAhead.clear();
     const user = this._requireUser();
     if (booking.customerUid !== user.uid) {
       throw new AppRepositoryException('permission-denied', _messages.otherUsersBooking);
@@ -315,7 +355,7 @@ export class FirebaseAppRepository implements AppRepository {
   async loadUserProfileById(userId: string): Promise<UserProfile | null> {
     // No signed-in check here: the store's rules decide who may read.
     try {
-      const snapshot = await liteGetDoc(liteDoc(this._liteFirestore(), 'users', _documentId(userId)));
+      const snapshot = await this._aheadOr(`profile:${userId}`, () => this._readProfile(userId));
       if (!snapshot.exists()) return null;
       return _userFromData(snapshot.id, _mapValue(snapshot.data()) ?? _emptyMap);
     } catch (error) {
@@ -324,6 +364,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   async saveUserProfile(profile: UserProfile): Promise<void> {
+    this._customerReadsAhead.clear();
     const user = this._requireUser();
     if (profile.id !== user.uid) {
       throw new AppRepositoryException('permission-denied', _messages.otherUsersProfile);
@@ -354,7 +395,7 @@ export class FirebaseAppRepository implements AppRepository {
   async loadVehicles(userId: string): Promise<readonly Vehicle[]> {
     this._requireMatchingUser(userId);
     try {
-      const snapshot = await liteGetDocs(liteCollection(this._liteFirestore(), 'users', _documentId(userId), 'vehicles'));
+      const snapshot = await this._aheadOr(`vehicles:${userId}`, () => this._readVehicles(userId));
       return _vehicleList(
         snapshot.docs.map((document) => _vehicleFromData(document.id, _mapValue(document.data()) ?? _emptyMap)),
       );
@@ -364,6 +405,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   async saveVehicle(userId: string, vehicle: Vehicle): Promise<void> {
+    this._customerReadsAhead.clear();
     this._requireMatchingUser(userId);
     try {
       const sdk = await loadFirestore();
@@ -389,10 +431,7 @@ export class FirebaseAppRepository implements AppRepository {
   async loadNotifications(userId: string): Promise<readonly AppNotification[]> {
     this._requireMatchingUser(userId);
     try {
-      // Documents without "createdAt" are not in an ordered query's answer.
-      const snapshot = await liteGetDocs(
-        liteQuery(liteCollection(this._liteFirestore(), 'users', _documentId(userId), 'notifications'), liteOrderBy('createdAt', 'desc')),
-      );
+      const snapshot = await this._aheadOr(`notifications:${userId}`, () => this._readNotifications(userId));
       const now = () => new Date();
       return Object.freeze(
         snapshot.docs.map((document) =>
@@ -405,15 +444,17 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   async saveNotification(notification: AppNotification): Promise<void> {
+    this._customerReadsAhead.clear();
     this._requireMatchingUser(notification.userId);
     try {
-      const sdk = await loadFirestore();
-      await sdk.setDoc(
-        sdk.doc(this._notifications(sdk, notification.userId), _documentId(notification.id)),
+      // One request through Firestore Lite: a booking's confirmation need not open the SDK's
+      // write stream first.
+      await liteSetDoc(
+        liteDoc(this._liteFirestore(), 'users', _documentId(notification.userId), 'notifications', _documentId(notification.id)),
         {
           title: notification.title,
           body: notification.body,
-          createdAt: sdk.Timestamp.fromDate(notification.createdAt),
+          createdAt: LiteTimestamp.fromDate(notification.createdAt),
           bookingId: notification.bookingId,
           isRead: notification.isRead,
         },
@@ -425,6 +466,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   async markNotificationRead(userId: string, notificationId: string): Promise<void> {
+    this._customerReadsAhead.clear();
     this._requireMatchingUser(userId);
     try {
       // An update, so a notification that does not exist fails with "not-found".
@@ -436,6 +478,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   async markAllNotificationsRead(userId: string): Promise<void> {
+    this._customerReadsAhead.clear();
     this._requireMatchingUser(userId);
     try {
       // Only the boolean false matches: a notification without "isRead" is left as it is.
@@ -454,6 +497,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   async deleteMyAccount(userId: string): Promise<void> {
+    this._customerReadsAhead.clear();
     this._requireMatchingUser(userId);
     try {
       await this._callFunction('deleteMyAccount', {});
@@ -475,11 +519,30 @@ export class FirebaseAppRepository implements AppRepository {
 
   /**
    * One-shot reads go through Firestore Lite: each is a request of its own, side by side with the
-   * others, with no need of the Firestore SDK (which comes later) or its stream to be open. The
-   * SDK serves the live streams and the writes.
+   * others, with no need of the Firestore SDK (which comes later) or its stream to be open. So
+   * does the booking's confirmation. The SDK serves the live streams and the other writes.
    */
   private _liteFirestore() {
     return liteFirestore(getApp());
+  }
+
+  private _readProfile(userId: string) {
+    return liteGetDoc(liteDoc(this._liteFirestore(), 'users', _documentId(userId)));
+  }
+
+  private _readBookings(uid: string) {
+    return liteGetDocs(liteQuery(liteCollection(this._liteFirestore(), 'bookings'), liteWhere('customerUid', '==', uid)));
+  }
+
+  private _readVehicles(userId: string) {
+    return liteGetDocs(liteCollection(this._liteFirestore(), 'users', _documentId(userId), 'vehicles'));
+  }
+
+  private _readNotifications(userId: string) {
+    // Documents without "createdAt" are not in an ordered query's answer.
+    return liteGetDocs(
+      liteQuery(liteCollection(this._liteFirestore(), 'users', _documentId(userId), 'notifications'), liteOrderBy('createdAt', 'desc')),
+    );
   }
 
   private async _readShopConfigFromStore(): Promise<StoreMap | null> {
@@ -552,6 +615,30 @@ function _streamOnceLoaded<T>(
       };
     },
   };
+}
+
+/** Answers read ahead of their use: each is taken once, and only while fresh. */
+class _ReadsAhead {
+  private readonly _answers = new Map<string, { readonly answer: Promise<unknown>; readonly startedAt: number }>();
+
+  constructor(private readonly _now: () => number) {}
+
+  put(key: string, answer: Promise<unknown>): void {
+    // A failure is met, and then read again, by the load that takes it.
+    answer.catch(() => undefined);
+    this._answers.set(key, { answer, startedAt: this._now() });
+  }
+
+  take<T>(key: string): Promise<T> | null {
+    const ahead = this._answers.get(key);
+    this._answers.delete(key);
+    if (ahead === undefined || this._now() - ahead.startedAt > _aheadAnswerMaxAgeMs) return null;
+    return ahead.answer as Promise<T>;
+  }
+
+  clear(): void {
+    this._answers.clear();
+  }
 }
 
 /**
