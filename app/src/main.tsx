@@ -28,7 +28,7 @@
 //     Its entry screen (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after
 //     the first frame, decides the first screen from the controller's state (`entryRouteFor`) and
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
-//     renders the screen of step 4's guess ahead, hidden, so that showing it is quick.
+//     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick.
 //  8. onScreenUp: each time a screen is up, in idle time the Firestore SDK (the live streams start
 //     once it is here), then, once the screen has its pictures and fonts, every other screen's code.
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.

@@ -62,6 +62,16 @@ describe('the entry screen renders the likely first screen ahead, under the spla
     expect(made.effects).toEqual(['sign-in']);
   });
 
+  it('leaves the customer\'s shell to be rendered once their data is in', async () => {
+    const { release } = await startWithGuess('customer', { guest: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(made.instances).toEqual([]);
+
+    release();
+    await eventually(() => expect(screen.getByText(/^shell/)).toBeVisible());
+    expect(made.instances).toEqual(['shell']);
+  });
+
   it('drops a wrong guess and shows the screen start-up ends on', async () => {
     const { release } = await startWithGuess('signIn', { guest: true });
     await screenCodeArrived(['sign-in']);

@@ -67,10 +67,11 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   // has most likely fetched already. Only the splash comes with the app's first script, and it
   // stays, as itself, until the screen's code is there: shown as a Suspense fallback instead, it
   // would hold the screen back for React's minimum fallback time.
-  // While the splash is up, the screen start-up will most likely end on is rendered ahead, hidden
-  // under it, in the time bootstrap waits on the network: when the route names that screen,
-  // showing it is one commit instead of a whole screen's render.
-  const ahead = route === 'splash' ? (likelyFirstScreen?.() ?? null) : route;
+  // While the splash is up, the sign-in screen, when start-up will most likely end on it, is
+  // rendered ahead, hidden under it, in the time bootstrap waits on the network: when the route
+  // names that screen, showing it is one commit instead of a whole screen's render. Not the
+  // customer's shell: rendered before the customer's data is in, it would render all over again.
+  const ahead = route === 'splash' ? (likelyFirstScreen?.() === 'signIn' ? 'signIn' : null) : route;
   const code = ahead === null ? null : _firstScreenCode[ahead];
   const [, codeArrived] = useReducer((arrivals: number) => arrivals + 1, 0);
   const [failedCode, setFailedCode] = useState<typeof code>(null);
