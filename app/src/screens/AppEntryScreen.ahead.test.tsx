@@ -59,7 +59,8 @@ describe('the entry screen renders the likely first screen ahead, under the spla
     await eventually(() => expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument());
     expect(screen.getByText('sign-in 1')).toBeVisible();
     expect(made.instances).toEqual(['sign-in']);
-    expect(made.effects).toEqual(['sign-in']);
+    // Effects run after the paint that shows it.
+    await eventually(() => expect(made.effects).toEqual(['sign-in']));
   });
 
   it('leaves the customer\'s shell to be rendered once their data is in', async () => {
@@ -81,6 +82,6 @@ describe('the entry screen renders the likely first screen ahead, under the spla
     expect(screen.queryByText(/^sign-in/)).not.toBeInTheDocument();
     expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
     // The guessed screen never ran its effects: it was never on show.
-    expect(made.effects).toEqual(['shell']);
+    await eventually(() => expect(made.effects).toEqual(['shell']));
   });
 });
