@@ -112,14 +112,8 @@ function preloadScreensCode(): Plugin {
         const firstScreenFiles = Object.fromEntries(
           Object.entries(firstScreens).map(([name, source]) => [name, withImports(chunkOf(source), preloaded).map((file) => `${base}${file}`)]),
         );
-        // Its style sheet too: start-up runs that code late (see src/main.tsx), and the import
-        // would only then ask for the sheet and wait for it.
-        const screensStyles = [...(screensCode.viteMetadata?.importedCss ?? [])].map(
-          (file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}` }, injectTo: 'head' }) as const,
-        );
         return [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${screensCode.fileName}` }, injectTo: 'head' },
-          ...screensStyles,
           firstScreenMeta(firstScreenFiles),
         ];
       },

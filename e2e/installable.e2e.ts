@@ -7,7 +7,8 @@ const offlineTitle = 'لا يوجد اتصال بالإنترنت';
 /** Opens the app and waits until its worker controls the page, which is after the shell is cached. */
 async function openUnderWorker(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen').or(page.getByTestId('auth-screen'))).toBeVisible();
+  // The sign-in screen may be in the page, hidden, under the splash: whichever is on show.
+  await expect(page.getByTestId('splash-screen').or(page.getByTestId('auth-screen')).filter({ visible: true }).first()).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
     .toBe(new URL('/sw.js', page.url()).href);
@@ -108,7 +109,7 @@ test('one worker serves the app shell without a network and keeps the store out 
 
   await goOffline(context);
   await page.reload();
-  await expect(page.getByTestId('splash-screen').or(page.getByTestId('auth-screen'))).toBeVisible();
+  await expect(page.getByTestId('splash-screen').or(page.getByTestId('auth-screen')).filter({ visible: true }).first()).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   // The screen's pictures and the Cairo font come from the worker's cache.
   await expect
@@ -157,7 +158,7 @@ test.describe('without a network, what the worker cannot serve shows the Arabic 
 
     await goOnline(context);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect(page.getByTestId('splash-screen').or(page.getByTestId('auth-screen'))).toBeVisible();
+    await expect(page.getByTestId('splash-screen').or(page.getByTestId('auth-screen')).filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByRole('heading', { name: offlineTitle })).toHaveCount(0);
   });
 });

@@ -23,10 +23,9 @@
 //     soon as the platform is up. It runs in a task of its own, once the requests above are out:
 //     the shop's clock it builds reads the platform's time-zone data, one of start-up's longest
 //     pieces of work, and the page is not held in one long task.
-//  7. mountApp: the app's code runs once the platform is up and the requests of steps 5 and 6 are
-//     out (running it is one long task they would otherwise wait behind), and the root renders.
-//     Its entry screen (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after
-//     the first frame, decides the first screen from the controller's state (`entryRouteFor`) and
+//  7. mountApp: once the app's code is here, the root renders. Its entry screen
+//     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
+//     decides the first screen from the controller's state (`entryRouteFor`) and
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
 //     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick.
 //  8. onScreenUp: each time a screen is up, in idle time the Firestore SDK (the live streams start
@@ -74,15 +73,8 @@ async function main(root: HTMLElement): Promise<void> {
   const restoredSignIn = platformStarted.then((started) => appAuth(started.app).currentUser !== null);
   void platformStarted.then(({ app }) => appAuth(app).onAuthStateChanged((user) => rememberSignedIn(user !== null)), () => undefined);
 
-  // The app's code, downloading since the page began. Running it is one long task: it waits until
-  // the platform is up and start-up's first requests (the shop's configuration, the opening
-  // offer) are out, so that they do not wait behind it.
-  const zahrunAppCode = platformStarted
-    .then(
-      () => nextTask(),
-      () => undefined,
-    )
-    .then(() => import('./app/mountZahrunApp'));
+  // The app's code, downloading since the page began.
+  const zahrunAppCode = import('./app/mountZahrunApp');
   const likelyFirstScreen = fetchFirstScreenCode(restoredSignIn, zahrunAppCode);
 
   const shopConfig = new ShopConfigReader(platformStarted);
