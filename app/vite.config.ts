@@ -1,8 +1,9 @@
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { readAppSettings, startUpOrigins } from './src/platform/appSettings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -121,7 +122,21 @@ function preloadScreensCode(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The page opens its connections to the addresses start-up reads from while the scripts download,
+ * so that the first reads do not wait for a connection to be set up.
+ */
+function connectAheadTo(origins: readonly string[]): Plugin {
+  return {
+    name: 'zahrun:connect-ahead',
+    transformIndexHtml: () =>
+      origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: true }, injectTo: 'head' }) as const),
+  };
+}
+
+const appDir = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -170,6 +185,7 @@ export default defineConfig({
     retireLeftoverWorker(),
     lazyLocaleNumberFormat(),
     preloadScreensCode(),
+    connectAheadTo(startUpOrigins(readAppSettings(loadEnv(mode, appDir, 'VITE_')))),
   ],
   resolve: {
     // Firestore's regular-expression engine for pipelines, which the app does not run (see
@@ -183,4 +199,4 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   build: { target: 'es2022', sourcemap: true },
-});
+}));

@@ -34,7 +34,7 @@
 import { removeBootSplash } from './app/bootSplash';
 import { startFailureMessage } from './app/startFailure';
 import { AppController, darkVisualThemePreferenceKey } from './controllers/appController';
-import { appSettings } from './platform/appSettings';
+import { readAppSettings } from './platform/appSettings';
 import { applyWaitingUpdate, registerAppServiceWorker, takeWaitingUpdateAtStart } from './platform/appServiceWorker';
 import { BrowserCalendarFile } from './platform/browserCalendarFile';
 import { BrowserClipboard } from './platform/browserClipboard';
@@ -64,6 +64,8 @@ import {
 } from './services/twilioVerifySmsAuthService';
 
 type ZahrunAppCode = typeof import('./app/mountZahrunApp');
+
+const appSettings = readAppSettings(import.meta.env);
 
 async function main(root: HTMLElement): Promise<void> {
   void takeWaitingUpdateAtStart();

@@ -7,12 +7,11 @@ import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator as connectLiteEmulator, getFirestore as getLiteFirestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
-import { type AppSettings, appSettings } from './appSettings';
+import { type AppSettings, cloudFunctionsRegion } from './appSettings';
 import { appAuth } from './firebaseAuth';
 import { setUpFirestoreWith } from './firestoreSdk';
 
-/** Region of every server function the app calls. */
-export const cloudFunctionsRegion = 'me-west1';
+export { cloudFunctionsRegion };
 
 export interface FirebasePlatformShape {
   /** Whether App Check is activated; the SMS verification calls then carry limited-use tokens. */
@@ -26,7 +25,7 @@ export interface FirebasePlatform extends FirebasePlatformShape {
 }
 
 /** What starting the platform with these settings sets up, known before it has started. */
-export function firebasePlatformShape(settings: AppSettings = appSettings): FirebasePlatformShape {
+export function firebasePlatformShape(settings: AppSettings): FirebasePlatformShape {
   const usesEmulators = settings.emulators !== null;
   return Object.freeze({ usesEmulators, appCheckActive: !usesEmulators && settings.appCheckSiteKey !== '' });
 }
@@ -38,7 +37,7 @@ let _started: Promise<FirebasePlatform> | null = null;
  * exists as soon as this returns; the answer resolves once App Check is active and the
  * authentication state of an earlier visit has been restored, so that the signed-in user is known.
  */
-export function startFirebasePlatform(settings: AppSettings = appSettings): Promise<FirebasePlatform> {
+export function startFirebasePlatform(settings: AppSettings): Promise<FirebasePlatform> {
   _started ??= _start(settings);
   return _started;
 }

@@ -9,8 +9,10 @@ import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import { adminServices, stackAddresses } from '../../../scripts/stackClient.mjs';
 import type { Stream } from '../models/stream';
-import { appSettings } from '../platform/appSettings';
+import { readAppSettings } from '../platform/appSettings';
 import { type FirebasePlatform, startFirebasePlatform } from '../platform/firebaseApp';
+
+const appSettings = readAppSettings(import.meta.env);
 
 export const emulatorProjectId = process.env.GCLOUD_PROJECT ?? 'demo-zahrun';
 
