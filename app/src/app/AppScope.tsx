@@ -93,9 +93,9 @@ const _nothingYet: unique symbol = Symbol('nothing selected yet');
 class KeptSelection<T> {
   private _last: T | typeof _nothingYet = _nothingYet;
 
-  keep(next: T): T {
+  keep(next: T, holding = false): T {
     const last = this._last;
-    if (last !== _nothingYet && sameSelection(last, next)) return last;
+    if (last !== _nothingYet && (holding || sameSelection(last, next))) return last;
     this._last = next;
     return next;
   }
@@ -104,13 +104,13 @@ class KeptSelection<T> {
 /**
  * What `select` reads from the controller, and a rebuild of the calling component only when that
  * changes. An unchanged selection is the very object returned before, as useSyncExternalStore
- * requires of its snapshot.
+ * requires of its snapshot. While `holds()` answers true, the component keeps what it shows.
  */
-export function useControllerSelection<T>(select: (controller: AppController) => T, follow = true): T {
+export function useControllerSelection<T>(select: (controller: AppController) => T, follow = true, holds?: () => boolean): T {
   const scope = useScope();
   const following = useContext(FollowingContext) && follow;
   const [kept] = useState(() => new KeptSelection<T>());
-  const snapshot = (): T => kept.keep(scope.select(select));
+  const snapshot = (): T => kept.keep(scope.select(select), holds?.() ?? false);
   // Coming back on show rebuilds the screen (the context changed), which reads the controller again.
   return useSyncExternalStore(following ? scope.subscribe : _followNothing, snapshot, snapshot);
 }

@@ -64,9 +64,12 @@ const _bookingChoice = (controller: AppController) => ({
   service: controller.service,
 });
 
-/** The chosen slot and car, the cars to choose from, and the service. */
-export function useBookingChoice(): ReturnType<typeof _bookingChoice> {
-  return useControllerSelection(_bookingChoice);
+/**
+ * The chosen slot and car, the cars to choose from, and the service; kept as they were shown while
+ * `holds()` answers true.
+ */
+export function useBookingChoice(holds?: () => boolean): ReturnType<typeof _bookingChoice> {
+  return useControllerSelection(_bookingChoice, true, holds);
 }
 
 const _notificationList = (controller: AppController) => ({

@@ -46,14 +46,15 @@ interface ShownBooking {
 /** Last step of a booking: review, the optional delivery with its point, and confirmation. */
 export function BookingSummaryScreen() {
   const controller = AppScope.read();
-  const { slot: liveSlot, vehicle: liveVehicle, service } = useBookingChoice();
+  // What is being booked while a confirmation runs: the controller clears the chosen slot before
+  // it answers, and the page keeps showing the booking instead of flashing the go-back card. Kept
+  // in a ref: the tap itself rebuilds only the confirm button, and the confirmation's own changes
+  // rebuild nothing here while its follow-up requests go out.
+  const confirmingWith = useRef<ShownBooking | null>(null);
+  const { slot: liveSlot, vehicle: liveVehicle, service } = useBookingChoice(() => confirmingWith.current !== null);
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
-  // What is being booked while a confirmation runs: the controller clears the chosen slot before
-  // it answers, and the page keeps showing the booking instead of flashing the go-back card. Kept
-  // in a ref: the tap itself rebuilds only the confirm button.
-  const confirmingWith = useRef<ShownBooking | null>(null);
   const [withDelivery, setWithDelivery] = useState(false);
   const [deliveryLocation, setDeliveryLocation] = useState<DeliveryLocation | null>(null);
 

@@ -114,8 +114,10 @@ describe('the confirm tap', () => {
     await waitFor(() => expect(fixture.controller.isBusy).toBe(false));
     expect(deleteAccount).toBeEnabled();
     // The booking's end changes the shell's lists; under the booking pages the shell and its tabs
-    // that are not on show pass that by.
-    for (const name of ['shell', 'home tab', 'appointments tab', 'notifications tab']) {
+    // that are not on show pass that by. The summary keeps showing what is being booked: the
+    // follow-ups clear the chosen slot and load the day again, which would rebuild it while the
+    // refresh's reads wait to be sent.
+    for (const name of ['shell', 'home tab', 'appointments tab', 'notifications tab', 'summary page']) {
       expect([name, builds.snapshot().get(name)]).toEqual([name, beforeEnd.get(name)]);
     }
 
