@@ -28,8 +28,9 @@
 //     decides the first screen from the controller's state (`entryRouteFor`) and
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
 //     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick.
-//  8. onScreenUp: each time a screen is up, in idle time the Firestore SDK (the live streams start
-//     once it is here), then, once the screen has its pictures and fonts, every other screen's code.
+//  8. onScreenUp: each time a screen is up, once it has its pictures and fonts and has played its
+//     entrance, the Firestore SDK (the live streams start once it is here), then every other
+//     screen's code.
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.
 import { removeBootSplash } from './app/bootSplash';
 import { startFailureMessage } from './app/startFailure';
@@ -214,8 +215,10 @@ function mountApp(
     unmount = code.mountZahrunApp(root, {
       onScreenUp: () => {
         shopConfig.endStartUp();
-        code.whenIdle(code.fetchFirstScreenFollowers);
-        code.whenScreenSettled(code.prefetchScreenCode);
+        code.whenScreenSettled(() => {
+          code.fetchFirstScreenFollowers();
+          code.prefetchScreenCode();
+        });
       },
       controller,
       versionGate,

@@ -24,16 +24,23 @@ export function whenIdle(work: () => void): void {
 
 const _settleLimitMs = 4000;
 
+// An entrance still playing; a spinner's animation, which never ends, is not one.
+const _entering = (animation: Animation) =>
+  animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity);
+
 /**
- * Runs `work` in idle time once the screen on show has its pictures and fonts, so that fetching
- * ahead never holds those back (or after a few seconds, whatever is still loading).
+ * Runs `work` in idle time once the screen on show has its pictures and fonts and has played its
+ * entrance, so that fetching ahead never holds those back nor competes with the screen coming in
+ * (or after a few seconds, whatever is still loading).
  */
 export function whenScreenSettled(work: () => void): void {
   const giveUpAt = Date.now() + _settleLimitMs;
   const check = () => {
     const settled =
       typeof document === 'undefined' ||
-      ([...document.images].every((image) => image.complete) && (document.fonts?.status ?? 'loaded') === 'loaded');
+      ([...document.images].every((image) => image.complete) &&
+        (document.fonts?.status ?? 'loaded') === 'loaded' &&
+        !(document.getAnimations?.() ?? []).some(_entering));
     if (settled || Date.now() >= giveUpAt) work();
     else setTimeout(() => whenIdle(check), 100);
   };
