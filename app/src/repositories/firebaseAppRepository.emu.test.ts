@@ -465,6 +465,25 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
     expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['BMW']);
   });
 
+  it("answers the first load of today's taken slots from the call made ahead, and calls again for another day or the next load", async () => {
+    clock = new Date(2026, 2, 5, 9).getTime();
+    await signInAsNewCustomer();
+    // Every slot is taken but those the answer says are free.
+    functions.answer = () => ({ slots: [{ startMinute: 600, isAvailable: true }], bookedSlots: [] });
+    const ahead = aheadRepository();
+    ahead.readSignedInCustomerAhead();
+    const slotCalls = () => functions.calls.filter((call) => call.name === 'getBookingAvailability').map((call) => (call.payload as { dateKey: string }).dateKey);
+    expect(slotCalls()).toEqual(['2026-03-05']);
+    functions.answer = () => ({ slots: [600, 640].map((startMinute) => ({ startMinute, isAvailable: true })), bookedSlots: [] });
+    clock += 1_000;
+
+    expect(await ahead.loadBookedSlotStarts(new Date(2026, 2, 5, 18))).toHaveLength(11);
+    expect(slotCalls()).toEqual(['2026-03-05']);
+    expect(await ahead.loadBookedSlotStarts(new Date(2026, 2, 6))).toHaveLength(10);
+    expect(await ahead.loadBookedSlotStarts(new Date(2026, 2, 5))).toHaveLength(10);
+    expect(slotCalls()).toEqual(['2026-03-05', '2026-03-06', '2026-03-05']);
+  });
+
   it('reads nothing ahead without a signed-in customer, and nothing of another one later', async () => {
     const ahead = aheadRepository();
     ahead.readSignedInCustomerAhead();

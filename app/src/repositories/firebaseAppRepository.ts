@@ -172,9 +172,9 @@ export class FirebaseAppRepository implements AppRepository {
 
   /**
    * Reads, once per page, what start-up reads of a restored customer (the profile, the bookings,
-   * the cars and the notifications), as soon as the sign-in is back: start-up's first loads of
-   * them take these answers, while fresh, instead of reading one after the other. A write drops
-   * them. Without a signed-in customer it does nothing.
+   * the cars, the notifications and the shop's taken slots of today), as soon as the sign-in is
+   * back: start-up's first loads of them take these answers, while fresh, instead of reading one
+   * after the other. A write drops them. Without a signed-in customer it does nothing.
    */
   readSignedInCustomerAhead(): void {
     if (this._customerReadAhead) return;
@@ -188,6 +188,8 @@ export class FirebaseAppRepository implements AppRepository {
       reads.put(`bookings:${uid}`, this._readBookings(uid));
       reads.put(`vehicles:${uid}`, this._readVehicles(uid));
       reads.put(`notifications:${uid}`, this._readNotifications(uid));
+      const today = this._calendar.dateOnly(new Date(this._now()));
+      reads.put(_takenSlotsKey(today, this._calendar), this._loadBookedStartsWithCallable(today));
     } catch {
       // An id the store cannot take: the loads report it.
     }
@@ -328,7 +330,7 @@ export class FirebaseAppRepository implements AppRepository {
 
   async loadBookedSlotStarts(day: Date): Promise<readonly Date[]> {
     try {
-      return await this._loadBookedStartsWithCallable(day);
+      return await this._aheadOr(_takenSlotsKey(day, this._calendar), () => this._loadBookedStartsWithCallable(day));
     } catch (error) {
       throw _repositoryError(error, _fallbacks.loadBookedSlotStarts);
     }
@@ -616,6 +618,8 @@ function _streamOnceLoaded<T>(
     },
   };
 }
+
+const _takenSlotsKey = (day: Date, calendar: ShopCalendar) => `taken-slots:${calendar.dateKey(day)}`;
 
 /** Answers read ahead of their use: each is taken once, and only while fresh. */
 class _ReadsAhead {
