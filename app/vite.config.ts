@@ -60,6 +60,23 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
+/**
+ * The toolkit's themes with CSS variables, which the app's theme does not use, stay out of the
+ * build (see src/vendor/cssVariablesThemeLeftOut.ts).
+ */
+function cssVariablesThemeLeftOut(): Plugin {
+  const standIn = vendorStandIn('cssVariablesThemeLeftOut.ts');
+  const leftOut = new Set(['./createThemeWithVars.mjs', './ThemeProviderWithVars.mjs']);
+  return {
+    name: 'zahrun:css-variables-theme-left-out',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (leftOut.has(source) && importer?.includes('/@mui/material/styles/')) return standIn;
+      return null;
+    },
+  };
+}
+
 /** The screens start-up can end on, by the name start-up knows them by (see src/platform/firstScreenCode.ts). */
 const firstScreens = {
   signIn: '/src/screens/auth/AuthScreen.tsx',
@@ -184,6 +201,7 @@ export default defineConfig(({ mode }) => ({
     }),
     retireLeftoverWorker(),
     lazyLocaleNumberFormat(),
+    cssVariablesThemeLeftOut(),
     preloadScreensCode(),
     connectAheadTo(startUpOrigins(readAppSettings(loadEnv(mode, appDir, 'VITE_')))),
   ],
