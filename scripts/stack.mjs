@@ -13,6 +13,13 @@ export const projectId = 'demo-zahrun';
 export const region = 'me-west1';
 const host = '127.0.0.1';
 
+// The system hands out the ports of its ephemeral range (32768–60999 on Linux) to outgoing
+// connections too: a port picked there can be taken by one of the emulators' own connections
+// before the emulator meant to listen on it has started. Free ports are picked below that range.
+const _pickedPorts = { from: 20000, to: 32000 };
+// Handed out by this process: free until their server binds them, so never handed out twice.
+const _handedOut = new Set();
+
 /** Answers a port nobody listens on now, preferring `preferred` when it is free. */
 export async function freePort(preferred = 0) {
   const tryPort = (port) =>
@@ -25,11 +32,21 @@ export async function freePort(preferred = 0) {
         server.close(() => resolve(bound));
       });
     });
-  if (preferred) {
+  const take = (port) => {
+    _handedOut.add(port);
+    return port;
+  };
+  if (preferred && !_handedOut.has(preferred)) {
     const port = await tryPort(preferred);
-    if (port) return port;
+    if (port) return take(port);
   }
-  return tryPort(0);
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const candidate = _pickedPorts.from + Math.floor(Math.random() * (_pickedPorts.to - _pickedPorts.from));
+    if (_handedOut.has(candidate)) continue;
+    const port = await tryPort(candidate);
+    if (port) return take(port);
+  }
+  return take(await tryPort(0));
 }
 
 /** Explains in one message what the machine lacks for the stack, or answers null. */
