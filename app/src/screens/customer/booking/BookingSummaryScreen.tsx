@@ -12,18 +12,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Activity, useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
 import { useBookingChoice, useIsBusy } from '../../../app/controllerHooks';
-import { whenIdle } from '../../../app/idleWork';
 import { useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { DetailRow } from '../../../components/DetailRow';
 import { PageHeader } from '../../../components/PageHeader';
 import { SectionCard } from '../../../components/SectionCard';
 import {
-  Booking,
   standardDeliveryFee,
   type BookingSlot,
   type DeliveryLocation,
@@ -120,27 +117,8 @@ export function BookingSummaryScreen() {
   const fee = withDelivery ? standardDeliveryFee : 0;
   const canConfirm = !(withDelivery && deliveryLocation === null);
 
-  // Only the result page's looks are taken from it: it is never shown.
-  const resultPreview = () =>
-    new Booking({
-      id: 'preview',
-      customerUid: '',
-      vehicleId: vehicle.id,
-      serviceId: service.id,
-      vehicleType: vehicle.vehicleType,
-      price: price + fee - 1,
-      washPrice: price,
-      subtotalPrice: price + fee,
-      discountAmount: 1,
-      startAt: slot.startAt,
-      endAt: slot.endAt,
-      includesDelivery: withDelivery,
-      deliveryFee: fee,
-    });
-
   return (
     <AppPage data-testid="booking-summary-screen" appBar={<PushedPageTitleBar title={texts.title} />}>
-      <ResultStylesAhead preview={resultPreview} />
       <PageHeader eyebrow={texts.eyebrow} title={texts.headline} body={texts.body} />
       <SectionCard sx={{ mb: '16px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -189,28 +167,6 @@ export function BookingSummaryScreen() {
       <ConfirmButton ready={canConfirm} onConfirm={() => confirm(content)} />
       {message.element}
     </AppPage>
-  );
-}
-
-/**
- * Brings the result page's style rules in while the customer reviews the booking: added only when
- * the booking is made, they would have the browser restyle every page and tab in the document
- * before it shows the result. The page is built once, hidden and out of the document (its effects
- * do not run), and dropped again; the rules stay.
- */
-function ResultStylesAhead({ preview }: { readonly preview: () => Booking }) {
-  const [stage, setStage] = useState<'waiting' | 'building' | 'done'>('waiting');
-  const [outOfDocument] = useState(() => document.createElement('div'));
-  useEffect(() => {
-    if (stage === 'waiting') whenIdle(() => setStage('building'));
-    if (stage === 'building') whenIdle(() => setStage('done'));
-  }, [stage]);
-  if (stage !== 'building') return null;
-  return createPortal(
-    <Activity mode="hidden">
-      <BookingResultScreen booking={preview()} />
-    </Activity>,
-    outOfDocument,
   );
 }
 
