@@ -1,15 +1,17 @@
 /**
  * Starts the cloud platform: the default Firebase app from the settings, the three local emulators
- * in local mode, and App Check against a real project only (the emulators need no attestation, and
- * a reCAPTCHA key cannot attest to a local address).
+ * in local mode, App Check against a real project only (the emulators need no attestation, and
+ * a reCAPTCHA key cannot attest to a local address), and Authentication where the device keeps a
+ * session, to restore it.
  */
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator } from 'firebase/auth';
-import { connectFirestoreEmulator as connectLiteEmulator, getFirestore as getLiteFirestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { type AppSettings, cloudFunctionsRegion } from './appSettings';
-import { appAuth } from './firebaseAuth';
+import { loadAppAuth, connectAuthEmulatorAt } from './firebaseAuth';
+import { loadLite, setUpLiteWith } from './firestoreLite';
 import { setUpFirestoreWith } from './firestoreSdk';
+import { readStoreDocument, type StoreDocumentData, storeDocumentsUrl } from './storeDocumentRead';
+import { hasStoredSignIn } from './storedSignIn';
 
 export { cloudFunctionsRegion };
 
@@ -22,12 +24,19 @@ export interface FirebasePlatformShape {
 
 export interface FirebasePlatform extends FirebasePlatformShape {
   readonly app: FirebaseApp;
+  /** One read of a document by its path, without the store's SDKs (App Check's token included). */
+  readonly readDocumentOnce: (...path: readonly string[]) => Promise<StoreDocumentData | null>;
 }
 
 /** What starting the platform with these settings sets up, known before it has started. */
 export function firebasePlatformShape(settings: AppSettings): FirebasePlatformShape {
   const usesEmulators = settings.emulators !== null;
   return Object.freeze({ usesEmulators, appCheckActive: !usesEmulators && settings.appCheckSiteKey !== '' });
+}
+
+export interface PlatformStartOptions {
+  /** Whether the device keeps a sign-in session (the browser's storage, else as told). */
+  readonly hasStoredSignIn?: (apiKey: string, appName: string) => Promise<boolean>;
 }
 
 let _started: Promise<FirebasePlatform> | null = null;
@@ -37,46 +46,56 @@ let _started: Promise<FirebasePlatform> | null = null;
  * exists as soon as this returns; the answer resolves once App Check is active and the
  * authentication state of an earlier visit has been restored, so that the signed-in user is known.
  */
-export function startFirebasePlatform(settings: AppSettings): Promise<FirebasePlatform> {
-  _started ??= _start(settings);
+export function startFirebasePlatform(settings: AppSettings, options: PlatformStartOptions = {}): Promise<FirebasePlatform> {
+  _started ??= _start(settings, options);
   return _started;
 }
 
-async function _start(settings: AppSettings): Promise<FirebasePlatform> {
+async function _start(settings: AppSettings, options: PlatformStartOptions): Promise<FirebasePlatform> {
   const alreadyStarted = getApps().some((app) => app.name === '[DEFAULT]');
   const app = alreadyStarted ? getApp() : initializeApp({ ...settings.firebase });
-  const auth = appAuth(app);
   const emulators = settings.emulators;
   const shape = firebasePlatformShape(settings);
+  // Read while App Check starts: without a session, neither Auth's code nor Firestore Lite's is
+  // needed yet.
+  const storedSignIn = (options.hasStoredSignIn ?? hasStoredSignIn)(app.options.apiKey ?? '', app.name);
+  let appCheckToken: (() => Promise<string>) | undefined;
 
   if (emulators !== null) {
+    connectAuthEmulatorAt(emulators.auth);
     if (!alreadyStarted) {
       const firestore = _hostAndPort(emulators.firestore);
       const functions = _hostAndPort(emulators.functions);
       // Firestore comes later, when it is first needed; its Lite variant serves start-up.
       setUpFirestoreWith((sdk) => sdk.connectFirestoreEmulator(sdk.getFirestore(app), firestore.host, firestore.port));
-      connectLiteEmulator(getLiteFirestore(app), firestore.host, firestore.port);
-      connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+      setUpLiteWith((lite) => lite.connectFirestoreEmulator(lite.getFirestore(app), firestore.host, firestore.port));
       connectFunctionsEmulator(getFunctions(app, cloudFunctionsRegion), functions.host, functions.port);
     }
   } else if (shape.appCheckActive) {
     // Loaded only where it is activated: local builds never need it.
-    const { ReCaptchaEnterpriseProvider, initializeAppCheck } = await import('firebase/app-check');
-    initializeAppCheck(app, {
+    const { ReCaptchaEnterpriseProvider, getToken, initializeAppCheck } = await import('firebase/app-check');
+    const appCheck = initializeAppCheck(app, {
       provider: new ReCaptchaEnterpriseProvider(settings.appCheckSiteKey),
       isTokenAutoRefreshEnabled: true,
     });
+    appCheckToken = async () => (await getToken(appCheck)).token;
   } else {
     console.warn('App Check is not activated: no reCAPTCHA Enterprise site key is set.');
   }
 
+  // Auth's code not coming fails the start, as the app's own code would: the customer is not shown
+  // as signed out. A restored customer's documents are read through Lite at once.
+  const restoring = await storedSignIn;
+  if (restoring) void loadLite().catch(() => undefined);
+  const appAuth = restoring ? await loadAppAuth() : null;
   try {
-    await auth.authStateReady();
+    await appAuth?.auth.authStateReady();
   } catch (error) {
     // The app still starts; the customer signs in again.
     console.warn('The earlier sign-in could not be restored.', error);
   }
-  return Object.freeze({ app, ...shape });
+  const reads = { documentsUrl: storeDocumentsUrl(settings), appCheckToken };
+  return Object.freeze({ app, ...shape, readDocumentOnce: (...path: readonly string[]) => readStoreDocument(reads, ...path) });
 }
 
 function _hostAndPort(address: string): { host: string; port: number } {

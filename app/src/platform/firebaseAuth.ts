@@ -1,24 +1,36 @@
 /**
- * Firebase Authentication of an app, set up once for the whole page. The app signs in with custom
- * tokens only, so it leaves out the pop-up and redirect sign-in that `getAuth` brings along (and
- * with it the Google script that `getAuth` fetches at start-up). The session is kept where
- * `getAuth` keeps it, so a session saved by either is restored by the other.
+ * Firebase Authentication of the default app, fetched when it is first needed: at start-up when
+ * the device keeps a session (storedSignIn.ts), else once the first screen is up or when the
+ * customer signs in. A new visitor's sign-in screen needs none of it. Until it is here nobody is
+ * signed in on this page, which is what `loadedAppAuth` answering null means.
  */
-import { type FirebaseApp, getApp } from 'firebase/app';
-import {
-  type Auth,
-  browserLocalPersistence,
-  browserSessionPersistence,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
+import { getApp } from 'firebase/app';
+import { codeOnDemand } from './codeOnDemand';
 
-// One object for every call: the SDK answers the instance it made when the options are the same.
-const _options = Object.freeze({
-  persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
-});
+export type AuthSdk = typeof import('./authFunctions');
 
-/** The app's one Auth instance; made on the first call. */
-export function appAuth(app: FirebaseApp = getApp()): Auth {
-  return initializeAuth(app, _options);
+export interface AppAuth {
+  readonly sdk: AuthSdk;
+  readonly auth: Auth;
 }
+
+let _emulatorAddress: string | null = null;
+
+const _code = codeOnDemand<AppAuth>(() =>
+  import('./authFunctions').then((sdk) => Object.freeze({ sdk, auth: sdk.startAuth(getApp(), _emulatorAddress) })),
+);
+
+/** The Auth emulator to talk to, set by the platform before the first use. */
+export function connectAuthEmulatorAt(address: string): void {
+  _emulatorAddress = address;
+}
+
+/** The app's Auth; fetched and set up on the first call. */
+export const loadAppAuth = (): Promise<AppAuth> => _code.load();
+
+/** The app's Auth once someone has fetched it. */
+export const whenAppAuthLoaded = (): Promise<AppAuth> => _code.whenLoaded();
+
+/** The app's Auth when it is already here, else null (and then nobody is signed in). */
+export const loadedAppAuth = (): AppAuth | null => _code.loaded();

@@ -1,18 +1,19 @@
 /// <reference types="node" />
-// The shop configuration's reader through the real web SDK and its Lite variant, against the
-// Firestore emulator, on a document the admin SDK writes.
-import type { DocumentData } from 'firebase-admin/firestore';
-import type { FirebaseApp } from 'firebase/app';
+// The shop configuration's reader through the store's REST interface and the real web SDK,
+// against the Firestore emulator, on a document the admin SDK writes.
+import { type DocumentData, GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { adminDb, startEmulatedPlatform, stopAdmin } from '../repositories/emulatorTestHarness';
+import type { FirebasePlatform } from './firebaseApp';
+import { loadLite } from './firestoreLite';
 import { loadFirestore, loadedFirestore } from './firestoreSdk';
 import { ShopConfigReader } from './shopConfigReader';
 
 const config = () => adminDb().doc('shop_config/main');
-let app: FirebaseApp;
+let platform: FirebasePlatform;
 let saved: DocumentData | undefined;
 
 beforeAll(async () => {
-  app = (await startEmulatedPlatform()).app;
+  platform = await startEmulatedPlatform();
   // Shared with the other suites: put back what was there.
   saved = (await config().get()).data();
 });
@@ -26,7 +27,7 @@ afterAll(async () => {
 describe('ShopConfigReader', () => {
   it('answers start-up with its one read, also once the SDK is here, and the current document once start-up is over', async () => {
     await config().set({ minimumBuildNumber: 3, storeUrl: 'https://example.com/store' });
-    const reader = new ShopConfigReader(Promise.resolve({ app }));
+    const reader = new ShopConfigReader(Promise.resolve(platform));
     expect(loadedFirestore()).toBeNull();
     expect(await reader.read()).toEqual({ minimumBuildNumber: 3, storeUrl: 'https://example.com/store' });
 
@@ -47,7 +48,7 @@ describe('ShopConfigReader', () => {
 
   it('answers null without the document, at start-up and after it', async () => {
     await config().delete();
-    const reader = new ShopConfigReader(Promise.resolve({ app }));
+    const reader = new ShopConfigReader(Promise.resolve(platform));
     expect(await reader.read()).toBeNull();
 
     await config().set({ minimumBuildNumber: 6 });
@@ -57,5 +58,35 @@ describe('ShopConfigReader', () => {
 
     await config().delete();
     await expect.poll(() => reader.read()).toBeNull();
+  });
+
+  it('reads, without an SDK, every stored form as the SDK reads it', async () => {
+    const at = new Date('2026-12-20T08:30:00.123Z');
+    await config().set({
+      service: { id: 'full-car-wash', name: 'غسيل سيارة كامل', prices: { sedan: 70, suv: 100.5 } },
+      workingHours: { startMinute: 600, endMinute: 1140 },
+      minimumBuildNumber: 9_007_199_254_740_991,
+      discount: -0.25,
+      notANumber: Number.NaN,
+      isOpen: true,
+      closedNote: null,
+      holidays: ['2026-12-25', 7, { note: 'عيد', days: [] }],
+      updatedAt: AdminTimestamp.fromDate(at),
+      'a/b c': 'x',
+    });
+    const read = await platform.readDocumentOnce('shop_config', 'main');
+    const lite = await loadLite();
+    const sdkRead = (await lite.getDoc(lite.doc(lite.getFirestore(platform.app), 'shop_config', 'main'))).data();
+
+    expect(read?.['updatedAt']).toEqual(at);
+    const { updatedAt: _readAt, ...readRest } = read ?? {};
+    const { updatedAt: sdkAt, ...sdkRest } = sdkRead ?? {};
+    expect((sdkAt as { toDate(): Date }).toDate()).toEqual(at);
+    expect(readRest).toEqual(sdkRest);
+  });
+
+  it('answers the store\'s points as latitude and longitude', async () => {
+    await config().set({ shopLocation: new AdminGeoPoint(32.1, 35.2) });
+    expect(await platform.readDocumentOnce('shop_config', 'main')).toEqual({ shopLocation: { latitude: 32.1, longitude: 35.2 } });
   });
 });

@@ -3,20 +3,22 @@
  * repository (the wash service and the working hours), which all read it at start-up and the
  * repository again at every sign-in.
  *
- * One read through Firestore Lite, made as soon as the platform is up, answers every read of
- * start-up, a restored customer's included: it goes out at once, beside start-up's other requests,
- * instead of after the Firestore SDK and its stream. Once start-up is over (its first screen is
+ * One read, made as soon as the platform is up without any of the store's SDKs (see
+ * storeDocumentRead.ts), answers every read of start-up, a restored customer's included: it goes
+ * out at once, beside start-up's other requests, instead of after the Firestore SDK and its stream. Once start-up is over (its first screen is
  * up) and the SDK is here, the next read starts a listener, and from then on reads are answered
  * from the copy it keeps current.
  */
 import type { FirebaseApp } from 'firebase/app';
-import { doc as liteDoc, getDoc as liteGetDoc, getFirestore as liteFirestore } from 'firebase/firestore/lite';
 import { type FirestoreSdk, loadFirestore, loadedFirestore } from './firestoreSdk';
+import type { StoreDocumentData } from './storeDocumentRead';
 
-export type ShopConfigData = Readonly<Record<string, unknown>>;
+export type ShopConfigData = StoreDocumentData;
 
 export interface ShopConfigStart {
   readonly app: FirebaseApp;
+  /** One read of a document by its path, with no SDK. */
+  readonly readDocumentOnce: (...path: readonly string[]) => Promise<StoreDocumentData | null>;
 }
 
 const _collection = 'shop_config';
@@ -33,7 +35,7 @@ export class ShopConfigReader {
   constructor(start: Promise<ShopConfigStart>) {
     this._start = start.then((settled) => {
       this._app = settled.app;
-      this._startUpRead = this._readWithLite(settled.app);
+      this._startUpRead = settled.readDocumentOnce(_collection, _document);
       // A failed start-up read is not handed on: the next read asks again.
       this._startUpRead.catch(() => (this._startUpRead = null));
       return settled;
@@ -59,11 +61,6 @@ export class ShopConfigReader {
     const sdk = await loadFirestore();
     this._listen(sdk);
     const snapshot = await sdk.getDoc(sdk.doc(sdk.getFirestore(app), _collection, _document));
-    return snapshot.exists() ? snapshot.data() : null;
-  }
-
-  private async _readWithLite(app: FirebaseApp): Promise<ShopConfigData | null> {
-    const snapshot = await liteGetDoc(liteDoc(liteFirestore(app), _collection, _document));
     return snapshot.exists() ? snapshot.data() : null;
   }
 

@@ -10,20 +10,23 @@ import { getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import { adminServices, stackAddresses } from '../../../scripts/stackClient.mjs';
 import type { Stream } from '../models/stream';
 import { readAppSettings } from '../platform/appSettings';
-import { type FirebasePlatform, startFirebasePlatform } from '../platform/firebaseApp';
+import { type FirebasePlatform, type PlatformStartOptions, startFirebasePlatform } from '../platform/firebaseApp';
 
 const appSettings = readAppSettings(import.meta.env);
 
 export const emulatorProjectId = process.env.GCLOUD_PROJECT ?? 'demo-zahrun';
 
 /** Starts the web SDK against the emulators of this run, exactly as start-up does. */
-export function startEmulatedPlatform(): Promise<FirebasePlatform> {
+export function startEmulatedPlatform(options?: PlatformStartOptions): Promise<FirebasePlatform> {
   const stack = stackAddresses();
-  return startFirebasePlatform({
-    ...appSettings,
-    firebase: { ...appSettings.firebase, projectId: stack.projectId },
-    emulators: { firestore: stack.firestoreHost, auth: stack.authHost, functions: stack.functionsHost },
-  });
+  return startFirebasePlatform(
+    {
+      ...appSettings,
+      firebase: { ...appSettings.firebase, projectId: stack.projectId },
+      emulators: { firestore: stack.firestoreHost, auth: stack.authHost, functions: stack.functionsHost },
+    },
+    options,
+  );
 }
 
 let _admin: App | null = null;

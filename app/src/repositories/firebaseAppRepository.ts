@@ -6,20 +6,9 @@
 import { getApps, getApp } from 'firebase/app';
 import type { User } from 'firebase/auth';
 import type { CollectionReference, DocumentReference, Firestore } from 'firebase/firestore';
-import {
-  Timestamp as LiteTimestamp,
-  collection as liteCollection,
-  doc as liteDoc,
-  getDoc as liteGetDoc,
-  getDocs as liteGetDocs,
-  getFirestore as liteFirestore,
-  orderBy as liteOrderBy,
-  query as liteQuery,
-  setDoc as liteSetDoc,
-  where as liteWhere,
-} from 'firebase/firestore/lite';
 import { getFunctions, httpsCallable } from 'firebase/functions';
-import { appAuth } from '../platform/firebaseAuth';
+import { loadedAppAuth } from '../platform/firebaseAuth';
+import { loadLite } from '../platform/firestoreLite';
 import { type FirestoreSdk, loadFirestore } from '../platform/firestoreSdk';
 import {
   type AppNotification,
@@ -451,12 +440,13 @@ export class FirebaseAppRepository implements AppRepository {
     try {
       // One request through Firestore Lite: a booking's confirmation need not open the SDK's
       // write stream first.
-      await liteSetDoc(
-        liteDoc(this._liteFirestore(), 'users', _documentId(notification.userId), 'notifications', _documentId(notification.id)),
+      const { lite, db } = await this._lite();
+      await lite.setDoc(
+        lite.doc(db, 'users', _documentId(notification.userId), 'notifications', _documentId(notification.id)),
         {
           title: notification.title,
           body: notification.body,
-          createdAt: LiteTimestamp.fromDate(notification.createdAt),
+          createdAt: lite.Timestamp.fromDate(notification.createdAt),
           bookingId: notification.bookingId,
           isRead: notification.isRead,
         },
@@ -524,27 +514,30 @@ export class FirebaseAppRepository implements AppRepository {
    * others, with no need of the Firestore SDK (which comes later) or its stream to be open. So
    * does the booking's confirmation. The SDK serves the live streams and the other writes.
    */
-  private _liteFirestore() {
-    return liteFirestore(getApp());
+  private async _lite() {
+    const lite = await loadLite();
+    return { lite, db: lite.getFirestore(getApp()) };
   }
 
-  private _readProfile(userId: string) {
-    return liteGetDoc(liteDoc(this._liteFirestore(), 'users', _documentId(userId)));
+  private async _readProfile(userId: string) {
+    const { lite, db } = await this._lite();
+    return lite.getDoc(lite.doc(db, 'users', _documentId(userId)));
   }
 
-  private _readBookings(uid: string) {
-    return liteGetDocs(liteQuery(liteCollection(this._liteFirestore(), 'bookings'), liteWhere('customerUid', '==', uid)));
+  private async _readBookings(uid: string) {
+    const { lite, db } = await this._lite();
+    return lite.getDocs(lite.query(lite.collection(db, 'bookings'), lite.where('customerUid', '==', uid)));
   }
 
-  private _readVehicles(userId: string) {
-    return liteGetDocs(liteCollection(this._liteFirestore(), 'users', _documentId(userId), 'vehicles'));
+  private async _readVehicles(userId: string) {
+    const { lite, db } = await this._lite();
+    return lite.getDocs(lite.collection(db, 'users', _documentId(userId), 'vehicles'));
   }
 
-  private _readNotifications(userId: string) {
+  private async _readNotifications(userId: string) {
+    const { lite, db } = await this._lite();
     // Documents without "createdAt" are not in an ordered query's answer.
-    return liteGetDocs(
-      liteQuery(liteCollection(this._liteFirestore(), 'users', _documentId(userId), 'notifications'), liteOrderBy('createdAt', 'desc')),
-    );
+    return lite.getDocs(lite.query(lite.collection(db, 'users', _documentId(userId), 'notifications'), lite.orderBy('createdAt', 'desc')));
   }
 
   private async _readShopConfigFromStore(): Promise<StoreMap | null> {
@@ -554,7 +547,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   private _optionalUser(): User | null {
-    return this._firebaseIsConfigured() ? appAuth(getApp()).currentUser : null;
+    return this._firebaseIsConfigured() ? (loadedAppAuth()?.auth.currentUser ?? null) : null;
   }
 
   private _requireUser(): User {

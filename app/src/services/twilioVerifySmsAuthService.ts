@@ -6,9 +6,8 @@
  * failed result with a message for the customer.
  */
 import { getApp, getApps } from 'firebase/app';
-import { getIdTokenResult, signInWithCustomToken, signOut } from 'firebase/auth';
 import { getFunctions, httpsCallable } from 'firebase/functions';
-import { appAuth } from '../platform/firebaseAuth';
+import { loadAppAuth, loadedAppAuth } from '../platform/firebaseAuth';
 import { isNetworkFailure } from '../repositories/repositoryErrors';
 import {
   AuthRequestResult,
@@ -381,22 +380,25 @@ export class FirebaseTwilioVerifySmsSession implements TwilioVerifySmsSession {
   }
 
   get currentUserId(): string | null {
-    return this.isAvailable ? (appAuth(getApp()).currentUser?.uid ?? null) : null;
+    return this.isAvailable ? (loadedAppAuth()?.auth.currentUser?.uid ?? null) : null;
   }
 
   async signInWithCustomToken(token: string): Promise<string | null> {
-    const credential = await signInWithCustomToken(appAuth(getApp()), token);
+    const { sdk, auth } = await loadAppAuth();
+    const credential = await sdk.signInWithCustomToken(auth, token);
     return credential.user?.uid ?? null;
   }
 
   async phoneNumberClaim(refresh: boolean): Promise<string | null> {
-    const user = appAuth(getApp()).currentUser;
-    if (user === null) return null;
-    const claim: unknown = (await getIdTokenResult(user, refresh)).claims?.['phone_number'];
+    const loaded = loadedAppAuth();
+    const user = loaded?.auth.currentUser ?? null;
+    if (loaded === null || user === null) return null;
+    const claim: unknown = (await loaded.sdk.getIdTokenResult(user, refresh)).claims?.['phone_number'];
     return typeof claim === 'string' ? claim.trim() : null;
   }
 
   async signOut(): Promise<void> {
-    await signOut(appAuth(getApp()));
+    const { sdk, auth } = await loadAppAuth();
+    await sdk.signOut(auth);
   }
 }
