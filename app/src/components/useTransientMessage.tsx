@@ -1,5 +1,7 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { screenCode } from '../app/screenCode';
+import { useAppColors } from '../theme/appTheme';
 
 /** How long a transient message stays when no duration is given. */
 export const defaultMessageDuration = 4000;
@@ -13,6 +15,29 @@ interface MessageState {
 }
 
 const _closed: MessageState = { text: '', durationMs: defaultMessageDuration, open: false, serial: 0 };
+
+export interface MessageBarProps {
+  readonly open: boolean;
+  readonly text: string;
+  readonly durationMs: number;
+  /** The bar's distance from the bottom of the page, as CSS. */
+  readonly bottom: string;
+  readonly onClose: () => void;
+}
+
+// The bar's code comes in its own file, fetched with the other screens' code once the first screen
+// is up: a screen that has shown no message yet (the sign-in screen as it opens) does not wait for
+// it. Until it is here the message shows in a plain form; without it, it keeps that form.
+const _barCode = screenCode(() => import('./MessageSnackbar').then((module): ComponentType<MessageBarProps> => module.default));
+const MessageBar = lazy((): Promise<{ default: ComponentType<MessageBarProps> }> => {
+  const ready = _barCode.loaded();
+  // A thenable that answers at once renders the bar in this very pass.
+  if (ready !== null) return { then: (resolve: (module: { default: ComponentType<MessageBarProps> }) => void) => resolve({ default: ready }) } as Promise<{ default: ComponentType<MessageBarProps> }>;
+  return _barCode.fetch().then(
+    (bar) => ({ default: bar }),
+    () => ({ default: PlainBar }),
+  );
+});
 
 export interface TransientMessageOptions {
   /** On a tab of the customer shell the bar floats above the bottom navigation. */
@@ -28,19 +53,53 @@ export function useTransientMessage({ clearOfBottomBar = false }: TransientMessa
   const show = useCallback((text: string, durationMs = defaultMessageDuration) => {
     setMessage((previous) => ({ text, durationMs, open: true, serial: previous.serial + 1 }));
   }, []);
+  const close = useCallback(() => setMessage((previous) => ({ ...previous, open: false })), []);
+  if (message.serial === 0) return { show, element: null };
+  const bar: MessageBarProps = {
+    open: message.open,
+    text: message.text,
+    durationMs: message.durationMs,
+    bottom: `calc(env(safe-area-inset-bottom, 0px) + ${clearOfBottomBar ? 96 : 24}px)`,
+    onClose: close,
+  };
   const element = (
-    <Snackbar
-      key={message.serial}
-      open={message.open}
-      message={message.text}
-      autoHideDuration={message.durationMs}
-      onClose={(_, reason) => {
-        // Like the phone's message bars, a tap elsewhere does not dismiss it.
-        if (reason !== 'clickaway') setMessage((previous) => ({ ...previous, open: false }));
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: `calc(env(safe-area-inset-bottom, 0px) + ${clearOfBottomBar ? 96 : 24}px) !important` }}
-    />
+    <Suspense key={message.serial} fallback={<PlainBar {...bar} />}>
+      <MessageBar {...bar} />
+    </Suspense>
   );
   return { show, element };
+}
+
+/** The message where the bar shows it, in a plain form. */
+function PlainBar({ open, text, durationMs, bottom, onClose }: MessageBarProps) {
+  const c = useAppColors();
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(onClose, durationMs);
+    return () => clearTimeout(timer);
+  }, [open, durationMs, onClose]);
+  if (!open) return null;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        position: 'fixed',
+        insetInline: 16,
+        bottom,
+        zIndex: 1400,
+        mx: 'auto',
+        maxWidth: 560,
+        px: 2,
+        py: 1.5,
+        bgcolor: c.sheet,
+        color: c.text,
+        fontWeight: 800,
+        borderRadius: '18px',
+        border: `1px solid ${c.border}`,
+        boxShadow: `0 10px 24px ${c.shadow}`,
+      }}
+    >
+      {text}
+    </Box>
+  );
 }
