@@ -1,7 +1,8 @@
 // A pass-through between the app and the Firestore emulator that counts the documents the store
 // hands to the app: every document of a listen stream (documentChange; what getDoc, getDocs and
-// onSnapshot use), every "found" or "missing" answer of a batchGet (transactions) and every document
-// of a runQuery. That is what a real project bills as reads of this client. The server functions
+// onSnapshot use), every "found" or "missing" answer of a batchGet (transactions), every document
+// of a runQuery, and every document asked for by its address (the REST interface's GET, found or
+// missing). That is what a real project bills as reads of this client. The server functions
 // talk to the emulator directly, so their reads are not in these figures.
 import { createServer, request } from 'node:http';
 
@@ -23,6 +24,15 @@ function kindOf(url) {
   if (url.includes(':runQuery') || url.includes('/RunQuery')) return 'runQuery';
   if (url.includes(':commit') || url.includes('/Write/channel') || url.includes('/Commit')) return 'write';
   return 'other';
+}
+
+/** The document a GET of the REST interface names, else null. */
+function documentAddressed(method, url) {
+  if (method !== 'GET') return null;
+  const path = url.split('?')[0];
+  const at = path.indexOf('/documents/');
+  if (!path.startsWith('/v1/') || at < 0 || path.includes(':')) return null;
+  return decodeURIComponent(path);
 }
 
 /**
@@ -76,6 +86,9 @@ export function startFirestoreReadCounter({ targetHost, targetPort }) {
     const upstream = request(
       { host: targetHost, port: targetPort, method: req.method, path: req.url, headers },
       (answer) => {
+        const addressed = documentAddressed(req.method, req.url ?? '');
+        if (addressed !== null && answer.statusCode === 200) add('get.found', [addressed]);
+        if (addressed !== null && answer.statusCode === 404) add('get.missing', [addressed]);
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         const counters = (patterns[kind] ?? []).map(([name, pattern]) => [name, streamMatcher(new RegExp(pattern))]);
         answer.setEncoding('utf8');
