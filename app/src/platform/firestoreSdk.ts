@@ -8,19 +8,10 @@ import { codeOnDemand } from './codeOnDemand';
 
 export type FirestoreSdk = typeof import('./firestoreFunctions');
 
-let _setUp: (sdk: FirestoreSdk) => void = () => undefined;
-
-const _code = codeOnDemand(() =>
-  import('./firestoreFunctions').then((sdk) => {
-    _setUp(sdk);
-    return sdk;
-  }),
-);
+const _code = codeOnDemand<FirestoreSdk>(() => import('./firestoreFunctions'));
 
 /** What to do with the SDK before its first use (the platform connects the local emulator). */
-export function setUpFirestoreWith(setUp: (sdk: FirestoreSdk) => void): void {
-  _setUp = setUp;
-}
+export const setUpFirestoreWith = (setUp: (sdk: FirestoreSdk) => void): void => _code.setUpWith(setUp);
 
 /** The SDK; fetched on the first call. */
 export const loadFirestore = (): Promise<FirestoreSdk> => _code.load();
