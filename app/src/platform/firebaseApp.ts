@@ -10,7 +10,7 @@ import { type AppSettings, cloudFunctionsRegion } from './appSettings';
 import { loadAppAuth, connectAuthEmulatorAt } from './firebaseAuth';
 import { loadLite, setUpLiteWith } from './firestoreLite';
 import { setUpFirestoreWith } from './firestoreSdk';
-import { readStoreDocument, type StoreDocumentData, storeDocumentsUrl } from './storeDocumentRead';
+import { type ReadDocumentOnce, readStoreDocument, storeDocumentsUrl } from './storeDocumentRead';
 import { hasStoredSignIn } from './storedSignIn';
 
 export { cloudFunctionsRegion };
@@ -24,8 +24,8 @@ export interface FirebasePlatformShape {
 
 export interface FirebasePlatform extends FirebasePlatformShape {
   readonly app: FirebaseApp;
-  /** One read of a document by its path, without the store's SDKs (App Check's token included). */
-  readonly readDocumentOnce: (...path: readonly string[]) => Promise<StoreDocumentData | null>;
+  /** App Check's token included. */
+  readonly readDocumentOnce: ReadDocumentOnce;
 }
 
 /** What starting the platform with these settings sets up, known before it has started. */
@@ -66,7 +66,7 @@ async function _start(settings: AppSettings, options: PlatformStartOptions): Pro
     if (!alreadyStarted) {
       const firestore = _hostAndPort(emulators.firestore);
       const functions = _hostAndPort(emulators.functions);
-      // Firestore comes later, when it is first needed; its Lite variant serves start-up.
+      // Firestore and its Lite variant come later, when they are first needed.
       setUpFirestoreWith((sdk) => sdk.connectFirestoreEmulator(sdk.getFirestore(app), firestore.host, firestore.port));
       setUpLiteWith((lite) => lite.connectFirestoreEmulator(lite.getFirestore(app), firestore.host, firestore.port));
       connectFunctionsEmulator(getFunctions(app, cloudFunctionsRegion), functions.host, functions.port);

@@ -5,20 +5,19 @@
  *
  * One read, made as soon as the platform is up without any of the store's SDKs (see
  * storeDocumentRead.ts), answers every read of start-up, a restored customer's included: it goes
- * out at once, beside start-up's other requests, instead of after the Firestore SDK and its stream. Once start-up is over (its first screen is
- * up) and the SDK is here, the next read starts a listener, and from then on reads are answered
- * from the copy it keeps current.
+ * out at once, beside start-up's other requests, instead of after the Firestore SDK and its
+ * stream. Once start-up is over (its first screen is up) and the SDK is here, the next read starts
+ * a listener, and from then on reads are answered from the copy it keeps current.
  */
 import type { FirebaseApp } from 'firebase/app';
 import { type FirestoreSdk, loadFirestore, loadedFirestore } from './firestoreSdk';
-import type { StoreDocumentData } from './storeDocumentRead';
+import type { ReadDocumentOnce, StoreDocumentData } from './storeDocumentRead';
 
 export type ShopConfigData = StoreDocumentData;
 
 export interface ShopConfigStart {
   readonly app: FirebaseApp;
-  /** One read of a document by its path, with no SDK. */
-  readonly readDocumentOnce: (...path: readonly string[]) => Promise<StoreDocumentData | null>;
+  readonly readDocumentOnce: ReadDocumentOnce;
 }
 
 const _collection = 'shop_config';

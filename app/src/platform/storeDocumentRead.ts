@@ -9,6 +9,9 @@ import type { AppSettings } from './appSettings';
 
 export type StoreDocumentData = Readonly<Record<string, unknown>>;
 
+/** One read of a document by its path (collection, id, …), with no SDK; null when there is none. */
+export type ReadDocumentOnce = (...path: readonly string[]) => Promise<StoreDocumentData | null>;
+
 export interface StoreDocumentReadOptions {
   /** ".../documents" of the project's default database. */
   readonly documentsUrl: string;
