@@ -11,7 +11,7 @@
 //  2. startAppWorker: the offline shell and the push handlers; not waited for.
 //  3. startFirebasePlatform: the default app at once; App Check and restoring an earlier sign-in
 //     run while the code downloads. Auth's code comes only where the device keeps a session
-//     (storedSignIn.ts); a new visitor's once a sign-in code is sent. Whether a sign-in came back
+//     (storedSignIn.ts); a new visitor's comes in step 8. Whether a sign-in came back
 //     (`restoredSignIn`) decides step 4, and is kept as the next start's hint (signInHint.ts).
 //  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
 //     with the app's: on the last run's hint at once (the customer screens, else the sign-in
@@ -30,8 +30,8 @@
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
 //     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick.
 //  8. onScreenUp: each time a screen is up, once it has its pictures and fonts and has played its
-//     entrance, the Firestore SDK (the live streams start once it is here), then every other
-//     screen's code.
+//     entrance, the Firestore SDK (the live streams start once it is here) and Auth where it is not
+//     here yet, then every other screen's code.
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.
 import { removeBootSplash } from './app/bootSplash';
 import { startFailureMessage } from './app/startFailure';
@@ -45,7 +45,7 @@ import { BrowserWebOtp } from './platform/browserWebOtp';
 import { fetchFirstScreenCode as askPageForScreenCode, type FirstScreen } from './platform/firstScreenCode';
 import { rememberSignedIn, signedInLastRun } from './platform/signInHint';
 import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
-import { loadedAppAuth, whenAppAuthLoaded } from './platform/firebaseAuth';
+import { loadAppAuth, loadedAppAuth, whenAppAuthLoaded } from './platform/firebaseAuth';
 import { loadFirestore, whenFirestoreLoaded } from './platform/firestoreSdk';
 import { ShopConfigReader } from './platform/shopConfigReader';
 import { lastSeenCampaignsKey, localStorageEntry } from './platform/localLastSeenStore';
@@ -213,6 +213,8 @@ function mountApp(
     // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening offer)
     // start once it is here.
     code.fetchAfterFirstScreen(loadFirestore);
+    // A new visitor's Auth, before they sign in.
+    code.fetchAfterFirstScreen(loadAppAuth);
     unmount = code.mountZahrunApp(root, {
       onScreenUp: () => {
         shopConfig.endStartUp();

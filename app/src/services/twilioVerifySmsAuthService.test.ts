@@ -40,11 +40,6 @@ class FakeSession implements TwilioVerifySmsSession {
   claim: string | null = phone;
   signOutFailure: Error | null = null;
   readonly events: string[] = [];
-  preparedSignIns = 0;
-
-  prepareSignIn(): void {
-    this.preparedSignIns += 1;
-  }
 
   async signInWithCustomToken(token: string): Promise<string | null> {
     this.events.push(`sign-in ${token}`);
@@ -103,18 +98,6 @@ describe('requestOtp', () => {
       // 1 700 000 000 123 000 microseconds in base 36; the device id drew the first 32 characters.
       clientRequestId: `sms-${(1_700_000_000_123_000).toString(36)}-wxyz0123456789abcd`,
     });
-  });
-
-  it.each<[string, unknown, number]>([
-    ['once the code is sent', { challengeId: 'ch-1' }, 1],
-    ['not when the request failed', () => { throw functionError('resource-exhausted'); }, 0],
-    ['not when the answer is unusable', {}, 0],
-  ])('asks the session to get signing in ready %s', async (_name, answer, expected) => {
-    const { client, session, service } = setUp();
-    client.answer('requestTwilioSmsOtp', answer);
-    await service.requestOtp(phone, AuthOtpPurpose.login);
-    expect(session.preparedSignIns).toBe(expected);
-    expect(session.events).toEqual([]);
   });
 
   it('makes a fresh client request id for every request', async () => {

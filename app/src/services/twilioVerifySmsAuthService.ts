@@ -33,8 +33,6 @@ export interface TwilioVerifySmsSession {
   whenReady?(): Promise<unknown>;
   readonly isAvailable: boolean;
   readonly currentUserId: string | null;
-  /** Fetches what signing in needs, while the customer waits for the code. */
-  prepareSignIn?(): void;
   /** Signs in and answers the uid of the credential's user, or null. */
   signInWithCustomToken(token: string): Promise<string | null>;
   /** The signed-in user's "phone_number" claim, trimmed; with `refresh`, from a new identity token. */
@@ -158,7 +156,6 @@ export class TwilioVerifySmsAuthService implements AuthService, OtpProviderLabel
       const challengeId = _nonEmptyResponseString(answer, 'challengeId');
       if (challengeId === null) return AuthRequestResult.failed(_requestMessages.unusableAnswer);
       this._challengeId = challengeId;
-      this.session.prepareSignIn?.();
       return AuthRequestResult.codeSent();
     } catch (error) {
       // Offline, the callable client reports "internal" (a response of status 0).
@@ -384,11 +381,6 @@ export class FirebaseTwilioVerifySmsSession implements TwilioVerifySmsSession {
 
   get currentUserId(): string | null {
     return this.isAvailable ? (loadedAppAuth()?.auth.currentUser?.uid ?? null) : null;
-  }
-
-  prepareSignIn(): void {
-    // A failure here is met again, and reported, by the sign-in itself.
-    loadAppAuth().catch(() => undefined);
   }
 
   async signInWithCustomToken(token: string): Promise<string | null> {
