@@ -58,7 +58,9 @@ export async function lighthouseRuns({ url, runs, chromePath, resultsDir, trace 
   for (let i = 0; i < runs; i++) {
     const chrome = await launch({ chromePath, chromeFlags: chromiumFlags(), logLevel: 'silent' });
     try {
-      const answer = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: LIGHTHOUSE_CATEGORIES });
+      // The traced run also samples the page's JavaScript, so its long tasks can be read by function.
+      const sampled = trace && i === 0 ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {};
+      const answer = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: LIGHTHOUSE_CATEGORIES, ...sampled });
       if (!answer) throw new Error('Lighthouse gave no report.');
       const file = path.join(resultsDir, `lighthouse-${i + 1}.json`);
       writeFileSync(file, typeof answer.report === 'string' ? answer.report : JSON.stringify(answer.lhr));
