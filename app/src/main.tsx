@@ -12,8 +12,8 @@
 //  3. startFirebasePlatform: the default app at once; App Check and restoring an earlier sign-in
 //     run while the code downloads. Auth's code comes only where the device keeps a session
 //     (storedSignIn.ts); a new visitor's is downloaded in step 8 and runs when they sign in.
-//     Whether a sign-in came back
-//     (`restoredSignIn`) decides step 4, and is kept as the next start's hint (signInHint.ts).
+//     Whether a sign-in came back (`restoredSignIn`) decides step 4, and is kept as the next
+//     start's hint (signInHint.ts).
 //  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
 //     with the app's: on the last run's hint at once (the customer screens, else the sign-in
 //     screen), then as soon as `restoredSignIn` is known;
@@ -216,20 +216,17 @@ function mountApp(
     unmount = code.mountZahrunApp(root, {
       onScreenUp: (screen) => {
         shopConfig.endStartUp();
-        if (screen === 'signIn') {
-          // Nothing the sign-in screen shows needs the Firestore SDK or Auth, and running their
-          // code is long work while the customer types: downloaded now, run once needed (the
-          // live streams once another screen is up, Auth when the customer signs in).
-          code.fetchAfterFirstScreen(async () => {
+        // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening
+        // offer) start once it is here. Nothing the sign-in screen shows needs it or Auth, and
+        // running their code is long work while the customer types: there both are only
+        // downloaded, and run once needed (the SDK once another screen is up, Auth when the
+        // customer signs in).
+        if (screen !== 'signIn') code.fetchAfterFirstScreen(loadFirestore);
+        code.whenScreenSettled(() => {
+          if (screen === 'signIn') {
             downloadCodeAhead('firestore');
             downloadCodeAhead('auth');
-          });
-        } else {
-          // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening
-          // offer) start once it is here.
-          code.fetchAfterFirstScreen(loadFirestore);
-        }
-        code.whenScreenSettled(() => {
+          }
           code.fetchFirstScreenFollowers();
           code.prefetchScreenCode();
         });

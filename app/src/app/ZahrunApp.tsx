@@ -21,7 +21,7 @@ export interface ZahrunAppProps {
   readonly ports?: Partial<AppPorts>;
   /** Follow the browser history with the page stack; tests may turn it off. */
   readonly syncWithHistory?: boolean;
-  /** Called each time the entry screen has a screen other than the splash up. */
+  /** Called each time the entry screen has a screen other than the splash up, with that screen. */
   readonly onScreenUp?: (screen: EntryScreen) => void;
   /** Start-up's guess of the first screen, rendered ahead under the splash. */
   readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
