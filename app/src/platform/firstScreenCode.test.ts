@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadCodeAhead } from './codeAhead';
+import { fetchFirstScreenCode } from './firstScreenCode';
 
 const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => [link.getAttribute('href'), link.getAttribute('crossorigin')]);
 
@@ -8,7 +8,7 @@ function pageNaming(content: string | null, alreadyPreloaded: string[] = []): vo
   document.head.innerHTML = '';
   if (content !== null) {
     const meta = document.createElement('meta');
-    meta.name = 'zahrun-code-ahead';
+    meta.name = 'zahrun-first-screen-code';
     meta.content = content;
     document.head.appendChild(meta);
   }
@@ -20,21 +20,21 @@ function pageNaming(content: string | null, alreadyPreloaded: string[] = []): vo
   }
 }
 
-describe('downloadCodeAhead', () => {
+describe('fetchFirstScreenCode', () => {
   afterEach(() => {
     document.head.innerHTML = '';
   });
 
-  it('asks once for each chunk of the code named, as the module scripts are fetched, leaving the rest alone', () => {
+  it('asks once for each chunk of the screen, as the module scripts are fetched, leaving the other screen alone', () => {
     pageNaming(JSON.stringify({ signIn: ['/assets/Auth.js', '/assets/Button.js'], customer: ['/assets/Shell.js', '/assets/Button.js'] }), ['/assets/app.js']);
-    downloadCodeAhead('signIn');
-    downloadCodeAhead('signIn');
+    fetchFirstScreenCode('signIn');
+    fetchFirstScreenCode('signIn');
     expect(preloads()).toEqual([
       ['/assets/app.js', null],
       ['/assets/Auth.js', ''],
       ['/assets/Button.js', ''],
     ]);
-    downloadCodeAhead('customer');
+    fetchFirstScreenCode('customer');
     expect(preloads().map(([href]) => href)).toEqual(['/assets/app.js', '/assets/Auth.js', '/assets/Button.js', '/assets/Shell.js']);
   });
 
@@ -45,7 +45,7 @@ describe('downloadCodeAhead', () => {
     ['a list that is not one', JSON.stringify({ signIn: '/assets/Auth.js' })],
   ])('asks for nothing with %s', (_name, content) => {
     pageNaming(content);
-    downloadCodeAhead('signIn');
+    fetchFirstScreenCode('signIn');
     expect(preloads()).toEqual([]);
   });
 });
