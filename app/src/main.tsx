@@ -7,7 +7,8 @@
 //     is painted, while the scripts download, it has the platform load its date formatting, which
 //     the shop's clock (step 6) would otherwise wait for.
 //  1. takeWaitingUpdateAtStart: a build that installed while the app last ran comes in now, with
-//     one reload, before the customer has done anything.
+//     one reload, before the customer has done anything; that start goes no further. The steps
+//     below wait for its answer, one question to the browser where a worker served the page.
 //  2. startAppWorker: the offline shell and the push handlers; not waited for.
 //  3. startFirebasePlatform: the default app at once; App Check and restoring an earlier sign-in
 //     run while the code downloads. Auth's code comes only where the device keeps a session
@@ -70,7 +71,8 @@ type ZahrunAppCode = typeof import('./app/mountZahrunApp');
 const appSettings = readAppSettings(import.meta.env);
 
 async function main(root: HTMLElement): Promise<void> {
-  void takeWaitingUpdateAtStart();
+  // This window reloads into a newer build; the splash stays until it does.
+  if (await takeWaitingUpdateAtStart()) return;
   const appWorker = startAppWorker();
 
   const platformStarted = startFirebasePlatform(appSettings);

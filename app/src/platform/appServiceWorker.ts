@@ -27,9 +27,20 @@ function _afterLoad(): Promise<void> {
 // A new build installs its worker beside the running one, which keeps serving the old build until
 // every window of it is gone; a reload alone does not end that. So the app takes the waiting worker
 // itself, at moments when nothing is lost: when a window starts, and from the update screen.
+//
+// Chromium lets a skip-waiting worker in only once the running one is idle, and shortens the
+// running one's idle wait to nothing only if it runs when asked; a request that starts it again
+// (the page's icon, say) brings back the usual 30 s of quiet. It asks again at each navigation in
+// the app's scope, so a hidden frame loading a small page of the app asks again until the new
+// worker is in. A reload would ask too, but its page would come from the old worker and lose its
+// files to the new one halfway.
 
-/** How long a worker may take to install or take over before the page reloads anyway. */
-const _takeOverLimitMs = 15_000;
+/** How long a worker may take to install before the update screen goes on without it. */
+const _installLimitMs = 15_000;
+/** When the browser is asked again, after the worker was asked to take over. */
+const _askAgainAfterMs = [1_000, 2_500, 4_500];
+/** A take-over that has not happened by then will not happen soon. */
+const _takeOverLimitMs = 6_000;
 let _reloading = false;
 
 function _reloadOnce(): void {
@@ -38,12 +49,43 @@ function _reloadOnce(): void {
   window.location.reload();
 }
 
-/** Asks `worker` to take over and reloads this window once it has (or once waiting is pointless). */
-function _takeOver(worker: ServiceWorker): void {
+/** Has the browser look at the waiting worker again, without touching this window. */
+function _askBrowserAgain(): void {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  frame.tabIndex = -1;
+  frame.setAttribute('aria-hidden', 'true');
+  const done = () => frame.remove();
+  frame.addEventListener('load', done, { once: true });
+  frame.addEventListener('error', done, { once: true });
+  setTimeout(done, _takeOverLimitMs);
+  frame.src = `${import.meta.env.BASE_URL}hand-over.html`;
+  document.body.append(frame);
+}
+
+/**
+ * Asks the registration's waiting worker to take over; this window reloads once it has. Answers
+ * whether it did within the limit (if not, it may still do so later, and the window reloads then).
+ */
+function _takeOver(registration: ServiceWorkerRegistration, worker: ServiceWorker): Promise<boolean> {
   const container = navigator.serviceWorker;
-  container.addEventListener('controllerchange', _reloadOnce, { once: true });
-  setTimeout(_reloadOnce, _takeOverLimitMs);
-  worker.postMessage({ type: skipWaitingMessageType });
+  return new Promise((resolve) => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        timers.forEach(clearTimeout);
+        _reloadOnce();
+        resolve(true);
+      },
+      { once: true },
+    );
+    for (const after of _askAgainAfterMs) {
+      timers.push(setTimeout(() => registration.waiting === worker && _askBrowserAgain(), after));
+    }
+    timers.push(setTimeout(() => resolve(false), _takeOverLimitMs));
+    worker.postMessage({ type: skipWaitingMessageType });
+  });
 }
 
 /** Resolves once `worker` has installed (it then waits) or has failed to. */
@@ -56,7 +98,7 @@ function _installed(worker: ServiceWorker): Promise<void> {
       resolve();
     };
     worker.addEventListener('statechange', settle);
-    setTimeout(resolve, _takeOverLimitMs);
+    setTimeout(resolve, _installLimitMs);
   });
 }
 
@@ -67,16 +109,18 @@ async function _registration(): Promise<ServiceWorkerRegistration | undefined> {
 
 /**
  * At start: a worker of a newer build that is already waiting takes over, and the window reloads
- * once into that build before the customer has done anything. Answers whether it does.
+ * once into that build before the customer has done anything. Answers whether it does; the start
+ * goes no further until this answers, so that none of its requests holds the hand-over up. Should
+ * the hand-over not come soon, the start goes on in this build.
  */
 export async function takeWaitingUpdateAtStart(): Promise<boolean> {
   try {
+    // Without a controller the page came from the network: it is the newest build already.
+    if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return false;
     const registration = await _registration();
     const waiting = registration?.waiting;
-    // Without a controller the page came from the network: it is the newest build already.
-    if (!waiting || !navigator.serviceWorker.controller) return false;
-    _takeOver(waiting);
-    return true;
+    if (!registration || !waiting) return false;
+    return await _takeOver(registration, waiting);
   } catch {
     return false;
   }
@@ -98,10 +142,7 @@ export async function applyWaitingUpdate(): Promise<void> {
       }
       if (worker) {
         await _installed(worker);
-        if (registration.waiting) {
-          _takeOver(registration.waiting);
-          return;
-        }
+        if (registration.waiting && (await _takeOver(registration, registration.waiting))) return;
       }
     }
   } catch (error) {

@@ -24,7 +24,7 @@ clientsClaim();
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
   if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === skipWaitingMessageType) {
-    void self.skipWaiting();
+    event.waitUntil(self.skipWaiting());
   }
 });
 
