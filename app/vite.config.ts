@@ -77,21 +77,27 @@ function cssVariablesThemeLeftOut(): Plugin {
   };
 }
 
-/** The screens start-up can end on, by the name start-up knows them by (see src/platform/firstScreenCode.ts). */
-const firstScreens = {
+/**
+ * Code the page downloads ahead without running it, by the name start-up knows it by (see
+ * src/platform/codeAhead.ts): the screens start-up can end on, and the SDKs a new visitor's
+ * sign-in screen leaves unrun.
+ */
+const codeAhead = {
   signIn: '/src/screens/auth/AuthScreen.tsx',
   customer: '/src/screens/customer/CustomerShellScreen.tsx',
+  firestore: '/src/platform/firestoreFunctions.ts',
+  auth: '/src/platform/authFunctions.ts',
 } as const;
 
-const firstScreenMeta = (files: Record<string, readonly string[]>) =>
-  ({ tag: 'meta', attrs: { name: 'zahrun-first-screen-code', content: JSON.stringify(files) }, injectTo: 'head' }) as const;
+const codeAheadMeta = (files: Record<string, readonly string[]>) =>
+  ({ tag: 'meta', attrs: { name: 'zahrun-code-ahead', content: JSON.stringify(files) }, injectTo: 'head' }) as const;
 
 /**
  * The page asks for the code of the screens (the chunk of src/app/mountZahrunApp.tsx, which
  * start-up imports dynamically) together with the start-up script, so that both download from the
- * first moment instead of one after the other. It also names, in a meta element, the files of each
- * screen start-up can end on, which start-up asks for as soon as it knows which one it will be: the
- * chunks of a build, the source module on the dev server (step 0 and 4 of the plan in src/main.tsx).
+ * first moment instead of one after the other. It also names, in a meta element, the files of the
+ * code start-up downloads ahead (`codeAhead`): the chunks of a build, the source module on the dev
+ * server (steps 0, 4 and 8 of the plan in src/main.tsx).
  */
 function preloadScreensCode(): Plugin {
   let base = '/';
@@ -104,7 +110,7 @@ function preloadScreensCode(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (bundle === undefined) {
-          return [firstScreenMeta(Object.fromEntries(Object.entries(firstScreens).map(([name, source]) => [name, [`${base}${source.slice(1)}`]])))];
+          return [codeAheadMeta(Object.fromEntries(Object.entries(codeAhead).map(([name, source]) => [name, [`${base}${source.slice(1)}`]])))];
         }
         const chunks = [...Object.values(bundle)].filter((output) => output.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -127,12 +133,12 @@ function preloadScreensCode(): Plugin {
         };
         const screensCode = chunkOf('/src/app/mountZahrunApp.tsx');
         const preloaded = new Set([screensCode.fileName]);
-        const firstScreenFiles = Object.fromEntries(
-          Object.entries(firstScreens).map(([name, source]) => [name, withImports(chunkOf(source), preloaded).map((file) => `${base}${file}`)]),
+        const filesAhead = Object.fromEntries(
+          Object.entries(codeAhead).map(([name, source]) => [name, withImports(chunkOf(source), preloaded).map((file) => `${base}${file}`)]),
         );
         return [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${screensCode.fileName}` }, injectTo: 'head' },
-          firstScreenMeta(firstScreenFiles),
+          codeAheadMeta(filesAhead),
         ];
       },
     },

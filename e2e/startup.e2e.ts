@@ -26,3 +26,32 @@ test('when the first screen’s code cannot be fetched, the app says so and its 
   await expect(failure).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('a new visitor’s sign-in screen downloads the store’s and Auth’s code without running them, and a guest’s home runs the store’s', async ({ page }) => {
+  const listens: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/google.firestore.v1.Firestore/Listen/')) listens.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('auth-primary-button')).toBeEnabled();
+
+  const downloaded = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/assets\/(firestoreFunctions|authFunctions)-[^/]+\.js$/.test(path))
+        .map((path) => path.replace(/^.*\/assets\/([a-zA-Z]+)-.*$/, '$1'))
+        .sort(),
+    );
+  await expect.poll(downloaded, { timeout: 15_000 }).toEqual(['authFunctions', 'firestoreFunctions']);
+  // Run, Auth would have opened its store and the SDK its stream; give them the time they would take.
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).not.toContain('firebaseLocalStorageDb');
+  expect(listens).toEqual([]);
+
+  const listening = page.waitForRequest((request) => request.url().includes('/google.firestore.v1.Firestore/Listen/'));
+  await page.getByTestId('skip-auth-button').click();
+  await expect(page.getByTestId('customer-shell')).toBeVisible();
+  await listening;
+});

@@ -12,8 +12,9 @@
 //  2. startAppWorker: the offline shell and the push handlers; not waited for.
 //  3. startFirebasePlatform: the default app at once; App Check and restoring an earlier sign-in
 //     run while the code downloads. Auth's code comes only where the device keeps a session
-//     (storedSignIn.ts); a new visitor's comes in step 8. Whether a sign-in came back
-//     (`restoredSignIn`) decides step 4, and is kept as the next start's hint (signInHint.ts).
+//     (storedSignIn.ts); a new visitor's is downloaded in step 8 and runs when they sign in.
+//     Whether a sign-in came back (`restoredSignIn`) decides step 4, and is kept as the next
+//     start's hint (signInHint.ts).
 //  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
 //     with the app's: on the last run's hint at once (the customer screens, else the sign-in
 //     screen), then as soon as `restoredSignIn` is known;
@@ -31,8 +32,10 @@
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
 //     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick.
 //  8. onScreenUp: each time a screen is up, once it has its pictures and fonts and has played its
-//     entrance, the Firestore SDK (the live streams start once it is here) and Auth where it is not
-//     here yet, then every other screen's code.
+//     entrance, the Firestore SDK (the live streams start once it is here), then every other
+//     screen's code. On the sign-in screen the Firestore SDK and Auth are only downloaded
+//     (codeAhead.ts): it shows nothing of the store, and running them is long work while the
+//     customer types; they run once another screen is up or the customer signs in.
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.
 import { removeBootSplash } from './app/bootSplash';
 import { startFailureMessage } from './app/startFailure';
@@ -43,10 +46,10 @@ import { BrowserCalendarFile } from './platform/browserCalendarFile';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
-import { fetchFirstScreenCode as askPageForScreenCode, type FirstScreen } from './platform/firstScreenCode';
+import { downloadCodeAhead, type FirstScreen } from './platform/codeAhead';
 import { rememberSignedIn, signedInLastRun } from './platform/signInHint';
 import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
-import { loadAppAuth, loadedAppAuth, whenAppAuthLoaded } from './platform/firebaseAuth';
+import { loadedAppAuth, whenAppAuthLoaded } from './platform/firebaseAuth';
 import { loadFirestore, whenFirestoreLoaded } from './platform/firestoreSdk';
 import { ShopConfigReader } from './platform/shopConfigReader';
 import { lastSeenCampaignsKey, localStorageEntry } from './platform/localLastSeenStore';
@@ -114,8 +117,8 @@ function startAppWorker(): Promise<ServiceWorkerRegistration> {
  * vite.config.ts), and once the app's code is here the screen list runs it. A customer signed in
  * last time most likely still is: their start needs the customer screens at once, before the
  * restored sign-in is known. Otherwise the sign-in screen; a wrong hint only fetches code too
- * early or too late. Neither needs the Firestore SDK: start-up reads through Firestore Lite, and
- * the live streams start once the first screen is up.
+ * early or too late. Neither needs the Firestore SDK: start-up reads without it, and the live
+ * streams start once the first screen is up.
  * Answers, each time it is asked, the screen start-up most likely ends on: the hint, then what the
  * restored sign-in says.
  */
@@ -123,12 +126,12 @@ function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: P
   let likely: FirstScreen = signedInLastRun() ? 'customer' : 'signIn';
   // Most likely a new visitor or a returning customer: the screen's code need not wait for the
   // restored sign-in.
-  askPageForScreenCode(likely);
+  downloadCodeAhead(likely);
   void restoredSignIn
     .then(async (restored) => {
       const first: FirstScreen = restored ? 'customer' : 'signIn';
       likely = first;
-      askPageForScreenCode(first);
+      downloadCodeAhead(first);
       const { screens } = await zahrunAppCode;
       await (first === 'customer' ? screens.customerShell : screens.signIn).fetch();
     })
@@ -212,15 +215,20 @@ function mountApp(
   };
   zahrunAppCode.then((code) => {
     if (failed) return;
-    // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening offer)
-    // start once it is here.
-    code.fetchAfterFirstScreen(loadFirestore);
-    // A new visitor's Auth, before they sign in.
-    code.fetchAfterFirstScreen(loadAppAuth);
     unmount = code.mountZahrunApp(root, {
-      onScreenUp: () => {
+      onScreenUp: (screen) => {
         shopConfig.endStartUp();
+        // The Firestore SDK, left out of start-up: the live streams (campaigns, the opening
+        // offer) start once it is here. Nothing the sign-in screen shows needs it or Auth, and
+        // running their code is long work while the customer types: there both are only
+        // downloaded, and run once needed (the SDK once another screen is up, Auth when the
+        // customer signs in).
+        if (screen !== 'signIn') code.fetchAfterFirstScreen(loadFirestore);
         code.whenScreenSettled(() => {
+          if (screen === 'signIn') {
+            downloadCodeAhead('firestore');
+            downloadCodeAhead('auth');
+          }
           code.fetchFirstScreenFollowers();
           code.prefetchScreenCode();
         });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppController } from '../controllers/appController';
 import { KeyboardDoneBar } from '../components/KeyboardDoneBar';
-import { AppEntryScreen, entryRouteFor, type LikelyFirstScreen } from '../screens/AppEntryScreen';
+import { AppEntryScreen, entryRouteFor, type EntryScreen, type LikelyFirstScreen } from '../screens/AppEntryScreen';
 import type { AppVersionGate, AppVersionStatus } from '../services/appVersionGate';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { useAnimatedAppTheme } from '../theme/useAnimatedAppTheme';
@@ -21,8 +21,8 @@ export interface ZahrunAppProps {
   readonly ports?: Partial<AppPorts>;
   /** Follow the browser history with the page stack; tests may turn it off. */
   readonly syncWithHistory?: boolean;
-  /** Called each time the entry screen has a screen other than the splash up. */
-  readonly onScreenUp?: () => void;
+  /** Called each time the entry screen has a screen other than the splash up, with that screen. */
+  readonly onScreenUp?: (screen: EntryScreen) => void;
   /** Start-up's guess of the first screen, rendered ahead under the splash. */
   readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
@@ -65,7 +65,7 @@ function AppRoot({
 }: {
   readonly versionStatus: AppVersionStatus | null;
   readonly syncWithHistory: boolean;
-  readonly onScreenUp: (() => void) | undefined;
+  readonly onScreenUp: ((screen: EntryScreen) => void) | undefined;
   readonly likelyFirstScreen: (() => LikelyFirstScreen | null) | undefined;
 }) {
   const theme = useAnimatedAppTheme(useIsDarkVisualTheme());

@@ -4,7 +4,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppController } from '../controllers/appController';
-import type { LikelyFirstScreen } from '../screens/AppEntryScreen';
+import type { EntryScreen, LikelyFirstScreen } from '../screens/AppEntryScreen';
 import { AccountPortsProvider, type AccountPorts } from '../screens/account/accountPorts';
 import { DeliveryPickerPortsProvider, type DeliveryPickerPorts } from '../screens/customer/booking/DeliveryPickerPorts';
 import type { AppVersionGate } from '../services/appVersionGate';
@@ -23,8 +23,8 @@ export interface ZahrunAppStart {
   readonly appPorts: Partial<AppPorts>;
   readonly accountPorts: Partial<AccountPorts>;
   readonly deliveryPicker: DeliveryPickerPorts;
-  /** Called each time the entry screen has a screen other than the splash up. */
-  readonly onScreenUp?: () => void;
+  /** Called each time the entry screen has a screen other than the splash up, with that screen. */
+  readonly onScreenUp?: (screen: EntryScreen) => void;
   /** Start-up's best guess, at the time of asking, of the screen it will end on. */
   readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }

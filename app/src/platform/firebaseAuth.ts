@@ -1,8 +1,8 @@
 /**
- * Firebase Authentication of the default app, fetched when it is first needed: at start-up when
- * the device keeps a session (storedSignIn.ts), else once the first screen is up or when the
- * customer signs in. A new visitor's sign-in screen needs none of it. Until it is here nobody is
- * signed in on this page, which is what `loadedAppAuth` answering null means.
+ * Firebase Authentication of the default app, run when it is first needed: at start-up when the
+ * device keeps a session (storedSignIn.ts), else when the customer signs in (a new visitor's
+ * sign-in screen downloads it ahead, see main.tsx). A guest never runs it. Until it is here
+ * nobody is signed in on this page, which is what `loadedAppAuth` answering null means.
  */
 import type { Auth } from 'firebase/auth';
 import { getApp } from 'firebase/app';

@@ -10,6 +10,8 @@ export type EntryRoute = 'splash' | 'signIn' | 'blocked' | 'customer';
 
 /** The first screens start-up can guess ahead of its end. */
 export type LikelyFirstScreen = Extract<EntryRoute, 'signIn' | 'customer'>;
+/** A screen the entry screen shows in place of the splash. */
+export type EntryScreen = Exclude<EntryRoute, 'splash'>;
 
 /** Which first screen fits the controller's state, checked in this order. */
 export function entryRouteFor(
@@ -23,8 +25,8 @@ export function entryRouteFor(
 }
 
 export interface AppEntryScreenProps {
-  /** Called each time a screen other than the splash is up (start-up then fetches what waited for it). */
-  readonly onScreenUp?: () => void;
+  /** Called each time a screen other than the splash is up, with that screen (start-up then fetches what waited for it). */
+  readonly onScreenUp?: (screen: EntryScreen) => void;
   /** Start-up's best guess, when asked, of the screen it will end on (see main.tsx). */
   readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
@@ -92,7 +94,7 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
 
   const screenUp = shown !== null;
   useEffect(() => {
-    if (screenUp) onScreenUp?.();
+    if (screenUp && route !== 'splash') onScreenUp?.(route);
   }, [route, screenUp, onScreenUp]);
 
   // The same place in the tree, hidden or shown, so that the screen rendered ahead is the one shown.
@@ -129,7 +131,7 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
 const _firstScreenCode = { signIn: screens.signIn, blocked: screens.accountBlocked, customer: screens.customerShell } as const;
 
 /** The screen for `route` once its code is here, else null. */
-function _firstScreen(route: Exclude<EntryRoute, 'splash'>): ReactNode {
+function _firstScreen(route: EntryScreen): ReactNode {
   switch (route) {
     case 'signIn': {
       const AuthScreen = screens.signIn.loaded();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchFirstScreenCode } from './firstScreenCode';
+import { downloadCodeAhead } from './codeAhead';
 
 const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => [link.getAttribute('href'), link.getAttribute('crossorigin')]);
 
@@ -8,7 +8,7 @@ function pageNaming(content: string | null, alreadyPreloaded: string[] = []): vo
   document.head.innerHTML = '';
   if (content !== null) {
     const meta = document.createElement('meta');
-    meta.name = 'zahrun-first-screen-code';
+    meta.name = 'zahrun-code-ahead';
     meta.content = content;
     document.head.appendChild(meta);
   }
@@ -20,21 +20,21 @@ function pageNaming(content: string | null, alreadyPreloaded: string[] = []): vo
   }
 }
 
-describe('fetchFirstScreenCode', () => {
+describe('downloadCodeAhead', () => {
   afterEach(() => {
     document.head.innerHTML = '';
   });
 
-  it('asks once for each chunk of the screen, as the module scripts are fetched, leaving the other screen alone', () => {
+  it('asks once for each chunk of the code named, as the module scripts are fetched, leaving the rest alone', () => {
     pageNaming(JSON.stringify({ signIn: ['/assets/Auth.js', '/assets/Button.js'], customer: ['/assets/Shell.js', '/assets/Button.js'] }), ['/assets/app.js']);
-    fetchFirstScreenCode('signIn');
-    fetchFirstScreenCode('signIn');
+    downloadCodeAhead('signIn');
+    downloadCodeAhead('signIn');
     expect(preloads()).toEqual([
       ['/assets/app.js', null],
       ['/assets/Auth.js', ''],
       ['/assets/Button.js', ''],
     ]);
-    fetchFirstScreenCode('customer');
+    downloadCodeAhead('customer');
     expect(preloads().map(([href]) => href)).toEqual(['/assets/app.js', '/assets/Auth.js', '/assets/Button.js', '/assets/Shell.js']);
   });
 
@@ -45,7 +45,7 @@ describe('fetchFirstScreenCode', () => {
     ['a list that is not one', JSON.stringify({ signIn: '/assets/Auth.js' })],
   ])('asks for nothing with %s', (_name, content) => {
     pageNaming(content);
-    fetchFirstScreenCode('signIn');
+    downloadCodeAhead('signIn');
     expect(preloads()).toEqual([]);
   });
 });
