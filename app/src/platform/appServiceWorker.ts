@@ -63,27 +63,42 @@ function _askBrowserAgain(): void {
   document.body.append(frame);
 }
 
+/** What a take-over touches in the page; the browser's by default. */
+export interface TakeOverHost {
+  readonly container: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  reload(): void;
+  askBrowserAgain(): void;
+}
+
+const _browserHost = (): TakeOverHost => ({ container: navigator.serviceWorker, reload: _reloadOnce, askBrowserAgain: _askBrowserAgain });
+
 /**
  * Asks the registration's waiting worker to take over; this window reloads once it has. Answers
- * whether it did within the limit (if not, it may still do so later, and the window reloads then).
+ * whether it did within the limit. If not, this window no longer waits for it: a hand-over that
+ * comes later does not reload it under the customer, as it does not reload the app's other windows.
  */
-function _takeOver(registration: ServiceWorkerRegistration, worker: ServiceWorker): Promise<boolean> {
-  const container = navigator.serviceWorker;
+export function takeOver(
+  registration: Pick<ServiceWorkerRegistration, 'waiting'>,
+  worker: Pick<ServiceWorker, 'postMessage'>,
+  host: TakeOverHost = _browserHost(),
+): Promise<boolean> {
   return new Promise((resolve) => {
     const timers: ReturnType<typeof setTimeout>[] = [];
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        timers.forEach(clearTimeout);
-        _reloadOnce();
-        resolve(true);
-      },
-      { once: true },
-    );
+    const handedOver = () => {
+      timers.forEach(clearTimeout);
+      host.reload();
+      resolve(true);
+    };
+    host.container.addEventListener('controllerchange', handedOver, { once: true });
     for (const after of _askAgainAfterMs) {
-      timers.push(setTimeout(() => registration.waiting === worker && _askBrowserAgain(), after));
+      timers.push(setTimeout(() => registration.waiting === worker && host.askBrowserAgain(), after));
     }
-    timers.push(setTimeout(() => resolve(false), _takeOverLimitMs));
+    timers.push(
+      setTimeout(() => {
+        host.container.removeEventListener('controllerchange', handedOver);
+        resolve(false);
+      }, _takeOverLimitMs),
+    );
     worker.postMessage({ type: skipWaitingMessageType });
   });
 }
@@ -120,7 +135,7 @@ export async function takeWaitingUpdateAtStart(): Promise<boolean> {
     const registration = await _registration();
     const waiting = registration?.waiting;
     if (!registration || !waiting) return false;
-    return await _takeOver(registration, waiting);
+    return await takeOver(registration, waiting);
   } catch {
     return false;
   }
@@ -142,7 +157,7 @@ export async function applyWaitingUpdate(): Promise<void> {
       }
       if (worker) {
         await _installed(worker);
-        if (registration.waiting && (await _takeOver(registration, registration.waiting))) return;
+        if (registration.waiting && (await takeOver(registration, registration.waiting))) return;
       }
     }
   } catch (error) {
