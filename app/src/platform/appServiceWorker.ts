@@ -52,12 +52,10 @@ function _reloadOnce(): void {
 /** Has the browser look at the waiting worker again, without touching this window. */
 function _askBrowserAgain(): void {
   const frame = document.createElement('iframe');
+  // Hidden frames still load, and stay out of the tab order and of what screen readers read.
   frame.hidden = true;
-  frame.tabIndex = -1;
-  frame.setAttribute('aria-hidden', 'true');
   const done = () => frame.remove();
   frame.addEventListener('load', done, { once: true });
-  frame.addEventListener('error', done, { once: true });
   setTimeout(done, _takeOverLimitMs);
   frame.src = `${import.meta.env.BASE_URL}hand-over.html`;
   document.body.append(frame);
