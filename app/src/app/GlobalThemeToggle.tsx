@@ -2,7 +2,7 @@ import DarkModeRoundedIcon from '@mui/icons-material/DarkModeRounded';
 import LightModeRoundedIcon from '@mui/icons-material/LightModeRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Portal from '@mui/material/Portal';
+import { createPortal } from 'react-dom';
 import { themeToggleBottom, themeToggleSize } from '../components/AppPage';
 import { useAppColors } from '../theme/appTheme';
 import { appTexts } from './appTexts';
@@ -26,7 +26,9 @@ export function GlobalThemeToggle() {
   });
   return (
     // Dialogs and sheets are portalled to the document's body; so is the toggle, to stay above them.
-    <Portal>
+    // Straight into the body: the toolkit's portal finds its container in an effect and renders
+    // again, which would add a second, synchronous render to the app's first commit.
+    createPortal(
       <ButtonBase
         data-testid="global-theme-toggle"
         aria-label={isDark ? appTexts.toLightTheme : appTexts.toDarkTheme}
@@ -52,7 +54,8 @@ export function GlobalThemeToggle() {
           <LightModeRoundedIcon sx={icon(isDark)} data-testid="theme-icon-light" aria-hidden />
           <DarkModeRoundedIcon sx={icon(!isDark)} data-testid="theme-icon-dark" aria-hidden />
         </Box>
-      </ButtonBase>
-    </Portal>
+      </ButtonBase>,
+      document.body,
+    )
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { darkVisualThemePreferenceKey, guestModePreferenceKey } from '../controllers/appController';
 import { AppVersionStatus } from '../services/appVersionGate';
@@ -97,6 +97,31 @@ describe('ZahrunApp start-up', () => {
     await settle();
     expect(await screen.findByText('تكرار عدم الحضور')).toBeInTheDocument();
     expect(screen.queryByTestId('customer-shell')).not.toBeInTheDocument();
+  });
+});
+
+describe('ZahrunApp first frame', () => {
+  // A state change in the first commit (a portal finding its container, the splash seeing its
+  // logo painted) renders the app again, synchronously, in the task of that commit.
+  it.each([
+    ['the splash logo still loading', false],
+    ['the splash logo painted already', true],
+  ])('comes up in one commit, with %s', async (_case, logoPainted) => {
+    if (logoPainted) {
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(230);
+    }
+    const fixture = createControllerFixture();
+    fixture.repository.hold('loadService');
+    const commits: string[] = [];
+    render(
+      <Profiler id="app" onRender={(_id, phase) => commits.push(phase)}>
+        <ZahrunApp controller={fixture.controller} versionGate={noUpdateGate()} syncWithHistory={false} />
+      </Profiler>,
+    );
+    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    expect(screen.getByTestId('global-theme-toggle')).toBeInTheDocument();
+    expect(commits).toEqual(['mount']);
   });
 });
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { adoptBootSplash, bootSplashIsDark, removeBootSplash } from '../app/bootSplash';
 import { assetUrl, brandLogoAsset } from '../components/assetUrl';
 import { useAppColors, withOpacity } from '../theme/appTheme';
@@ -15,19 +15,21 @@ export function SplashScreen() {
   const dark = useTheme().palette.mode === 'dark';
   const screen = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLImageElement>(null);
-  const [logoShown, setLogoShown] = useState(false);
-  useLayoutEffect(() => {
-    // Usually already loaded: the page's own splash asked for it.
-    if (logo.current?.complete && logo.current.naturalWidth > 0) setLogoShown(true);
-  }, []);
+  // Kept outside React's state: the logo is usually painted already (the page's own splash asked
+  // for it), and a state change in the first commit would render the app a second time in it.
+  const logoShown = useRef(false);
+  const takeOverOnceShown = () => {
+    if (logoShown.current && dark === bootSplashIsDark()) removeBootSplash();
+  };
   // Takes over from the splash the page painted before the app's script ran.
   useLayoutEffect(() => {
     if (screen.current) adoptBootSplash(screen.current);
     return () => removeBootSplash({ fade: true });
   }, []);
   useLayoutEffect(() => {
-    if (logoShown && dark === bootSplashIsDark()) removeBootSplash();
-  }, [logoShown, dark]);
+    if (logo.current?.complete && logo.current.naturalWidth > 0) logoShown.current = true;
+    takeOverOnceShown();
+  });
   return (
     <Box
       ref={screen}
@@ -47,7 +49,10 @@ export function SplashScreen() {
           ref={logo}
           src={assetUrl(brandLogoAsset)}
           alt={sharedTexts.shopLogoAlt}
-          onLoad={() => setLogoShown(true)}
+          onLoad={() => {
+            logoShown.current = true;
+            takeOverOnceShown();
+          }}
           sx={{
             display: 'block',
             width: 230,
