@@ -226,8 +226,10 @@ function mountApp(
         if (screen !== 'signIn') code.fetchAfterFirstScreen(loadFirestore);
         code.whenScreenSettled(() => {
           if (screen === 'signIn') {
-            downloadCodeAhead('firestore');
-            downloadCodeAhead('auth');
+            // Each in an idle moment of its own, as the screens' code below: asking for a file
+            // is a few milliseconds on a phone, and together they would hold the page.
+            code.whenIdle(() => downloadCodeAhead('firestore'));
+            code.whenIdle(() => downloadCodeAhead('auth'));
           }
           code.fetchFirstScreenFollowers();
           code.prefetchScreenCode();

@@ -81,6 +81,31 @@ describe('lazyScreen', () => {
     expect(loads).toBe(1);
   });
 
+  it("leaves the screens a prefetched screen's code makes known to the next prefetch", async () => {
+    // As the customer shell's code makes its tabs known: on the sign-in screen they are not needed yet.
+    vi.useFakeTimers();
+    try {
+      let tabLoads = 0;
+      const shell = screenCode(async () => {
+        await Promise.resolve();
+        screenCode(async () => {
+          tabLoads += 1;
+          return Greeting;
+        });
+        return Greeting;
+      });
+      prefetchScreenCode();
+      await shell.fetch();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(tabLoads).toBe(0);
+      prefetchScreenCode();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(tabLoads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fetches what waits for the first screen when asked to, and again only after a failure', async () => {
     let fetches = 0;
     fetchAfterFirstScreen(async () => {

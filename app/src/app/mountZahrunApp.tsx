@@ -14,7 +14,7 @@ import { ZahrunApp } from './ZahrunApp';
 // Start-up runs the first screen's code through the list as soon as this file is here, and what
 // waits for the first screen once it is up (here rather than in the start-up script, which stays
 // small).
-export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenScreenSettled } from './idleWork';
+export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './idleWork';
 export { prefetchScreenCode, screens } from './screenCode';
 
 export interface ZahrunAppStart {

@@ -6,7 +6,7 @@
  * would split the code the screens share into many small files.
  */
 import type { ComponentType } from 'react';
-import { whenScreenSettled } from './idleWork';
+import { whenIdle } from './idleWork';
 
 /** The code of one screen: fetched on the first `fetch`, kept once it is here. */
 export interface ScreenCode<C> {
@@ -62,17 +62,16 @@ export const screens = {
 } satisfies Record<string, Screen<never>>;
 
 /**
- * Fetches the code of every screen known so far that has not been asked for, and of those made
- * later, in idle time: later navigation then finds it loaded, and the service worker keeps it for
- * starts without a network. A fetch that fails is asked again by the next call.
+ * Fetches the code of every screen known so far that has not been asked for, each in an idle
+ * moment of its own (asking for a file and its imports takes a few milliseconds on a phone):
+ * later navigation then finds it loaded, and the service worker keeps it for starts without a
+ * network. Screens that code makes known (the customer shell's tabs) wait for the next call, once
+ * a screen that leads to them is up. A fetch that fails is asked again by the next call.
  */
 export function prefetchScreenCode(): void {
   for (const code of _known) {
     if (_prefetched.has(code)) continue;
     _prefetched.add(code);
-    code.fetch().then(
-      () => whenScreenSettled(prefetchScreenCode),
-      () => _prefetched.delete(code),
-    );
+    whenIdle(() => void code.fetch().catch(() => _prefetched.delete(code)));
   }
 }
