@@ -30,7 +30,8 @@
 //     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
 //     decides the first screen from the controller's state (`entryRouteFor`) and
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
-//     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick.
+//     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick;
+//     the faces of the app's font it shows download meanwhile (authScreenFonts).
 //  8. onScreenUp: each time a screen is up, once it has its pictures and fonts and has played its
 //     entrance, the Firestore SDK (the live streams start once it is here), then every other
 //     screen's code. On the sign-in screen the Firestore SDK and Auth are only downloaded
@@ -47,6 +48,7 @@ import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
 import { downloadCodeAhead, type FirstScreen } from './platform/codeAhead';
+import { loadFontFacesAhead } from './platform/fontFacesAhead';
 import { rememberSignedIn, signedInLastRun } from './platform/signInHint';
 import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
 import { loadedAppAuth, whenAppAuthLoaded } from './platform/firebaseAuth';
@@ -249,6 +251,9 @@ function mountApp(
       accountPorts: { clipboard: new BrowserClipboard(), oneTimeCodes: new BrowserWebOtp(), shopLocation: appSettings.shopLocation },
       deliveryPicker: { locationService: new BrowserLocationService(), mapSettings: appSettings },
     });
+    // The sign-in screen renders ahead under the splash; its faces come meanwhile, so that it
+    // shows in them from its first frame.
+    if (likelyFirstScreen() === 'signIn') loadFontFacesAhead(code.authScreenFonts);
   }, fail);
   platformStarted.catch(fail);
 }

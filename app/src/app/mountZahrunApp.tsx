@@ -16,6 +16,7 @@ import { ZahrunApp } from './ZahrunApp';
 // small).
 export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './idleWork';
 export { prefetchScreenCode, screens } from './screenCode';
+export { authScreenFonts } from '../screens/auth/authScreenFonts';
 
 export interface ZahrunAppStart {
   readonly controller: AppController;

@@ -80,7 +80,9 @@ declare module '@mui/material/Typography' {
   }
 }
 
-export const appFontFamily = '"Cairo", "Segoe UI", Tahoma, sans-serif';
+/** The app's own font (its faces come with the app's style sheet), then the platform's. */
+export const appFontFace = 'Cairo';
+export const appFontFamily = `"${appFontFace}", "Segoe UI", Tahoma, sans-serif`;
 
 /**
  * Room below a line cut off by its box (one line with an ellipsis) for the dots and marks under

@@ -5,6 +5,7 @@ import type { OneTimeCodeService } from '../../services/oneTimeCodeService';
 import { aProfile, createControllerFixture } from '../../testing/controllerFixture';
 import { deferred, renderScreen, type ScreenHarness } from '../account/screenTestHarness';
 import { AuthScreen } from './AuthScreen';
+import { authScreenFonts } from './authScreenFonts';
 import { AuthScreenMode, isPrimaryEnabled, primaryLabel, type PrimaryButtonState } from './authScreenTexts';
 
 const phoneField = () => screen.getByTestId<HTMLInputElement>('auth-phone-field');
@@ -149,6 +150,24 @@ describe('the input filters', () => {
     const h = renderRoot(AuthScreenMode.register);
     await h.user.type(nameField(), 'سامي ٣');
     expect(nameField()).toHaveValue('سامي 3');
+  });
+});
+
+describe('the faces start-up loads ahead', () => {
+  // Start-up downloads these while the screen renders ahead; a weight missing from the list shows
+  // in a fallback face first, one listed and unused is downloaded for nothing.
+  it('are the weights of the text the screen comes in with', () => {
+    renderRoot();
+    const shown = new Set<number>();
+    for (const element of document.body.querySelectorAll('*')) {
+      const hasText =
+        element instanceof HTMLInputElement ||
+        [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      if (!hasText) continue;
+      const weight = getComputedStyle(element).fontWeight;
+      shown.add(weight === 'normal' ? 400 : weight === 'bold' ? 700 : Number(weight));
+    }
+    expect([...shown].sort()).toEqual([...authScreenFonts.weights].sort());
   });
 });
 
