@@ -1,6 +1,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { COMMENT, compile, DECLARATION, KEYFRAMES, MEDIA, RULESET, stringify, type Element, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { insertNewRulesApart } from './newRulesApart';
 
 /**
  * Styles are written left-to-right (`left`, `marginRight`, `to right`); this cache mirrors them for
@@ -9,8 +10,10 @@ import rtlPlugin from 'stylis-plugin-rtl';
  * Only the RTL plug-in is given: stylis's own prefixer comes from a newer stylis than the one
  * emotion serialises with, and the two do not mix. Prefixes the app needs are written out.
  */
-export function createRtlCache(): EmotionCache {
-  return createCache({ key: 'muirtl', stylisPlugins: [mirroredDeclarations] });
+export function createRtlCache({ speedy }: { readonly speedy?: boolean } = {}): EmotionCache {
+  const cache = createCache({ key: 'muirtl', stylisPlugins: [mirroredDeclarations], speedy });
+  insertNewRulesApart(cache.sheet);
+  return cache;
 }
 
 // Each mirrored declaration, by its left-to-right text. The toolkit's styles repeat the same few
