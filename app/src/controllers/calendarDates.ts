@@ -4,7 +4,7 @@
  * the phone is set to. The one place that knows the time-zone library.
  */
 import { TZDate, tz, tzOffset } from '@date-fns/tz';
-import { addDays as _addDaysIn, startOfDay, startOfMinute } from 'date-fns';
+import { startOfMinute } from 'date-fns';
 import type { CalendarFields, CalendarReader } from '../utils/displayTexts';
 
 export type { CalendarFields, CalendarReader } from '../utils/displayTexts';
@@ -13,6 +13,9 @@ const _pad = (value: number, width: number) => String(value).padStart(width, '0'
 
 /** The zone of the shop's server functions when start-up names none. */
 export const defaultShopTimeZone = 'Asia/Jerusalem';
+
+// Wider than any clock change moves a clock, and narrower than the time between two of them.
+const _clockChangeReach = 6 * 60 * 60 * 1000;
 
 /** Plain instants out, so records and comparisons never carry the library's date type. */
 const _instant = (date: Date): Date => new Date(date.getTime());
@@ -30,32 +33,24 @@ export class ShopCalendar implements CalendarReader {
 
   /** The date's year, month (1..12), day, weekday (0 = Sunday), hour and minute at the shop. */
   fieldsOf(date: Date): CalendarFields {
-    const local = new TZDate(date.getTime(), this.timeZone);
-    const year = local.getFullYear();
-    if (Number.isNaN(year) && !Number.isNaN(date.getTime())) {
-      // At the very ends of the date range the shop's offset leaves it; read universal time there.
-      return {
-        year: date.getUTCFullYear(),
-        month: date.getUTCMonth() + 1,
-        day: date.getUTCDate(),
-        weekday: date.getUTCDay(),
-        hour: date.getUTCHours(),
-        minute: date.getUTCMinutes(),
-      };
-    }
+    const time = date.getTime();
+    const local = new Date(time + this._offsetSecondsAt(time) * 1000);
+    // At the very ends of the date range the shop's offset leaves it; read universal time there.
+    const fields = Number.isNaN(local.getTime()) && !Number.isNaN(time) ? date : local;
     return {
-      year,
-      month: local.getMonth() + 1,
-      day: local.getDate(),
-      weekday: local.getDay(),
-      hour: local.getHours(),
-      minute: local.getMinutes(),
+      year: fields.getUTCFullYear(),
+      month: fields.getUTCMonth() + 1,
+      day: fields.getUTCDate(),
+      weekday: fields.getUTCDay(),
+      hour: fields.getUTCHours(),
+      minute: fields.getUTCMinutes(),
     };
   }
 
   /** The start of the date's day at the shop. */
   dateOnly(date: Date): Date {
-    return _instant(startOfDay(date, { in: this._in }));
+    const { year, month, day } = this.fieldsOf(date);
+    return this.at(year, month, day);
   }
 
   /**
@@ -63,7 +58,8 @@ export class ShopCalendar implements CalendarReader {
    * rather than 24-hour steps, so a clock change never repeats or skips a day.
    */
   addDays(date: Date, days: number): Date {
-    return _instant(startOfDay(_addDaysIn(date, days, { in: this._in }), { in: this._in }));
+    const { year, month, day } = this.fieldsOf(date);
+    return this.at(year, month, day + days);
   }
 
   /** The same minute with seconds and milliseconds dropped. */
@@ -73,7 +69,18 @@ export class ShopCalendar implements CalendarReader {
 
   /** The instant the shop's clock reads that date and time; `month` counts from 1. */
   at(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): Date {
-    // Set field by field: the constructor would read years 0..99 as the 1900s.
+    // Set field by field: the UTC constructor would read years 0..99 as the 1900s.
+    const clock = new Date(0);
+    clock.setUTCFullYear(year, month - 1, day);
+    clock.setUTCHours(hour, minute, second, millisecond);
+    const clockTime = clock.getTime();
+    const offset = this._offsetSecondsAt(clockTime - this._offsetSecondsAt(clockTime) * 1000);
+    const time = clockTime - offset * 1000;
+    // Away from a clock change the reading names exactly one instant. Near one it may name none or
+    // two, and the library decides; it costs a dozen offset lookups, so only there.
+    if (offset === this._offsetSecondsAt(time - _clockChangeReach) && offset === this._offsetSecondsAt(time + _clockChangeReach)) {
+      return new Date(time);
+    }
     const local = new TZDate(2000, 0, 1, this.timeZone);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, millisecond);
@@ -107,6 +114,11 @@ export class ShopCalendar implements CalendarReader {
   offsetMinutesAt(date: Date): number {
     const offset = Math.trunc(tzOffset(this.timeZone, date));
     return offset === 0 ? 0 : offset;
+  }
+
+  /** The shop's offset in whole seconds (historical offsets have some), as the library rounds it. */
+  private _offsetSecondsAt(time: number): number {
+    return Math.round(tzOffset(this.timeZone, new Date(time)) * 60);
   }
 
   /** Whether the phone's clock reads another time than the shop's at that instant. */
