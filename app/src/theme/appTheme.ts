@@ -330,6 +330,10 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
             },
           },
         },
+        // A spinning arc of fixed length: the rotation runs on the compositor, while an arc that
+        // grows and shrinks restyles and repaints on the main thread every frame of a wait, and
+        // the answers being waited for queue behind those frames.
+        MuiCircularProgress: { defaultProps: { disableShrink: true } },
         MuiButtonBase: { defaultProps: { disableRipple: false }, styleOverrides: { root: { fontFamily: appFontFamily } } },
         MuiButton: {
           defaultProps: { disableElevation: true },
