@@ -1,4 +1,4 @@
-/* global performance, window */
+/* global performance, requestAnimationFrame, window */
 // A booking through the app's screens, timed from the tap on the confirm button to the result
 // screen, and the bare call the confirmation is compared with.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -46,13 +46,24 @@ export async function bookThroughApp(page, counter, { day, minute, warmUp, tapTr
     stage = 'confirm (تأكيد الحجز)';
     const confirm = flowButton(page, 'تأكيد الحجز');
     await confirm.waitFor({ state: 'visible', timeout: TIMEOUT.step });
+    // Playwright's click would check the button again inside the tap, with a listener and a hit
+    // test of its own in the page's pointerdown, work no phone does; so the button is made ready
+    // here (on screen and enabled; the page is still once the store is quiet, below) and the
+    // timed tap is a plain one at it. A trial click cannot do this: it dispatches the tap too.
+    await confirm.scrollIntoViewIfNeeded({ timeout: TIMEOUT.step });
+    await page.waitForFunction((button) => !button.disabled, await confirm.elementHandle(), { timeout: TIMEOUT.step });
     await counter.settle({ quietMs: 1500, maxMs: 10_000 });
     await warmUp();
     counter.reset();
-    if (tapTrace) await tapTrace.start();
+    if (tapTrace) {
+      await tapTrace.start();
+      // The page's renderer starts recording a moment after the browser says it has: let two of
+      // its frames go by, so the tap is in the trace and the start's own cost is not in the tap.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
+    }
     let tap = null;
     try {
-      await confirm.click({ timeout: TIMEOUT.step });
+      await confirm.click({ force: true, timeout: TIMEOUT.step });
       stage = 'the result screen (تم حجز موعدك)';
       if (!(await waitForMark(page, 'bookingResult', TIMEOUT.result))) throw new Error('no result screen');
     } finally {
