@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../app/AppScope';
-import { createControllerFixture } from '../testing/controllerFixture';
+import { aCampaign, createControllerFixture } from '../testing/controllerFixture';
 import { AppEntryScreen, type LikelyFirstScreen } from './AppEntryScreen';
 
 // Each first screen says when an instance of it is made and when its effects run.
@@ -83,5 +83,28 @@ describe('the entry screen renders the likely first screen ahead, under the spla
     expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
     // The guessed screen never ran its effects: it was never on show.
     await eventually(() => expect(made.effects).toEqual(['shell']));
+  });
+});
+
+describe('the campaigns\' pictures are asked for under the splash', () => {
+  const picturesAsked = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [
+      link.getAttribute('href'),
+      link.getAttribute('fetchpriority'),
+    ]);
+
+  it.each([
+    ['the customer\'s home', 'customer', 'home', [['https://example.com/home-1.jpg', 'high'], ['https://example.com/home-2.jpg', 'low']]],
+    ['the sign-in screen', 'signIn', 'sign-in', []],
+  ] as const)('when start-up most likely ends on %s', async (_, guess, name, expected) => {
+    const { fixture } = await startWithGuess(guess, { guest: false });
+    await eventually(() => expect(fixture.repository.campaigns.hasListeners).toBe(true));
+    fixture.repository.campaigns.add([
+      aCampaign({ id: 'one', imageUrl: `https://example.com/${name}-1.jpg`, sortOrder: 0 }),
+      aCampaign({ id: 'two', imageUrl: `https://example.com/${name}-2.jpg`, sortOrder: 1 }),
+    ]);
+    await eventually(() => expect(screen.getByTestId('splash-screen')).toBeInTheDocument());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(picturesAsked().filter(([href]) => href?.includes(name))).toEqual(expected);
   });
 });

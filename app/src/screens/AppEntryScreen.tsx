@@ -4,6 +4,7 @@ import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
 import { screens } from '../app/screenCode';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
+import { CampaignPicturesAhead } from './customer/CampaignPicturesAhead';
 import { SplashScreen } from './SplashScreen';
 
 export type EntryRoute = 'splash' | 'signIn' | 'blocked' | 'customer';
@@ -120,9 +121,12 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
       />
     );
   }
+  // The customer's home shows the campaigns first: their pictures need not wait for its render.
+  const picturesAhead = route === 'splash' && likelyFirstScreen?.() === 'customer';
   return (
     <>
       {screen}
+      {picturesAhead ? <CampaignPicturesAhead /> : null}
       <SplashScreen />
     </>
   );
