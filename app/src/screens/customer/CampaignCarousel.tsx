@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import { NetworkImage } from '../../components/NetworkImage';
+import { useAfterFirstPaint } from '../../components/useAfterFirstPaint';
 import type { MarketingCampaign } from '../../models/appModels';
 import { argb, clampedLines, useAppColors, withOpacity } from '../../theme/appTheme';
 import { carouselIndexAfterChange } from './carouselIndex';
@@ -18,6 +19,9 @@ export interface CampaignCarouselProps {
 export function CampaignCarousel({ campaigns }: CampaignCarouselProps) {
   const c = useAppColors();
   const [emblaRef, emblaApi] = useEmblaCarousel({ direction: 'rtl', align: 'start', containScroll: false });
+  // The pager measures every page as it starts: it starts once the home has painted, which then
+  // does not wait for it. Until then the first page shows, as the pager starts on it.
+  const painted = useAfterFirstPaint();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [shownList, setShownList] = useState(campaigns);
   // A new list: keep the page when it still exists, else go back to the first.
@@ -58,7 +62,7 @@ export function CampaignCarousel({ campaigns }: CampaignCarouselProps) {
   return (
     <Box>
       <Box
-        ref={emblaRef}
+        ref={painted ? emblaRef : undefined}
         data-testid="campaign-carousel"
         data-current-index={index}
         sx={{ overflow: 'hidden', width: '100%', aspectRatio: '1.82', touchAction: 'pan-y pinch-zoom' }}

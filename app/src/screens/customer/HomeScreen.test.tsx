@@ -12,7 +12,7 @@ import { categoryPricesText } from './homeScreenTexts';
 // The pager itself needs a real layout; a stand-in reports pages the way the library does.
 const pager = vi.hoisted(() => {
   const listeners = new Map<string, Set<() => void>>();
-  const state = { selected: 0 };
+  const state = { selected: 0, viewport: null as HTMLElement | null };
   const api = {
     selectedScrollSnap: () => state.selected,
     scrollTo: (index: number) => {
@@ -41,11 +41,17 @@ const pager = vi.hoisted(() => {
 });
 
 vi.mock('embla-carousel-react', () => ({
-  default: () => [() => {}, pager.api],
+  default: () => [
+    (viewport: HTMLElement | null) => {
+      pager.state.viewport = viewport;
+    },
+    pager.api,
+  ],
 }));
 
 beforeEach(() => {
   pager.state.selected = 0;
+  pager.state.viewport = null;
   pager.listeners.clear();
   vi.spyOn(pager.api, 'scrollTo').mockClear();
 });
@@ -161,6 +167,14 @@ describe('CampaignCarousel', () => {
     expect(screen.getAllByTestId(/^campaign-indicator-/)).toHaveLength(3);
     expect(screen.getByTestId('campaign-indicator-0')).toHaveStyle({ width: '22px' });
     expect(screen.getByTestId('campaign-indicator-1')).toHaveStyle({ width: '7px' });
+  });
+
+  it('starts the pager on its pages once the home has painted, not in the frame that shows it', async () => {
+    renderHome({ campaigns: campaigns(2) });
+    const carousel = screen.getByTestId('campaign-carousel');
+    expect(pager.state.viewport).toBeNull();
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(pager.state.viewport).toBe(carousel);
   });
 
   it('announces a campaign without texts by the shop name and shows no shade', () => {
