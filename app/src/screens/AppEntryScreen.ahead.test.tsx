@@ -6,9 +6,10 @@ import { aCampaign, createControllerFixture } from '../testing/controllerFixture
 import { AppEntryScreen, type LikelyFirstScreen } from './AppEntryScreen';
 
 // Each first screen says when an instance of it is made and when its effects run.
-const made = vi.hoisted(() => ({ instances: [] as string[], effects: [] as string[] }));
+const made = vi.hoisted(() => ({ instances: [] as string[], effects: [] as string[], renders: [] as string[] }));
 function countedScreen(name: string) {
   return function CountedScreen() {
+    made.renders.push(name);
     const [id] = useState(() => {
       made.instances.push(name);
       return made.instances.length;
@@ -25,6 +26,7 @@ vi.mock('./customer/CustomerShellScreen', () => ({ CustomerShellScreen: countedS
 async function startWithGuess(guess: LikelyFirstScreen, { guest }: { guest: boolean }) {
   made.instances.length = 0;
   made.effects.length = 0;
+  made.renders.length = 0;
   const fixture = createControllerFixture();
   if (guest) await fixture.preferences.setBool('zahrun_laundry.is_guest_mode', true);
   const restored = fixture.repository.hold('loadService');
@@ -61,6 +63,8 @@ describe('the entry screen renders the likely first screen ahead, under the spla
     expect(made.instances).toEqual(['sign-in']);
     // Effects run after the paint that shows it.
     await eventually(() => expect(made.effects).toEqual(['sign-in']));
+    // Showing it is a commit: the screen is not rendered again.
+    expect(made.renders).toEqual(['sign-in']);
   });
 
   it('leaves the customer\'s shell to be rendered once their data is in', async () => {

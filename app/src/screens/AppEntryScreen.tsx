@@ -1,4 +1,4 @@
-import { Activity, startTransition, useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
 import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
 import { screens } from '../app/screenCode';
@@ -78,7 +78,10 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   const code = ahead === null ? null : _firstScreenCode[ahead];
   const [, codeArrived] = useReducer((arrivals: number) => arrivals + 1, 0);
   const [failedCode, setFailedCode] = useState<typeof code>(null);
-  const screenAhead = ahead === null ? null : _firstScreen(ahead);
+  // The same element from render to render: showing the screen rendered ahead, or any other
+  // change of the entry screen, then leaves that screen as it is instead of rendering it again.
+  const loadedCode = code?.loaded() ?? null;
+  const screenAhead = useMemo(() => (ahead === null || loadedCode === null ? null : _firstScreen(ahead)), [ahead, loadedCode]);
   const shown = route === 'splash' ? null : screenAhead;
 
   useEffect(() => {
