@@ -90,7 +90,7 @@ describe('the entry screen renders the likely first screen ahead, under the spla
   });
 });
 
-describe('the campaigns\' pictures are asked for under the splash', () => {
+describe('the picture of the campaign on show first is asked for under the splash', () => {
   const picturesAsked = () =>
     [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [
       link.getAttribute('href'),
@@ -98,7 +98,7 @@ describe('the campaigns\' pictures are asked for under the splash', () => {
     ]);
 
   it.each([
-    ['the customer\'s home', 'customer', 'home', [['https://example.com/home-1.jpg', 'high'], ['https://example.com/home-2.jpg', 'low']]],
+    ['the customer\'s home', 'customer', 'home', [['https://example.com/home-1.jpg', 'high']]],
     ['the sign-in screen', 'signIn', 'sign-in', []],
   ] as const)('when start-up most likely ends on %s', async (_, guess, name, expected) => {
     const { fixture } = await startWithGuess(guess, { guest: false });

@@ -1,13 +1,16 @@
 import { preload } from 'react-dom';
 import { useControllerSelection } from '../../app/AppScope';
+import type { AppController } from '../../controllers/appController';
+
+const _firstPicture = (controller: AppController) => controller.campaigns[0]?.imageUrl ?? null;
 
 /**
- * Asks for the campaigns' pictures while start-up still runs, so that the home's carousel shows
- * them when it first appears instead of asking only then. The first page's picture comes first:
- * it is the one on show. Renders nothing.
+ * Asks for the picture of the campaign on show first while start-up still runs, so that the home's
+ * carousel shows it when it first appears instead of asking only then. The pages behind it are
+ * asked for with the home: each request costs the page's thread a few milliseconds. Renders nothing.
  */
 export function CampaignPicturesAhead() {
-  const campaigns = useControllerSelection((controller) => controller.campaigns);
-  campaigns.forEach((campaign, index) => preload(campaign.imageUrl, { as: 'image', fetchPriority: index === 0 ? 'high' : 'low' }));
+  const picture = useControllerSelection(_firstPicture);
+  if (picture !== null) preload(picture, { as: 'image', fetchPriority: 'high' });
   return null;
 }
