@@ -31,7 +31,8 @@
 //     decides the first screen from the controller's state (`entryRouteFor`) and
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
 //     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick;
-//     the faces of the app's font it shows download meanwhile (authScreenFonts).
+//     the faces of the app's font the first screen shows download meanwhile (authScreenFonts, or
+//     customerHomeFonts while a returning customer's data is on its way).
 //  8. onScreenUp: each time a screen is up, once it has its pictures and fonts and has played its
 //     entrance, the Firestore SDK (the live streams start once it is here), then every other
 //     screen's code. On the sign-in screen the Firestore SDK and Auth are only downloaded
@@ -251,9 +252,10 @@ function mountApp(
       accountPorts: { clipboard: new BrowserClipboard(), oneTimeCodes: new BrowserWebOtp(), shopLocation: appSettings.shopLocation },
       deliveryPicker: { locationService: new BrowserLocationService(), mapSettings: appSettings },
     });
-    // The sign-in screen renders ahead under the splash; its faces come meanwhile, so that it
-    // shows in them from its first frame.
-    if (likelyFirstScreen() === 'signIn') loadFontFacesAhead(code.authScreenFonts);
+    // The first screen's faces come while it renders ahead under the splash (the sign-in screen)
+    // or while the customer's data is on its way (their home), so that it shows in them from its
+    // first frame instead of being laid out in a fallback face first and again when they come.
+    loadFontFacesAhead(likelyFirstScreen() === 'signIn' ? code.authScreenFonts : code.customerHomeFonts);
   }, fail);
   platformStarted.catch(fail);
 }

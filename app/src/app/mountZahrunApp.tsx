@@ -17,6 +17,7 @@ import { ZahrunApp } from './ZahrunApp';
 export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './idleWork';
 export { prefetchScreenCode, screens } from './screenCode';
 export { authScreenFonts } from '../screens/auth/authScreenFonts';
+export { customerHomeFonts } from '../screens/customer/customerHomeFonts';
 
 export interface ZahrunAppStart {
   readonly controller: AppController;

@@ -2,19 +2,24 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../../app/AppScope';
 import { NavigatorHost, useNavigator, type Navigator } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
 import { AppTheme } from '../../theme/appTheme';
 import {
   aBooking,
+  aCampaign,
   aNotification,
   bootstrapSignedIn,
   createControllerFixture,
   type ControllerFixture,
 } from '../../testing/controllerFixture';
 import { bottomBadgeCount, CustomerShellScreen } from './CustomerShellScreen';
+import { customerHomeFonts } from './customerHomeFonts';
+
+// The campaign pager measures a real layout, which the test page has none of.
+vi.mock('embla-carousel-react', () => ({ default: () => [() => {}, undefined] }));
 
 /** Lets pending work finish, then two animation frames pass (the shell opens pages after a frame). */
 const settle = () =>
@@ -164,5 +169,26 @@ describe('CustomerShellScreen pending booking', () => {
     await waitFor(() => expect(fixture.controller.pendingOpenedBookingId).toBeNull());
     await settle();
     expect(detailsPages()).toHaveLength(0);
+  });
+});
+
+describe('the faces start-up loads ahead of a returning customer\'s home', () => {
+  // Start-up downloads these while the customer's data is on its way; a weight missing from the
+  // list shows in a fallback face first, one listed and unused is downloaded for nothing.
+  it('are the weights of the text the home comes in with', async () => {
+    const fixture = await signedInFixture(3);
+    fixture.repository.campaigns.add([aCampaign()]);
+    await renderShell(fixture);
+    expect(screen.getByTestId('campaign-carousel')).toBeInTheDocument();
+    const shown = new Set<number>();
+    for (const element of document.body.querySelectorAll('*')) {
+      // The tabs behind the home are built later, once it has its pictures and fonts.
+      if (element.closest('[inert]') !== null) continue;
+      const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      if (!hasText) continue;
+      const weight = getComputedStyle(element).fontWeight;
+      shown.add(weight === 'normal' ? 400 : weight === 'bold' ? 700 : Number(weight));
+    }
+    expect([...shown].sort()).toEqual([...customerHomeFonts.weights].sort());
   });
 });
