@@ -30,7 +30,9 @@
 //     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
 //     decides the first screen from the controller's state (`entryRouteFor`) and
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
-//     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick;
+//     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick,
+//     or, when step 4 guesses the customer's screens, starts bootstrap at once and shows the home
+//     from what was last seen, taking no tap until bootstrap has ended;
 //     the faces of the app's font the first screen shows download meanwhile (authScreenFonts, or
 //     customerHomeFonts while a returning customer's data is on its way).
 //  8. onScreenUp: each time a screen is up, once it has its pictures and fonts and has played its

@@ -67,16 +67,6 @@ describe('the entry screen renders the likely first screen ahead, under the spla
     expect(made.renders).toEqual(['sign-in']);
   });
 
-  it('leaves the customer\'s shell to be rendered once their data is in', async () => {
-    const { release } = await startWithGuess('customer', { guest: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(made.instances).toEqual([]);
-
-    release();
-    await eventually(() => expect(screen.getByText(/^shell/)).toBeVisible());
-    expect(made.instances).toEqual(['shell']);
-  });
-
   it('drops a wrong guess and shows the screen start-up ends on', async () => {
     const { release } = await startWithGuess('signIn', { guest: true });
     await screenCodeArrived(['sign-in']);
@@ -97,18 +87,13 @@ describe('the picture of the campaign on show first is asked for under the splas
       link.getAttribute('fetchpriority'),
     ]);
 
-  it.each([
-    ['the customer\'s home', 'customer', 'home', [['https://example.com/home-1.jpg', 'high']]],
-    ['the sign-in screen', 'signIn', 'sign-in', []],
-  ] as const)('when start-up most likely ends on %s', async (_, guess, name, expected) => {
-    const { fixture } = await startWithGuess(guess, { guest: false });
+  // The customer's home asks for it while their data comes (AppEntryScreen.homeWhileStarting.test.tsx).
+  it('asks for none when start-up most likely ends on the sign-in screen', async () => {
+    const { fixture } = await startWithGuess('signIn', { guest: false });
     await eventually(() => expect(fixture.repository.campaigns.hasListeners).toBe(true));
-    fixture.repository.campaigns.add([
-      aCampaign({ id: 'one', imageUrl: `https://example.com/${name}-1.jpg`, sortOrder: 0 }),
-      aCampaign({ id: 'two', imageUrl: `https://example.com/${name}-2.jpg`, sortOrder: 1 }),
-    ]);
+    fixture.repository.campaigns.add([aCampaign({ id: 'one', imageUrl: 'https://example.com/sign-in-1.jpg', sortOrder: 0 })]);
     await eventually(() => expect(screen.getByTestId('splash-screen')).toBeInTheDocument());
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(picturesAsked().filter(([href]) => href?.includes(name))).toEqual(expected);
+    expect(picturesAsked().filter(([href]) => href?.includes('sign-in'))).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
 import { CampaignPicturesAhead } from './customer/CampaignPicturesAhead';
 import { SplashScreen } from './SplashScreen';
+import { StartingBar } from './StartingBar';
 
 export type EntryRoute = 'splash' | 'signIn' | 'blocked' | 'customer';
 
@@ -33,8 +34,9 @@ export interface AppEntryScreenProps {
 }
 
 /**
- * The home page of the app: starts the controller once, after the first frame, and from then on
- * shows the screen that fits its state, again on every notification.
+ * The home page of the app: starts the controller once, after the first frame (at once for a
+ * returning customer, whose home shows meanwhile), and from then on shows the screen that fits
+ * its state, again on every notification.
  */
 export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreenProps = {}) {
   const controller = AppScope.read();
@@ -43,13 +45,22 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   useEffect(() => {
     if (bootstrapRequested.current) return;
     bootstrapRequested.current = true;
-    let fired = false;
-    const frame = requestAnimationFrame(() => {
-      fired = true;
+    const start = () => {
       controller.bootstrap().catch((error: unknown) => {
         // The splash stays; there is nothing the customer could do about it here.
         console.error('Start-up failed.', error);
       });
+    };
+    // A returning customer's home is shown while start-up runs, with the campaigns last seen,
+    // which the state has once bootstrap has started its campaign watch: it starts at once.
+    if (likelyFirstScreen?.() === 'customer') {
+      start();
+      return;
+    }
+    let fired = false;
+    const frame = requestAnimationFrame(() => {
+      fired = true;
+      start();
     });
     return () => {
       // Unmounted before the frame: the next mount of this screen asks again.
@@ -58,6 +69,8 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
         bootstrapRequested.current = false;
       }
     };
+    // Asked once, on mount: the guess only decides when start-up begins.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   // A new route renders a whole screen: deferred, React renders it in slices, keeping the screen
@@ -72,9 +85,15 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   // would hold the screen back for React's minimum fallback time.
   // While the splash is up, the sign-in screen, when start-up will most likely end on it, is
   // rendered ahead, hidden under it, in the time bootstrap waits on the network: when the route
-  // names that screen, showing it is one commit instead of a whole screen's render. Not the
-  // customer's shell: rendered before the customer's data is in, it would render all over again.
-  const ahead = route === 'splash' ? (likelyFirstScreen?.() === 'signIn' ? 'signIn' : null) : route;
+  // names that screen, showing it is one commit instead of a whole screen's render.
+  // A returning customer instead sees their home while start-up runs, from what is public and
+  // was last seen (the campaigns, the service); it takes no tap until start-up has ended, so
+  // nothing is booked from it before their data is in, and it is the shell the route then shows.
+  const likely = likelyFirstScreen?.() ?? null;
+  const starting = useControllerSelection(_isStarting);
+  // Kept on while the route to the shell is deferred, so the splash does not come back between.
+  const preview = route === 'splash' && likely === 'customer' && (starting || liveRoute === 'customer');
+  const ahead = route === 'splash' ? (preview ? 'customer' : likely === 'signIn' ? 'signIn' : null) : route;
   const code = ahead === null ? null : _firstScreenCode[ahead];
   const [, codeArrived] = useReducer((arrivals: number) => arrivals + 1, 0);
   const [failedCode, setFailedCode] = useState<typeof code>(null);
@@ -82,7 +101,7 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   // change of the entry screen, then leaves that screen as it is instead of rendering it again.
   const loadedCode = code?.loaded() ?? null;
   const screenAhead = useMemo(() => (ahead === null || loadedCode === null ? null : _firstScreen(ahead)), [ahead, loadedCode]);
-  const shown = route === 'splash' ? null : screenAhead;
+  const shown = route === 'splash' && !preview ? null : screenAhead;
 
   useEffect(() => {
     if (code === null || code.loaded() !== null) return;
@@ -104,10 +123,19 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   // The same place in the tree, hidden or shown, so that the screen rendered ahead is the one shown.
   const screen = screenAhead && (
     <Activity key={ahead} mode={shown !== null ? 'visible' : 'hidden'}>
-      <RetryOnFailure>{screenAhead}</RetryOnFailure>
+      <div style={_takesNoBox} inert={preview} aria-busy={preview}>
+        <RetryOnFailure>{screenAhead}</RetryOnFailure>
+      </div>
     </Activity>
   );
-  if (shown !== null) return <>{screen}</>;
+  if (shown !== null) {
+    return (
+      <>
+        {screen}
+        {preview ? <StartingBar /> : null}
+      </>
+    );
+  }
   if (route !== 'splash' && code !== null && failedCode === code) {
     return (
       <ScreenCodeFailure
@@ -134,6 +162,12 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
     </>
   );
 }
+
+const _isStarting = (controller: Pick<AppController, 'isBootstrapped' | 'isBusy'>) =>
+  controller.isBusy && !controller.isBootstrapped;
+
+/** The screen's holder takes no part in the layout: it only says whether the screen may be used yet. */
+const _takesNoBox = { display: 'contents' } as const;
 
 const _firstScreenCode = { signIn: screens.signIn, blocked: screens.accountBlocked, customer: screens.customerShell } as const;
 
