@@ -17,8 +17,23 @@ function countedScreen(name: string) {
     useEffect(() => {
       made.effects.push(name);
     }, []);
-    return <p>{`${name} ${id}`}</p>;
+    return (
+      <>
+        <p>{`${name} ${id}`}</p>
+        {/* Long enough for the frame that starts bootstrap to come in the middle of it. */}
+        {[0, 1, 2, 3, 4, 5].map((part) => (
+          <SlowPart key={part} />
+        ))}
+      </>
+    );
   };
+}
+function SlowPart() {
+  const until = performance.now() + 6;
+  while (performance.now() < until) {
+    // Rendering work, as a real screen's.
+  }
+  return null;
 }
 vi.mock('./auth/AuthScreen', () => ({ AuthScreen: countedScreen('sign-in') }));
 vi.mock('./customer/CustomerShellScreen', () => ({ CustomerShellScreen: countedScreen('shell') }));
@@ -53,8 +68,8 @@ describe('the entry screen renders the likely first screen ahead, under the spla
   it('has it made but hidden and its effects not run while start-up runs, then shows that very instance', async () => {
     const { release } = await startWithGuess('signIn', { guest: false });
     await screenCodeArrived(['sign-in']);
+    await eventually(() => expect(screen.getByText('sign-in 1')).not.toBeVisible());
     expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
-    expect(screen.getByText('sign-in 1')).not.toBeVisible();
     expect(made.effects).toEqual([]);
 
     release();

@@ -90,7 +90,9 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   // was last seen (the campaigns, the service); it takes no tap until start-up has ended, so
   // nothing is booked from it before their data is in, and it is the shell the route then shows.
   const likely = likelyFirstScreen?.() ?? null;
-  const starting = useControllerSelection(_isStarting);
+  // Followed only for the customer's guess: for any other, bootstrap's start changes nothing here
+  // and must not interrupt the sign-in screen's render ahead.
+  const starting = useControllerSelection((controller) => likely === 'customer' && _isStarting(controller));
   // Kept on while the route to the shell is deferred, so the splash does not come back between.
   const preview = route === 'splash' && likely === 'customer' && (starting || liveRoute === 'customer');
   const ahead = route === 'splash' ? (preview ? 'customer' : likely === 'signIn' ? 'signIn' : null) : route;
