@@ -186,9 +186,12 @@ function ConfirmButton({ ready, onConfirm }: { readonly ready: boolean; readonly
   const spinner = <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} />;
   return (
     <>
+      {/* No touch ripple (the keyboard's focus ripple stays): the press's answer is the busy form
+          the button turns into in the tap's own frame, which the ripple's renders would hold back. */}
       <Button
         variant="contained"
         fullWidth
+        disableTouchRipple
         disabled={!ready || isConfirming || isBusy}
         onClick={() => void tap()}
         aria-label={isConfirming ? texts.confirming : undefined}
