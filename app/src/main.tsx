@@ -30,9 +30,10 @@
 //     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
 //     decides the first screen from the controller's state (`entryRouteFor`) and
 //     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
-//     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick,
-//     or, when step 4 guesses the customer's screens, starts bootstrap at once and shows the home
-//     from what was last seen, taking no tap until bootstrap has ended;
+//     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick.
+//     When step 4 guesses the customer's screens, bootstrap starts here and the root renders
+//     once the shell's code has run: the entry screen shows the home from what was last seen in
+//     its first render, taking no tap until bootstrap has ended;
 //     the faces of the app's font the first screen shows download meanwhile (authScreenFonts, or
 //     customerHomeFonts while a returning customer's data is on its way).
 //  8. onScreenUp: each time a screen is up, once it has its pictures and fonts and has played its
@@ -218,7 +219,16 @@ function mountApp(
     unmount?.();
     showStartFailure(root, error);
   };
-  zahrunAppCode.then((code) => {
+  const homeFirst = async (code: ZahrunAppCode): Promise<ZahrunAppCode> => {
+    if (likelyFirstScreen() !== 'customer') return code;
+    // A returning customer's home shows while start-up runs, with the campaigns last seen, which
+    // the controller has as soon as bootstrap has started, and in the root's first render when
+    // its code (downloaded beside the app's) has run by then. A failure is the entry screen's to show.
+    controller.bootstrap().catch((error: unknown) => console.error('Start-up failed.', error));
+    await code.screens.customerShell.fetch().catch(() => undefined);
+    return code;
+  };
+  zahrunAppCode.then(homeFirst).then((code) => {
     if (failed) return;
     unmount = code.mountZahrunApp(root, {
       onScreenUp: (screen) => {

@@ -9,12 +9,14 @@ export interface NetworkImageProps {
   /** Empty for a picture that its container already describes. */
   readonly alt?: string;
   readonly 'data-testid'?: string;
+  /** The browser's priority for the download; "high" for the picture a screen shows first. */
+  readonly fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** A picture from the network covering its box, with a ring while it loads and an icon if it fails. */
-export function NetworkImage({ src, alt = '', 'data-testid': testId }: NetworkImageProps) {
+export function NetworkImage({ src, alt = '', 'data-testid': testId, fetchPriority }: NetworkImageProps) {
   const c = useAppColors();
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   // A new address starts loading afresh.
@@ -28,6 +30,7 @@ export function NetworkImage({ src, alt = '', 'data-testid': testId }: NetworkIm
           component="img"
           src={src}
           alt={alt}
+          fetchPriority={fetchPriority}
           decoding="async"
           onLoad={() => setState({ src, load: 'loaded' })}
           onError={() => setState({ src, load: 'failed' })}

@@ -42,12 +42,14 @@ beforeEach(() => {
 });
 const eventually = (check: () => void) => vi.waitFor(check);
 
-function startReturning({ remembered }: { remembered: boolean }) {
+function startReturning({ remembered, bootstrapFirst = false }: { remembered: boolean; bootstrapFirst?: boolean }) {
   const fixture = createControllerFixture();
   const profile = aProfile();
   fixture.repository.profiles.set(profile.id, profile);
   if (remembered) fixture.auth.currentUserId = profile.id;
   const startUp = fixture.repository.hold('loadService');
+  // As start-up does for a returning customer: bootstrap runs before the root's first render.
+  if (bootstrapFirst) void fixture.controller.bootstrap();
   render(
     <AppScope controller={fixture.controller}>
       <AppEntryScreen likelyFirstScreen={() => 'customer'} />
@@ -100,5 +102,18 @@ describe('a returning customer sees their home while start-up runs', () => {
     await screen.findByText('sign-in');
     expect(screen.queryByRole('button', { name: 'home', hidden: true })).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('comes in the first render when start-up has begun before it, and takes the page\'s own splash away', async () => {
+    const bootSplash = document.createElement('div');
+    bootSplash.id = 'zahrun-boot-splash';
+    document.body.appendChild(bootSplash);
+    const { endStartUp } = startReturning({ remembered: true, bootstrapFirst: true });
+    expect(screen.getByRole('button', { name: 'home', hidden: true })).toBeInTheDocument();
+    expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
+    await eventually(() => expect(document.getElementById('zahrun-boot-splash')).toBeNull());
+    endStartUp();
+    await eventually(() => expect(screen.getByRole('button', { name: 'home' }).closest('[inert]')).toBeNull());
+    expect(shell.renders).toBe(1);
   });
 });

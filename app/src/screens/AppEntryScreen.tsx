@@ -1,5 +1,6 @@
-import { Activity, startTransition, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
+import { removeBootSplash } from '../app/bootSplash';
 import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
 import { screens } from '../app/screenCode';
 import type { AppController } from '../controllers/appController';
@@ -34,9 +35,9 @@ export interface AppEntryScreenProps {
 }
 
 /**
- * The home page of the app: starts the controller once, after the first frame (at once for a
- * returning customer, whose home shows meanwhile), and from then on shows the screen that fits
- * its state, again on every notification.
+ * The home page of the app: starts the controller once, after the first frame (start-up may
+ * have started it already), and from then on shows the screen that fits its state, again on
+ * every notification; a returning customer's home shows while it starts.
  */
 export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreenProps = {}) {
   const controller = AppScope.read();
@@ -45,22 +46,13 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   useEffect(() => {
     if (bootstrapRequested.current) return;
     bootstrapRequested.current = true;
-    const start = () => {
+    let fired = false;
+    const frame = requestAnimationFrame(() => {
+      fired = true;
       controller.bootstrap().catch((error: unknown) => {
         // The splash stays; there is nothing the customer could do about it here.
         console.error('Start-up failed.', error);
       });
-    };
-    // A returning customer's home is shown while start-up runs, with the campaigns last seen,
-    // which the state has once bootstrap has started its campaign watch: it starts at once.
-    if (likelyFirstScreen?.() === 'customer') {
-      start();
-      return;
-    }
-    let fired = false;
-    const frame = requestAnimationFrame(() => {
-      fired = true;
-      start();
     });
     return () => {
       // Unmounted before the frame: the next mount of this screen asks again.
@@ -69,8 +61,6 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
         bootstrapRequested.current = false;
       }
     };
-    // Asked once, on mount: the guess only decides when start-up begins.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   // A new route renders a whole screen: deferred, React renders it in slices, keeping the screen
@@ -118,6 +108,11 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   }, [code]);
 
   const screenUp = shown !== null;
+  // The page's own splash leaves with the app's; a home shown while start-up runs can come in
+  // the root's first render, before the app's splash has been there to take it away.
+  useLayoutEffect(() => {
+    if (screenUp) removeBootSplash({ fade: true });
+  }, [screenUp]);
   useEffect(() => {
     if (screenUp && route !== 'splash') onScreenUp?.(route);
   }, [route, screenUp, onScreenUp]);

@@ -68,9 +68,9 @@ export function CampaignCarousel({ campaigns }: CampaignCarouselProps) {
         sx={{ overflow: 'hidden', width: '100%', aspectRatio: '1.82', touchAction: 'pan-y pinch-zoom' }}
       >
         <Box dir="rtl" sx={{ display: 'flex', height: '100%' }}>
-          {campaigns.map((campaign) => (
+          {campaigns.map((campaign, i) => (
             <Box key={campaign.id} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', boxSizing: 'border-box', px: '2px' }}>
-              <CampaignPage campaign={campaign} />
+              <CampaignPage campaign={campaign} first={i === 0} />
             </Box>
           ))}
         </Box>
@@ -98,7 +98,7 @@ export function CampaignCarousel({ campaigns }: CampaignCarouselProps) {
   );
 }
 
-function CampaignPage({ campaign }: { readonly campaign: MarketingCampaign }) {
+function CampaignPage({ campaign, first }: { readonly campaign: MarketingCampaign; readonly first: boolean }) {
   const c = useAppColors();
   const hasText = campaign.title !== '' || campaign.description !== '';
   return (
@@ -116,7 +116,9 @@ function CampaignPage({ campaign }: { readonly campaign: MarketingCampaign }) {
         boxSizing: 'border-box',
       }}
     >
-      <NetworkImage src={campaign.imageUrl} data-testid="campaign-image" />
+      {/* The first page's picture is the one on show when the home appears: the browser would
+          otherwise hold it back, as a picture not yet laid out, behind the faces downloading. */}
+      <NetworkImage src={campaign.imageUrl} data-testid="campaign-image" fetchPriority={first ? 'high' : undefined} />
       {hasText ? (
         <>
           <Box

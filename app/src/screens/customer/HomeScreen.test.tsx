@@ -169,6 +169,12 @@ describe('CampaignCarousel', () => {
     expect(screen.getByTestId('campaign-indicator-1')).toHaveStyle({ width: '7px' });
   });
 
+  it('has the browser download the first page\'s picture first', () => {
+    renderHome({ campaigns: campaigns(3) });
+    const priorities = screen.getAllByTestId('campaign-image').map((image) => image.querySelector('img')?.getAttribute('fetchpriority') ?? null);
+    expect(priorities).toEqual(['high', null, null]);
+  });
+
   it('starts the pager on its pages once the home has painted, not in the frame that shows it', async () => {
     renderHome({ campaigns: campaigns(2) });
     const carousel = screen.getByTestId('campaign-carousel');
