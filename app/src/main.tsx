@@ -58,7 +58,7 @@ import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, sta
 import { loadedAppAuth, whenAppAuthLoaded } from './platform/firebaseAuth';
 import { loadFirestore, whenFirestoreLoaded } from './platform/firestoreSdk';
 import { ShopConfigReader } from './platform/shopConfigReader';
-import { lastSeenCampaignsKey, localStorageEntry } from './platform/localLastSeenStore';
+import { lastSeenCampaignsKey, lastSeenServiceKey, localStorageEntry } from './platform/localLastSeenStore';
 import { LocalStoragePreferencesStore } from './platform/localStoragePreferencesStore';
 import { buildPackageInfo } from './platform/packageInfo';
 import { cryptoSecureRandom } from './platform/secureRandom';
@@ -153,6 +153,7 @@ function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: Shop
     readShopConfig: () => shopConfig.read(),
     firestoreForStreams: whenFirestoreLoaded,
     lastSeenCampaigns: localStorageEntry(lastSeenCampaignsKey),
+    lastSeenService: localStorageEntry(lastSeenServiceKey),
     shopTimeZone: appSettings.shopTimeZone,
   });
   // Made while the screens' code downloads: the opening offer's status, and a restored customer's
@@ -190,6 +191,8 @@ function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: Shop
     shopTimeZone: appSettings.shopTimeZone,
     // The page's own splash is already in the stored palette; the app's first frame follows it.
     initialDarkVisualTheme: preferences.getBoolNow(darkVisualThemePreferenceKey) ?? false,
+    // Shown by a returning customer's home while start-up reads the shop's service again.
+    initialService: repository.lastSeenService() ?? undefined,
   });
   const versionGate = new AppVersionGate({
     packageInfo: buildPackageInfo,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from './appController';
+import { WashService, defaultWashService } from '../models/appModels';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { FakeAuthService } from '../testing/fakeAuthService';
 import { FakePushService } from '../testing/fakePushService';
@@ -32,6 +33,27 @@ function storeWithCustomerData(repository: FakeRepository, uid = 'uid-1') {
 }
 
 describe('start-up', () => {
+  it('shows the service last seen until bootstrap has read the shop\'s', async () => {
+    const service = (sedanPrice: number) => new WashService({ ...defaultWashService, sedanPrice });
+    const repository = new FakeRepository();
+    repository.service = service(95);
+    const held = repository.hold('loadService');
+    const controller = new AppController({
+      repository,
+      authService: new FakeAuthService(),
+      pushNotificationService: new FakePushService(),
+      preferences: async () => new MemoryPreferencesStore(),
+      now: fixtureStart().now,
+      initialService: service(80),
+    });
+    expect(controller.service.sedanPrice).toBe(80);
+    const started = controller.bootstrap();
+    expect(controller.service.sedanPrice).toBe(80);
+    held.release();
+    await started;
+    expect(controller.service.sedanPrice).toBe(95);
+  });
+
   it.each([
     {
       name: 'nothing remembered: signed out',

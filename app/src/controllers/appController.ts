@@ -50,6 +50,11 @@ export interface AppControllerOptions {
    * instead of the light one until `bootstrap` restores the choice.
    */
   readonly initialDarkVisualTheme?: boolean;
+  /**
+   * The service as last read, where start-up keeps it: a returning customer's home shows it
+   * instead of the default one until `bootstrap` has read the shop's.
+   */
+  readonly initialService?: WashService;
 }
 
 export type AppControllerListener = () => void;
@@ -75,6 +80,7 @@ export class AppController {
   constructor(options: AppControllerOptions) {
     const now = options.now ?? (() => new Date());
     const state = new ControllerState(options.initialDarkVisualTheme ?? false);
+    if (options.initialService) state.service = options.initialService;
     const calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
     const context: ControllerContext = {
       repository: options.repository,

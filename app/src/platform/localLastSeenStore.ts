@@ -7,6 +7,8 @@ import type { KeyValueStorage } from './localStoragePreferencesStore';
 
 /** The key under which the campaigns last seen are kept; stored on devices, never renamed. */
 export const lastSeenCampaignsKey = 'zahrun_laundry.last_seen_campaigns';
+/** The key of the shop's configuration as last read (its service); never renamed either. */
+export const lastSeenServiceKey = 'zahrun_laundry.last_seen_service';
 
 /** One entry of local storage; storage the browser refuses keeps nothing. */
 export function localStorageEntry(key: string, storage: () => KeyValueStorage = () => globalThis.localStorage): LastSeenStore {

@@ -108,6 +108,14 @@ describe('shop configuration, opening promotion and campaigns', () => {
 
     expect(await repository.loadService()).toMatchObject(expected);
     expect(await repository.loadWorkingHours()).toMatchObject({ startMinute: 600, endMinute: 1140 });
+
+    // Kept for the next start, which shows it before reading the shop again: decoded alike, and
+    // nothing kept (the default) where there was no document.
+    let kept: string | null = '{"version":1,"documents":[{"prices":{"sedan":1}}]}';
+    const store = { read: () => kept, write: (text: string) => void (kept = text) };
+    const loaded = await new FirebaseAppRepository({ region: 'me-west1', callFunction: functions.invoke, lastSeenService: store }).loadService();
+    const nextStart = new FirebaseAppRepository({ region: 'me-west1', lastSeenService: store });
+    expect(nextStart.lastSeenService()).toEqual(data === null ? null : loaded);
   });
 
   it('watches the public promotion document through every change', async () => {

@@ -52,3 +52,26 @@ describe('FirebaseAppRepository without a cloud platform', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('the service last seen', () => {
+  it.each([
+    ['no store', undefined],
+    ['nothing kept', null],
+    ['something unreadable', '{"version":1,"documents":['],
+    ['another version', '{"version":2,"documents":[{"prices":{"sedan":90}}]}'],
+    ['no document kept', '{"version":1,"documents":[]}'],
+  ])('is none with %s', (_name, text) => {
+    const store = text === undefined ? undefined : { read: () => text, write: () => {} };
+    expect(new FirebaseAppRepository({ region: 'me-west1', lastSeenService: store }).lastSeenService()).toBeNull();
+  });
+
+  it('is the kept document\'s service, decoded as a read of it is', () => {
+    const store = { read: () => '{"version":1,"documents":[{"service":{"prices":{"sedan":"٨٠"}}}]}', write: () => {} };
+    expect(new FirebaseAppRepository({ region: 'me-west1', lastSeenService: store }).lastSeenService()).toMatchObject({
+      id: defaultWashService.id,
+      sedanPrice: 80,
+      crossoverPrice: 80,
+      suvPrice: 100,
+    });
+  });
+});

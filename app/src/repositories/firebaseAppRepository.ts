@@ -72,6 +72,11 @@ export interface FirebaseAppRepositoryOptions {
    * SDK): the carousel of a returning customer's home need not wait for it. None by default.
    */
   readonly lastSeenCampaigns?: LastSeenStore;
+  /**
+   * Keeps the shop's service as last read, which a returning customer's home shows while
+   * start-up reads it again. None by default.
+   */
+  readonly lastSeenService?: LastSeenStore;
   /** Milliseconds of a clock; by default `Date.now`. */
   readonly now?: () => number;
   /** The shop's IANA zone, in which the server reads every date key and start minute. */
@@ -127,6 +132,7 @@ export class FirebaseAppRepository implements AppRepository {
   private readonly _readShopConfig: () => Promise<StoreMap | null>;
   private readonly _firestoreForStreams: () => Promise<FirestoreSdk>;
   private readonly _lastSeenCampaigns: LastSeenStore | null;
+  private readonly _lastSeenService: LastSeenStore | null;
   private readonly _now: () => number;
   private readonly _calendar: ShopCalendar;
   // 'taken' once a load has looked at it: only start-up fetches ahead.
@@ -142,6 +148,7 @@ export class FirebaseAppRepository implements AppRepository {
     this._readShopConfig = options.readShopConfig ?? (() => this._readShopConfigFromStore());
     this._firestoreForStreams = options.firestoreForStreams ?? loadFirestore;
     this._lastSeenCampaigns = options.lastSeenCampaigns ?? null;
+    this._lastSeenService = options.lastSeenService ?? null;
     this._now = options.now ?? Date.now;
     this._customerReadsAhead = new _ReadsAhead(this._now);
     this._calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
@@ -202,12 +209,30 @@ export class FirebaseAppRepository implements AppRepository {
 
   async loadService(): Promise<WashService> {
     if (!this._firebaseIsConfigured()) return defaultWashService;
+    let data: StoreMap | null;
     try {
-      const data = await this._readShopConfig();
-      if (data === null) return defaultWashService;
-      return _serviceFromShopData(_mapValue(data) ?? _emptyMap);
+      data = await this._readShopConfig();
     } catch {
       return defaultWashService;
+    }
+    // Kept as read, so that the next start shows what this load answers.
+    if (this._lastSeenService !== null) _keep(this._lastSeenService, { version: _keptServiceVersion, documents: data === null ? [] : [data] });
+    if (data === null) return defaultWashService;
+    return _serviceFromShopData(_mapValue(data) ?? _emptyMap);
+  }
+
+  /** The service as last read (see `lastSeenService`), or null when none was kept. */
+  lastSeenService(): WashService | null {
+    const store = this._lastSeenService;
+    if (store === null) return null;
+    try {
+      const text = store.read();
+      if (text === null) return null;
+      const kept = _mapValue(JSON.parse(text));
+      const shop = Array.isArray(kept?.documents) ? _mapValue(kept.documents[0]) : null;
+      return kept?.version === _keptServiceVersion && shop !== null ? _serviceFromShopData(shop) : null;
+    } catch {
+      return null;
     }
   }
 
@@ -665,6 +690,7 @@ function _startingWithLastSeen<T>(live: Stream<T>, lastSeen: () => T | null): St
 }
 
 const _keptCampaignsVersion = 1;
+const _keptServiceVersion = 1;
 
 /** The documents as stored (time stamps in their JSON form, which the decoding reads back). */
 function _keep(store: LastSeenStore, kept: { readonly version: number; readonly documents: readonly unknown[] }): void {
