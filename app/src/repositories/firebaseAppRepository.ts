@@ -223,17 +223,9 @@ export class FirebaseAppRepository implements AppRepository {
 
   /** The service as last read (see `lastSeenService`), or null when none was kept. */
   lastSeenService(): WashService | null {
-    const store = this._lastSeenService;
-    if (store === null) return null;
-    try {
-      const text = store.read();
-      if (text === null) return null;
-      const kept = _mapValue(JSON.parse(text));
-      const shop = Array.isArray(kept?.documents) ? _mapValue(kept.documents[0]) : null;
-      return kept?.version === _keptServiceVersion && shop !== null ? _serviceFromShopData(shop) : null;
-    } catch {
-      return null;
-    }
+    const kept = this._lastSeenService === null ? null : _keptDocuments(this._lastSeenService, _keptServiceVersion);
+    const shop = kept === null ? null : _mapValue(kept[0]);
+    return shop === null ? null : _serviceFromShopData(shop);
   }
 
   async loadWorkingHours(): Promise<DailyWorkingHours> {
@@ -702,17 +694,23 @@ function _keep(store: LastSeenStore, kept: { readonly version: number; readonly 
 }
 
 function _keptCampaigns(store: LastSeenStore): readonly MarketingCampaign[] | null {
+  const kept = _keptDocuments(store, _keptCampaignsVersion);
+  if (kept === null) return null;
+  const documents = kept.flatMap((entry: unknown) => {
+    const document = _mapValue(entry);
+    const data = _mapValue(document?.data);
+    return document !== null && typeof document.id === 'string' && data !== null ? [{ id: document.id, data }] : [];
+  });
+  return _campaignList(documents);
+}
+
+/** The documents `_keep` stored in `version`; null for nothing, another version or unreadable text. */
+function _keptDocuments(store: LastSeenStore, version: number): readonly unknown[] | null {
   try {
     const text = store.read();
     if (text === null) return null;
     const kept = _mapValue(JSON.parse(text));
-    if (kept === null || kept.version !== _keptCampaignsVersion || !Array.isArray(kept.documents)) return null;
-    const documents = kept.documents.flatMap((entry: unknown) => {
-      const document = _mapValue(entry);
-      const data = _mapValue(document?.data);
-      return document !== null && typeof document.id === 'string' && data !== null ? [{ id: document.id, data }] : [];
-    });
-    return _campaignList(documents);
+    return kept !== null && kept.version === version && Array.isArray(kept.documents) ? kept.documents : null;
   } catch {
     return null;
   }

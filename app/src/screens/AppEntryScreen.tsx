@@ -150,7 +150,7 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
     );
   }
   // The customer's home shows the campaigns first: their pictures need not wait for its render.
-  const picturesAhead = route === 'splash' && likelyFirstScreen?.() === 'customer';
+  const picturesAhead = route === 'splash' && likely === 'customer';
   return (
     <>
       {screen}
