@@ -95,7 +95,7 @@ describe('the entry screen renders the likely first screen ahead, under the spla
   });
 });
 
-describe('the picture of the campaign on show first is asked for under the splash', () => {
+describe('the pictures asked for under the splash', () => {
   const picturesAsked = () =>
     [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [
       link.getAttribute('href'),
@@ -103,12 +103,13 @@ describe('the picture of the campaign on show first is asked for under the splas
     ]);
 
   // The customer's home asks for it while their data comes (AppEntryScreen.homeWhileStarting.test.tsx).
-  it('asks for none when start-up most likely ends on the sign-in screen', async () => {
+  it('asks for none when start-up most likely ends on the sign-in screen, only for that screen\'s shop picture', async () => {
     const { fixture } = await startWithGuess('signIn', { guest: false });
     await eventually(() => expect(fixture.repository.campaigns.hasListeners).toBe(true));
     fixture.repository.campaigns.add([aCampaign({ id: 'one', imageUrl: 'https://example.com/sign-in-1.jpg', sortOrder: 0 })]);
     await eventually(() => expect(screen.getByTestId('splash-screen')).toBeInTheDocument());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(picturesAsked().filter(([href]) => href?.includes('sign-in'))).toEqual([]);
+    expect(picturesAsked()).toContainEqual(['/assets/images/brand/zahrun_shop.webp', null]);
   });
 });

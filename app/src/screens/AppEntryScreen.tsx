@@ -1,8 +1,10 @@
+import { preload } from 'react-dom';
 import { Activity, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
 import { removeBootSplash } from '../app/bootSplash';
 import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
 import { screens } from '../app/screenCode';
+import { assetUrl, shopPictureAsset, webpCopyOf } from '../components/assetUrl';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
 import { CampaignPicturesAhead } from './customer/CampaignPicturesAhead';
@@ -151,6 +153,9 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   }
   // The customer's home shows the campaigns first: their pictures need not wait for its render.
   const picturesAhead = route === 'splash' && likely === 'customer';
+  // The sign-in screen's picture, asked for once the app's code is here rather than with the
+  // page, where it would share the phone's link with that code.
+  if (route === 'splash' && likely === 'signIn') preload(_shopPictureWebp, { as: 'image', type: 'image/webp' });
   return (
     <>
       {screen}
@@ -159,6 +164,8 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
     </>
   );
 }
+
+const _shopPictureWebp = assetUrl(webpCopyOf(shopPictureAsset));
 
 const _isStarting = (controller: Pick<AppController, 'isBootstrapped' | 'isBusy'>) =>
   controller.isBusy && !controller.isBootstrapped;
