@@ -162,6 +162,23 @@ describe('BookingSummaryScreen', () => {
     expect(creates[0][0].deliveryLocation).toMatchObject({ latitude: 31, longitude: 35.5, source: DeliveryLocationSource.map });
   });
 
+  it('turns into its busy form in place: the same elements, no new style rule', async () => {
+    const fixture = await open();
+    const styleRules = () => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0);
+    const button = confirmButton();
+    const elements = [...button.querySelectorAll('*')];
+    const rules = styleRules();
+
+    const hold = fixture.repository.hold('createBooking');
+    await userEvent.setup().click(button);
+    expect(screen.getByRole('button', { name: 'جاري تأكيد الحجز' })).toBe(button);
+    const after = [...button.querySelectorAll('*')];
+    expect(after.length).toBe(elements.length);
+    expect(after.every((element, i) => element === elements[i])).toBe(true);
+    expect(styleRules()).toBe(rules);
+    await act(async () => hold.release());
+  });
+
   it.each([
     [
       'the slot was taken meanwhile',

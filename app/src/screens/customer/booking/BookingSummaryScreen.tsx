@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
 import { useBookingChoice, useIsBusy } from '../../../app/controllerHooks';
 import { useNavigator } from '../../../app/navigator';
@@ -170,6 +170,21 @@ export function BookingSummaryScreen() {
   );
 }
 
+/**
+ * The busy form is in the button from the start, shown by one attribute: the tap changes no
+ * element, size or style rule, so nothing moves under the finger (no pointer boundary events),
+ * the page keeps its height (no scroll) and the browser restyles only the button before it paints.
+ * No colour transition either: its events and frames would follow the tap.
+ */
+const confirmButtonSx = {
+  position: 'relative',
+  transition: 'none',
+  '& > *': { pointerEvents: 'none' },
+  '& > .confirm-spinner': { display: 'none', position: 'absolute', inset: 0, margin: 'auto' },
+  '&[data-confirming] > .confirm-label': { visibility: 'hidden' },
+  '&[data-confirming] > .confirm-spinner': { display: 'block' },
+} as const;
+
 /** The confirm button: it alone follows the running confirmation and the busy flag. */
 function ConfirmButton({ ready, onConfirm }: { readonly ready: boolean; readonly onConfirm: () => Promise<void> }) {
   const isBusy = useIsBusy();
@@ -183,29 +198,31 @@ function ConfirmButton({ ready, onConfirm }: { readonly ready: boolean; readonly
       if (mounted.current) setConfirming(false);
     }
   };
-  const spinner = <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} />;
+  // The same elements in both forms, so that the tap renders the button alone, not its content.
+  const content = useMemo(
+    () => (
+      <>
+        <span className="confirm-label">{texts.confirm}</span>
+        <CircularProgress className="confirm-spinner" aria-hidden size={22} thickness={5} sx={{ color: 'inherit' }} />
+      </>
+    ),
+    [],
+  );
   return (
-    <>
-      {/* No touch ripple (the keyboard's focus ripple stays): the press's answer is the busy form
-          the button turns into in the tap's own frame, which the ripple's renders would hold back. */}
-      <Button
-        variant="contained"
-        fullWidth
-        disableTouchRipple
-        disabled={!ready || isConfirming || isBusy}
-        onClick={() => void tap()}
-        aria-label={isConfirming ? texts.confirming : undefined}
-      >
-        {isConfirming ? spinner : texts.confirm}
-      </Button>
-      {/* The busy form's style rules come with the page: a rule added at the tap would have the
-          browser restyle every page and tab in the document before it paints the busy button. */}
-      <Box aria-hidden sx={{ display: 'none' }}>
-        <Button variant="contained" fullWidth disabled tabIndex={-1}>
-          {spinner}
-        </Button>
-      </Box>
-    </>
+    // No touch ripple (the keyboard's focus ripple stays): the press's answer is the busy form
+    // the button turns into in the tap's own frame, which the ripple's renders would hold back.
+    <Button
+      variant="contained"
+      fullWidth
+      disableTouchRipple
+      disabled={!ready || isConfirming || isBusy}
+      onClick={() => void tap()}
+      aria-label={isConfirming ? texts.confirming : undefined}
+      data-confirming={isConfirming ? '' : undefined}
+      sx={confirmButtonSx}
+    >
+      {content}
+    </Button>
   );
 }
 
