@@ -228,6 +228,9 @@ function mountApp(
     // the controller has as soon as bootstrap has started, and in the root's first render when
     // its code (downloaded beside the app's) has run by then. A failure is the entry screen's to show.
     controller.bootstrap().catch((error: unknown) => console.error('Start-up failed.', error));
+    // Its first picture goes out before the home's fonts (below), which would take every
+    // connection to the app's host until they are in.
+    code.askForFirstCampaignPicture(controller);
     await code.screens.customerShell.fetch().catch(() => undefined);
     return code;
   };

@@ -18,6 +18,7 @@ export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenS
 export { prefetchScreenCode, screens } from './screenCode';
 export { authScreenFonts } from '../screens/auth/authScreenFonts';
 export { customerHomeFonts } from '../screens/customer/customerHomeFonts';
+export { askForFirstCampaignPicture } from '../screens/customer/CampaignPicturesAhead';
 
 export interface ZahrunAppStart {
   readonly controller: AppController;

@@ -2,7 +2,11 @@ import { preload } from 'react-dom';
 import { useControllerSelection } from '../../app/AppScope';
 import type { AppController } from '../../controllers/appController';
 
-const _firstPicture = (controller: AppController) => controller.campaigns[0]?.imageUrl ?? null;
+type CampaignSource = Pick<AppController, 'campaigns' | 'isBusy' | 'addListener' | 'removeListener'>;
+
+const _firstPicture = (controller: Pick<AppController, 'campaigns'>) => controller.campaigns[0]?.imageUrl ?? null;
+
+const _askFor = (picture: string) => preload(picture, { as: 'image', fetchPriority: 'high' });
 
 /**
  * Asks for the picture of the campaign on show first while start-up still runs, so that the home's
@@ -11,6 +15,22 @@ const _firstPicture = (controller: AppController) => controller.campaigns[0]?.im
  */
 export function CampaignPicturesAhead() {
   const picture = useControllerSelection(_firstPicture);
-  if (picture !== null) preload(picture, { as: 'image', fetchPriority: 'high' });
+  if (picture !== null) _askFor(picture);
   return null;
+}
+
+/**
+ * The same, from start-up itself, before the home renders: as soon as the running bootstrap has
+ * the campaigns last seen, ahead of the home's fonts, which would otherwise take every connection
+ * to the app's host while the picture waits. Follows the controller until then, or until the
+ * controller is no longer busy.
+ */
+export function askForFirstCampaignPicture(controller: CampaignSource): void {
+  const ask = () => {
+    const picture = _firstPicture(controller);
+    if (picture !== null) _askFor(picture);
+    if (picture !== null || !controller.isBusy) controller.removeListener(ask);
+  };
+  controller.addListener(ask);
+  ask();
 }
