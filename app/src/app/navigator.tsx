@@ -77,8 +77,11 @@ function isGuardState(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[guardMarker] === true;
 }
 
+// From the left, where the right-to-left layout brings pages in from: translate3d is
+// left as written by the right-to-left styles, where a translateX would have the whole mirroring
+// library run for it at the first page pushed.
 const slideIn = keyframes`
-  from { transform: translateX(28%); opacity: 0; }
+  from { transform: translate3d(-28%, 0, 0); opacity: 0; }
   to { transform: none; opacity: 1; }
 `;
 
