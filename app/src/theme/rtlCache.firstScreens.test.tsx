@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { KEYFRAMES, RULESET, SUPPORTS, type Element } from 'stylis';
+import { KEYFRAMES, RULESET, type Element } from 'stylis';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, useNavigator, type Navigator } from '../app/navigator';
 import { StartingBar } from '../screens/StartingBar';
@@ -14,7 +14,7 @@ vi.mock('stylis-plugin-rtl', async (importOriginal) => {
   const plugin = ((await importOriginal()) as { default: (...args: unknown[]) => unknown }).default;
   return {
     default: (element: Element, ...rest: unknown[]) => {
-      if (element.type === KEYFRAMES || element.type === SUPPORTS || element.type === RULESET) sentWhole.push(String(element.value));
+      if (element.type === KEYFRAMES || element.type === '@supports' || element.type === RULESET) sentWhole.push(String(element.value));
       return plugin(element, ...rest);
     },
   };
