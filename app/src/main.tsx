@@ -25,12 +25,16 @@
 //     version gate; the opening promotion's status, start-up's other round trip, is asked for as
 //     soon as the platform is up. It runs in a task of its own, once the requests above are out:
 //     the shop's clock it builds reads the platform's time-zone data, one of start-up's longest
-//     pieces of work, and the page is not held in one long task.
-//  7. mountApp: once the app's code is here, the root renders. Its entry screen
+//     pieces of work, and the page is not held in one long task. When step 4 guesses the
+//     sign-in screen, the controller's bootstrap starts here: a new visitor's start-up is the
+//     reads above, and it mostly ends while the page still waits for the app's code.
+//  7. mountApp: once the app's code and the first screen's have run, the root renders. Its entry screen
 //     (src/screens/AppEntryScreen.tsx) starts the controller's bootstrap after the first frame,
 //     decides the first screen from the controller's state (`entryRouteFor`) and
-//     keeps the splash until bootstrap has ended and that screen's code is here; meanwhile it
-//     renders the sign-in screen ahead, hidden, when step 4 guesses it, so that showing it is quick.
+//     keeps the splash until bootstrap has ended and that screen's code is here (a new visitor
+//     whose start-up has ended by then gets the sign-in screen in the root's first render);
+//     meanwhile it renders the sign-in screen ahead, hidden, when step 4 guesses it, so that
+//     showing it is quick.
 //     When step 4 guesses the customer's screens, bootstrap starts here and the root renders
 //     once the shell's code has run: the entry screen shows the home from what was last seen in
 //     its first render, taking no tap until bootstrap has ended;
@@ -95,7 +99,16 @@ async function main(root: HTMLElement): Promise<void> {
   const shopConfig = new ShopConfigReader(platformStarted);
   await nextTask();
   const { controller, versionGate } = composeApp(platformStarted, shopConfig, appWorker);
+  // A new visitor's start-up is reads already on their way: run while the page waits for the
+  // app's code, it has most often ended by the root's first render, which then shows the sign-in
+  // screen at once rather than the splash with that screen rendered ahead under it.
+  if (likelyFirstScreen() === 'signIn') startBootstrap(controller);
   mountApp(root, zahrunAppCode, platformStarted, { controller, versionGate, shopConfig, likelyFirstScreen });
+}
+
+/** The controller's bootstrap, started by start-up itself; a failure is the entry screen's to show. */
+function startBootstrap(controller: AppController): void {
+  controller.bootstrap().catch((error: unknown) => console.error('Start-up failed.', error));
 }
 
 /** Lets the page paint and answer input before start-up goes on. */
@@ -222,19 +235,23 @@ function mountApp(
     unmount?.();
     showStartFailure(root, error);
   };
-  const homeFirst = async (code: ZahrunAppCode): Promise<ZahrunAppCode> => {
-    if (likelyFirstScreen() !== 'customer') return code;
+  const firstScreenFirst = async (code: ZahrunAppCode): Promise<ZahrunAppCode> => {
+    // The first screen is in the root's first render when its code (downloaded beside the
+    // app's) has run by then.
+    if (likelyFirstScreen() !== 'customer') {
+      await code.screens.signIn.fetch().catch(() => undefined);
+      return code;
+    }
     // A returning customer's home shows while start-up runs, with the campaigns last seen, which
-    // the controller has as soon as bootstrap has started, and in the root's first render when
-    // its code (downloaded beside the app's) has run by then. A failure is the entry screen's to show.
-    controller.bootstrap().catch((error: unknown) => console.error('Start-up failed.', error));
+    // the controller has as soon as bootstrap has started.
+    startBootstrap(controller);
     // Its first picture goes out before the home's fonts (below), which would take every
     // connection to the app's host until they are in.
     code.askForFirstCampaignPicture(controller);
     await code.screens.customerShell.fetch().catch(() => undefined);
     return code;
   };
-  zahrunAppCode.then(homeFirst).then((code) => {
+  zahrunAppCode.then(firstScreenFirst).then((code) => {
     if (failed) return;
     unmount = code.mountZahrunApp(root, {
       onScreenUp: (screen) => {

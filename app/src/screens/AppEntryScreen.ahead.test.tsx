@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../app/AppScope';
+import { screens } from '../app/screenCode';
 import { aCampaign, createControllerFixture } from '../testing/controllerFixture';
 import { AppEntryScreen, type LikelyFirstScreen } from './AppEntryScreen';
 
@@ -79,6 +80,25 @@ describe('the entry screen renders the likely first screen ahead, under the spla
     // Effects run after the paint that shows it.
     await eventually(() => expect(made.effects).toEqual(['sign-in']));
     // Showing it is a commit: the screen is not rendered again.
+    expect(made.renders).toEqual(['sign-in']);
+  });
+
+  it('has no splash and no screen ahead when start-up ended before the root rendered: the screen comes in the first render', async () => {
+    made.instances.length = 0;
+    made.renders.length = 0;
+    made.effects.length = 0;
+    const fixture = createControllerFixture();
+    // As start-up does for a new visitor: bootstrap runs while the page waits for the app's code.
+    await fixture.controller.bootstrap();
+    await screens.signIn.fetch();
+    render(
+      <AppScope controller={fixture.controller}>
+        <AppEntryScreen likelyFirstScreen={() => 'signIn'} />
+      </AppScope>,
+    );
+    expect(screen.getByText('sign-in 1')).toBeVisible();
+    expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
+    await eventually(() => expect(made.effects).toEqual(['sign-in']));
     expect(made.renders).toEqual(['sign-in']);
   });
 
