@@ -123,7 +123,7 @@ describe('the pictures asked for under the splash', () => {
     ]);
 
   // The customer's home asks for it while their data comes (AppEntryScreen.homeWhileStarting.test.tsx).
-  it('asks for none when start-up most likely ends on the sign-in screen, only for that screen\'s shop picture', async () => {
+  it('asks for the shop picture, and no campaign picture, when start-up most likely ends on the sign-in screen', async () => {
     const { fixture } = await startWithGuess('signIn', { guest: false });
     await eventually(() => expect(fixture.repository.campaigns.hasListeners).toBe(true));
     fixture.repository.campaigns.add([aCampaign({ id: 'one', imageUrl: 'https://example.com/sign-in-1.jpg', sortOrder: 0 })]);
