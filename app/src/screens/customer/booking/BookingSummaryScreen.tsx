@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
 import { useBookingChoice, useIsBusy } from '../../../app/controllerHooks';
 import { useNavigator } from '../../../app/navigator';
@@ -185,6 +185,14 @@ const confirmButtonSx = {
   '&[data-confirming] > .confirm-spinner': { display: 'block' },
 } as const;
 
+// The same elements in both forms, so that the tap renders the button alone, not its content.
+const confirmButtonContent = (
+  <>
+    <span className="confirm-label">{texts.confirm}</span>
+    <CircularProgress className="confirm-spinner" aria-hidden size={22} thickness={5} sx={{ color: 'inherit' }} />
+  </>
+);
+
 /** The confirm button: it alone follows the running confirmation and the busy flag. */
 function ConfirmButton({ ready, onConfirm }: { readonly ready: boolean; readonly onConfirm: () => Promise<void> }) {
   const isBusy = useIsBusy();
@@ -198,16 +206,6 @@ function ConfirmButton({ ready, onConfirm }: { readonly ready: boolean; readonly
       if (mounted.current) setConfirming(false);
     }
   };
-  // The same elements in both forms, so that the tap renders the button alone, not its content.
-  const content = useMemo(
-    () => (
-      <>
-        <span className="confirm-label">{texts.confirm}</span>
-        <CircularProgress className="confirm-spinner" aria-hidden size={22} thickness={5} sx={{ color: 'inherit' }} />
-      </>
-    ),
-    [],
-  );
   return (
     // No touch ripple (the keyboard's focus ripple stays): the press's answer is the busy form
     // the button turns into in the tap's own frame, which the ripple's renders would hold back.
@@ -221,7 +219,7 @@ function ConfirmButton({ ready, onConfirm }: { readonly ready: boolean; readonly
       data-confirming={isConfirming ? '' : undefined}
       sx={confirmButtonSx}
     >
-      {content}
+      {confirmButtonContent}
     </Button>
   );
 }
