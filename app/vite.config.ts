@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { readAppSettings, startUpOrigins } from './src/platform/appSettings';
+import { compileStartUpCodeAhead } from './build/compileStartUpCodeAhead';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -209,6 +210,7 @@ export default defineConfig(({ mode }) => ({
     lazyLocaleNumberFormat(),
     cssVariablesThemeLeftOut(),
     preloadScreensCode(),
+    compileStartUpCodeAhead(['/src/app/mountZahrunApp.tsx', codeAhead.signIn, codeAhead.customer]),
     connectAheadTo(startUpOrigins(readAppSettings(loadEnv(mode, appDir, 'VITE_')))),
   ],
   resolve: {
