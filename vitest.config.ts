@@ -33,6 +33,9 @@ export default defineConfig({
           env: { TZ: shopTimeZone },
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/testing/componentSetup.ts'],
+          // The app's own style sheets, which screens put on the page as text; the toolkit's and
+          // the fonts' stay unread.
+          css: { include: [/\/app\/src\/.*\.css/] },
           // Typing into MUI fields under jsdom takes seconds per test on a busy 8-core machine; the
           // default 5 s fails tests that are only slow, never wrong.
           testTimeout: 20_000,

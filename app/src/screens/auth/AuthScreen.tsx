@@ -7,8 +7,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
-import { useEffect, useReducer, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useReducer, useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { useSignInFlow } from '../../app/controllerHooks';
 import { usePageRoute } from '../../app/navigator';
@@ -40,6 +40,7 @@ import {
 } from './authScreenTexts';
 import { OtpCodeBoxes, otpCodeLength } from './OtpCodeBoxes';
 import { sharedTexts } from '../sharedTexts';
+import authScreenStyles from './AuthScreen.css?inline';
 
 export { AuthScreenMode } from './authScreenTexts';
 
@@ -75,15 +76,24 @@ const _phoneNumberFormatter: TextInputFormatter = Object.freeze({
 });
 const _phoneFormatters: readonly TextInputFormatter[] = Object.freeze([LatinDigitsInputFormatter, _phoneNumberFormatter]);
 
-const _introIn = keyframes`
-  from { opacity: 0; transform: translateY(4.5%); }
-  to { opacity: 1; transform: none; }
-`;
-
-const _crossFade = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
+/**
+ * The screen's palette for its style sheet (AuthScreen.css). The layout is a plain style sheet
+ * rather than the toolkit's styles: this is the first screen a new visitor waits for, and working
+ * out, mirroring and inserting a style rule per element was a large part of its first frame.
+ */
+function _paletteProperties(c: ReturnType<typeof useAppColors>, page: string): CSSProperties {
+  return {
+    '--auth-page': page,
+    '--auth-glass': withOpacity(c.surface, 0.72),
+    '--auth-field': withOpacity(c.surface, 0.92),
+    '--auth-border': c.border,
+    '--auth-shadow': c.shadow,
+    '--auth-field-shadow': withOpacity(c.shadow, 0.08),
+    '--auth-soft-fill': c.softFill,
+    '--auth-flag-ring': withOpacity(c.shadow, 0.2),
+    '--auth-muted': c.mutedText,
+  } as CSSProperties;
+}
 
 /**
  * Sign-in and registration with a phone number and an SMS code, or skipping to browse as a guest.
@@ -96,6 +106,8 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
   const route = usePageRoute();
   const mounted = useMounted();
   const { show: showMessage, element: messageBar } = useTransientMessage();
+  const theme = useTheme();
+  const colors = useAppColors();
 
   const [mode, setMode] = useState<AuthScreenMode>(initialMode);
   const [name, setName] = useState('');
@@ -183,38 +195,14 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
 
   const texts = authModeTexts[mode];
   return (
-    <Box
-      data-testid="auth-screen"
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}
-    >
+    <div data-testid="auth-screen" className="auth-screen" style={_paletteProperties(colors, theme.palette.background.default)}>
+      <style href="zahrun-auth-screen" precedence="zahrun-screens">
+        {authScreenStyles}
+      </style>
       <AppPageBackground />
-      <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          containerType: 'inline-size',
-          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-          px: '16px',
-        }}
-      >
-        <Box
-          sx={{
-            width: '100%',
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            '@container (min-width: 561px)': { maxWidth: 496 },
-            animation: `${_introIn} 620ms cubic-bezier(0.215, 0.61, 0.355, 1) both`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        >
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', flex: 'none', pb: '6px' }}>
+      <div className="auth-screen-body">
+        <div className="auth-screen-column">
+          <div className="auth-skip-row">
             <Button
               data-testid="skip-auth-button"
               variant="text"
@@ -224,11 +212,11 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
             >
               {authScreenTexts.skip}
             </Button>
-          </Box>
+          </div>
           <GlassPhoneFrame>
             <HeroIllustration />
             <HeroCopy headline={texts.headline} lead={[texts.leadFirstLine, texts.leadSecondLine]} />
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '18px' }}>
+            <div className="auth-fields">
               {isRegister ? (
                 <AuthInputField
                   value={name}
@@ -253,12 +241,12 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
                 onTap={() => void _handlePrimaryAction()}
               />
               <AuthModeSwitchRow question={texts.switchQuestion} action={texts.switchAction} onSwitch={_switchMode} />
-            </Box>
+            </div>
           </GlassPhoneFrame>
-        </Box>
-      </Box>
+        </div>
+      </div>
       {messageBar}
-    </Box>
+    </div>
   );
 }
 
@@ -316,38 +304,17 @@ function useSmsCodeReading(hasPendingCode: boolean, setCode: (code: string) => v
 }
 
 function GlassPhoneFrame({ children }: { readonly children: ReactNode }) {
-  const c = useAppColors();
   return (
-    <Box
-      data-page-scroll
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        borderRadius: '28px',
-        backgroundColor: withOpacity(c.surface, 0.72),
-        backdropFilter: 'blur(14px)',
-        border: `1px solid ${c.border}`,
-        boxShadow: `0 16px 30px ${c.shadow}`,
-        padding: '14px 14px 20px',
-      }}
-    >
+    <div data-page-scroll className="auth-glass">
       {children}
-    </Box>
+    </div>
   );
 }
 
 function HeroIllustration() {
   return (
     <WebpPicture pngAsset={shopPictureAsset}>
-      <Box
-        component="img"
-        src={assetUrl(shopPictureAsset)}
-        alt={sharedTexts.shopName}
-        fetchPriority="high"
-        sx={{ display: 'block', width: '100%', height: 218, objectFit: 'cover', borderRadius: '22px' }}
-      />
+      <img className="auth-hero-picture" src={assetUrl(shopPictureAsset)} alt={sharedTexts.shopName} fetchPriority="high" />
     </WebpPicture>
   );
 }
@@ -355,7 +322,7 @@ function HeroIllustration() {
 function HeroCopy({ headline, lead }: { readonly headline: string; readonly lead: readonly [string, string] }) {
   const c = useAppColors();
   return (
-    <Box sx={{ textAlign: 'center', mt: '16px' }}>
+    <div className="auth-hero-copy">
       <Typography variant="bodyLarge" dir="ltr" sx={{ color: c.primary, fontWeight: 900, letterSpacing: '0.4px' }}>
         Zahrun Laundry
       </Typography>
@@ -367,23 +334,8 @@ function HeroCopy({ headline, lead }: { readonly headline: string; readonly lead
         <br />
         {lead[1]}
       </Typography>
-    </Box>
+    </div>
   );
-}
-
-function _fieldDecoration(c: ReturnType<typeof useAppColors>) {
-  return {
-    height: 60,
-    boxSizing: 'border-box' as const,
-    display: 'flex',
-    alignItems: 'center',
-    gap: '10px',
-    px: '14px',
-    borderRadius: '20px',
-    backgroundColor: withOpacity(c.surface, 0.92),
-    border: `1px solid ${c.border}`,
-    boxShadow: `0 8px 18px ${withOpacity(c.shadow, 0.08)}`,
-  };
 }
 
 const _inputStyle = {
@@ -414,7 +366,7 @@ function AuthInputField({
 }) {
   const c = useAppColors();
   return (
-    <Box sx={_fieldDecoration(c)}>
+    <div className="auth-field">
       <Box
         component="input"
         data-testid="auth-name-field"
@@ -436,7 +388,7 @@ function AuthInputField({
         sx={{ ..._inputStyle, color: c.text, textAlign: 'start', '&::placeholder': { color: c.mutedText, opacity: 1 } }}
       />
       <BadgeRounded sx={{ color: c.primary, fontSize: 22, flex: 'none' }} />
-    </Box>
+    </div>
   );
 }
 
@@ -453,8 +405,7 @@ function PhoneField({
 }) {
   const c = useAppColors();
   return (
-    // Tighter than the name field, so that the number and its hint fit a 360-wide phone.
-    <Box sx={{ ..._fieldDecoration(c), gap: '6px', px: '12px' }}>
+    <div className="auth-field auth-phone-field">
       {/* Country badge, input, caption: the badge at the start of the row. */}
       <CountryBadge />
       <Box
@@ -478,13 +429,13 @@ function PhoneField({
           '&::placeholder': { color: c.mutedText, opacity: 1 },
         }}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', color: c.mutedText }}>
+      <div className="auth-phone-caption">
         <PhoneIphoneRounded sx={{ color: c.primary, fontSize: 20 }} />
         <Typography variant="bodySmall" component="span" sx={{ fontWeight: 800, lineHeight: 1.45, color: c.mutedText, whiteSpace: 'nowrap' }}>
           {authScreenTexts.phoneNumber}
         </Typography>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -492,41 +443,16 @@ function PhoneField({
 function CountryBadge() {
   const c = useAppColors();
   return (
-    <Box
-      dir="ltr"
-      data-testid="auth-country-badge"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '5px',
-        flex: 'none',
-        px: '6px',
-        py: '6px',
-        borderRadius: '12px',
-        backgroundColor: c.softFill,
-        border: `1px solid ${c.border}`,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 20,
-          height: 14,
-          borderRadius: '3px',
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          boxShadow: `0 0 0 1px ${withOpacity(c.shadow, 0.2)}`,
-        }}
-      >
-        <Box sx={{ flex: 1, backgroundColor: '#111111' }} />
-        <Box sx={{ flex: 1, backgroundColor: '#ffffff' }} />
-        <Box sx={{ flex: 1, backgroundColor: '#159947' }} />
-      </Box>
+    <div dir="ltr" data-testid="auth-country-badge" className="auth-country-badge">
+      <span aria-hidden className="auth-flag">
+        <span />
+        <span />
+        <span />
+      </span>
       <Typography variant="bodyLarge" component="span" sx={{ fontWeight: 900, color: c.text }}>
         +972
       </Typography>
-    </Box>
+    </div>
   );
 }
 
@@ -541,9 +467,7 @@ function OtpHintLine({
 }) {
   const c = useAppColors();
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', flexWrap: 'wrap' }}
-    >
+    <div className="auth-hint-row">
       {hasPendingCode && canEditNumber ? (
         <Button variant="text" size="small" onClick={onEditNumber} sx={{ minHeight: 0, py: '2px', px: '6px' }}>
           {authScreenTexts.editNumber}
@@ -553,7 +477,7 @@ function OtpHintLine({
       <Typography variant="bodySmall" component="span" sx={{ fontWeight: 700 }}>
         {hasPendingCode ? authScreenTexts.codeSentHint : authScreenTexts.requestCodeHint}
       </Typography>
-    </Box>
+    </div>
   );
 }
 
@@ -614,19 +538,9 @@ function PrimaryGlowButton({
         '&.Mui-disabled': { opacity: 0.48, pointerEvents: 'none' },
       }}
     >
-      <Box
-        key={isBusy ? 'busy' : label}
-        component="span"
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          animation: `${_crossFade} 180ms ease-out`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
+      <span key={isBusy ? 'busy' : label} className="auth-primary-content">
         {isBusy ? <CircularProgress size={22} thickness={4.8} sx={{ color: '#ffffff' }} /> : label}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
@@ -641,13 +555,13 @@ function AuthModeSwitchRow({
   readonly onSwitch: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px' }}>
+    <div className="auth-switch-row">
       <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700 }}>
         {question}
       </Typography>
       <Button data-testid="auth-mode-switch" variant="text" onClick={onSwitch} sx={{ minHeight: 0, px: '6px' }}>
         {action}
       </Button>
-    </Box>
+    </div>
   );
 }
