@@ -90,6 +90,9 @@ const codeAhead = {
   auth: '/src/platform/authFunctions.ts',
 } as const;
 
+/** The app's code: React, the toolkit and the entry screen, which start-up imports dynamically. */
+const screensCodeSource = '/src/app/mountZahrunApp.tsx';
+
 const codeAheadMeta = (files: Record<string, readonly string[]>) =>
   ({ tag: 'meta', attrs: { name: 'zahrun-code-ahead', content: JSON.stringify(files) }, injectTo: 'head' }) as const;
 
@@ -132,7 +135,7 @@ function preloadScreensCode(): Plugin {
           visit(chunk);
           return [...files];
         };
-        const screensCode = chunkOf('/src/app/mountZahrunApp.tsx');
+        const screensCode = chunkOf(screensCodeSource);
         const preloaded = new Set([screensCode.fileName]);
         const filesAhead = Object.fromEntries(
           Object.entries(codeAhead).map(([name, source]) => [name, withImports(chunkOf(source), preloaded).map((file) => `${base}${file}`)]),
@@ -210,7 +213,7 @@ export default defineConfig(({ mode }) => ({
     lazyLocaleNumberFormat(),
     cssVariablesThemeLeftOut(),
     preloadScreensCode(),
-    compileStartUpCodeAhead(['/src/app/mountZahrunApp.tsx', codeAhead.signIn, codeAhead.customer]),
+    compileStartUpCodeAhead([screensCodeSource, codeAhead.signIn, codeAhead.customer]),
     connectAheadTo(startUpOrigins(readAppSettings(loadEnv(mode, appDir, 'VITE_')))),
   ],
   resolve: {
