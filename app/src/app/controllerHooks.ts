@@ -1,6 +1,8 @@
 // What each screen reads from the controller, one hook per need. A screen rebuilds only when the
 // values its hook returns change; for handlers it takes the controller from `AppScope.read()`.
+import { useCallback } from 'react';
 import type { AppController } from '../controllers/appController';
+import type { Booking, Vehicle } from '../models/appModels';
 import { useControllerSelection } from './AppScope';
 
 const _isDarkVisualTheme = (controller: AppController) => controller.isDarkVisualTheme;
@@ -87,10 +89,23 @@ const _customerLists = (controller: AppController) => ({
   service: controller.service,
   campaigns: controller.campaigns,
   upcomingBookings: controller.upcomingBookings,
+  cancelledBookings: controller.cancelledBookings,
   pastBookings: controller.pastBookings,
   vehicles: controller.vehicles,
   unreadNotificationCount: controller.unreadNotificationCount,
 });
+
+/**
+ * One booking of the signed-in customer as the controller has it now (null once it has left their
+ * bookings) and its vehicle, so that a details page on show follows what the shop changes.
+ */
+export function useBookingOnShow(bookingId: string): { readonly booking: Booking | null; readonly vehicle: Vehicle | null } {
+  const select = useCallback((controller: AppController) => {
+    const booking = controller.bookingById(bookingId);
+    return { booking, vehicle: booking === null ? null : controller.vehicleForBooking(booking) };
+  }, [bookingId]);
+  return useControllerSelection(select);
+}
 
 const _customerTabRoute = (controller: AppController) => ({
   customerTabIndex: controller.customerTabIndex,

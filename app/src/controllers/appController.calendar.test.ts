@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookingSlot } from '../models/appModels';
+import { BookingSlot, BookingStatus } from '../models/appModels';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { FakeClock } from '../testing/fakeClock';
 import {
@@ -131,6 +131,16 @@ describe('slot availability', () => {
     expect(free).not.toContain('10:40');
     expect(free).toContain('10:00');
     expect(free).toContain('11:20');
+  });
+
+  it('the customer’s booking the shop cancelled leaves its slot free to book again', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.bookings = [aBooking({ startAt: at(10, 40, day(1)), status: BookingStatus.cancelled })];
+    await bootstrapSignedIn(fixture);
+
+    await fixture.controller.refreshBookingAvailability(day(1));
+
+    expect(freeTimes(fixture, day(1))).toContain('10:40');
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CampaignScheduleMode, OpeningPromotionStatus, VehicleType } from '../models/appModels';
+import { BookingStatus, CampaignScheduleMode, OpeningPromotionStatus, VehicleType } from '../models/appModels';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { FakeClock } from '../testing/fakeClock';
 import {
@@ -40,6 +40,20 @@ describe('the customer’s bookings', () => {
 
     expect(fixture.controller.upcomingBookings.map((b) => b.id)).toEqual(['in-progress', 'later']);
     expect(fixture.controller.pastBookings.map((b) => b.id)).toEqual(['ending-now', 'earlier']);
+  });
+
+  it('a cancelled booking is never upcoming: it is listed apart until its time ends, then among the past', async () => {
+    const cancelledLater = aBooking({ id: 'cancelled-later', startAt: new Date(2025, 2, 8, 10, 0), status: BookingStatus.cancelled });
+    const cancelledInProgress = aBooking({ id: 'cancelled-now', startAt: new Date(now.getTime() - minutes(10)), status: BookingStatus.cancelled });
+    const cancelledEarlier = aBooking({ id: 'cancelled-earlier', startAt: new Date(2025, 2, 2, 10, 0), status: BookingStatus.cancelled });
+    const fixture = await signedIn((f) => {
+      f.repository.bookings = [earlier, cancelledEarlier, cancelledInProgress, later, cancelledLater];
+    }, clock());
+
+    expect(fixture.controller.upcomingBookings.map((b) => b.id)).toEqual(['later']);
+    expect(fixture.controller.cancelledBookings.map((b) => b.id)).toEqual(['cancelled-now', 'cancelled-later']);
+    expect(fixture.controller.pastBookings.map((b) => b.id)).toEqual(['cancelled-earlier', 'earlier']);
+    expect(fixture.controller.bookingById('cancelled-later')?.isCancelled).toBe(true);
   });
 
   it('another customer’s loaded booking is never listed or found', async () => {

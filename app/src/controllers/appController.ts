@@ -327,12 +327,17 @@ export class AppController {
     return this._customerLists.bookings;
   }
 
-  /** Not yet ended (one in progress counts), soonest first. */
+  /** Not yet ended (one in progress counts) and not cancelled, soonest first. */
   get upcomingBookings(): readonly Booking[] {
     return this._customerLists.upcomingBookings;
   }
 
-  /** Ended, including one ending exactly now; latest first. */
+  /** Cancelled by the shop before their time ended, soonest first; never among the upcoming. */
+  get cancelledBookings(): readonly Booking[] {
+    return this._customerLists.cancelledBookings;
+  }
+
+  /** Ended, including one ending exactly now, cancelled or not; latest first. */
   get pastBookings(): readonly Booking[] {
     return this._customerLists.pastBookings;
   }

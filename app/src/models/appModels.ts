@@ -130,6 +130,34 @@ export const DeliveryLocationSource = Object.freeze({
   },
 });
 
+export type BookingStatusName = 'active' | 'cancelled';
+
+export interface BookingStatus {
+  readonly name: BookingStatusName;
+  readonly key: BookingStatusName;
+  toString(): string;
+}
+
+const _active: BookingStatus = _enumMember('BookingStatus', 'active', { key: 'active' });
+const _cancelled: BookingStatus = _enumMember('BookingStatus', 'cancelled', { key: 'cancelled' });
+
+export const BookingStatus = Object.freeze({
+  /** A live booking: every booking whose stored status says nothing else. */
+  active: _active,
+  /** The shop cancelled it; its slot is free again. */
+  cancelled: _cancelled,
+  values: Object.freeze([_active, _cancelled]) as readonly BookingStatus[],
+  /**
+   * `cancelled` for the text "cancelled" or "canceled" (any case, trimmed), which the shop's staff
+   * application may write; `active` for anything else, none included.
+   */
+  parse(value: unknown): BookingStatus {
+    if (typeof value !== 'string') return _active;
+    const text = value.trim().toLowerCase();
+    return text === 'cancelled' || text === 'canceled' ? _cancelled : _active;
+  },
+});
+
 export type CampaignScheduleModeName = 'manual' | 'scheduled';
 
 export interface CampaignScheduleMode {
@@ -354,6 +382,10 @@ export interface BookingFields {
   readonly includesDelivery: boolean;
   readonly deliveryFee: number;
   readonly deliveryLocation?: DeliveryLocation | null;
+  /** `active` when left out. */
+  readonly status?: BookingStatus;
+  /** When the shop cancelled it, where the store says so. */
+  readonly cancelledAt?: Date | null;
 }
 
 /** One appointment. `price` = `subtotalPrice` − `discountAmount`; `subtotalPrice` = wash + delivery. */
@@ -375,6 +407,8 @@ export class Booking {
   readonly deliveryFee: number;
   /** Present exactly when `includesDelivery`. */
   readonly deliveryLocation: DeliveryLocation | null;
+  readonly status: BookingStatus;
+  readonly cancelledAt: Date | null;
 
   constructor(fields: BookingFields) {
     this.id = fields.id;
@@ -392,7 +426,14 @@ export class Booking {
     this.includesDelivery = fields.includesDelivery;
     this.deliveryFee = fields.deliveryFee;
     this.deliveryLocation = fields.deliveryLocation ?? null;
+    this.status = fields.status ?? _active;
+    this.cancelledAt = _copyDate(fields.cancelledAt);
     Object.freeze(this);
+  }
+
+  /** A cancelled booking is never upcoming and holds no slot. */
+  get isCancelled(): boolean {
+    return this.status === _cancelled;
   }
 
   /** True when the range [start, end) shares time with this booking; touching ends do not count. */

@@ -1,4 +1,4 @@
-import { Booking, DeliveryLocation, DeliveryLocationSource, VehicleType, shopBookingStartMinutes } from '../models/appModels';
+import { Booking, BookingStatus, DeliveryLocation, DeliveryLocationSource, VehicleType, shopBookingStartMinutes } from '../models/appModels';
 import {
   _availabilityPayload,
   _bookedStartsFromAnswer,
@@ -89,6 +89,40 @@ describe('_bookingFromData', () => {
     ['a price that is not finite', { price: Number.POSITIVE_INFINITY, subtotalPrice: Number.POSITIVE_INFINITY }],
   ])('drops a booking with %s', (_name, fields) => {
     expect(_bookingFromData('b1', { ...storedBooking, ...fields })).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['no status', {}, false],
+    ['"cancelled"', { status: 'cancelled' }, true],
+    ['"canceled"', { status: 'canceled' }, true],
+    ['"CANCELLED" with spaces', { status: '  CANCELLED ' }, true],
+    ['"Canceled"', { status: 'Canceled' }, true],
+    ['"confirmed"', { status: 'confirmed' }, false],
+    ['"pending"', { status: 'pending' }, false],
+    ['"cancel"', { status: 'cancel' }, false],
+    ['"cancelled-by-customer"', { status: 'cancelled-by-customer' }, false],
+    ['an empty status', { status: '' }, false],
+    ['a null status', { status: null }, false],
+    ['a number', { status: 3 }, false],
+    ['a list holding "cancelled"', { status: ['cancelled'] }, false],
+    ['a map', { status: { value: 'cancelled' } }, false],
+    ['the flag true', { status: true }, false],
+  ])('reads a booking with %s as cancelled: %s', (_name, fields, cancelled) => {
+    const booking = _bookingFromData('b1', { ...storedBooking, ...fields });
+    expect(booking).not.toBeNull();
+    expect(booking?.isCancelled).toBe(cancelled);
+    expect(booking?.status).toBe(cancelled ? BookingStatus.cancelled : BookingStatus.active);
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['a timestamp map', { _seconds: 1_772_600_000, _nanoseconds: 0 }, 1_772_600_000_000],
+    ['ISO text', '2026-03-04T08:00:00Z', Date.UTC(2026, 2, 4, 8)],
+    ['unreadable text', 'yesterday', null],
+    ['a number', 1_772_600_000, null],
+    ['nothing', undefined, null],
+  ])('reads "cancelledAt" from %s', (_name, cancelledAt, expected) => {
+    const booking = _bookingFromData('b1', { ...storedBooking, status: 'cancelled', cancelledAt });
+    expect(booking?.cancelledAt?.getTime() ?? null).toBe(expected);
   });
 });
 

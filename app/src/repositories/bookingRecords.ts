@@ -4,6 +4,7 @@
  */
 import {
   Booking,
+  BookingStatus,
   DeliveryLocation,
   DeliveryLocationSource,
   VehicleType,
@@ -99,6 +100,9 @@ export function _bookingFromData(id: string, data: StoreMap): Booking | null {
     deliveryFee,
     // A stored point of a booking without delivery means nothing.
     deliveryLocation: includesDelivery ? deliveryLocation : null,
+    // The staff application writes it; whatever it holds besides a cancellation is a live booking.
+    status: BookingStatus.parse(data['status']),
+    cancelledAt: _dateTimeValue(data['cancelledAt']),
   });
 }
 

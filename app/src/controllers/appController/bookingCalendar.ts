@@ -60,7 +60,8 @@ export class BookingCalendar {
       const endAt = new Date(startAt.getTime() + bookingDuration);
       const isTaken =
         (taken?.has(startAt.getTime()) ?? false) ||
-        loadedBookings.some((booking) => booking.overlaps(startAt, endAt));
+        // A cancelled booking holds its slot no more.
+        loadedBookings.some((booking) => !booking.isCancelled && booking.overlaps(startAt, endAt));
       const isAvailable = taken !== undefined && startAt.getTime() >= now && !isTaken;
       return new BookingSlot({ startAt, endAt, isAvailable });
     });

@@ -53,17 +53,27 @@ export class CustomerLists {
     return Object.freeze(this._state.loadedBookings.filter((booking) => booking.customerUid === user.id));
   }
 
-  /** Not yet ended (one in progress counts), soonest first. */
+  /** Not yet ended (one in progress counts) and not cancelled, soonest first. */
   get upcomingBookings(): readonly Booking[] {
     const now = this._context.now().getTime();
     return Object.freeze(
       this.bookings
-        .filter((booking) => booking.endAt.getTime() > now)
+        .filter((booking) => !booking.isCancelled && booking.endAt.getTime() > now)
         .sort((a, b) => a.startAt.getTime() - b.startAt.getTime()),
     );
   }
 
-  /** Ended, including one ending exactly now; latest first. */
+  /** Cancelled by the shop before their time ended, soonest first. */
+  get cancelledBookings(): readonly Booking[] {
+    const now = this._context.now().getTime();
+    return Object.freeze(
+      this.bookings
+        .filter((booking) => booking.isCancelled && booking.endAt.getTime() > now)
+        .sort((a, b) => a.startAt.getTime() - b.startAt.getTime()),
+    );
+  }
+
+  /** Ended, including one ending exactly now, cancelled or not; latest first. */
   get pastBookings(): readonly Booking[] {
     const now = this._context.now().getTime();
     return Object.freeze(

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
-import { defaultWashService, DeliveryLocation, DeliveryLocationSource, type Booking } from '../../models/appModels';
+import { BookingStatus, defaultWashService, DeliveryLocation, DeliveryLocationSource, type Booking } from '../../models/appModels';
 import { aBooking, aVehicle } from '../../testing/controllerFixture';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
 import { currentPage, renderCustomerScreen } from './customerScreenHarness';
@@ -113,6 +113,32 @@ describe('AppointmentDetailsScreen rows', () => {
     showDetails(aBooking({ washPrice: 69.6, price: 69.6, subtotalPrice: 69.6 }));
     expect(row('wash-price')?.value).toBe('70 ₪');
     expect(row('total')?.value).toBe('70 ₪');
+  });
+});
+
+describe('AppointmentDetailsScreen of a cancelled booking', () => {
+  // 10:00 at the shop on 5 March 2026 is 08:00 universal time.
+  const cancelled = (cancelledAt: Date | null) =>
+    aBooking({ startAt: new Date(Date.UTC(2026, 2, 5, 8, 0)), status: BookingStatus.cancelled, cancelledAt });
+
+  it.each<[string, Date | null, string]>([
+    ['without a time of cancellation', null, 'ألغت المغسلة هذا الموعد (يوم 05/03/2026 الساعة 10:00).'],
+    [
+      'with the time it was cancelled, on the shop’s clock',
+      new Date(Date.UTC(2026, 2, 4, 16, 5)),
+      'ألغت المغسلة هذا الموعد (يوم 05/03/2026 الساعة 10:00). تم الإلغاء في 04/03/2026 الساعة 18:05.',
+    ],
+  ])('says the shop cancelled it %s, and offers no calendar entry', (_, cancelledAt, line) => {
+    showDetails(cancelled(cancelledAt));
+    expect(screen.getByTestId('appointment-cancelled-notice')).toHaveTextContent(line);
+    expect(screen.queryByTestId('add-to-calendar-button')).not.toBeInTheDocument();
+    expect(rowKeys()[0]).toBe('date');
+  });
+
+  it('a live booking has no such line and can be added to the calendar', () => {
+    showDetails(plain);
+    expect(screen.queryByTestId('appointment-cancelled-notice')).not.toBeInTheDocument();
+    expect(screen.getByTestId('add-to-calendar-button')).toHaveTextContent('إضافة إلى التقويم');
   });
 });
 

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { defaultWashService, VehicleType, type Booking } from '../../models/appModels';
+import { BookingStatus, defaultWashService, VehicleType, type Booking } from '../../models/appModels';
 import { aBooking, aVehicle } from '../../testing/controllerFixture';
 import { AppointmentsScreen } from './AppointmentsScreen';
 import { currentPage, renderCustomerScreen } from './customerScreenHarness';
@@ -14,9 +14,15 @@ const at = (day: number, hour: number, minute: number) => new Date(2026, 2, day,
 const booking = (id: string, start: Date, fields: Partial<Parameters<typeof aBooking>[0]> = {}) =>
   aBooking({ id, startAt: start, endAt: new Date(start.getTime() + 40 * 60 * 1000), vehicleId: kia.id, ...fields });
 
-function show(upcoming: readonly Booking[], past: readonly Booking[]) {
+function show(upcoming: readonly Booking[], past: readonly Booking[], cancelled: readonly Booking[] = []) {
   renderCustomerScreen(
-    <AppointmentsScreen upcomingBookings={upcoming} pastBookings={past} vehicles={[kia, jeep]} service={defaultWashService} />,
+    <AppointmentsScreen
+      upcomingBookings={upcoming}
+      cancelledBookings={cancelled}
+      pastBookings={past}
+      vehicles={[kia, jeep]}
+      service={defaultWashService}
+    />,
   );
 }
 
@@ -46,6 +52,26 @@ describe('AppointmentsScreen sections', () => {
     expect(upcomingSection.compareDocumentPosition(pastSection) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(cardIds(upcomingSection)).toEqual(['appointment-card-u1', 'appointment-card-u2', 'appointment-card-u3']);
     expect(cardIds(pastSection)).toEqual(['appointment-card-p2', 'appointment-card-p1']);
+  });
+
+  it('shows cancelled bookings in their own section between upcoming and past, each marked "ملغى"', () => {
+    const cancelled = booking('c1', at(11, 10, 0), { status: BookingStatus.cancelled });
+    const endedCancelled = booking('p1', at(1, 10, 0), { status: BookingStatus.cancelled });
+    show([booking('u1', at(10, 10, 0))], [endedCancelled, booking('p2', at(1, 12, 0))], [cancelled]);
+
+    expect(screen.getAllByTestId('status-badge')[0]).toHaveTextContent(/^4$/);
+    const sections = [...document.querySelectorAll<HTMLElement>('section[data-testid^="appointments-"]')];
+    expect(sections.map((section) => section.dataset.testid)).toEqual([
+      'appointments-upcoming',
+      'appointments-cancelled',
+      'appointments-past',
+    ]);
+    expect(sections[1]).toHaveTextContent('المواعيد الملغاة');
+    const marked = [...document.querySelectorAll<HTMLElement>('[data-testid^="appointment-card-"]')]
+      .filter((card) => within(card).queryByTestId('appointment-cancelled-badge') !== null)
+      .map((card) => card.dataset.testid);
+    expect(marked).toEqual(['appointment-card-c1', 'appointment-card-p1']);
+    expect(within(screen.getByTestId('appointment-card-c1')).getByTestId('appointment-cancelled-badge')).toHaveTextContent('ملغى');
   });
 
   it.each([

@@ -21,6 +21,8 @@ import { TabPageTitleBar } from '../../components/PageTitleBar';
 
 export interface AppointmentsScreenProps {
   readonly upcomingBookings: readonly Booking[];
+  /** Cancelled by the shop before their time ended; shown apart from the upcoming ones. */
+  readonly cancelledBookings?: readonly Booking[];
   readonly pastBookings: readonly Booking[];
   readonly vehicles: readonly Vehicle[];
   readonly service: WashService;
@@ -28,15 +30,27 @@ export interface AppointmentsScreenProps {
 
 /** The same violet in both themes. */
 const _badgeColor = argb(0xff7b3cff);
+const _noBookings: readonly Booking[] = Object.freeze([]);
 
 function _vehicleFor(vehicles: readonly Vehicle[], booking: Booking): Vehicle | null {
   return vehicles.find((vehicle) => vehicle.id === booking.vehicleId) ?? null;
 }
 
-/** The customer's bookings, upcoming then past; a card opens the booking's details. */
-export function AppointmentsScreen({ upcomingBookings, pastBookings, vehicles, service }: AppointmentsScreenProps) {
+/** The customer's bookings, upcoming, cancelled, then past; a card opens the booking's details. */
+export function AppointmentsScreen({
+  upcomingBookings,
+  cancelledBookings = _noBookings,
+  pastBookings,
+  vehicles,
+  service,
+}: AppointmentsScreenProps) {
   const navigator = useNavigator();
-  const total = upcomingBookings.length + pastBookings.length;
+  const total = upcomingBookings.length + cancelledBookings.length + pastBookings.length;
+  const sections = [
+    { key: 'upcoming', title: texts.upcoming, bookings: upcomingBookings },
+    { key: 'cancelled', title: texts.cancelled, bookings: cancelledBookings },
+    { key: 'past', title: texts.past, bookings: pastBookings },
+  ].filter((section) => section.bookings.length > 0);
 
   const _openDetails = (booking: Booking) => {
     void navigator.push(
@@ -72,19 +86,13 @@ export function AppointmentsScreen({ upcomingBookings, pastBookings, vehicles, s
             body={texts.body}
             badge={<StatusBadge label={String(total)} color={_badgeColor} />}
           />
-          {upcomingBookings.length > 0 ? (
-            <section data-testid="appointments-upcoming">
-              <SectionTitle title={texts.upcoming} />
-              {cards(upcomingBookings)}
+          {sections.map((section, index) => (
+            <section key={section.key} data-testid={`appointments-${section.key}`}>
+              {index > 0 ? <Box sx={{ height: 24 }} /> : null}
+              <SectionTitle title={section.title} />
+              {cards(section.bookings)}
             </section>
-          ) : null}
-          {upcomingBookings.length > 0 && pastBookings.length > 0 ? <Box sx={{ height: 24 }} /> : null}
-          {pastBookings.length > 0 ? (
-            <section data-testid="appointments-past">
-              <SectionTitle title={texts.past} />
-              {cards(pastBookings)}
-            </section>
-          ) : null}
+          ))}
         </>
       )}
     </AppPage>
@@ -184,6 +192,11 @@ function BookingCard({ booking, vehicle, onTap }: BookingCardProps) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '11px' }}>
         <StatusBadge label={booking.vehicleType.shortLabel} color={_badgeColor} />
+        {booking.isCancelled ? (
+          <Box component="span" data-testid="appointment-cancelled-badge" sx={{ marginLeft: '6px' }}>
+            <StatusBadge label={texts.cancelledBadge} color={c.danger} />
+          </Box>
+        ) : null}
         <Box sx={{ flex: 1 }} />
         <Typography variant="titleMedium" component="span" sx={{ color: c.primary, fontWeight: 900 }}>
           {amountText(booking.price)}

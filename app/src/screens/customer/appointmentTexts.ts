@@ -27,7 +27,9 @@ export const appointmentsScreenTexts = Object.freeze({
   headline: 'مواعيد الغسيل',
   body: 'كل موعد يعرض وقت البداية والنهاية والسيارة فقط.',
   upcoming: 'المواعيد القادمة',
+  cancelled: 'المواعيد الملغاة',
   past: 'المواعيد السابقة',
+  cancelledBadge: 'ملغى',
   emptyTitle: 'ما عندك مواعيد بعد',
   emptyBody: 'احجز موعدك الأول من الصفحة الرئيسية.',
 });
@@ -38,7 +40,16 @@ export const appointmentDetailsScreenTexts = Object.freeze({
   eyebrow: 'موعد الغسيل',
   headline: 'تفاصيل الحجز',
   body: 'كل المعلومات المهمة عن موعدك في مكان واحد.',
+  /** Where a booking that is no longer in the customer's appointments was on show. */
+  gone: 'هذا الموعد لم يعد ضمن مواعيدك.',
 });
+
+/** The details page's line on a booking the shop cancelled: its day and time, and when it was cancelled. */
+export function cancelledBookingText(booking: Booking, calendar: CalendarReader): string {
+  const line = `ألغت المغسلة هذا الموعد (يوم ${dateText(booking.startAt, calendar)} الساعة ${timeText(booking.startAt, calendar)}).`;
+  if (booking.cancelledAt === null) return line;
+  return `${line} تم الإلغاء في ${dateText(booking.cancelledAt, calendar)} الساعة ${timeText(booking.cancelledAt, calendar)}.`;
+}
 
 /** The add-to-calendar button and the calendar file it saves. */
 export const calendarFileTexts = Object.freeze({

@@ -14,7 +14,7 @@ const NotificationsScreen = memo(lazyScreen(customerScreens.notifications));
 const ProfileScreen = memo(lazyScreen(customerScreens.profile));
 
 export interface CustomerTabContents {
-  /** Tab 1: upcoming and past appointments (give it upcomingBookings, pastBookings, vehicles, service). */
+  /** Tab 1: upcoming, cancelled and past appointments (give it the three lists, vehicles, service). */
   readonly appointments: (lists: CustomerLists) => ReactNode;
   /** Tab 2: the notifications list. */
   readonly notifications: (lists: CustomerLists) => ReactNode;
@@ -45,7 +45,10 @@ function BuiltWhenWanted({ chosen, children }: { readonly chosen: boolean; reado
 export const customerTabContents: CustomerTabContents = {
   appointments: (c) => (
     <BuiltWhenWanted chosen={c.customerTabIndex === 1}>
-      <AppointmentsScreen upcomingBookings={c.upcomingBookings} pastBookings={c.pastBookings} vehicles={c.vehicles} service={c.service} />
+      <AppointmentsScreen
+        upcomingBookings={c.upcomingBookings}
+        cancelledBookings={c.cancelledBookings}
+        pastBookings={c.pastBookings} vehicles={c.vehicles} service={c.service} />
     </BuiltWhenWanted>
   ),
   notifications: (c) => (
