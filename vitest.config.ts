@@ -1,9 +1,10 @@
+import { defaultShopTimeZone } from '@zahrun/shop-facts';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // The app's tests run on a phone set to the shop's own zone; the calendar and booking tests run
 // again on phones set to other zones, where the shop's clock must read the same.
-const shopTimeZone = 'Asia/Jerusalem';
+const shopTimeZone = defaultShopTimeZone;
 const otherPhoneZones = ['Asia/Amman', 'America/New_York', 'Asia/Hebron'];
 
 export default defineConfig({

@@ -1,3 +1,4 @@
+import { bookingDuration, defaultShopTimeZone } from '@zahrun/shop-facts';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import { register, screenshot } from './journeySteps';
@@ -7,7 +8,7 @@ import { adminFirestore } from './stackFixture';
 const bookingCustomer = { local: '0527100901', international: '+972527100901', name: 'لينا عوض' };
 const launchCustomer = { local: '0527100902', international: '+972527100902', name: 'كريم منصور' };
 
-const shopTimeZone = 'Asia/Jerusalem';
+const shopTimeZone = defaultShopTimeZone;
 
 const vehicleId = 'vehicle-e2e-kia';
 
@@ -37,7 +38,7 @@ async function seedPastBooking(id: string, uid: string, daysAgo: number): Promis
       serviceId: 'full-car-wash',
       vehicleType: 'sedan',
       startAt: Timestamp.fromDate(start),
-      endAt: Timestamp.fromDate(new Date(start.getTime() + 40 * 60 * 1000)),
+      endAt: Timestamp.fromDate(new Date(start.getTime() + bookingDuration)),
       includesDelivery: false,
       deliveryFee: 0,
       price: 70,

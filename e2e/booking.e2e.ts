@@ -1,3 +1,4 @@
+import { defaultShopTimeZone, standardDeliveryFee } from '@zahrun/shop-facts';
 import { expect, test, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import { enterCode, requestCode, screenshot } from './journeySteps';
@@ -10,7 +11,7 @@ const secondCustomer = { local: '0527100802', international: '+972527100802', na
 const guestCustomer = { local: '0527100803', international: '+972527100803', name: 'نور الهدى' };
 
 const tileUrlTemplate = process.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const shopTimeZone = 'Asia/Jerusalem';
+const shopTimeZone = defaultShopTimeZone;
 
 /**
  * Today at 13:05 in the shop's time, whatever the hour the journey runs at: the morning's slots
@@ -178,7 +179,7 @@ test.describe.serial('booking', () => {
       const stored = await adminFirestore().collection('bookings').where('customerUid', '==', uid).get();
       expect(stored.docs).toHaveLength(1);
       const booking = stored.docs[0].data();
-      expect(booking).toMatchObject({ includesDelivery: true, deliveryFee: 30, washPrice: 100, vehicleType: 'suv' });
+      expect(booking).toMatchObject({ includesDelivery: true, deliveryFee: standardDeliveryFee, washPrice: 100, vehicleType: 'suv' });
       const [latitude, longitude] = coordinates.split(', ').map(Number);
       expect(booking.deliveryLocation.latitude).toBeCloseTo(latitude, 5);
       expect(booking.deliveryLocation.longitude).toBeCloseTo(longitude, 5);

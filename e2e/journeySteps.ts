@@ -1,5 +1,6 @@
 // Steps shared by the whole-journey and accessibility runs: signing up with the code from the local
 // outbox, switching the theme, letting a screen come to rest, and keeping a picture of it.
+import { bookingWindowDays } from '@zahrun/shop-facts';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -91,7 +92,7 @@ export async function register(page: Page, who: Customer): Promise<string> {
 export async function chooseFirstFreeSlot(page: Page): Promise<string> {
   const days = page.getByTestId('booking-day-card');
   const free = page.locator('[data-testid="booking-slot"][data-state="available"]');
-  for (let day = 1; day < 14; day++) {
+  for (let day = 1; day < bookingWindowDays; day++) {
     await days.nth(day).click();
     await expect(days.nth(day)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('progressbar')).toHaveCount(0);

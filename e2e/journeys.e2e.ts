@@ -2,6 +2,7 @@
 // around, a new customer from registration to deleting the account, and the code-request limits as
 // the sign-in screen shows them. The other journeys prove the pieces in detail; these prove they
 // hold together for one person.
+import { defaultShopTimeZone, standardDeliveryFee } from '@zahrun/shop-facts';
 import { expect, test, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminFirestore } from './stackFixture';
@@ -9,7 +10,7 @@ import { chooseFirstFreeSlot, customer, enterCode, register, requestCode, screen
 import { serveTiles } from './tileServer';
 
 const tileUrlTemplate = process.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const shopTimeZone = 'Asia/Jerusalem';
+const shopTimeZone = defaultShopTimeZone;
 
 const tabPanel = (page: Page, index: number) => page.locator(`#customer-tab-panel-${index}`);
 const detailsPage = (page: Page) => page.locator('[data-page="appointment-details"][data-page-current="true"]');
@@ -122,7 +123,7 @@ test('a new customer registers, books with delivery, finds the appointment and i
     expect(stored.docs).toHaveLength(1);
     bookingId = stored.docs[0].id;
     const booking = stored.docs[0].data();
-    expect(booking).toMatchObject({ includesDelivery: true, deliveryFee: 30, washPrice: 70, vehicleType: 'crossover' });
+    expect(booking).toMatchObject({ includesDelivery: true, deliveryFee: standardDeliveryFee, washPrice: 70, vehicleType: 'crossover' });
     const shopTime = new Intl.DateTimeFormat('en-GB', { timeZone: shopTimeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
     expect(shopTime.format((booking.startAt as Timestamp).toDate())).toBe(bookingTime);
     const prices = result.getByTestId('booking-result-prices');
@@ -137,7 +138,7 @@ test('a new customer registers, books with delivery, finds the appointment and i
     await expect(card).toContainText('Kia Sportage');
     await expect(card).toContainText(bookingTime);
     await card.click();
-    await expect(detailRow(page, 'delivery')).toContainText('مع توصيل (+30 ₪)');
+    await expect(detailRow(page, 'delivery')).toContainText(`مع توصيل (+${standardDeliveryFee} ₪)`);
     await expect(detailRow(page, 'delivery-location')).toContainText(coordinates);
     await expect(detailRow(page, 'plate')).toContainText('55-301-62');
     await detailsPage(page).getByTestId('page-back-button').click();

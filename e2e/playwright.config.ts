@@ -1,3 +1,4 @@
+import { defaultShopTimeZone } from '@zahrun/shop-facts';
 import { defineConfig } from '@playwright/test';
 import { quietChromiumArgs } from '../scripts/chromium.mjs';
 
@@ -21,7 +22,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'ar',
-    timezoneId: 'Asia/Jerusalem',
+    timezoneId: defaultShopTimeZone,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,3 +1,4 @@
+import { bookingDuration, defaultShopTimeZone } from '@zahrun/shop-facts';
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { adminFirestore } from './stackFixture';
 
 // A number of this journey only, so it never meets another journey's accounts or request limits.
 const who = { local: '0527100911', international: '+972527100911', name: 'سلمى خوري' };
-const shopTimeZone = 'Asia/Jerusalem';
+const shopTimeZone = defaultShopTimeZone;
 
 const tabPanel = (page: Page, index: number) => page.locator(`#customer-tab-panel-${index}`);
 const detailsPage = (page: Page) => page.locator('[data-page="appointment-details"][data-page-current="true"]');
@@ -97,7 +98,7 @@ test('a customer books, saves the appointment to the calendar, and two hours bef
     await page.getByTestId('customer-tab-2').click();
     const reminder = tabPanel(page, 2).getByTestId(`notification-card-reminder-${bookingId}-twoHours-${start.getTime()}`);
     await expect(reminder).toContainText('موعدك بعد ساعتين');
-    await expect(reminder).toContainText(`${shopClock(start).time} – ${shopClock(new Date(start.getTime() + 40 * 60 * 1000)).time}`);
+    await expect(reminder).toContainText(`${shopClock(start).time} – ${shopClock(new Date(start.getTime() + bookingDuration)).time}`);
     await expect(reminder).toHaveAttribute('data-unread', 'true');
     await screenshot(page, 'reminder-notification');
     await reminder.click();

@@ -1,11 +1,12 @@
 // A phone whose clock is set to another zone than the shop's books 10:00 tomorrow and reads 10:00
 // everywhere: the day strip, the result, the appointment, its details and the confirmation.
+import { defaultShopTimeZone } from '@zahrun/shop-facts';
 import { expect, test, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
 import { register, screenshot, type Customer } from './journeySteps';
 import { adminFirestore } from './stackFixture';
 
-const shopTimeZone = 'Asia/Jerusalem';
+const shopTimeZone = defaultShopTimeZone;
 const noteText = 'المواعيد حسب توقيت المغسلة.';
 
 // Numbers 05271014xx belong to this journey alone.

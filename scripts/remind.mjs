@@ -4,6 +4,7 @@
 //
 //   npm run remind                              now
 //   npm run remind -- --at 2026-12-21T20:00     as if the shop's clock showed that time
+import { defaultShopTimeZone } from '@zahrun/shop-facts';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -19,7 +20,7 @@ export function shopTimeZone() {
   if (fromEnv !== '') return fromEnv;
   const file = path.join(rootDir, 'functions', '.env');
   const line = existsSync(file) ? /^SHOP_TIME_ZONE=(.+)$/m.exec(readFileSync(file, 'utf8')) : null;
-  return line ? line[1].trim() : 'Asia/Jerusalem';
+  return line ? line[1].trim() : defaultShopTimeZone;
 }
 
 /** The built handler; builds the functions first when they were never built. */

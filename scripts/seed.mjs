@@ -3,6 +3,7 @@
 // restart never undoes what the staff (or a person trying the app) changed.
 //
 //   node scripts/seed.mjs        against FIRESTORE_EMULATOR_HOST, project GCLOUD_PROJECT (demo-zahrun)
+import { standardDeliveryFee } from '@zahrun/shop-facts';
 import { pathToFileURL } from 'node:url';
 import { FieldValue } from 'firebase-admin/firestore';
 
@@ -56,7 +57,7 @@ function shopDocuments() {
       'campaigns/delivery',
       {
         title: 'نوصل سيارتك إليك',
-        description: 'اطلب توصيل سيارتك بعد الغسيل مقابل 30 ₪',
+        description: `اطلب توصيل سيارتك بعد الغسيل مقابل ${standardDeliveryFee} ₪`,
         imageUrl: '/assets/images/campaigns/delivery.svg',
         isEnabled: true,
         scheduleMode: 'manual',

@@ -12,7 +12,9 @@ function fail(message) {
   process.exit(1);
 }
 
-if (!existsSync(path.join(rootDir, 'node_modules', '.bin', 'vite'))) {
+// The workspace packages are links npm makes at install; a clone that gained one since needs it too.
+const installed = ['.bin/vite', '@zahrun/shop-facts'].every((entry) => existsSync(path.join(rootDir, 'node_modules', entry)));
+if (!installed) {
   process.stdout.write('Installing dependencies…\n');
   const lockfile = existsSync(path.join(rootDir, 'package-lock.json'));
   const install = spawnSync('npm', [lockfile ? 'ci' : 'install'], { cwd: rootDir, stdio: 'inherit' });

@@ -47,6 +47,10 @@ async function ensureStack() {
 }
 
 async function main() {
+  if (!existsSync(path.join(rootDir, 'node_modules', '@zahrun', 'shop-facts'))) {
+    process.stderr.write('\nThe workspace package @zahrun/shop-facts is not linked yet: run "npm install", then the tests again.\n');
+    process.exit(1);
+  }
   await phase('lint', async () => {
     const steps = [
       [bin('tsc'), ['-p', 'app', '--noEmit'], 'typecheck app'],

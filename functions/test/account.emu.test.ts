@@ -1,10 +1,10 @@
 // deleteMyAccount against the emulators.
+import { bookingDuration, shopBookingStartMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
 import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../../scripts/seed.mjs';
 import { adminAuth, callFunction, clearEmulators, createCustomer, db, newPhoneNumber, shopDateKey, type Customer } from './emulator';
 
-const SLOTS = [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090];
 
 beforeEach(async () => {
   await clearEmulators();
@@ -31,12 +31,12 @@ async function pastBooking(customer: Customer): Promise<string> {
     customerPhone: customer.phoneNumber,
     status: 'completed',
     startAt: Timestamp.fromMillis(startAt),
-    endAt: Timestamp.fromMillis(startAt + 40 * 60_000),
+    endAt: Timestamp.fromMillis(startAt + bookingDuration),
     vehicleType: 'sedan',
     vehicle: { id: customer.vehicleId, brand: 'Kia', model: 'Picanto', plateNumber: '12-345-67', vehicleType: 'sedan' },
     includesDelivery: true,
     deliveryLocation: { latitude: 32.08, longitude: 34.78, source: 'map' },
-    deliveryFee: 30,
+    deliveryFee: standardDeliveryFee,
     washPrice: 70,
     subtotalPrice: 100,
     discountAmount: 0,
@@ -123,8 +123,8 @@ describe('deleteMyAccount', () => {
     await Promise.all(
       delays.map(async (delay, i) => {
         const customer = customers[i];
-        const startMinute = SLOTS[i % SLOTS.length];
-        const dateKey = shopDateKey(2 + Math.floor(i / SLOTS.length));
+        const startMinute = shopBookingStartMinutes[i % shopBookingStartMinutes.length];
+        const dateKey = shopDateKey(2 + Math.floor(i / shopBookingStartMinutes.length));
         const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
         const booking = wait(delay).then(() =>
           callFunction('createBooking', { dateKey, startMinute, vehicleId: customer.vehicleId, includesDelivery: false }, customer.idToken),

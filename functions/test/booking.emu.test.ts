@@ -1,4 +1,5 @@
 // createBooking, getBookingAvailability and getOpeningPromotionStatus against the emulators.
+import { bookingDuration, shopBookingStartMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
 import { performance } from 'node:perf_hooks';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../../scripts/seed.mjs';
@@ -15,7 +16,6 @@ import {
   type Customer,
 } from './emulator';
 
-const SLOTS = [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090];
 const promotionPath = 'public_promotions/grand-opening-v1';
 
 function bookingPayload(customer: Customer, overrides: Record<string, unknown> = {}) {
@@ -61,12 +61,12 @@ describe('createBooking', () => {
     const startAt = instantAtShopMinute(shopDay(3), 640, SHOP_TZ);
     expect(answer.result).toMatchObject({
       startAt: new Date(startAt).toISOString(),
-      endAt: new Date(startAt + 40 * 60_000).toISOString(),
+      endAt: new Date(startAt + bookingDuration).toISOString(),
       vehicleType: 'suv',
       includesDelivery: true,
       deliveryLocation: location,
       washPrice: 100,
-      deliveryFee: 30,
+      deliveryFee: standardDeliveryFee,
       subtotalPrice: 130,
       discountAmount: 20,
       price: 110,
@@ -89,7 +89,7 @@ describe('createBooking', () => {
       washPrice: 100,
       subtotalPrice: 130,
       discountAmount: 20,
-      deliveryFee: 30,
+      deliveryFee: standardDeliveryFee,
       includesDelivery: true,
       deliveryLocation: location,
       promotionOrdinal: 1,
@@ -240,7 +240,7 @@ describe('createBooking', () => {
       customers.map((customer, i) =>
         callFunction(
           'createBooking',
-          bookingPayload(customer, { dateKey: shopDateKey(1 + Math.floor(i / SLOTS.length)), startMinute: SLOTS[i % SLOTS.length] }),
+          bookingPayload(customer, { dateKey: shopDateKey(1 + Math.floor(i / shopBookingStartMinutes.length)), startMinute: shopBookingStartMinutes[i % shopBookingStartMinutes.length] }),
           customer.idToken,
         ),
       ),
@@ -271,7 +271,7 @@ describe('getBookingAvailability', () => {
     if (!answer.ok) throw new Error(answer.message);
     expect(answer.result.bookedStartMinutes).toEqual([1010]);
     const slots = answer.result.slots as { startMinute: number; isAvailable: boolean }[];
-    expect(slots.map((s) => s.startMinute)).toEqual(SLOTS);
+    expect(slots.map((s) => s.startMinute)).toEqual(shopBookingStartMinutes);
     expect(slots.filter((s) => !s.isAvailable).map((s) => s.startMinute)).toEqual([1010]);
   });
 

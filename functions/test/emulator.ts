@@ -1,5 +1,6 @@
 // Helpers for the tests against the local emulators: admin access, clean slates, customers with ID
 // tokens, and calls through the callable protocol.
+import { defaultShopTimeZone } from '@zahrun/shop-facts';
 import { randomInt } from 'node:crypto';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
@@ -17,7 +18,7 @@ const stack = stackAddresses();
 export const projectId = stack.projectId;
 export const functionsOrigin = stack.functionsOrigin;
 export const authEmulatorUrl = `http://${stack.authHost}`;
-export const SHOP_TZ = 'Asia/Jerusalem';
+export const SHOP_TZ = defaultShopTimeZone;
 
 const admin = adminServices('functions-emu');
 export const db: Firestore = admin.firestore;

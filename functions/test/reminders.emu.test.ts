@@ -1,4 +1,5 @@
 // The scheduled reminder run against the Firestore emulator, called with chosen clocks.
+import { bookingDuration } from '@zahrun/shop-facts';
 import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OutboxPushSender } from '../src/reminders/outboxPushSender';
@@ -41,7 +42,7 @@ async function booking(id: string, uid: string, start: string, options: { create
     customerUid: uid,
     status: options.status ?? 'confirmed',
     startAt: Timestamp.fromMillis(startAt),
-    endAt: Timestamp.fromMillis(startAt + 40 * 60_000),
+    endAt: Timestamp.fromMillis(startAt + bookingDuration),
     createdAt: Timestamp.fromMillis(at(options.createdAt ?? '2026-12-01T12:00')),
     vehicleType: 'sedan',
     price: 70,

@@ -1,3 +1,4 @@
+import { defaultShopTimeZone } from '@zahrun/shop-facts';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CalendarFileService } from '../services/calendarFileService';
 import type { UrlLauncherService } from '../services/urlLauncherService';
@@ -28,7 +29,7 @@ const _unavailable: AppPorts = Object.freeze({
   urlLauncher: Object.freeze({ launch: async () => false }),
   packageIdentifier: '',
   calendarFiles: Object.freeze({ save: async () => false }),
-  shopTimeZone: 'Asia/Jerusalem',
+  shopTimeZone: defaultShopTimeZone,
   distribution: 'web',
   appUpdater: Object.freeze({ applyUpdate: async () => undefined }),
 });

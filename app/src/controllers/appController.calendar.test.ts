@@ -1,3 +1,4 @@
+import { bookingDuration } from '@zahrun/shop-facts';
 import { describe, expect, it } from 'vitest';
 import { BookingSlot, BookingStatus } from '../models/appModels';
 import { AppRepositoryException } from '../repositories/appRepository';
@@ -68,7 +69,7 @@ describe('booking days and window', () => {
       '10:00', '10:40', '11:20', '12:00', '12:40', '13:20',
       '14:00', '15:30', '16:10', '16:50', '17:30', '18:10',
     ]);
-    expect(slots.every((s) => s.endAt.getTime() - s.startAt.getTime() === 40 * 60 * 1000)).toBe(true);
+    expect(slots.every((s) => s.endAt.getTime() - s.startAt.getTime() === bookingDuration)).toBe(true);
     expect(slots.some((s) => s.isAvailable)).toBe(false);
   });
 

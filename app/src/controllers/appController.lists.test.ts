@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BookingStatus, CampaignScheduleMode, OpeningPromotionStatus, VehicleType } from '../models/appModels';
+import { bookingDuration, BookingStatus, CampaignScheduleMode, OpeningPromotionStatus, VehicleType } from '../models/appModels';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { FakeClock } from '../testing/fakeClock';
 import {
@@ -27,7 +27,7 @@ describe('the customer’s bookings', () => {
   // Now is 7 March 2025, 12:00.
   const clock = () => FakeClock.at(2025, 3, 7, 12, 0);
   const now = new Date(2025, 2, 7, 12, 0);
-  const endingNow = aBooking({ id: 'ending-now', startAt: new Date(now.getTime() - minutes(40)) });
+  const endingNow = aBooking({ id: 'ending-now', startAt: new Date(now.getTime() - bookingDuration) });
   const inProgress = aBooking({ id: 'in-progress', startAt: new Date(now.getTime() - minutes(39)) });
   const earlier = aBooking({ id: 'earlier', startAt: new Date(2025, 2, 1, 10, 0) });
   const later = aBooking({ id: 'later', startAt: new Date(2025, 2, 9, 10, 0) });

@@ -12,7 +12,7 @@ export type { CalendarFields, CalendarReader } from '../utils/displayTexts';
 const _pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** The zone of the shop's server functions when start-up names none. */
-export const defaultShopTimeZone = 'Asia/Jerusalem';
+export { defaultShopTimeZone } from '@zahrun/shop-facts';
 
 // Wider than any clock change moves a clock, and narrower than the time between two of them.
 const _clockChangeReach = 6 * 60 * 60 * 1000;

@@ -1,3 +1,4 @@
+import { bookingDurationMinutes } from '@zahrun/shop-facts';
 import { describe, expect, it } from 'vitest';
 import {
   Booking,
@@ -53,11 +54,15 @@ function washService(sedanPrice: number, crossoverPrice: number, suvPrice: numbe
 }
 
 describe('slot start times', () => {
-  it('lists the twelve starts in order, 40 minutes apart except across the 14:40 pause', () => {
-    expect(shopBookingStartMinutes).toEqual([
-      600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090,
-    ]);
-    expect(bookingDuration).toBe(40 * 60_000);
+  it('lists twelve frozen starts from 10:00, one booking apart except across the 14:40–15:30 pause', () => {
+    const gaps = shopBookingStartMinutes.slice(1).map((minute, i) => minute - shopBookingStartMinutes[i]);
+    expect(shopBookingStartMinutes).toHaveLength(12);
+    expect(shopBookingStartMinutes[0]).toBe(10 * 60);
+    expect(Object.isFrozen(shopBookingStartMinutes)).toBe(true);
+    const length = bookingDuration / 60_000;
+    // The seventh booking ends at 14:40 and the next starts at 15:30.
+    expect(gaps).toEqual([...Array(6).fill(length), length + 50, ...Array(4).fill(length)]);
+    expect(shopBookingStartMinutes[6] + length).toBe(14 * 60 + 40);
   });
 
   it.each([
@@ -145,7 +150,7 @@ describe('WashService', () => {
       crossoverPrice: 70,
       suvPrice: 100,
       currency: 'ILS',
-      durationMinutes: 40,
+      durationMinutes: bookingDurationMinutes,
     });
   });
 

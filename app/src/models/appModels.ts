@@ -4,24 +4,14 @@
  * (`new Booking({ ...booking, price })` works, since every field is an own property).
  * Date-times are local `Date`s, durations milliseconds, money a number of shekels.
  */
+import { bookingDurationMinutes } from '@zahrun/shop-facts';
 
 // ---------------------------------------------------------------------------------------------
 // Constants
 
-/** Start times of the bookable slots, minutes after local midnight. No slot in the 14:40 pause. */
-export const shopBookingStartMinutes: readonly number[] = Object.freeze([
-  600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090,
-]);
-
-/** Length of every booking and slot: 40 minutes, in milliseconds. */
-export const bookingDuration = 40 * 60 * 1000;
-
-/** Shekels added for delivery, and assumed for a stored delivery booking without a fee. */
-export const standardDeliveryFee = 30;
-
-export function isShopBookingStartMinute(minute: number): boolean {
-  return shopBookingStartMinutes.includes(minute);
-}
+// The slot grid (minutes after the shop's midnight), the booking length (milliseconds) and the
+// delivery fee (shekels) are the shop's facts, shared with the server functions.
+export { bookingDuration, isShopBookingStartMinute, shopBookingStartMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
 
 // ---------------------------------------------------------------------------------------------
 // Helpers private to this module
@@ -338,7 +328,7 @@ export const defaultWashService: WashService = new WashService({
   crossoverPrice: 70,
   suvPrice: 100,
   currency: 'ILS',
-  durationMinutes: 40,
+  durationMinutes: bookingDurationMinutes,
 });
 
 export interface DeliveryLocationFields {

@@ -1,6 +1,7 @@
 // Deployment settings, read from the build's environment (`import.meta.env` in the app, Vite's
 // `loadEnv` in the build's set-up). Every value has a working local default so a fresh clone runs
 // against the local emulators with no configuration at all.
+import { defaultShopTimeZone } from '@zahrun/shop-facts';
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
@@ -75,8 +76,8 @@ export function readAppSettings(env: Readonly<Record<string, unknown>>): AppSett
     }),
     mapTileUrlTemplate: text(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     mapAttributionUrl: text(env.VITE_MAP_ATTRIBUTION_URL, 'https://www.openstreetmap.org/copyright'),
-    // The same value as the server functions' SHOP_TIME_ZONE.
-    shopTimeZone: text(env.VITE_SHOP_TIME_ZONE, 'Asia/Jerusalem'),
+    // The same default as the server functions' SHOP_TIME_ZONE.
+    shopTimeZone: text(env.VITE_SHOP_TIME_ZONE, defaultShopTimeZone),
     distribution: text(env.VITE_DISTRIBUTION, 'web') === 'store' ? 'store' : 'web',
   });
 }

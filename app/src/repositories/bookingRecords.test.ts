@@ -1,3 +1,4 @@
+import { standardDeliveryFee } from '@zahrun/shop-facts';
 import { Booking, BookingStatus, DeliveryLocation, DeliveryLocationSource, VehicleType, shopBookingStartMinutes } from '../models/appModels';
 import {
   _availabilityPayload,
@@ -29,7 +30,7 @@ describe('_bookingFromData', () => {
       endAt: { _seconds: 1_772_707_200, _nanoseconds: 0 },
       vehicleType: null,
       vehicle: { id: 'v9', vehicleType: ' SUV ' },
-      service: { id: 'deluxe', price: '٩٠', totalPrice: 100, deliveryFee: 30, subtotalPrice: 120, discountAmount: 20 },
+      service: { id: 'deluxe', price: '٩٠', totalPrice: 100, deliveryFee: standardDeliveryFee, subtotalPrice: 120, discountAmount: 20 },
       includesDelivery: true,
       deliveryLocation: { latitude: '32.1', longitude: 35.2, source: 'current' },
     });
@@ -42,7 +43,7 @@ describe('_bookingFromData', () => {
       washPrice: 90,
       subtotalPrice: 120,
       discountAmount: 20,
-      deliveryFee: 30,
+      deliveryFee: standardDeliveryFee,
       deliveryLocation: { latitude: 32.1, longitude: 35.2, source: DeliveryLocationSource.current },
     });
   });
@@ -58,7 +59,7 @@ describe('_bookingFromData', () => {
     [
       'delivery fee 30 and wash price from the subtotal with delivery',
       { price: 100, includesDelivery: true, deliveryLocation: { latitude: 32, longitude: 35 } },
-      { deliveryFee: 30, washPrice: 70, subtotalPrice: 100 },
+      { deliveryFee: standardDeliveryFee, washPrice: 70, subtotalPrice: 100 },
     ],
     [
       'no location for a booking without delivery',
@@ -139,7 +140,7 @@ const sentBooking = new Booking({
   startAt: new Date(2026, 2, 5, 10, 40),
   endAt: new Date(2026, 2, 5, 11, 20),
   includesDelivery: true,
-  deliveryFee: 30,
+  deliveryFee: standardDeliveryFee,
   deliveryLocation: new DeliveryLocation({ latitude: 32.5, longitude: 35, source: DeliveryLocationSource.map }),
 });
 
@@ -191,7 +192,7 @@ describe('_bookingFromCreateAnswer', () => {
       discountAmount: 20,
       subtotalPrice: 100,
       washPrice: 70,
-      deliveryFee: 30,
+      deliveryFee: standardDeliveryFee,
       promotionLabel: 'خصم الافتتاح',
       startAt: new Date(2026, 2, 5, 10, 40),
       endAt: new Date(2026, 2, 5, 11, 20),

@@ -2,6 +2,7 @@
 // The repository through the real web SDK, against the Firestore and Auth emulators under the
 // project's security rules, on documents written by the admin SDK in every stored form. Server
 // functions are stood in for, so that only the repository's own mapping is under test.
+import { bookingDuration, bookingDurationMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
 import { type DocumentData, FieldValue, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { FunctionsError } from 'firebase/functions';
 import {
@@ -99,7 +100,7 @@ describe('shop configuration, opening promotion and campaigns', () => {
     [
       'the service keys at the top level',
       { prices: { sedan: 90 }, description: 'وصف', durationMinutes: 90 },
-      { id: 'full-car-wash', description: 'وصف', sedanPrice: 90, crossoverPrice: 90, suvPrice: 100, durationMinutes: 40 },
+      { id: 'full-car-wash', description: 'وصف', sedanPrice: 90, crossoverPrice: 90, suvPrice: 100, durationMinutes: bookingDurationMinutes },
     ],
     ['no document', null, defaultWashService],
   ])('reads the service from %s, guests included', async (_name, data, expected) => {
@@ -263,7 +264,7 @@ describe('bookings', () => {
       price: 120,
       washPrice: 90,
       subtotalPrice: 120,
-      deliveryFee: 30,
+      deliveryFee: standardDeliveryFee,
       startAt: at(5, 12),
       endAt: at(5, 12, 40),
       deliveryLocation: new DeliveryLocation({ latitude: 32.1, longitude: 35.2, source: DeliveryLocationSource.current }),
@@ -289,7 +290,7 @@ describe('bookings', () => {
       subtotalPrice: 70,
       discountAmount: 0,
       startAt: slotStart,
-      endAt: new Date(slotStart.getTime() + 40 * 60_000),
+      endAt: new Date(slotStart.getTime() + bookingDuration),
       includesDelivery: false,
       deliveryFee: 0,
       ...fields,
@@ -300,7 +301,7 @@ describe('bookings', () => {
     functions.answer = () => ({
       bookingId: 'srv-1',
       startAt: slotStart.toISOString(),
-      endAt: secondsMap(new Date(slotStart.getTime() + 40 * 60_000)),
+      endAt: secondsMap(new Date(slotStart.getTime() + bookingDuration)),
       vehicleType: 'sedan',
       includesDelivery: false,
       price: 50,

@@ -3,6 +3,7 @@
  * data: every call reads or writes the store, or calls a server function. Bookings are never
  * written here; the server functions write them.
  */
+import { bookingDurationMinutes } from '@zahrun/shop-facts';
 import { getApps, getApp } from 'firebase/app';
 import type { User } from 'firebase/auth';
 import type { CollectionReference, DocumentReference, Firestore } from 'firebase/firestore';
@@ -104,7 +105,7 @@ const _messages = Object.freeze({
   otherUsersData: 'لا تملك صلاحية الوصول إلى هذه البيانات.',
   otherUsersProfile: 'لا يمكن حفظ بيانات حساب آخر.',
   otherUsersBooking: 'لا يمكن إنشاء حجز لحساب آخر.',
-  invalidDuration: 'مدة الحجز يجب أن تكون 40 دقيقة.',
+  invalidDuration: `مدة الحجز يجب أن تكون ${bookingDurationMinutes} دقيقة.`,
   invalidSlot: 'وقت الحجز لا يطابق المواعيد المتاحة.',
   outsideWorkingHours: 'الموعد خارج ساعات دوام المغسلة.',
   unreadableBooking: 'تم الحجز لكن تعذر قراءة تفاصيل الموعد من الخادم.',

@@ -1,3 +1,4 @@
+import { bookingDurationMinutes } from '@zahrun/shop-facts';
 import { CampaignScheduleMode, Vehicle, VehicleType, WashService } from '../models/appModels';
 import { AppRepositoryException } from './appRepository';
 import {
@@ -35,7 +36,7 @@ describe('_serviceFromShopData', () => {
       name: 'غسيل سيارة كامل',
       description: 'وصف',
       currency: 'ILS',
-      durationMinutes: 40,
+      durationMinutes: bookingDurationMinutes,
     });
   });
 });

@@ -1,3 +1,4 @@
+import { bookingDuration } from '@zahrun/shop-facts';
 import { AppController } from '../controllers/appController';
 import {
   AppNotification,
@@ -129,7 +130,7 @@ export function aBooking(fields: Partial<BookingFields> = {}): Booking {
     deliveryFee: 0,
     ...fields,
     startAt,
-    endAt: fields.endAt ?? new Date(startAt.getTime() + 40 * 60 * 1000),
+    endAt: fields.endAt ?? new Date(startAt.getTime() + bookingDuration),
   });
 }
 

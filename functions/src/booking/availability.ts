@@ -1,7 +1,7 @@
 // getBookingAvailability: the day's taken slots, for guests too. Slots are answered by start minute
 // only, so a device in another zone still matches them to its own list of the day's slots.
 import type { Firestore } from 'firebase-admin/firestore';
-import { SHOP_BOOKING_START_MINUTES } from '../shared/constants';
+import { shopBookingStartMinutes } from '@zahrun/shop-facts';
 import { Messages, fail } from '../shared/errors';
 import { parseDateKey } from '../shared/shopTime';
 import { availabilitySchema, parsePayload } from '../shared/validation';
@@ -31,7 +31,7 @@ export async function bookingAvailability(context: AvailabilityContext, data: un
   return {
     dateKey,
     bookedStartMinutes: taken,
-    slots: SHOP_BOOKING_START_MINUTES.map((startMinute) => ({
+    slots: shopBookingStartMinutes.map((startMinute) => ({
       startMinute,
       isAvailable:
         bookable && !takenSet.has(startMinute) && !hasStarted(slotTimes(date, startMinute, context.timeZone), now),

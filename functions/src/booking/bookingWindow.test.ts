@@ -1,3 +1,4 @@
+import { bookingDuration } from '@zahrun/shop-facts';
 import { describe, expect, it } from 'vitest';
 import { hasStarted, isInsideBookingWindow, slotTimes } from './bookingWindow';
 
@@ -23,7 +24,7 @@ describe('booking window', () => {
 
   it('lets a slot that starts exactly now be booked, and not one a moment later', () => {
     const slot = slotTimes({ year: 2026, month: 1, day: 15 }, 600, TZ);
-    expect(slot.endAt - slot.startAt).toBe(40 * 60_000);
+    expect(slot.endAt - slot.startAt).toBe(bookingDuration);
     expect(hasStarted(slot, slot.startAt)).toBe(false);
     expect(hasStarted(slot, slot.startAt + 1)).toBe(true);
   });

@@ -1,10 +1,10 @@
 // Which day and slot a customer may still book, in the shop's time.
-import { BOOKING_DURATION_MINUTES, BOOKING_WINDOW_DAYS } from '../shared/constants';
+import { bookingDuration, bookingWindowDays } from '@zahrun/shop-facts';
 import { daysBetween, instantAtShopMinute, shopDateAt, type CalendarDate } from '../shared/shopTime';
 
 export function isInsideBookingWindow(date: CalendarDate, now: number, timeZone: string): boolean {
   const offset = daysBetween(shopDateAt(now, timeZone), date);
-  return offset >= 0 && offset < BOOKING_WINDOW_DAYS;
+  return offset >= 0 && offset < bookingWindowDays;
 }
 
 export interface SlotTimes {
@@ -14,7 +14,7 @@ export interface SlotTimes {
 
 export function slotTimes(date: CalendarDate, startMinute: number, timeZone: string): SlotTimes {
   const startAt = instantAtShopMinute(date, startMinute, timeZone);
-  return { startAt, endAt: startAt + BOOKING_DURATION_MINUTES * 60_000 };
+  return { startAt, endAt: startAt + bookingDuration };
 }
 
 /** A slot that starts exactly now can still be booked. */

@@ -1,3 +1,4 @@
+import { bookingDurationMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_WASH_SERVICE, MINIMUM_PAYABLE, parseVehicleType, quoteBooking, serviceFromShopData } from './pricing';
@@ -17,7 +18,7 @@ describe('wash prices from the shop configuration', () => {
 
   it('keeps currency and duration whatever the document says, and defaults blank texts', () => {
     const service = serviceFromShopData({ service: { name: '   ', currency: 'USD', durationMinutes: 90, id: 'x-wash' } });
-    expect(service).toMatchObject({ name: DEFAULT_WASH_SERVICE.name, currency: 'ILS', durationMinutes: 40, id: 'x-wash' });
+    expect(service).toMatchObject({ name: DEFAULT_WASH_SERVICE.name, currency: 'ILS', durationMinutes: bookingDurationMinutes, id: 'x-wash' });
   });
 
   it.each([
@@ -35,7 +36,7 @@ describe('booking quote', () => {
   it('adds the delivery fee of 30 and takes the discount off the total', () => {
     expect(quoteBooking(DEFAULT_WASH_SERVICE, 'suv', true, 20)).toEqual({
       washPrice: 100,
-      deliveryFee: 30,
+      deliveryFee: standardDeliveryFee,
       subtotalPrice: 130,
       discountAmount: 20,
       price: 110,

@@ -1,6 +1,7 @@
 // The wash price of each vehicle category comes from shop_config/main, read with the same defaults
 // and positive-price rule as the customer app, so the price the customer saw is the price charged.
-import { CURRENCY, STANDARD_DELIVERY_FEE } from '../shared/constants';
+import { bookingDurationMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
+import { CURRENCY } from '../shared/constants';
 import { doubleValue, mapValue, stringValue, type StoreMap } from '../shared/storeValues';
 
 export type VehicleTypeKey = 'sedan' | 'crossover' | 'suv';
@@ -30,7 +31,7 @@ export const DEFAULT_WASH_SERVICE: WashService = Object.freeze({
   description: 'غسيل كامل للسيارة داخل المغسلة',
   prices: DEFAULT_PRICES,
   currency: CURRENCY,
-  durationMinutes: 40,
+  durationMinutes: bookingDurationMinutes,
 });
 
 function positivePriceOr(raw: number, fallback: number): number {
@@ -54,7 +55,7 @@ export function serviceFromShopData(data: StoreMap | null | undefined): WashServ
       suv: positivePriceOr(rawSuv, DEFAULT_PRICES.suv),
     },
     currency: CURRENCY,
-    durationMinutes: 40,
+    durationMinutes: bookingDurationMinutes,
   };
 }
 
@@ -77,7 +78,7 @@ export function quoteBooking(
 ): PriceQuote {
   // Amounts are not rounded: a rounded tiny price could become 0, and the app allows 0.01 of slack.
   const washPrice = service.prices[vehicleType];
-  const deliveryFee = includesDelivery ? STANDARD_DELIVERY_FEE : 0;
+  const deliveryFee = includesDelivery ? standardDeliveryFee : 0;
   const subtotalPrice = washPrice + deliveryFee;
   const discountAmount = applicableDiscount(subtotalPrice, offeredDiscount);
   return { washPrice, deliveryFee, subtotalPrice, discountAmount, price: subtotalPrice - discountAmount };

@@ -1,3 +1,4 @@
+import { bookingDuration } from '@zahrun/shop-facts';
 import { describe, expect, it } from 'vitest';
 import { instantAtShopMinute } from '../shared/shopTime';
 import { dueReminderKinds, reminderText, reminderWindow, type ReminderBooking } from './reminderSchedule';
@@ -14,7 +15,7 @@ function at(local: string): number {
 
 function booking(start: string, createdAt: string | null): ReminderBooking {
   const startAt = at(start);
-  return { startAt, endAt: startAt + 40 * 60_000, createdAt: createdAt === null ? null : at(createdAt) };
+  return { startAt, endAt: startAt + bookingDuration, createdAt: createdAt === null ? null : at(createdAt) };
 }
 
 describe('dueReminderKinds', () => {

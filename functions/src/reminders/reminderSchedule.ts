@@ -8,14 +8,11 @@
 //   reads "today" instead of "in two hours", because it is no longer two hours ahead. A booking made
 //   less than two hours before its start never gets it.
 // - Nothing goes during quiet hours, nor for a booking that has started.
+import { eveningReminderMinute, quietHoursEndMinute, quietHoursStartMinute, twoHourReminderLead } from '@zahrun/shop-facts';
 import { addDays, instantAtShopMinute, offsetMinutesAt, shopDateAt, type CalendarDate } from '../shared/shopTime';
 
 export type ReminderKind = 'evening' | 'twoHours';
 
-export const EVENING_REMINDER_MINUTE = 20 * 60;
-export const QUIET_HOURS_START_MINUTE = 22 * 60;
-export const QUIET_HOURS_END_MINUTE = 8 * 60;
-export const TWO_HOURS_MS = 2 * 60 * 60_000;
 /** Sent later than this after its moment, the two-hour reminder no longer says "in two hours". */
 const TWO_HOURS_ON_TIME_MS = 15 * 60_000;
 
@@ -35,15 +32,15 @@ export function shopMinuteAt(instant: number, timeZone: string): number {
 
 export function isQuietHour(instant: number, timeZone: string): boolean {
   const minute = shopMinuteAt(instant, timeZone);
-  return minute >= QUIET_HOURS_START_MINUTE || minute < QUIET_HOURS_END_MINUTE;
+  return minute >= quietHoursStartMinute || minute < quietHoursEndMinute;
 }
 
 /** The first instant at or after `instant` outside quiet hours. */
 export function endOfQuietHours(instant: number, timeZone: string): number {
   if (!isQuietHour(instant, timeZone)) return instant;
   const date = shopDateAt(instant, timeZone);
-  const day = shopMinuteAt(instant, timeZone) >= QUIET_HOURS_START_MINUTE ? addDays(date, 1) : date;
-  return instantAtShopMinute(day, QUIET_HOURS_END_MINUTE, timeZone);
+  const day = shopMinuteAt(instant, timeZone) >= quietHoursStartMinute ? addDays(date, 1) : date;
+  return instantAtShopMinute(day, quietHoursEndMinute, timeZone);
 }
 
 export interface ReminderWindow {
@@ -57,12 +54,12 @@ export interface ReminderWindow {
 export function reminderWindow(kind: ReminderKind, booking: ReminderBooking, timeZone: string): ReminderWindow | null {
   if (kind === 'evening') {
     const eve = addDays(shopDateAt(booking.startAt, timeZone), -1);
-    const from = instantAtShopMinute(eve, EVENING_REMINDER_MINUTE, timeZone);
+    const from = instantAtShopMinute(eve, eveningReminderMinute, timeZone);
     if (booking.createdAt !== null && booking.createdAt > from) return null;
-    const until = Math.min(instantAtShopMinute(eve, QUIET_HOURS_START_MINUTE, timeZone), booking.startAt);
+    const until = Math.min(instantAtShopMinute(eve, quietHoursStartMinute, timeZone), booking.startAt);
     return from < until ? { from, until } : null;
   }
-  const moment = booking.startAt - TWO_HOURS_MS;
+  const moment = booking.startAt - twoHourReminderLead;
   if (booking.createdAt !== null && booking.createdAt > moment) return null;
   const from = endOfQuietHours(moment, timeZone);
   return from < booking.startAt ? { from, until: booking.startAt } : null;
@@ -120,7 +117,7 @@ export function reminderText(kind: ReminderKind, booking: ReminderBooking, sentA
       body: `موعد غسيل سيارتك غدًا ${weekday(date)} ${dateText(date)} من ${range} في مغسلة زهرون.`,
     };
   }
-  const onTime = sentAt < booking.startAt - TWO_HOURS_MS + TWO_HOURS_ON_TIME_MS;
+  const onTime = sentAt < booking.startAt - twoHourReminderLead + TWO_HOURS_ON_TIME_MS;
   return {
     title: onTime ? 'موعدك بعد ساعتين' : 'تذكير بموعدك اليوم',
     body: `موعد غسيل سيارتك اليوم من ${range} في مغسلة زهرون.`,

@@ -1,24 +1,9 @@
-// Facts of the shop that the customer app shares with the server.
-
-/** The twelve slot starts of every day, minutes after the shop's local midnight. */
-export const SHOP_BOOKING_START_MINUTES: readonly number[] = Object.freeze([
-  600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090,
-]);
-
-export const BOOKING_DURATION_MINUTES = 40;
-
-/** Today plus the next 13 days. */
-export const BOOKING_WINDOW_DAYS = 14;
-
-export const STANDARD_DELIVERY_FEE = 30;
+// The server's own names. The shop's facts (slots, duration, window, fee, reminder hours) come
+// from @zahrun/shop-facts, which the customer app reads too.
 
 export const CURRENCY = 'ILS';
 
 export const GRAND_OPENING_PROMOTION_ID = 'grand-opening-v1';
-
-export function isShopBookingStartMinute(minute: number): boolean {
-  return SHOP_BOOKING_START_MINUTES.includes(minute);
-}
 
 /** Collections the server writes. Those marked server-only must stay closed to clients. */
 export const Collections = Object.freeze({

@@ -1,5 +1,6 @@
 // Runtime settings. Non-secret values come from functions/.env (or .env.<project>); secrets are
 // Cloud Functions secrets. Local defaults exist only when running in the Functions emulator.
+import { defaultShopTimeZone } from '@zahrun/shop-facts';
 import { defineSecret } from 'firebase-functions/params';
 
 export const otpHashKeySecret = defineSecret('OTP_HASH_KEY');
@@ -17,7 +18,7 @@ function envText(name: string, fallback: string): string {
 }
 
 export function shopTimeZone(): string {
-  return envText('SHOP_TIME_ZONE', 'Asia/Jerusalem');
+  return envText('SHOP_TIME_ZONE', defaultShopTimeZone);
 }
 
 export interface SmsProviderSettings {

@@ -1,3 +1,4 @@
+import { bookingDuration } from '@zahrun/shop-facts';
 import { describe, expect, it } from 'vitest';
 import {
   addDays,
@@ -31,7 +32,7 @@ describe('shop time', () => {
   it('keeps slots exactly 40 minutes apart in wall time across the change day', () => {
     const first = instantAtShopMinute(day(2026, 3, 27), 600, TZ);
     const second = instantAtShopMinute(day(2026, 3, 27), 640, TZ);
-    expect(second - first).toBe(40 * 60_000);
+    expect(second - first).toBe(bookingDuration);
   });
 
   it.each([

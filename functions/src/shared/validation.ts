@@ -1,7 +1,7 @@
 // Payload schemas of the callable functions. Every payload is checked here before anything is read
 // or written; the first problem found becomes an "invalid-argument" error with its Arabic message.
 import { z } from 'zod';
-import { isShopBookingStartMinute } from './constants';
+import { isShopBookingStartMinute } from '@zahrun/shop-facts';
 import { Messages, fail } from './errors';
 import { parseDateKey } from './shopTime';
 

@@ -1,11 +1,11 @@
 // The controller's booking calendar: the two-week window, the chosen day and slot, and which
 // slots are taken, loaded per day. `AppController` composes it and answers its getters from it.
+import { bookingWindowDays } from '@zahrun/shop-facts';
 import { BookingSlot, bookingDuration, shopBookingStartMinutes } from '../../models/appModels';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import type { ShopCalendar } from '../calendarDates';
 import type { ControllerContext } from './controllerState';
 
-const _bookingWindowDays = 14;
 const _availabilityFailed = 'تعذر تحديث المواعيد الآن. حاول مرة أخرى.';
 
 export class BookingCalendar {
@@ -39,7 +39,7 @@ export class BookingCalendar {
   get bookingDays(): readonly Date[] {
     const today = this._calendar.dateOnly(this._now());
     return Object.freeze(
-      Array.from({ length: _bookingWindowDays }, (_, index) => this._calendar.addDays(today, index)),
+      Array.from({ length: bookingWindowDays }, (_, index) => this._calendar.addDays(today, index)),
     );
   }
 
@@ -174,7 +174,7 @@ export class BookingCalendar {
     const known = this._slotStartsByDay.get(day.getTime());
     if (known) return known;
     // Only the window's days are asked for; a long-open app moves on to new ones.
-    if (this._slotStartsByDay.size > 2 * _bookingWindowDays) this._slotStartsByDay.clear();
+    if (this._slotStartsByDay.size > 2 * bookingWindowDays) this._slotStartsByDay.clear();
     const starts = shopBookingStartMinutes.map((minute) => this._calendar.atMinuteOfDay(day, minute));
     this._slotStartsByDay.set(day.getTime(), starts);
     return starts;
@@ -182,7 +182,7 @@ export class BookingCalendar {
 
   private _isInsideBookingWindow(day: Date): boolean {
     const today = this._calendar.dateOnly(this._now());
-    const end = this._calendar.addDays(today, _bookingWindowDays);
+    const end = this._calendar.addDays(today, bookingWindowDays);
     return day.getTime() >= today.getTime() && day.getTime() < end.getTime();
   }
 }

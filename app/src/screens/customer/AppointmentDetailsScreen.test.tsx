@@ -1,3 +1,4 @@
+import { standardDeliveryFee } from '@zahrun/shop-facts';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -38,7 +39,7 @@ const plain = aBooking({ startAt: new Date(2026, 2, 5, 9, 20), endAt: new Date(2
 
 const withDelivery = aBooking({
   includesDelivery: true,
-  deliveryFee: 30,
+  deliveryFee: standardDeliveryFee,
   washPrice: 70,
   subtotalPrice: 100,
   price: 100,

@@ -1,3 +1,4 @@
+import { bookingDuration } from '@zahrun/shop-facts';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -12,7 +13,7 @@ const jeep = aVehicle({ id: 'vehicle-jeep', brand: 'Jeep', model: 'Wrangler', pl
 const at = (day: number, hour: number, minute: number) => new Date(2026, 2, day, hour, minute);
 
 const booking = (id: string, start: Date, fields: Partial<Parameters<typeof aBooking>[0]> = {}) =>
-  aBooking({ id, startAt: start, endAt: new Date(start.getTime() + 40 * 60 * 1000), vehicleId: kia.id, ...fields });
+  aBooking({ id, startAt: start, endAt: new Date(start.getTime() + bookingDuration), vehicleId: kia.id, ...fields });
 
 function show(upcoming: readonly Booking[], past: readonly Booking[], cancelled: readonly Booking[] = []) {
   renderCustomerScreen(

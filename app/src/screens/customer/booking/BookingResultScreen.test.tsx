@@ -1,3 +1,4 @@
+import { standardDeliveryFee } from '@zahrun/shop-facts';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -26,7 +27,7 @@ describe('BookingResultScreen', () => {
     ['no delivery and no discount', {}, ['سعر الغسيل=70 ₪', 'المجموع النهائي=70 ₪'], false],
     [
       'delivery',
-      { includesDelivery: true, deliveryFee: 30, subtotalPrice: 100, price: 100 },
+      { includesDelivery: true, deliveryFee: standardDeliveryFee, subtotalPrice: 100, price: 100 },
       ['سعر الغسيل=70 ₪', 'خدمة التوصيل=30 ₪', 'المجموع النهائي=100 ₪'],
       false,
     ],
@@ -39,7 +40,7 @@ describe('BookingResultScreen', () => {
     ],
     [
       'a discount without a label',
-      { includesDelivery: true, deliveryFee: 30, subtotalPrice: 100, discountAmount: 35, price: 65 },
+      { includesDelivery: true, deliveryFee: standardDeliveryFee, subtotalPrice: 100, discountAmount: 35, price: 65 },
       ['سعر الغسيل=70 ₪', 'خدمة التوصيل=30 ₪', 'المجموع قبل الخصم=100 ₪', 'عرض الافتتاح=-35 ₪', 'المجموع النهائي=65 ₪'],
       true,
     ],

@@ -1,3 +1,4 @@
+import { standardDeliveryFee } from '@zahrun/shop-facts';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -158,7 +159,7 @@ describe('BookingSummaryScreen', () => {
 
     const creates = fixture.repository.callsOf('createBooking') as [[Booking]];
     expect(creates).toHaveLength(1);
-    expect(creates[0][0]).toMatchObject({ includesDelivery: true, deliveryFee: 30, price: 100 });
+    expect(creates[0][0]).toMatchObject({ includesDelivery: true, deliveryFee: standardDeliveryFee, price: 100 });
     expect(creates[0][0].deliveryLocation).toMatchObject({ latitude: 31, longitude: 35.5, source: DeliveryLocationSource.map });
   });
 

@@ -1,0 +1,11 @@
+export declare const shopBookingStartMinutes: readonly number[];
+export declare const bookingDurationMinutes: number;
+export declare const bookingDuration: number;
+export declare const bookingWindowDays: number;
+export declare const standardDeliveryFee: number;
+export declare const eveningReminderMinute: number;
+export declare const quietHoursStartMinute: number;
+export declare const quietHoursEndMinute: number;
+export declare const twoHourReminderLead: number;
+export declare const defaultShopTimeZone: string;
+export declare function isShopBookingStartMinute(minute: number): boolean;

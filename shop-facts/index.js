@@ -1,0 +1,38 @@
+// The shop's fixed facts. Plain JavaScript so that the app's bundle, the functions' bundle, the
+// local scripts under Node and every test read the same values; index.d.ts types them.
+
+const minutesPerHour = 60;
+
+/** The twelve bookable slot starts of every day, minutes after the shop's local midnight: from 10:00, no slot in the 14:40–15:30 pause. */
+export const shopBookingStartMinutes = Object.freeze([600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090]);
+
+/** Length of every booking and slot, in minutes. */
+export const bookingDurationMinutes = 40;
+
+/** Length of every booking and slot, in milliseconds. */
+export const bookingDuration = bookingDurationMinutes * 60_000;
+
+/** Days a customer can book: today plus the next thirteen. */
+export const bookingWindowDays = 14;
+
+/** Shekels added for delivery, and assumed for a stored delivery booking without a fee. */
+export const standardDeliveryFee = 30;
+
+/** The evening reminder goes at this minute of the day before the booking. */
+export const eveningReminderMinute = 20 * minutesPerHour;
+
+/** Quiet hours, when no reminder goes: from this minute of the evening… */
+export const quietHoursStartMinute = 22 * minutesPerHour;
+
+/** …until this minute of the morning. */
+export const quietHoursEndMinute = 8 * minutesPerHour;
+
+/** How long before its start a booking gets the short-notice reminder, in milliseconds. */
+export const twoHourReminderLead = 2 * minutesPerHour * 60_000;
+
+/** The shop's IANA time zone where a deployment names none (app: VITE_SHOP_TIME_ZONE, functions: SHOP_TIME_ZONE). */
+export const defaultShopTimeZone = 'Asia/Jerusalem';
+
+export function isShopBookingStartMinute(minute) {
+  return shopBookingStartMinutes.includes(minute);
+}
