@@ -11,6 +11,7 @@
 //                                       Chrome's DevTools)
 //   npm run bench -- --lighthouse-only  only the Lighthouse runs (bench/results/lighthouse-latest.*);
 //                                       with --runs N, N of them
+//   npm run bench -- --no-lighthouse    the interleaved runs alone, while working on them
 //
 // Exits 0 when it could measure (also when a budget is missed: the table says so), non-zero when the
 // stack, a build or the browser could not be brought up or nothing could be measured.
@@ -28,7 +29,7 @@ import { lighthouseRuns } from '../bench/harness/lighthouse.mjs';
 import { log, parseArgs, resultsDir, THROTTLING, VIEWPORT } from '../bench/harness/settings.mjs';
 import { shopDay, SLOTS } from '../bench/harness/shopDays.mjs';
 import { lighthouseBudgets, lighthouseFigures, renderTable, visitBudgets, visitFigures } from '../bench/harness/summary.mjs';
-import { baselineRun, newVisitorRun, returningRun } from '../bench/harness/visits.mjs';
+import { baselineRun, firstVisitRun, installedAppRun, newVisitorRun, returningRun } from '../bench/harness/visits.mjs';
 
 const options = parseArgs(process.argv.slice(2));
 const RUNS = options.runs;
@@ -52,7 +53,7 @@ function customerSource(stackSide) {
 
 /** The interleaved runs: one baseline, one new visitor and one returning customer each. */
 async function visitRuns(browser, { appServer, baselineServer, counter, customers }) {
-  const results = { baseline: [], newVisitor: [], returning: [] };
+  const results = { baseline: [], newVisitor: [], returning: [], installed: [], firstVisit: [] };
   const known = { signInMissing: false, homeMissing: false };
   for (let i = 0; i < RUNS; i++) {
     log(`▶ run ${i + 1}/${RUNS}`);
@@ -75,14 +76,24 @@ async function visitRuns(browser, { appServer, baselineServer, counter, customer
       traceFile: traceFile('returning'),
       // The first run's light trace of the confirm tap, kept to look into.
       tapTraceFile: i === 0 ? path.join(resultsDir, 'tap-trace.json') : null,
+      // The heap over many page changes takes a while: once is enough.
+      heap: i === 0,
     });
+    const firstVisit = await firstVisitRun(browser, appServer);
+    const installed = await installedAppRun(browser, { appServer, counter, customer });
     results.baseline.push(baseline);
     results.newVisitor.push(visitor);
     results.returning.push(returning);
+    results.installed.push(installed);
+    results.firstVisit.push(firstVisit);
     if (visitor.signInReady === null) known.signInMissing = true;
     if (returning.homeShown === null) known.homeMissing = true;
     log(
       `  baseline ${ms(baseline.fcp)} ms · splash ${ms(visitor.fcp)} ms · sign-in ${ms(visitor.signInReady) ?? 'n/a'} ms · home ${ms(returning.homeShown) ?? 'n/a'} ms · confirm ${ms(returning.booking.confirmToResult) ?? `n/a (${returning.booking.error})`} · floor ${ms(returning.floor) ?? `n/a (${returning.floorError})`} · raw ${ms(returning.raw) ?? 'n/a'} ms · tap main thread ${returning.booking.tap?.busyMs ?? `n/a (${returning.booking.tap?.error ?? returning.booking.error})`} ms`,
+    );
+    const worstTap = returning.taps.length ? Math.max(...returning.taps.map((t) => t.latency)) : null;
+    log(
+      `  taps worst ${worstTap ?? `n/a (${returning.daily?.error ?? returning.booking.error})`} ms · installed home ${ms(installed.homeShown) ?? `n/a (${installed.error})`} ms, tappable ${ms(installed.homeTappable) ?? 'n/a'} ms · first visit ${firstVisit.bytes === null ? `n/a (${firstVisit.error})` : `${(firstVisit.bytes / 1000).toFixed(1)} KB`}${returning.heap?.points ? ` · heap ${returning.heap.points.map((p) => (p.heapBytes / 1e6).toFixed(2)).join(' → ')} MB` : ''}`,
     );
   }
   return results;
@@ -141,9 +152,12 @@ async function main() {
     nodeRaw = await nodeRoundTrips(customers.first());
   }
 
-  log(`▶ Lighthouse ${lighthouseVersion}, ${options.lighthouseRuns} runs of the new visitor`);
-  await warmFunctions();
-  const lighthouse = await lighthouseRuns({ url: `${appServer.origin}/`, runs: options.lighthouseRuns, chromePath: executablePath, resultsDir, trace: options.trace, log });
+  let lighthouse = { runs: [] };
+  if (!options.skipLighthouse) {
+    log(`▶ Lighthouse ${lighthouseVersion}, ${options.lighthouseRuns} runs of the new visitor`);
+    await warmFunctions();
+    lighthouse = await lighthouseRuns({ url: `${appServer.origin}/`, runs: options.lighthouseRuns, chromePath: executablePath, resultsDir, trace: options.trace, log });
+  }
 
   const figures = { ...(full ? visitFigures(results, nodeRaw) : {}), ...lighthouseFigures(lighthouse) };
   const budgets = { ...(full ? visitBudgets(figures) : {}), ...lighthouseBudgets(figures) };

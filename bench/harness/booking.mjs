@@ -8,6 +8,7 @@ import { stackAddresses } from '../../scripts/stackClient.mjs';
 import { readProbe, throttle, timeline, waitForMark } from './browser.mjs';
 import { API_KEY, resultsDir, TIMEOUT } from './settings.mjs';
 import { shopOffsetMinutes, timeText } from './shopDays.mjs';
+import { beginFlow, tapAt } from './interactions.mjs';
 import { tapMainThread } from './tapTrace.mjs';
 
 /** The buttons of the flow, topmost page first (a pushed page comes later in the document). */
@@ -20,9 +21,10 @@ const flowButton = (page, text) => page.locator('button, [role="button"]').filte
 export async function bookThroughApp(page, counter, { day, minute, warmUp, tapTrace = null }) {
   let stage = 'open the booking screen (احجز موعدك)';
   try {
-    await flowButton(page, 'احجز موعدك').click({ timeout: TIMEOUT.step });
+    await beginFlow(page, 'booking');
+    await tapAt(page, flowButton(page, 'احجز موعدك'), 'openBooking');
     stage = `choose the day ${day.dateKey}`;
-    await page
+    const dayCard = page
       .locator(`[aria-label="${day.dayName} ${day.dayOfMonth} ${day.monthName}"]`)
       .or(
         page
@@ -31,18 +33,18 @@ export async function bookThroughApp(page, counter, { day, minute, warmUp, tapTr
           .filter({ hasText: day.monthName })
           .filter({ hasText: new RegExp(`(^|\\D)${day.dayOfMonth}(\\D|$)`) }),
       )
-      .last()
-      .click({ timeout: TIMEOUT.step });
+      .last();
+    await tapAt(page, dayCard, 'chooseDay');
     stage = `choose the time ${timeText(minute)}`;
-    await page
+    const slot = page
       .locator('button, [role="button"]')
       .filter({ hasText: new RegExp(`^[\\s\\u2066-\\u2069\\u200e\\u200f]*${timeText(minute)}[\\s\\u2066-\\u2069\\u200e\\u200f]*$`) })
-      .last()
-      .click({ timeout: TIMEOUT.step });
+      .last();
+    await tapAt(page, slot, 'chooseSlot');
     stage = 'continue to the vehicle (اختيار السيارة)';
-    await flowButton(page, 'اختيار السيارة').click({ timeout: TIMEOUT.step });
+    await tapAt(page, flowButton(page, 'اختيار السيارة'), 'vehicleStep');
     stage = 'continue to the summary (متابعة الحجز)';
-    await flowButton(page, 'متابعة الحجز').click({ timeout: TIMEOUT.step });
+    await tapAt(page, flowButton(page, 'متابعة الحجز'), 'summaryStep');
     stage = 'confirm (تأكيد الحجز)';
     const confirm = flowButton(page, 'تأكيد الحجز');
     await confirm.waitFor({ state: 'visible', timeout: TIMEOUT.step });
@@ -63,6 +65,9 @@ export async function bookThroughApp(page, counter, { day, minute, warmUp, tapTr
     }
     let tap = null;
     try {
+      await page.evaluate(() => {
+        window.__bench.nextTap = 'confirm';
+      });
       await confirm.click({ force: true, timeout: TIMEOUT.step });
       stage = 'the result screen (تم حجز موعدك)';
       if (!(await waitForMark(page, 'bookingResult', TIMEOUT.result))) throw new Error('no result screen');

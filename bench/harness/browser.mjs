@@ -12,7 +12,7 @@ export const CHROMIUM_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
-function contextOptions() {
+function contextOptions({ serviceWorkers = 'block' } = {}) {
   return {
     viewport: VIEWPORT,
     screen: VIEWPORT,
@@ -24,17 +24,31 @@ function contextOptions() {
     timezoneId: SHOP_TIME_ZONE,
     // A worker's downloads escape the page's throttling, and its precache would then serve later
     // requests unthrottled: every run is a cold load without one.
-    serviceWorkers: 'block',
+    // The installed app's runs allow it, and throttle nothing the worker downloads itself.
+    serviceWorkers,
   };
 }
 
-export async function freshContext(browser) {
-  const context = await browser.newContext(contextOptions());
+export async function freshContext(browser, options = {}) {
+  const context = await browser.newContext(contextOptions(options));
   await context.addInitScript({ path: probePath });
   return context;
 }
 
 const sessions = new WeakMap();
+
+/** The DevTools session of a page that `throttledPage` or `phonePage` made. */
+export const cdpOf = (page) => sessions.get(page);
+
+/** A page with the phone's CPU and network that keeps what the browser holds for the origin. */
+export async function phonePage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
+  await cdp.send('Network.enable');
+  await throttle(page);
+  return page;
+}
 
 /** A page with the phone's CPU and network, on an empty HTTP cache. */
 export async function throttledPage(context, origin) {

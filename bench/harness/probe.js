@@ -6,7 +6,10 @@
 (() => {
   const marks = {};
   const resources = {};
-  const bench = { marks, resources, errors: [] };
+  // `taps`: each timed tap's label and its pointerdown's time; `interactions`: Event Timing's
+  // entries of every interaction; `shifts`: every layout shift; `longTasks`: main-thread tasks
+  // over 50 ms; `flows`: where each part of a visit began, in the page's clock.
+  const bench = { marks, resources, errors: [], taps: [], nextTap: null, interactions: [], shifts: [], longTasks: [], flows: [] };
   Object.defineProperty(window, '__bench', { value: bench });
   try {
     performance.setResourceTimingBufferSize(2000);
@@ -48,6 +51,40 @@
       }
     }
   }).observe({ type: 'paint', buffered: true });
+
+  const observe = (type, options, keep) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({ type, buffered: true, ...options });
+    } catch {
+      // An engine without this entry type measures nothing of it.
+    }
+  };
+  // The lowest threshold Event Timing allows: shorter interactions report no entry at all.
+  observe('event', { durationThreshold: 16 }, (entry) => {
+    if (entry.interactionId > 0) {
+      bench.interactions.push({ id: entry.interactionId, type: entry.name, start: entry.startTime, duration: entry.duration, processingStart: entry.processingStart, processingEnd: entry.processingEnd });
+    }
+  });
+  const describeNode = (node) => {
+    if (!(node instanceof window.Element)) return node ? node.nodeName : null;
+    const testId = node.closest('[data-testid]')?.getAttribute('data-testid');
+    const page = node.closest('[data-page]')?.getAttribute('data-page');
+    return [node.tagName.toLowerCase(), testId ? `in ${testId}` : null, page ? `page ${page}` : null].filter(Boolean).join(' ');
+  };
+  observe('layout-shift', {}, (entry) => {
+    bench.shifts.push({ start: entry.startTime, value: entry.value, hadRecentInput: entry.hadRecentInput, sources: (entry.sources ?? []).map((s) => describeNode(s.node)) });
+  });
+  observe('longtask', {}, (entry) => bench.longTasks.push({ start: entry.startTime, duration: entry.duration }));
+  // The bench names the tap it is about to make; the tap's pointerdown takes the name.
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (bench.nextTap === null) return;
+      bench.taps.push({ label: bench.nextTap, at: event.timeStamp });
+      bench.nextTap = null;
+    },
+    true,
+  );
 
   const text = (element) => element.textContent ?? '';
   // Hidden by an inline display: none on itself or above it (how React keeps a screen rendered
@@ -94,6 +131,11 @@
         const pictures = [...carousel.querySelectorAll('img')];
         if (pictures.length === 0 || pictures.some((img) => img.complete && img.naturalWidth > 0)) mark('homeShown', true);
       }
+    }
+    // The home takes taps once start-up has ended: nothing above it is inert or busy any more.
+    if ('homeShown' in marks && !('homeTappable' in marks)) {
+      const book = document.querySelector('[data-testid="customer-home-screen"] [data-testid="home-book-button"]');
+      if (book && !book.closest('[inert], [aria-busy="true"]') && !document.querySelector('[data-testid="starting-bar"]') && enabled(book)) mark('homeTappable');
     }
     // The confirm button turns into its busy form ("جاري تأكيد الحجز") in the frame the tap paints.
     if ('confirmClick' in marks && !('confirmBusy' in marks) && document.querySelector('[aria-label="جاري تأكيد الحجز"]')) {

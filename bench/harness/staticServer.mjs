@@ -43,6 +43,8 @@ export function compress(body) {
  */
 export function startStaticServer({ mounts, port = 0 }) {
   const cache = new Map();
+  // What the server sent, request by request, since the last reset.
+  let sent = [];
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
 
   const load = (file) => {
@@ -88,6 +90,7 @@ export function startStaticServer({ mounts, port = 0 }) {
       ...(encoding ? { 'content-encoding': encoding } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'GET') sent.push({ path: url.pathname, bytes: body.length, at: Date.now() });
   });
   // Idle keep-alive sockets must not hold the process open at the end.
   server.keepAliveTimeout = 5_000;
@@ -102,6 +105,11 @@ export function startStaticServer({ mounts, port = 0 }) {
         sizesOf: (file) => {
           const entry = load(file);
           return { raw: entry.body.length, br: entry.br?.length ?? entry.body.length, gzip: entry.gzip?.length ?? entry.body.length };
+        },
+        /** The responses sent since the last reset: path, body bytes as sent, and when (ms). */
+        sent: () => [...sent],
+        resetSent: () => {
+          sent = [];
         },
         close: () =>
           new Promise((done) => {

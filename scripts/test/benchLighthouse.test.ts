@@ -52,8 +52,8 @@ describe('the Lighthouse budgets', () => {
   });
 
   it.each([
-    { what: 'on the limits', runs: [run(95, 100, 2000, 200)], pass: true },
-    { what: 'one point short', runs: [run(94, 99, 2001, 201)], pass: false },
+    { what: 'on the limits', runs: [run(98, 100, 2000, 200)], pass: true },
+    { what: 'one point short', runs: [run(97, 99, 2001, 201)], pass: false },
   ])('judge the medians $what', ({ runs, pass }) => {
     const budgets = lighthouseBudgets(lighthouseFigures({ runs }));
     expect(Object.values(budgets).map((b: { pass: boolean | null }) => b.pass)).toEqual([pass, pass, pass, pass, pass, pass]);
