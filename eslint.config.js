@@ -31,6 +31,8 @@ const layerZones = [
     target: `${src}/controllers`,
     from: [`${src}/platform`, `${src}/screens`, `${src}/components`, `${src}/theme`, `${src}/app`, `${src}/repositories/firebaseAppRepository.ts`, `${src}/services/twilioVerifySmsAuthService.ts`, `${src}/services/firebaseCustomerPushNotificationService.ts`],
   },
+  // Shared furniture stays below the root: the root and its hooks use components, never the reverse.
+  { target: `${src}/components`, from: `${src}/app` },
   {
     target: [`${src}/screens`, `${src}/components`, `${src}/theme`],
     from: [`${src}/platform`, `${src}/repositories/firebaseAppRepository.ts`, `${src}/services/twilioVerifySmsAuthService.ts`, `${src}/services/firebaseCustomerPushNotificationService.ts`],
@@ -46,10 +48,16 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: { 'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      // The cycle check reads every imported file, so it must parse TypeScript too.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },

@@ -80,7 +80,7 @@ function cssVariablesThemeLeftOut(): Plugin {
 
 /**
  * Code the page downloads ahead without running it, by the name start-up knows it by (see
- * src/platform/codeAhead.ts): the screens start-up can end on, and the SDKs a new visitor's
+ * src/ahead/codeAhead.ts): the screens start-up can end on, and the SDKs a new visitor's
  * sign-in screen leaves unrun.
  */
 const codeAhead = {

@@ -18,7 +18,7 @@
 //  4. fetchFirstScreenCode: the code of the screen start-up will most likely end on, downloading
 //     with the app's: on the last run's hint at once (the customer screens, else the sign-in
 //     screen), then as soon as `restoredSignIn` is known;
-//     run through the screen list (src/app/screenCode.ts) once the app's code is here.
+//     run through the screen list (src/app/screens.ts) once the app's code is here.
 //  5. ShopConfigReader: the shop's configuration, for the version gate and the controller; one
 //     Firestore Lite read once the platform is up answers start-up, a listener follows it later.
 //  6. composeApp: the services, the controller (its first frame in the stored palette) and the
@@ -55,8 +55,8 @@ import { BrowserCalendarFile } from './platform/browserCalendarFile';
 import { BrowserClipboard } from './platform/browserClipboard';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
-import { downloadCodeAhead, type FirstScreen } from './platform/codeAhead';
-import { loadFontFacesAhead } from './platform/fontFacesAhead';
+import { downloadCodeAhead, type FirstScreen } from './ahead/codeAhead';
+import { loadFontFacesAhead } from './ahead/fontFacesAhead';
 import { rememberSignedIn, signedInLastRun } from './platform/signInHint';
 import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
 import { loadedAppAuth, whenAppAuthLoaded } from './platform/firebaseAuth';
@@ -152,7 +152,7 @@ function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: P
       likely = first;
       downloadCodeAhead(first);
       const { screens } = await zahrunAppCode;
-      await (first === 'customer' ? screens.customerShell : screens.signIn).fetch();
+      await (first === 'customer' ? screens.customerShell : screens.signIn).load();
     })
     .catch(() => undefined);
   return () => likely;
@@ -239,7 +239,7 @@ function mountApp(
     // The first screen is in the root's first render when its code (downloaded beside the
     // app's) has run by then.
     if (likelyFirstScreen() !== 'customer') {
-      await code.screens.signIn.fetch().catch(() => undefined);
+      await code.screens.signIn.load().catch(() => undefined);
       return code;
     }
     // A returning customer's home shows while start-up runs, with the campaigns last seen, which
@@ -248,7 +248,7 @@ function mountApp(
     // Its first picture goes out before the home's fonts (below), which would take every
     // connection to the app's host until they are in.
     code.askForFirstCampaignPicture(controller);
-    await code.screens.customerShell.fetch().catch(() => undefined);
+    await code.screens.customerShell.load().catch(() => undefined);
     return code;
   };
   zahrunAppCode.then(firstScreenFirst).then((code) => {
@@ -270,7 +270,7 @@ function mountApp(
             code.whenIdle(() => downloadCodeAhead('auth'));
           }
           code.fetchFirstScreenFollowers();
-          code.prefetchScreenCode();
+          code.fetchScreenCodeAhead();
         });
       },
       controller,

@@ -9,8 +9,8 @@ import { AppPortsProvider, type AppPorts } from './AppPorts';
 import { AppScope, useControllerSelection } from './AppScope';
 import { useIsDarkVisualTheme } from './controllerHooks';
 import { GlobalThemeToggle } from './GlobalThemeToggle';
-import { lazyScreen } from './lazyScreen';
-import { screens } from './screenCode';
+import { lazyScreen } from '../ahead/lazyScreen';
+import { screens } from './screens';
 import { NavigatorHost } from './navigator';
 
 const UpdateRequiredScreen = lazyScreen(screens.updateRequired);

@@ -14,8 +14,9 @@ import { ZahrunApp } from './ZahrunApp';
 // Start-up runs the first screen's code through the list as soon as this file is here, and what
 // waits for the first screen once it is up (here rather than in the start-up script, which stays
 // small).
-export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from './idleWork';
-export { prefetchScreenCode, screens } from './screenCode';
+export { fetchAfterFirstScreen, fetchFirstScreenFollowers, whenIdle, whenScreenSettled } from '../ahead/idleWork';
+export { fetchScreenCodeAhead } from '../ahead/screenCode';
+export { screens } from './screens';
 export { authScreenFonts } from '../screens/auth/authScreenFonts';
 export { customerHomeFonts } from '../screens/customer/customerHomeFonts';
 export { askForFirstCampaignPicture } from '../screens/customer/CampaignPicturesAhead';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { screenCode } from '../app/screenCode';
+import { screenCode } from '../ahead/screenCode';
 import { useAppColors } from '../theme/appTheme';
 
 /** How long a transient message stays when no duration is given. */
@@ -33,7 +33,7 @@ const MessageBar = lazy((): Promise<{ default: ComponentType<MessageBarProps> }>
   const ready = _barCode.loaded();
   // A thenable that answers at once renders the bar in this very pass.
   if (ready !== null) return { then: (resolve: (module: { default: ComponentType<MessageBarProps> }) => void) => resolve({ default: ready }) } as Promise<{ default: ComponentType<MessageBarProps> }>;
-  return _barCode.fetch().then(
+  return _barCode.load().then(
     (bar) => ({ default: bar }),
     () => ({ default: PlainBar }),
   );

@@ -6,7 +6,7 @@
  */
 import type { Auth } from 'firebase/auth';
 import { getApp } from 'firebase/app';
-import { codeOnDemand } from './codeOnDemand';
+import { codeOnDemand } from '../ahead/codeOnDemand';
 
 export type AuthSdk = typeof import('./authFunctions');
 

@@ -4,7 +4,7 @@
  * customer's documents are read at once), else once it is first used: a new visitor's start
  * reads only the shop's configuration, which needs none of it (shopConfigReader.ts).
  */
-import { codeOnDemand } from './codeOnDemand';
+import { codeOnDemand } from '../ahead/codeOnDemand';
 
 export type LiteSdk = typeof import('./liteFunctions');
 

@@ -4,7 +4,7 @@
  * shopConfigReader.ts). `loadFirestore` fetches it now; `whenFirestoreLoaded` waits for
  * whoever fetches it, without asking for it itself.
  */
-import { codeOnDemand } from './codeOnDemand';
+import { codeOnDemand } from '../ahead/codeOnDemand';
 
 export type FirestoreSdk = typeof import('./firestoreFunctions');
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../app/AppScope';
-import { screens } from '../app/screenCode';
+import { screens } from '../app/screens';
 import { aCampaign, createControllerFixture } from '../testing/controllerFixture';
 import { AppEntryScreen, type LikelyFirstScreen } from './AppEntryScreen';
 
@@ -90,7 +90,7 @@ describe('the entry screen renders the likely first screen ahead, under the spla
     const fixture = createControllerFixture();
     // As start-up does for a new visitor: bootstrap runs while the page waits for the app's code.
     await fixture.controller.bootstrap();
-    await screens.signIn.fetch();
+    await screens.signIn.load();
     render(
       <AppScope controller={fixture.controller}>
         <AppEntryScreen likelyFirstScreen={() => 'signIn'} />

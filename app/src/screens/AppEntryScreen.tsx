@@ -2,8 +2,8 @@ import { preload } from 'react-dom';
 import { Activity, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
 import { removeBootSplash } from '../app/bootSplash';
-import { RetryOnFailure, ScreenCodeFailure } from '../app/lazyScreen';
-import { screens } from '../app/screenCode';
+import { RetryOnFailure, ScreenCodeFailure } from '../ahead/lazyScreen';
+import { screens } from '../app/screens';
 import { assetUrl, shopPictureAsset, webpCopyOf } from '../components/assetUrl';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
@@ -100,7 +100,7 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   useEffect(() => {
     if (code === null || code.loaded() !== null) return;
     let current = true;
-    code.fetch().then(
+    code.load().then(
       () => current && startTransition(codeArrived),
       () => current && setFailedCode(() => code),
     );
@@ -139,7 +139,7 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
     return (
       <ScreenCodeFailure
         onRetry={() =>
-          code.fetch().then(
+          code.load().then(
             () => {
               setFailedCode(null);
               codeArrived();

@@ -14,7 +14,7 @@ import { SectionCard } from '../../components/SectionCard';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { appointmentDetailRows, appointmentDetailsScreenTexts as texts, cancelledBookingText } from './appointmentTexts';
-import { PushedPageTitleBar } from '../../components/PageTitleBar';
+import { PushedPageTitleBar } from '../PageTitleBar';
 import { AddToCalendarButton } from './AddToCalendarButton';
 
 export interface AppointmentDetailsScreenProps {

@@ -17,7 +17,7 @@ import { roomForMarks, useAppColors } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
 import { amountText, appointmentsScreenTexts as texts, arabicDate, timeRangeText, vehicleLabelFor } from './appointmentTexts';
-import { TabPageTitleBar } from '../../components/PageTitleBar';
+import { TabPageTitleBar } from '../PageTitleBar';
 
 export interface AppointmentsScreenProps {
   readonly upcomingBookings: readonly Booking[];

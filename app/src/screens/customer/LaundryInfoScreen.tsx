@@ -25,7 +25,7 @@ import { EdgeInsets } from '../../components/edgeInsets';
 import { SectionCard } from '../../components/SectionCard';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { useShopLocation, type ShopLocation } from '../account/accountPorts';
-import { PushedPageTitleBar } from '../../components/PageTitleBar';
+import { PushedPageTitleBar } from '../PageTitleBar';
 import { shopPhoneInternational, shopPhoneLocal } from '../account/shopContact';
 import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../../components/useTransientMessage';

@@ -18,7 +18,7 @@ import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { notificationDateTime } from './appointmentTexts';
 import { notificationsScreenTexts as texts, unreadBadgeText } from './notificationsScreenTexts';
-import { TabPageTitleBar } from '../../components/PageTitleBar';
+import { TabPageTitleBar } from '../PageTitleBar';
 
 /** The same violet in both themes. */
 const _badgeColor = argb(0xff7b3cff);

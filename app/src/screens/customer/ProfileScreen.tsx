@@ -20,7 +20,7 @@ import { PageHeader } from '../../components/PageHeader';
 import { SectionCard } from '../../components/SectionCard';
 import type { UserProfile } from '../../models/appModels';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
-import { TabPageTitleBar } from '../../components/PageTitleBar';
+import { TabPageTitleBar } from '../PageTitleBar';
 import { useAccountDeletion } from '../account/useAccountDeletion';
 import { useConfirmDialog } from '../account/useConfirmDialog';
 import { useMounted } from '../../components/useMounted';

@@ -1,6 +1,6 @@
 // Pages the customer shell opens on top of itself.
 import type { ReactNode } from 'react';
-import { lazyScreen } from '../../app/lazyScreen';
+import { lazyScreen } from '../../ahead/lazyScreen';
 import { customerScreens } from './customerScreenCode';
 import type { Booking, Vehicle, WashService } from '../../models/appModels';
 

@@ -1,7 +1,7 @@
 // The customer shell's tabs behind the home tab, and the pages it opens on top of itself: the rest
-// of the list in app/screenCode.ts. Fetched once the shell is up and has its pictures and fonts
-// (`prefetchScreenCode`), or when first opened, if that comes sooner.
-import { screenCode } from '../../app/screenCode';
+// of the list in app/screens.ts. Fetched once the shell is up and has its pictures and fonts
+// (`fetchScreenCodeAhead`), or when first opened, if that comes sooner.
+import { screenCode } from '../../ahead/screenCode';
 
 export const customerScreens = {
   appointments: screenCode(async () => (await import('./AppointmentsScreen')).AppointmentsScreen),

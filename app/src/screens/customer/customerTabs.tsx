@@ -1,8 +1,8 @@
 // The contents of the customer tabs after the home tab, built by the shell whenever the lists it
 // reads change.
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { lazyScreen } from '../../app/lazyScreen';
-import { whenScreenSettled } from '../../app/idleWork';
+import { lazyScreen } from '../../ahead/lazyScreen';
+import { whenScreenSettled } from '../../ahead/idleWork';
 import { customerScreens } from './customerScreenCode';
 import type { CustomerLists } from '../../app/controllerHooks';
 

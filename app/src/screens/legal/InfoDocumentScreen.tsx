@@ -5,7 +5,7 @@ import { AppPage } from '../../components/AppPage';
 import { PageHeader } from '../../components/PageHeader';
 import { SectionCard } from '../../components/SectionCard';
 import { useAppColors } from '../../theme/appTheme';
-import { PushedPageTitleBar } from '../../components/PageTitleBar';
+import { PushedPageTitleBar } from '../PageTitleBar';
 import { sharedTexts } from '../sharedTexts';
 import { infoDocumentTexts } from './infoDocumentTexts';
 

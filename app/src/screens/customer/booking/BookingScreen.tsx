@@ -20,7 +20,7 @@ import { StatusBadge } from '../../../components/StatusBadge';
 import type { BookingSlot, WashService } from '../../../models/appModels';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { argb } from '../../../theme/appVisualColors';
-import { PushedPageTitleBar } from '../../../components/PageTitleBar';
+import { PushedPageTitleBar } from '../../PageTitleBar';
 import { dayName, dayOfMonth, monthName, sameDate, slotLine, timeText } from './bookingTexts';
 import { bookingScreenTexts as texts, unavailableSlotLabel } from './bookingScreenTexts';
 import { minutesText, sharedTexts } from '../../sharedTexts';

@@ -28,7 +28,7 @@ import {
 } from '../../../models/appModels';
 import { AppRepositoryException } from '../../../repositories/appRepository';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
-import { PushedPageTitleBar } from '../../../components/PageTitleBar';
+import { PushedPageTitleBar } from '../../PageTitleBar';
 import { BookingResultScreen } from './BookingResultScreen';
 import { dateText, shekelText, timeText } from './bookingTexts';
 import { DeliveryLocationPickerScreen } from './DeliveryLocationPickerScreen';

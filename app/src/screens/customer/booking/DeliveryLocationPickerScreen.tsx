@@ -16,7 +16,7 @@ import { SectionCard } from '../../../components/SectionCard';
 import { DeliveryLocation, DeliveryLocationSource } from '../../../models/appModels';
 import { LocationTimeoutException } from '../../../services/locationService';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
-import { PushedPageTitleBar } from '../../../components/PageTitleBar';
+import { PushedPageTitleBar } from '../../PageTitleBar';
 import { useDeliveryPickerPorts } from './DeliveryPickerPorts';
 import type { CameraMove, MapPoint } from './mapPoint';
 import { deliveryLocationTexts as texts, pickerMessages } from './deliveryLocationTexts';

@@ -20,7 +20,7 @@ import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { AuthScreen } from '../../auth/AuthScreen';
 import { AuthScreenMode } from '../../auth/authScreenTexts';
 import { AddVehicleSheet, type NewVehicleValues } from './AddVehicleSheet';
-import { PushedPageTitleBar } from '../../../components/PageTitleBar';
+import { PushedPageTitleBar } from '../../PageTitleBar';
 import { BookingSummaryScreen } from './BookingSummaryScreen';
 import { slotLine, wholeShekels } from './bookingTexts';
 import { IconTile } from './IconTile';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 import { fetchAfterFirstScreen, fetchFirstScreenFollowers } from './idleWork';
-import { prefetchScreenCode, screenCode } from './screenCode';
+import { fetchScreenCodeAhead, screenCode } from './screenCode';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -47,7 +47,7 @@ describe('lazyScreen', () => {
       return Greeting;
     });
     const Screen = lazyScreen(code, <p>انتظر</p>);
-    await code.fetch();
+    await code.load();
     expect(Screen.isLoaded()).toBe(true);
     render(<Screen name="هند" />);
     expect(screen.getByText('أهلاً هند')).toBeInTheDocument();
@@ -75,8 +75,8 @@ describe('lazyScreen', () => {
       loads += 1;
       return Greeting;
     });
-    prefetchScreenCode();
-    prefetchScreenCode();
+    fetchScreenCodeAhead();
+    fetchScreenCodeAhead();
     await Screen.preload();
     expect(loads).toBe(1);
   });
@@ -94,11 +94,11 @@ describe('lazyScreen', () => {
         });
         return Greeting;
       });
-      prefetchScreenCode();
-      await shell.fetch();
+      fetchScreenCodeAhead();
+      await shell.load();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(tabLoads).toBe(0);
-      prefetchScreenCode();
+      fetchScreenCodeAhead();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(tabLoads).toBe(1);
     } finally {

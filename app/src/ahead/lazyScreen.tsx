@@ -4,7 +4,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo
 import { useAppColors } from '../theme/appTheme';
 import { screenCode, type ScreenCode } from './screenCode';
 import { sharedTexts } from '../screens/sharedTexts';
-import { startFailureMessage } from './startFailure';
+import { startFailureMessage } from '../app/startFailure';
 
 /** A screen whose code is fetched on first use, or earlier through `preload`. */
 export interface LazyScreen<P extends object> {
@@ -16,7 +16,7 @@ export interface LazyScreen<P extends object> {
 }
 
 /**
- * `code` answers the screen's component (an entry of the list in screenCode.ts, or a dynamic
+ * `code` answers the screen's component (an entry of a screen list such as app/screens.ts, or a dynamic
  * import). Until the code is there the screen shows `fallback`; once it is there (also when it
  * came through `preload` or start-up's early fetch), the screen renders at once, without a frame of
  * the fallback. Code that cannot be fetched shows the start-up failure message with a retry in the
@@ -26,7 +26,7 @@ export function lazyScreen<P extends object>(
   code: ScreenCode<ComponentType<P>> | (() => Promise<ComponentType<P>>),
   fallback: ReactNode = null,
 ): LazyScreen<P> {
-  const { fetch: fetchCode, loaded } = typeof code === 'function' ? screenCode(code) : code;
+  const { load: fetchCode, loaded } = typeof code === 'function' ? screenCode(code) : code;
   // React keeps a lazy component's failure for good: a retry needs a new one.
   const makePending = () =>
     lazy(() => {
