@@ -67,11 +67,17 @@ export function missingPrerequisites() {
   return problems.length ? problems.join('\n') : null;
 }
 
-function firestoreEmulatorInstalled() {
+/** The Cloud SDK's own launcher of its Firestore emulator component, or null when it is not installed. */
+function firestoreEmulatorLauncher() {
   const sdk = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8' });
-  if (sdk.error || sdk.status !== 0) return false;
+  if (sdk.error || sdk.status !== 0) return null;
   const root = sdk.stdout.trim();
-  return root !== '' && existsSync(path.join(root, 'platform', 'cloud-firestore-emulator'));
+  const launcher = path.join(root, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
+  return root !== '' && existsSync(launcher) ? launcher : null;
+}
+
+function firestoreEmulatorInstalled() {
+  return firestoreEmulatorLauncher() !== null;
 }
 
 function startGroup(command, args, { env, logPrefix, quiet }) {
@@ -199,16 +205,20 @@ export async function startStack({
 
   const configPath = path.join(rootDir, `.firebase.stack-${process.pid}-${functionsPort}.json`);
   try {
+    // The component's launcher, which `gcloud emulators firestore start` runs too, started directly:
+    // gcloud passes no address of a Functions emulator, and without one no trigger ever fires.
     const firestoreArgs = [
-      'emulators',
-      'firestore',
       'start',
-      `--host-port=${host}:${firestorePort}`,
+      `--host=${host}`,
+      `--port=${firestorePort}`,
       `--rules=${path.join(rootDir, 'firestore.rules')}`,
+      `--functions_emulator=${host}:${functionsPort}`,
     ];
     const metadata = persist ? firestoreExportMetadata(firestoreDir) : null;
     if (metadata) firestoreArgs.push(`--import-data=${metadata}`);
-    const firestore = startGroup('gcloud', firestoreArgs, { env: {}, logPrefix: '[firestore]', quiet });
+    const launcher = firestoreEmulatorLauncher();
+    if (!launcher) throw new Error('The Firestore emulator component of the Google Cloud CLI is not installed.');
+    const firestore = startGroup(launcher, firestoreArgs, { env: {}, logPrefix: '[firestore]', quiet });
     procs.push(firestore);
 
     const config = JSON.parse(readFileSync(path.join(rootDir, 'firebase.json'), 'utf8'));
@@ -263,6 +273,7 @@ export async function startStack({
       what: 'The Auth and Functions emulators',
       proc: tools,
     });
+    await registerFirestoreTriggers({ functionsPort, firestorePort });
   } catch (error) {
     await stop();
     throw error;
@@ -286,6 +297,41 @@ export async function startStack({
     VITE_FUNCTIONS_EMULATOR: `${host}:${functionsPort}`,
   };
   return { env, appEnv, ports: { firestore: firestorePort, auth: authPort, functions: functionsPort }, stop };
+}
+
+const FIRESTORE_EVENT_PREFIX = 'google.cloud.firestore.document.v1.';
+
+/**
+ * firebase-tools hands the Firestore triggers to a Firestore emulator only when it started that
+ * emulator itself; with ours it leaves them "ignored" but still serves them. This does the
+ * hand-over it would have done: each trigger the Functions emulator loaded is registered with our
+ * Firestore emulator under the key the Functions emulator serves it by (its id and generation 0,
+ * which stays while the code is reloaded on a change).
+ */
+async function registerFirestoreTriggers({ functionsPort, firestorePort }) {
+  const response = await fetch(`http://${host}:${functionsPort}/backends`);
+  if (!response.ok) throw new Error(`The Functions emulator did not list its functions: ${response.status}`);
+  const { backends } = await response.json();
+  const triggers = backends.flatMap((backend) => backend.functionTriggers ?? []);
+  for (const trigger of triggers) {
+    const eventType = trigger.eventTrigger?.eventType ?? '';
+    if (!eventType.startsWith(FIRESTORE_EVENT_PREFIX)) continue;
+    const filters = trigger.eventTrigger.eventFilters ?? {};
+    const patterns = trigger.eventTrigger.eventFilterPathPatterns ?? {};
+    const document = patterns.document ?? filters.document;
+    const bundle = {
+      eventType,
+      database: filters.database ?? '(default)',
+      namespace: filters.namespace ?? '(default)',
+      document: { value: document, matchType: patterns.document ? 'PATH_PATTERN' : 'EXACT' },
+    };
+    const key = `${trigger.id}-0`;
+    const registered = await fetch(
+      `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/eventarcTrigger?eventarcTriggerId=${encodeURIComponent(key)}`,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(bundle) },
+    );
+    if (!registered.ok) throw new Error(`The Firestore emulator refused the trigger ${trigger.id}: ${registered.status} ${await registered.text()}`);
+  }
 }
 
 /** Builds the functions so the emulator loads the current code. */

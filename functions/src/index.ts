@@ -4,8 +4,10 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { deleteAccount } from './account/deleteAccount';
+import { reactToBookingWrite } from './bookingChanges/onBookingWritten';
 import { bookingAvailability } from './booking/availability';
 import { createBooking as createBookingWith } from './booking/createBooking';
 import { openingPromotionStatus } from './booking/promotionStatus';
@@ -85,8 +87,29 @@ export const verifyTwilioSmsOtp = onCall(
   },
 );
 
+function pushSender() {
+  return isEmulator() ? new OutboxPushSender(db()) : new FcmPushSender(getMessaging(), now);
+}
+
+// The shop's staff application cancels, deletes and moves bookings; the customer hears of it here.
+// Retried on failure: every reaction keeps to once through its own record.
+export const onBookingWritten = onDocumentWritten({ document: 'bookings/{bookingId}', region: 'me-west1', retry: true }, async (event) => {
+  // The event's time names a whole second; the document's own update time is exact where there is one.
+  const eventSecond = Date.parse(event.time);
+  const eventTime = event.data?.after.updateTime?.toMillis() ?? (Number.isNaN(eventSecond) ? now() : eventSecond + 999);
+  await reactToBookingWrite(
+    { db: db(), now, timeZone: shopTimeZone(), push: pushSender() },
+    {
+      eventId: event.id,
+      eventTime,
+      bookingId: event.params.bookingId,
+      before: event.data?.before.exists ? (event.data.before.data() ?? null) : null,
+      after: event.data?.after.exists ? (event.data.after.data() ?? null) : null,
+    },
+  );
+});
+
 // The emulator fires no schedules: `npm start` and `npm run remind` run the same handler locally.
 export const sendBookingReminders = onSchedule({ schedule: 'every 5 minutes', region: 'me-west1' }, async () => {
-  const push = isEmulator() ? new OutboxPushSender(db()) : new FcmPushSender(getMessaging(), now);
-  await sendDueReminders({ db: db(), now, timeZone: shopTimeZone(), push });
+  await sendDueReminders({ db: db(), now, timeZone: shopTimeZone(), push: pushSender() });
 });

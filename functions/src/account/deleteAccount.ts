@@ -8,6 +8,7 @@ import { FieldValue, Timestamp, type DocumentSnapshot, type Firestore } from 'fi
 import type { Auth } from 'firebase-admin/auth';
 import { HttpsError } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
+import { ACCOUNT_DELETED_REASON } from '../shared/bookingStatus';
 import { Collections } from '../shared/constants';
 import { Messages, fail } from '../shared/errors';
 import { stringValue } from '../shared/storeValues';
@@ -49,7 +50,7 @@ async function cancelAndFree(db: Firestore, booking: DocumentSnapshot): Promise<
     tx.update(booking.ref, {
       ...STRIPPED_FIELDS,
       status: BOOKING_STATUS_CANCELLED,
-      cancellationReason: 'account_deleted',
+      cancellationReason: ACCOUNT_DELETED_REASON,
       cancelledAt: FieldValue.serverTimestamp(),
       updatedAt: FieldValue.serverTimestamp(),
     });

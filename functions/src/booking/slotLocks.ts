@@ -2,6 +2,7 @@
 // so a slot whose booking was cancelled or removed (by the staff, who leave the lock alone) is free
 // again: availability ignores such a lock and createBooking takes it over.
 import type { DocumentReference, DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { isCancelledStatus } from '../shared/bookingStatus';
 import { Collections } from '../shared/constants';
 
 export function slotLockId(dateKey: string, startMinute: number): string {
@@ -12,12 +13,8 @@ export function slotLockRef(db: Firestore, dateKey: string, startMinute: number)
   return db.collection(Collections.slotLocks).doc(slotLockId(dateKey, startMinute));
 }
 
-const ENDED_STATUSES = new Set(['cancelled', 'canceled']);
-
 export function isLiveBooking(booking: DocumentSnapshot): boolean {
-  if (!booking.exists) return false;
-  const status = booking.get('status') as unknown;
-  return !(typeof status === 'string' && ENDED_STATUSES.has(status.trim().toLowerCase()));
+  return booking.exists && !isCancelledStatus(booking.get('status'));
 }
 
 /** The booking a lock names, or null for a lock that names none (a slot the staff hold by hand). */

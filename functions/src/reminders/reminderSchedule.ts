@@ -9,7 +9,10 @@
 //   less than two hours before its start never gets it.
 // - Nothing goes during quiet hours, nor for a booking that has started.
 import { eveningReminderMinute, quietHoursEndMinute, quietHoursStartMinute, twoHourReminderLead } from '@zahrun/shop-facts';
-import { addDays, instantAtShopMinute, offsetMinutesAt, shopDateAt, type CalendarDate } from '../shared/shopTime';
+import { addDays, instantAtShopMinute, shopDateAt } from '../shared/shopTime';
+import { SHOP_NAME, dateText, shopMinuteAt, timeRange as shopTimeRange, weekdayName } from '../shared/shopTexts';
+
+export { shopMinuteAt };
 
 export type ReminderKind = 'evening' | 'twoHours';
 
@@ -21,13 +24,6 @@ export interface ReminderBooking {
   readonly endAt: number;
   /** When the booking was made; null when the document does not say (taken as made long ago). */
   readonly createdAt: number | null;
-}
-
-/** Minutes after the shop's local midnight at an instant. */
-export function shopMinuteAt(instant: number, timeZone: string): number {
-  const local = instant + offsetMinutesAt(instant, timeZone) * 60_000;
-  const minute = Math.floor(local / 60_000) % 1440;
-  return minute < 0 ? minute + 1440 : minute;
 }
 
 export function isQuietHour(instant: number, timeZone: string): boolean {
@@ -77,30 +73,8 @@ export function dueReminderKinds(booking: ReminderBooking, now: number, timeZone
 
 // ── Texts ────────────────────────────────────────────────────────────────────────────────────
 
-const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function timeText(instant: number, timeZone: string): string {
-  const minute = shopMinuteAt(instant, timeZone);
-  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
-}
-
-function dateText(date: CalendarDate): string {
-  return `${pad(date.day)}/${pad(date.month)}/${date.year}`;
-}
-
-function weekday(date: CalendarDate): string {
-  const probe = new Date(Date.UTC(2000, date.month - 1, date.day));
-  probe.setUTCFullYear(date.year);
-  return WEEKDAYS[probe.getUTCDay()];
-}
-
-/** Start and end, kept in that order inside right-to-left text by a left-to-right isolate. */
 function timeRange(booking: ReminderBooking, timeZone: string): string {
-  return `\u2066${timeText(booking.startAt, timeZone)} – ${timeText(booking.endAt, timeZone)}\u2069`;
+  return shopTimeRange(booking.startAt, booking.endAt, timeZone);
 }
 
 export interface ReminderText {
@@ -114,12 +88,12 @@ export function reminderText(kind: ReminderKind, booking: ReminderBooking, sentA
   if (kind === 'evening') {
     return {
       title: 'تذكير بموعدك غدًا',
-      body: `موعد غسيل سيارتك غدًا ${weekday(date)} ${dateText(date)} من ${range} في مغسلة زهرون.`,
+      body: `موعد غسيل سيارتك غدًا ${weekdayName(date)} ${dateText(date)} من ${range} في ${SHOP_NAME}.`,
     };
   }
   const onTime = sentAt < booking.startAt - twoHourReminderLead + TWO_HOURS_ON_TIME_MS;
   return {
     title: onTime ? 'موعدك بعد ساعتين' : 'تذكير بموعدك اليوم',
-    body: `موعد غسيل سيارتك اليوم من ${range} في مغسلة زهرون.`,
+    body: `موعد غسيل سيارتك اليوم من ${range} في ${SHOP_NAME}.`,
   };
 }

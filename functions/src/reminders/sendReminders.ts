@@ -6,7 +6,9 @@
 import { FieldPath, Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { Collections } from '../shared/constants';
+import { instantValue } from '../shared/storeInstants';
 import { mapValue, stringValue, type StoreMap } from '../shared/storeValues';
+import { customerDeviceTokens, pushToDevices } from './devicePush';
 import type { PushSender } from './pushSender';
 import {
   dueReminderKinds,
@@ -42,23 +44,6 @@ const ENDED_STATUSES = new Set(['rejected', 'declined', 'no_show', 'noshow', 'co
 export function isLiveBookingStatus(status: unknown): boolean {
   const text = stringValue(status).toLowerCase();
   return !text.startsWith('cancel') && !ENDED_STATUSES.has(text);
-}
-
-/** An instant in milliseconds from the stored forms a time stamp comes in, or null. */
-export function instantValue(value: unknown): number | null {
-  if (value instanceof Timestamp) return value.toMillis();
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();
-  if (typeof value === 'string') {
-    const parsed = Date.parse(value);
-    return Number.isNaN(parsed) ? null : parsed;
-  }
-  const map = mapValue(value);
-  if (map) {
-    const seconds = map._seconds ?? map.seconds;
-    const nanos = map._nanoseconds ?? map.nanoseconds ?? 0;
-    if (typeof seconds === 'number' && typeof nanos === 'number') return Math.trunc(seconds) * 1000 + Math.trunc(nanos / 1e6);
-  }
-  return null;
 }
 
 function reminderBookingFrom(data: StoreMap): ReminderBooking | null {
@@ -164,36 +149,14 @@ async function pushReminder(
   now: number,
 ): Promise<{ delivered: number; removed: number }> {
   const { db } = context;
-  const tokenDocs = (
-    await db.collection(Collections.users).doc(reminder.customerUid).collection(Collections.deviceTokens).get()
-  ).docs
-    .map((doc) => ({ ref: doc.ref, token: stringValue(doc.get('token')) }))
-    .filter((entry) => entry.token !== '');
-  const tokens = [...new Set(tokenDocs.map((entry) => entry.token))];
-  let results;
-  try {
-    results = await context.push.send({
-      customerUid: reminder.customerUid,
-      tokens,
-      message: {
-        title: reminder.text.title,
-        body: reminder.text.body,
-        data: { bookingId: reminder.bookingId },
-        expiresAt: reminder.startAt,
-      },
-    });
-  } catch (error) {
-    logger.warn(`Push of reminder ${reminder.key} of booking ${reminder.bookingId} failed: ${String(error)}`);
-    results = tokens.map(() => ({ outcome: 'failed' as const, detail: 'sender failure' }));
-  }
-
-  const stale = new Set(tokens.filter((_, index) => results[index]?.outcome === 'unregistered'));
-  const staleDocs = tokenDocs.filter((entry) => stale.has(entry.token));
-  await Promise.all(staleDocs.map((entry) => entry.ref.delete()));
-  const delivered = results.filter((result) => result.outcome === 'sent').length;
-  for (const [index, result] of results.entries()) {
-    if (result.outcome === 'failed') logger.warn(`Push of reminder ${reminder.key} to device ${index + 1} failed: ${result.detail}`);
-  }
+  const tokenDocs = await customerDeviceTokens(db, reminder.customerUid);
+  const { delivered, removed } = await pushToDevices(
+    context.push,
+    reminder.customerUid,
+    tokenDocs,
+    { title: reminder.text.title, body: reminder.text.body, data: { bookingId: reminder.bookingId }, expiresAt: reminder.startAt },
+    `reminder ${reminder.key} of booking ${reminder.bookingId}`,
+  );
   await db
     .collection(Collections.bookingReminders)
     .doc(reminder.bookingId)
@@ -203,7 +166,7 @@ async function pushReminder(
       new FieldPath('sent', reminder.key, 'pushesDelivered'),
       delivered,
       new FieldPath('sent', reminder.key, 'staleTokensRemoved'),
-      staleDocs.length,
+      removed,
     );
-  return { delivered, removed: staleDocs.length };
+  return { delivered, removed };
 }

@@ -33,6 +33,8 @@ export const Collections = Object.freeze({
   devSmsOutbox: 'dev_sms_outbox',
   /** server-only: which reminders of each booking went out. */
   bookingReminders: 'booking_reminders',
+  /** server-only: which notices of each booking's changes went to the customer. */
+  bookingNotices: 'booking_notices',
   /** server-only, emulator only: the local push outbox. */
   devPushOutbox: 'dev_push_outbox',
 });
