@@ -26,13 +26,13 @@ export function callableUrl(name: string, addresses?: StackAddresses): string;
 
 export type CallAnswer<T = Record<string, unknown>> =
   | { readonly ok: true; readonly result: T }
-  | { readonly ok: false; readonly code: string; readonly message: string };
+  | { readonly ok: false; readonly code: string; readonly message: string; readonly details?: unknown };
 
 /** Calls function `name` through the callable protocol, as the web SDK does. */
 export function callFunction<T = Record<string, unknown>>(
   name: string,
   data: unknown,
-  options?: { idToken?: string; addresses?: StackAddresses; timeoutMs?: number },
+  options?: { idToken?: string; addresses?: StackAddresses; timeoutMs?: number; headers?: Record<string, string> },
 ): Promise<CallAnswer<T>>;
 
 /** The identity token the Auth emulator gives for `customToken`. */

@@ -58,19 +58,21 @@ export function callableUrl(name, addresses = stackAddresses()) {
 
 /**
  * Calls function `name` through the callable protocol. Answers `{ ok: true, result }`, or
- * `{ ok: false, code, message }` with the code as the web SDK names it ("invalid-argument").
+ * `{ ok: false, code, message, details? }` with the code as the web SDK names it ("invalid-argument").
+ * `headers` are added to the request (what a proxy in front of the functions would add).
  */
-export async function callFunction(name, data, { idToken, addresses = stackAddresses(), timeoutMs = 60_000 } = {}) {
+export async function callFunction(name, data, { idToken, addresses = stackAddresses(), timeoutMs = 60_000, headers = {} } = {}) {
   const response = await fetch(callableUrl(name, addresses), {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}), ...headers },
     body: JSON.stringify({ data }),
     signal: AbortSignal.timeout(timeoutMs),
   });
   const body = await response.json().catch(() => ({}));
   if (body.error || !response.ok) {
     const status = body.error?.status ?? `http ${response.status}`;
-    return { ok: false, code: status.toLowerCase().replace(/_/g, '-'), message: body.error?.message ?? JSON.stringify(body) };
+    const failure = { ok: false, code: status.toLowerCase().replace(/_/g, '-'), message: body.error?.message ?? JSON.stringify(body) };
+    return body.error?.details === undefined ? failure : { ...failure, details: body.error.details };
   }
   return { ok: true, result: body.result };
 }

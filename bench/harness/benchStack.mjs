@@ -79,6 +79,8 @@ export async function startBenchStack(tempDir) {
   });
   const { seedShop } = await import('../../scripts/seed.mjs');
   await seedShop(firestore);
+  // Each run books several slots of one car on one day, more than the shop's limits allow a customer.
+  await firestore.doc('shop_config/main').set({ bookingLimits: { maxUpcomingPerCustomer: 1000, maxPerVehiclePerDay: 1000 } }, { merge: true });
 
   const [firestoreHost, firestorePort] = stack.env.FIRESTORE_EMULATOR_HOST.split(':');
   const counter = await startFirestoreReadCounter({ targetHost: firestoreHost, targetPort: Number(firestorePort) });

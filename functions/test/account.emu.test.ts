@@ -51,10 +51,15 @@ describe('deleteMyAccount', () => {
     const other = await createCustomer();
     const upcoming = await book(customer, 720, { includesDelivery: true, deliveryLocation: { latitude: 32.1, longitude: 34.8, source: 'map' } });
     const past = await pastBooking(customer);
-    const othersBooking = await book(other, 760);
+    const othersBooking = await book(other, 760, { dateKey: shopDateKey(5) });
     const user = db.doc(`users/${customer.uid}`);
     await user.collection('notifications').doc('n1').set({ title: 'تم الحجز', body: '…', isRead: false, createdAt: Timestamp.now() });
     await user.collection('device_tokens').doc('t1').set({ token: 'fcm-token', app: 'customer', platform: 'web' });
+    // Reminder records as the reminder run leaves them; an older one may not name the customer.
+    const reminderSent = { 'evening-1': { kind: 'evening', sentAt: Timestamp.now() } };
+    await db.doc(`booking_reminders/${upcoming}`).set({ bookingId: upcoming, customerUid: customer.uid, sent: reminderSent });
+    await db.doc(`booking_reminders/${past}`).set({ bookingId: past, sent: reminderSent });
+    await db.doc(`booking_reminders/${othersBooking}`).set({ bookingId: othersBooking, customerUid: other.uid, sent: reminderSent });
     // A code requested earlier for the same number.
     const codeRequest = await callFunction('requestTwilioSmsOtp', {
       phoneNumber: customer.phoneNumber,
@@ -85,6 +90,8 @@ describe('deleteMyAccount', () => {
       expect(docs.docs.map((d) => JSON.stringify(d.data())).join()).not.toContain(customer.phoneNumber);
     }
     expect((await db.collection('otp_challenges').get()).size).toBe(0);
+    expect((await db.collection('booking_reminders').get()).docs.map((d) => d.id)).toEqual([othersBooking]);
+    expect((await db.doc(`booking_customer_locks/${customer.uid}`).get()).exists).toBe(false);
 
     // The freed slot can be booked again; another customer's booking is untouched.
     expect(await book(other, 720)).toBeTruthy();

@@ -1,6 +1,7 @@
 // createBooking, getBookingAvailability and getOpeningPromotionStatus against the emulators.
 import { bookingDuration, shopBookingStartMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
 import { performance } from 'node:perf_hooks';
+import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../../scripts/seed.mjs';
 import { instantAtShopMinute } from '../src/shared/shopTime';
@@ -102,7 +103,7 @@ describe('createBooking', () => {
   it('gives the discount once per customer', async () => {
     const customer = await createCustomer();
     const first = await callFunction('createBooking', bookingPayload(customer, { startMinute: 600 }), customer.idToken);
-    const second = await callFunction('createBooking', bookingPayload(customer, { startMinute: 680 }), customer.idToken);
+    const second = await callFunction('createBooking', bookingPayload(customer, { startMinute: 680, dateKey: shopDateKey(4) }), customer.idToken);
     expect(first).toMatchObject({ ok: true, result: { discountAmount: 20, price: 50 } });
     expect(second).toMatchObject({ ok: true, result: { discountAmount: 0, price: 70, promotionOrdinal: null, promotionLabel: null } });
   });
@@ -259,6 +260,117 @@ describe('createBooking', () => {
     expect(await serverState()).toEqual({ bookings: 30, locks: 30, claims: limit, promotion: { claimed: limit, remaining: 0 } });
     const stored = await db.collection('bookings').where('discountAmount', '>', 0).count().get();
     expect(stored.data().count).toBe(limit);
+  });
+});
+
+describe('booking limits', () => {
+  const upcomingLimitMessage = 'لديك الحد الأقصى من المواعيد القادمة (3 حجوزات). يمكنك الحجز من جديد بعد انتهاء أحد مواعيدك أو إلغائه.';
+  const carDayLimitMessage = 'وصلت هذه السيارة إلى حد الحجز في هذا اليوم (حجز واحد لكل سيارة في اليوم). اختر يومًا آخر أو سيارة أخرى.';
+
+  async function addCar(customer: Customer, id: string) {
+    await db.doc(`users/${customer.uid}/vehicles/${id}`).set({ brand: 'Kia', model: 'Rio', plateNumber: `${id}-1`, color: 'أسود', vehicleType: 'sedan' });
+    return id;
+  }
+
+  async function book(customer: Customer, overrides: Record<string, unknown>) {
+    return callFunction('createBooking', bookingPayload(customer, overrides), customer.idToken);
+  }
+
+  async function bookingIdOf(answer: Awaited<ReturnType<typeof book>>): Promise<string> {
+    if (!answer.ok) throw new Error(`${answer.code}: ${answer.message}`);
+    return answer.result.bookingId as string;
+  }
+
+  it('refuses the fourth upcoming booking with its reason, and counts again once one is cancelled', async () => {
+    const customer = await createCustomer();
+    const ids = [];
+    for (const day of [1, 2, 3]) ids.push(await bookingIdOf(await book(customer, { dateKey: shopDateKey(day) })));
+    const before = await serverState();
+    const fourth = await book(customer, { dateKey: shopDateKey(4) });
+    expect(fourth).toEqual({
+      ok: false,
+      code: 'resource-exhausted',
+      message: upcomingLimitMessage,
+      details: { reason: 'customer-upcoming-limit', limit: 3 },
+    });
+    expect(await serverState()).toEqual(before);
+
+    await db.doc(`bookings/${ids[1]}`).update({ status: 'Canceled' });
+    expect((await book(customer, { dateKey: shopDateKey(4) })).ok).toBe(true);
+    expect(await book(customer, { dateKey: shopDateKey(5) })).toMatchObject({ ok: false, code: 'resource-exhausted', message: upcomingLimitMessage });
+  });
+
+  it('does not count past bookings, nor other customers\' bookings', async () => {
+    const customer = await createCustomer();
+    const other = await createCustomer();
+    const lastWeek = Date.now() - 7 * 86_400_000;
+    for (let i = 0; i < 3; i++) {
+      await db.collection('bookings').add({
+        customerUid: customer.uid,
+        status: 'confirmed',
+        vehicleId: customer.vehicleId,
+        startAt: Timestamp.fromMillis(lastWeek + i * 3_600_000),
+        endAt: Timestamp.fromMillis(lastWeek + i * 3_600_000 + 40 * 60_000),
+      });
+    }
+    for (const day of [1, 2, 3]) await bookingIdOf(await book(other, { dateKey: shopDateKey(day), startMinute: 600 }));
+    for (const day of [1, 2, 3]) await bookingIdOf(await book(customer, { dateKey: shopDateKey(day) }));
+  });
+
+  it('allows one booking per car per day, another car the same day, and the same car another day', async () => {
+    const customer = await createCustomer();
+    const secondCar = await addCar(customer, 'vehicle-2');
+    await bookingIdOf(await book(customer, { dateKey: shopDateKey(2), startMinute: 600 }));
+    expect(await book(customer, { dateKey: shopDateKey(2), startMinute: 1090 })).toEqual({
+      ok: false,
+      code: 'resource-exhausted',
+      message: carDayLimitMessage,
+      details: { reason: 'vehicle-day-limit', limit: 1 },
+    });
+    await bookingIdOf(await book(customer, { dateKey: shopDateKey(2), startMinute: 1090, vehicleId: secondCar }));
+    await bookingIdOf(await book(customer, { dateKey: shopDateKey(3), startMinute: 600 }));
+  });
+
+  it('follows the limits the shop configures', async () => {
+    await db.doc('shop_config/main').set({ bookingLimits: { maxUpcomingPerCustomer: 4, maxPerVehiclePerDay: 2 } }, { merge: true });
+    const customer = await createCustomer();
+    await bookingIdOf(await book(customer, { dateKey: shopDateKey(2), startMinute: 600 }));
+    await bookingIdOf(await book(customer, { dateKey: shopDateKey(2), startMinute: 640 }));
+    expect(await book(customer, { dateKey: shopDateKey(2), startMinute: 680 })).toMatchObject({
+      ok: false,
+      details: { reason: 'vehicle-day-limit', limit: 2 },
+      message: 'وصلت هذه السيارة إلى حد الحجز في هذا اليوم (حجزان لكل سيارة في اليوم). اختر يومًا آخر أو سيارة أخرى.',
+    });
+    await bookingIdOf(await book(customer, { dateKey: shopDateKey(3) }));
+    await bookingIdOf(await book(customer, { dateKey: shopDateKey(4) }));
+    expect(await book(customer, { dateKey: shopDateKey(5) })).toMatchObject({
+      ok: false,
+      details: { reason: 'customer-upcoming-limit', limit: 4 },
+      message: 'لديك الحد الأقصى من المواعيد القادمة (4 حجوزات). يمكنك الحجز من جديد بعد انتهاء أحد مواعيدك أو إلغائه.',
+    });
+  });
+
+  it('lets one customer have exactly three of twelve bookings asked for at once', async () => {
+    const customer = await createCustomer();
+    const cars = [customer.vehicleId, ...(await Promise.all([2, 3, 4].map((n) => addCar(customer, `vehicle-${n}`))))];
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => book(customer, { dateKey: shopDateKey(1 + (i % 6)), startMinute: shopBookingStartMinutes[i], vehicleId: cars[i % cars.length] })),
+    );
+    const codes = answers.map((a) => (a.ok ? 'ok' : a.code));
+    console.log(`one customer's burst: 12 bookings at once, ${JSON.stringify(codes)}`);
+    expect(codes.filter((c) => c === 'ok')).toHaveLength(3);
+    expect(codes.filter((c) => c !== 'ok').every((c) => c === 'resource-exhausted')).toBe(true);
+    expect(await db.collection('bookings').where('customerUid', '==', customer.uid).count().get().then((c) => c.data().count)).toBe(3);
+    expect(await countDocs('booking_slot_locks')).toBe(3);
+  });
+
+  it('lets one car have exactly one of six slots of a day asked for at once', async () => {
+    const customer = await createCustomer();
+    const answers = await Promise.all(shopBookingStartMinutes.slice(0, 6).map((startMinute) => book(customer, { dateKey: shopDateKey(2), startMinute })));
+    const codes = answers.map((a) => (a.ok ? 'ok' : a.code));
+    expect(codes.filter((c) => c === 'ok')).toHaveLength(1);
+    expect(answers.filter((a) => !a.ok).map((a) => !a.ok && a.message)).toEqual(Array(5).fill(carDayLimitMessage));
+    expect(await countDocs('bookings')).toBe(1);
   });
 });
 

@@ -29,8 +29,13 @@ export const clearEmulators = (): Promise<void> => clearStack(stack);
 export type { CallAnswer };
 
 /** Calls a function through the callable protocol, as the web SDK does. */
-export function callFunction<T = Record<string, unknown>>(name: string, data: unknown, idToken?: string): Promise<CallAnswer<T>> {
-  return callStackFunction<T>(name, data, { idToken, addresses: stack });
+export function callFunction<T = Record<string, unknown>>(
+  name: string,
+  data: unknown,
+  idToken?: string,
+  headers?: Record<string, string>,
+): Promise<CallAnswer<T>> {
+  return callStackFunction<T>(name, data, { idToken, addresses: stack, headers });
 }
 
 export async function idTokenFor(uid: string): Promise<string> {

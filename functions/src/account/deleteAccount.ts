@@ -1,7 +1,8 @@
 // deleteMyAccount: deletes the profile first, in a transaction, so that no booking can commit after
 // it (createBooking reads the profile in its own); then cancels upcoming bookings (freeing their
-// slots), strips personal data from the bookings kept for the shop's books, deletes everything under
-// the profile, the code-flow documents of the number, and finally the Authentication user. The
+// slots), strips personal data from the bookings kept for the shop's books, deletes their reminder
+// records, everything under the profile, the code-flow documents of the number, and finally the
+// Authentication user. The
 // shop's block and the discounts had stay in the number's keyed record. Every step tolerates a
 // second run.
 import { FieldValue, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
@@ -60,15 +61,22 @@ async function cancelAndFree(db: Firestore, booking: DocumentSnapshot): Promise<
 }
 
 async function settleBookings(context: AccountContext, uid: string): Promise<void> {
-  const bookings = await context.db.collection(Collections.bookings).where('customerUid', '==', uid).get();
+  const { db } = context;
+  const bookings = await db.collection(Collections.bookings).where('customerUid', '==', uid).get();
   const now = context.now();
   const past: DocumentSnapshot[] = [];
   for (const booking of bookings.docs) {
-    if (isUpcoming(booking, now)) await cancelAndFree(context.db, booking);
+    if (isUpcoming(booking, now)) await cancelAndFree(db, booking);
     else if (booking.get('personalDataRemovedAt') === undefined) past.push(booking);
   }
-  const writer = context.db.bulkWriter();
+  // The reminder records name the customer; none is written once the profile is gone.
+  const reminders = await db.collection(Collections.bookingReminders).where('customerUid', '==', uid).get();
+  const reminderRefs = new Map(reminders.docs.map((doc) => [doc.id, doc.ref]));
+  for (const booking of bookings.docs) reminderRefs.set(booking.id, db.collection(Collections.bookingReminders).doc(booking.id));
+  const writer = db.bulkWriter();
   for (const booking of past) void writer.update(booking.ref, { ...STRIPPED_FIELDS, updatedAt: FieldValue.serverTimestamp() });
+  for (const ref of reminderRefs.values()) void writer.delete(ref);
+  void writer.delete(db.collection(Collections.customerBookingLocks).doc(uid));
   await writer.close();
 }
 

@@ -1,7 +1,9 @@
 // createBooking: one transaction claims the slot, perhaps the grand-opening discount, and writes the
 // booking, so two customers can never hold the same slot and the discount never exceeds its limit.
 // The profile is read inside it, so a booking commits only while the account exists: a deletion
-// that removed the profile first finds every booking that got in before it.
+// that removed the profile first finds every booking that got in before it. The customer's own
+// bookings are counted inside it too, against the shop's limits, and it writes the customer's
+// booking lock, so two bookings of one customer are counted one after the other.
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
@@ -14,6 +16,7 @@ import { hasStarted, isInsideBookingWindow, slotTimes } from './bookingWindow';
 import { parseVehicleType, quoteBooking, serviceFromShopData } from './pricing';
 import { decideClaim, promotionClaimId, promotionFromData, promotionOrdinalId } from './promotion';
 import { lockHolds, slotLockId, slotLockRef } from './slotLocks';
+import { bookingLimitsFromShopData, heldBookingFromData, limitMessage, limitReached } from './bookingLimits';
 import { PhoneRecords, requirePhoneRecordKey } from '../account/phoneRecords';
 import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
@@ -95,7 +98,11 @@ export async function createBooking(
   const vehicleData = vehicle.data() as StoreMap;
   const vehicleType = parseVehicleType(vehicleData.vehicleType);
   if (!vehicleType) fail('invalid-argument', Messages.vehicleTypeRequired);
-  const service = serviceFromShopData(config.exists ? (config.data() as StoreMap) : null);
+  const shopData = config.exists ? (config.data() as StoreMap) : null;
+  const service = serviceFromShopData(shopData);
+  const limits = bookingLimitsFromShopData(shopData);
+  const customerLockRef = db.collection(Collections.customerBookingLocks).doc(customerUid);
+  const ownBookings = db.collection(Collections.bookings).where('customerUid', '==', customerUid);
 
   const lockRef = slotLockRef(db, payload.dateKey, payload.startMinute);
   const promotionRef = db.collection(Collections.publicPromotions).doc(GRAND_OPENING_PROMOTION_ID);
@@ -146,6 +153,14 @@ export async function createBooking(
       return await db.runTransaction(
         async (tx) => {
           const customer = checkedProfile(await tx.get(userRef));
+          // Read and written by every booking of this customer, so of two racing ones only one
+          // commits; the other runs again and, its lock read after that commit, counts the first.
+          // The bookings are read outside the transaction: a query inside would hold every
+          // customer's bookings back where the store locks a range rather than its matches.
+          await tx.get(customerLockRef);
+          const held = (await ownBookings.get()).docs.map((doc) => heldBookingFromData(doc.data() as StoreMap, timeZone));
+          const reached = limitReached(held, { vehicleId: vehicle.id, dateKey: payload.dateKey }, context.now(), limits);
+          if (reached) throw new HttpsError('resource-exhausted', limitMessage(reached), reached);
           const ownClaim = claimRef ? await tx.get(claimRef) : null;
           // The discount is had once per number, also by an account made again after a deletion.
           const numberClaimed =
@@ -170,6 +185,7 @@ export async function createBooking(
           };
           if (takeOverLock) tx.set(lockRef, lock);
           else tx.create(lockRef, lock);
+          tx.set(customerLockRef, { customerUid, lastBookingId: bookingRef.id, updatedAt: createdAt });
           tx.create(bookingRef, {
             ...bookingFields,
             customerName: customer.name,

@@ -17,6 +17,8 @@ export const Collections = Object.freeze({
   campaigns: 'campaigns',
   /** server-only: one document per taken slot. */
   slotLocks: 'booking_slot_locks',
+  /** server-only: one document per customer, written by each of their bookings (counted one at a time). */
+  customerBookingLocks: 'booking_customer_locks',
   /** server-only: who already had which promotion. */
   promotionClaims: 'promotion_claims',
   /** server-only: one ticket per discount handed out, by ordinal. */
