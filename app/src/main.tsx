@@ -45,6 +45,9 @@
 //     screen's code. On the sign-in screen the Firestore SDK and Auth are only downloaded
 //     (codeAhead.ts): it shows nothing of the store, and running them is long work while the
 //     customer types; they run once another screen is up or the customer signs in.
+//     A signed-in customer's own documents (profile, bookings, notifications) come through it
+//     too, live, from the device's cache first: their streams ask for it once the root is on the
+//     page (step 7), and a remembered customer's start-up waits for their first values.
 // A failure of the platform or of the app's code shows startFailureMessage instead of the app.
 import { removeBootSplash } from './app/bootSplash';
 import { startFailureMessage } from './app/startFailure';
@@ -53,6 +56,7 @@ import { readAppSettings } from './platform/appSettings';
 import { applyWaitingUpdate, registerAppServiceWorker, takeWaitingUpdateAtStart } from './platform/appServiceWorker';
 import { BrowserCalendarFile } from './platform/browserCalendarFile';
 import { BrowserClipboard } from './platform/browserClipboard';
+import { BrowserConnectivity } from './platform/browserConnectivity';
 import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
 import { downloadCodeAhead, type FirstScreen } from './ahead/codeAhead';
@@ -98,12 +102,20 @@ async function main(root: HTMLElement): Promise<void> {
 
   const shopConfig = new ShopConfigReader(platformStarted);
   await nextTask();
-  const { controller, versionGate } = composeApp(platformStarted, shopConfig, appWorker);
+  const appOnPage = onceCalled();
+  const { controller, versionGate } = composeApp(platformStarted, shopConfig, appWorker, appOnPage.done);
   // A new visitor's start-up is reads already on their way: run while the page waits for the
   // app's code, it has most often ended by the root's first render, which then shows the sign-in
   // screen at once rather than the splash with that screen rendered ahead under it.
   if (likelyFirstScreen() === 'signIn') startBootstrap(controller);
-  mountApp(root, zahrunAppCode, platformStarted, { controller, versionGate, shopConfig, likelyFirstScreen });
+  mountApp(root, zahrunAppCode, platformStarted, { controller, versionGate, shopConfig, likelyFirstScreen, onMounted: appOnPage.call });
+}
+
+/** A promise and the function that resolves it. */
+function onceCalled(): { readonly done: Promise<void>; readonly call: () => void } {
+  let call!: () => void;
+  const done = new Promise<void>((resolve) => (call = resolve));
+  return { done, call };
 }
 
 /** The controller's bootstrap, started by start-up itself; a failure is the entry screen's to show. */
@@ -158,13 +170,21 @@ function fetchFirstScreenCode(restoredSignIn: Promise<boolean>, zahrunAppCode: P
   return () => likely;
 }
 
-function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: ShopConfigReader, appWorker: Promise<ServiceWorkerRegistration>) {
+function composeApp(
+  platformStarted: Promise<FirebasePlatform>,
+  shopConfig: ShopConfigReader,
+  appWorker: Promise<ServiceWorkerRegistration>,
+  appOnPage: Promise<void>,
+) {
   const platform = firebasePlatformShape(appSettings);
   const preferences = new LocalStoragePreferencesStore();
   const repository = new FirebaseAppRepository({
     region: cloudFunctionsRegion,
     readShopConfig: () => shopConfig.read(),
     firestoreForStreams: whenFirestoreLoaded,
+    // A signed-in customer's own documents follow the store with the Firestore SDK, which comes
+    // once the app is on the page, not on the way to its first screen.
+    firestoreForCustomer: () => appOnPage.then(loadFirestore),
     lastSeenCampaigns: localStorageEntry(lastSeenCampaignsKey),
     lastSeenService: localStorageEntry(lastSeenServiceKey),
     shopTimeZone: appSettings.shopTimeZone,
@@ -201,6 +221,7 @@ function composeApp(platformStarted: Promise<FirebasePlatform>, shopConfig: Shop
     authService,
     pushNotificationService,
     preferences: async () => preferences,
+    connectivity: new BrowserConnectivity(),
     shopTimeZone: appSettings.shopTimeZone,
     // The page's own splash is already in the stored palette; the app's first frame follows it.
     initialDarkVisualTheme: preferences.getBoolNow(darkVisualThemePreferenceKey) ?? false,
@@ -224,7 +245,14 @@ function mountApp(
     versionGate,
     shopConfig,
     likelyFirstScreen,
-  }: { controller: AppController; versionGate: AppVersionGate; shopConfig: ShopConfigReader; likelyFirstScreen: () => FirstScreen },
+    onMounted,
+  }: {
+    controller: AppController;
+    versionGate: AppVersionGate;
+    shopConfig: ShopConfigReader;
+    likelyFirstScreen: () => FirstScreen;
+    onMounted: () => void;
+  },
 ): void {
   let unmount: (() => void) | null = null;
   let failed = false;
@@ -291,6 +319,7 @@ function mountApp(
     // or while the customer's data is on its way (their home), so that it shows in them from its
     // first frame instead of being laid out in a fallback face first and again when they come.
     loadFontFacesAhead(likelyFirstScreen() === 'signIn' ? code.authScreenFonts : code.customerHomeFonts);
+    onMounted();
   }, fail);
   platformStarted.catch(fail);
 }

@@ -236,11 +236,12 @@ describe('the follow-ups of a stored booking', () => {
   it('the refresh, the day and the offer status are read side by side, once the confirmation is stored', async () => {
     const fixture = await onSummary();
     const { repository } = fixture;
-    const followUps = ['loadBookings', 'loadVehicles', 'loadNotifications', 'loadBookedSlotStarts', 'loadOpeningPromotionStatus'] as const;
+    // The bookings and notifications follow the store: the refresh reads only the vehicles.
+    const followUps = ['loadVehicles', 'loadBookedSlotStarts', 'loadOpeningPromotionStatus'] as const;
     const counts = () => followUps.map((operation) => repository.callsOf(operation).length);
     const before = counts();
     const saving = repository.hold('saveNotification');
-    const bookingsHeld = repository.hold('loadBookings');
+    const vehiclesHeld = repository.hold('loadVehicles');
 
     const booking = fixture.controller.createSelectedBooking({ includesDelivery: false });
     await settle();
@@ -250,11 +251,13 @@ describe('the follow-ups of a stored booking', () => {
 
     saving.release();
     await settle();
-    // The refresh's bookings are still held back, yet every other follow-up has been asked.
+    // The refresh's vehicles are still held back, yet every other follow-up has been asked.
     expect(counts()).toEqual(before.map((count) => count + 1));
     expect(fixture.controller.isBusy).toBe(true);
+    expect(repository.callsOf('loadBookings')).toEqual([]);
+    expect(repository.callsOf('loadNotifications')).toEqual([]);
 
-    bookingsHeld.release();
+    vehiclesHeld.release();
     const stored = await booking;
     expect(fixture.controller.isBusy).toBe(false);
     expect(fixture.controller.notifications.map((n) => n.bookingId)).toContain(stored.id);
@@ -262,7 +265,7 @@ describe('the follow-ups of a stored booking', () => {
 
   it.each([
     { failing: 'saveNotification', confirmationListed: false, dayReloaded: true, offerApplied: true },
-    { failing: 'loadBookings', confirmationListed: false, dayReloaded: true, offerApplied: true },
+    { failing: 'loadVehicles', confirmationListed: true, dayReloaded: true, offerApplied: true },
     { failing: 'loadBookedSlotStarts', confirmationListed: true, dayReloaded: false, offerApplied: true },
     { failing: 'loadOpeningPromotionStatus', confirmationListed: true, dayReloaded: true, offerApplied: false },
   ] as const)(

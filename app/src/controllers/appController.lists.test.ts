@@ -283,18 +283,19 @@ describe('notifications', () => {
 describe('opened push messages', () => {
   it('reload the data, switch to the appointments and leave the id', async () => {
     const fixture = await signedIn();
-    const loadsBefore = fixture.repository.callsOf('loadBookings').length;
+    // The bookings follow the store; the refresh reads the vehicles again.
+    const loadsBefore = fixture.repository.callsOf('loadVehicles').length;
 
     fixture.push.open('  booking-9 ');
 
     await vi.waitFor(() => expect(fixture.controller.pendingOpenedBookingId).toBe('booking-9'));
     expect(fixture.controller.customerTabIndex).toBe(1);
-    expect(fixture.repository.callsOf('loadBookings').length).toBe(loadsBefore + 1);
+    expect(fixture.repository.callsOf('loadVehicles').length).toBe(loadsBefore + 1);
   });
 
   it('still switch when the reload fails', async () => {
     const fixture = await signedIn();
-    fixture.repository.failWithCode('loadBookings', 'unavailable', 'الخدمة غير متاحة حاليًا.');
+    fixture.repository.failWithCode('loadVehicles', 'unavailable', 'الخدمة غير متاحة حاليًا.');
 
     await fixture.controller.openBookingFromNotification('booking-9');
 

@@ -94,7 +94,7 @@ describe('start-up', () => {
     expect(controller.currentUser?.id ?? null).toBe(expected.user);
     expect(controller.isGuestMode).toBe(expected.guest);
     expect(controller.statusMessage).toBe(expected.message);
-    expect(repository.callsOf('loadUserProfileById').length > 0).toBe(expected.profileRead);
+    expect(repository.callsOf('watchUserProfile').length > 0).toBe(expected.profileRead);
   });
 
   it('completes a remembered sign-in: push, customer data, today’s availability, guest choice false', async () => {
@@ -143,20 +143,38 @@ describe('start-up', () => {
     expect(fixture.repository.callsOf('loadService')).toHaveLength(1);
   });
 
-  it('a remembered profile the store cannot read leaves the store’s message and a restored guest', async () => {
+  it('a remembered profile the store refuses leaves the store’s message and a restored guest', async () => {
     const fixture = createControllerFixture({
       preferences: new MemoryPreferencesStore({ [guestKey]: true }),
     });
     fixture.auth.currentUserId = 'uid-1';
-    fixture.repository.failWithCode('loadUserProfileById', 'unavailable', 'الخدمة غير متاحة حاليًا.');
+    fixture.repository.failWithCode('watchUserProfile', 'permission-denied', 'لا تملك صلاحية تنفيذ هذه العملية.');
 
     await fixture.controller.bootstrap();
 
     expect(fixture.controller.isBootstrapped).toBe(true);
     expect(fixture.controller.currentUser).toBeNull();
     expect(fixture.controller.isGuestMode).toBe(true);
-    expect(fixture.controller.statusMessage).toBe('الخدمة غير متاحة حاليًا.');
+    expect(fixture.controller.statusMessage).toBe('لا تملك صلاحية تنفيذ هذه العملية.');
   });
+
+  it.each(['unavailable', 'deadline-exceeded'])(
+    'a remembered profile the server cannot be reached for (%s) never signs the customer out',
+    async (code) => {
+      const fixture = createControllerFixture();
+      storeWithCustomerData(fixture.repository);
+      fixture.repository.profiles.set('uid-1', aProfile());
+      fixture.auth.currentUserId = 'uid-1';
+      fixture.repository.failWithCode('watchUserProfile', code, 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.', { once: true });
+
+      await fixture.controller.bootstrap();
+
+      expect(fixture.controller.currentUser?.id).toBe('uid-1');
+      expect(fixture.controller.isGuestMode).toBe(false);
+      expect(fixture.controller.bookings.map((b) => b.id)).toEqual(['booking-1']);
+      expect(fixture.auth.calls).not.toContain('signOut');
+    },
+  );
 
   it.each([
     { failing: 'initialize', setUp: (f: ReturnType<typeof createControllerFixture>) => (f.auth.initializeError = new Error('boom')) },
@@ -165,7 +183,7 @@ describe('start-up', () => {
       failing: 'loadUserProfileById (not a store failure)',
       setUp: (f: ReturnType<typeof createControllerFixture>) => {
         f.auth.currentUserId = 'uid-1';
-        f.repository.fail('loadUserProfileById', new TypeError('boom'));
+        f.repository.fail('watchUserProfile', new TypeError('boom'));
       },
     },
   ])('a start-up failing in $failing keeps the splash, clears busy, notifies, and can run again', async ({ setUp }) => {
@@ -182,7 +200,7 @@ describe('start-up', () => {
 
     fixture.auth.initializeError = null;
     fixture.repository.succeed('loadService');
-    fixture.repository.succeed('loadUserProfileById');
+    fixture.repository.succeed('watchUserProfile');
     await fixture.controller.bootstrap();
     expect(fixture.controller.isBootstrapped).toBe(true);
   });
@@ -245,12 +263,12 @@ describe('start-up reads side by side', () => {
     expect(repository.callsOf('loadWorkingHours')).toHaveLength(1);
     // The remembered sign-in is known, and server calls can be made, once the auth service has
     // started on the platform.
-    expect(repository.callsOf('loadUserProfileById')).toEqual([]);
+    expect(repository.callsOf('watchUserProfile')).toEqual([]);
     expect(repository.callsOf('loadOpeningPromotionStatus')).toEqual([]);
 
     initializing.release();
     await settle();
-    expect(repository.callsOf('loadUserProfileById')).toEqual([['uid-1']]);
+    expect(repository.callsOf('watchUserProfile')).toEqual([['uid-1']]);
     expect(repository.callsOf('loadOpeningPromotionStatus')).toHaveLength(1);
     expect(fixture.controller.isBootstrapped).toBe(false);
     expect(fixture.push.calls).toEqual([]);
@@ -274,9 +292,9 @@ describe('start-up reads side by side', () => {
     const verifying = fixture.controller.verifyLoginOtp('0521234567', '123456');
     await settle();
     expect(fixture.push.calls).toEqual(['activate uid-1']);
-    expect(repository.callsOf('loadBookings')).toHaveLength(1);
+    expect(repository.callsOf('watchBookings')).toHaveLength(1);
     expect(repository.callsOf('loadVehicles')).toHaveLength(1);
-    expect(repository.callsOf('loadNotifications')).toHaveLength(1);
+    expect(repository.callsOf('watchNotifications')).toHaveLength(1);
     expect(repository.callsOf('loadBookedSlotStarts')).toHaveLength(1);
 
     serviceHeld.release();
@@ -298,7 +316,7 @@ describe('start-up reads side by side', () => {
       name: 'the shop’s service and the profile read both fail: the service’s failure is reported',
       setUp: (f: ReturnType<typeof createControllerFixture>) => {
         f.repository.fail('loadService', new Error('service'));
-        f.repository.fail('loadUserProfileById', new TypeError('profile'));
+        f.repository.fail('watchUserProfile', new TypeError('profile'));
       },
       fails: 'service',
     },
@@ -318,7 +336,7 @@ describe('start-up reads side by side', () => {
     },
     {
       name: 'any other failure of the customer’s reads stops start-up',
-      setUp: (f: ReturnType<typeof createControllerFixture>) => f.repository.fail('loadNotifications', new TypeError('notifications')),
+      setUp: (f: ReturnType<typeof createControllerFixture>) => f.repository.fail('watchNotifications', new TypeError('notifications')),
       fails: 'notifications',
     },
   ])('$name', async ({ setUp, fails, message }) => {
@@ -363,35 +381,59 @@ describe('refresh', () => {
     notifications: controller.notifications.map((n) => n.id),
   });
 
-  it('asks for the bookings, vehicles and notifications side by side', async () => {
+  it('the bookings and notifications follow the store without a reload; refresh reads the vehicles', async () => {
     const fixture = await signedInWithNewData();
     const { repository } = fixture;
-    const counts = () => (['loadVehicles', 'loadNotifications'] as const).map((op) => repository.callsOf(op).length);
-    const before = counts();
-    const bookingsHeld = repository.hold('loadBookings');
+    const oneShotReads = () => (['loadBookings', 'loadNotifications'] as const).map((op) => repository.callsOf(op).length);
+    const before = oneShotReads();
+    fixture.resetNotifications();
 
-    const refreshing = fixture.controller.refresh();
-    await settle();
-    expect(counts()).toEqual(before.map((count) => count + 1));
-    // Nothing is applied before every read has answered.
-    expect(loaded(fixture).vehicles).toEqual(['vehicle-a']);
+    repository.publish();
+    expect(loaded(fixture)).toEqual({ bookings: ['booking-new'], vehicles: ['vehicle-a'], notifications: ['notification-new'] });
+    expect(fixture.notifications()).toBe(2);
 
-    bookingsHeld.release();
-    await refreshing;
-    expect(loaded(fixture)).toEqual({ bookings: ['booking-new'], vehicles: ['vehicle-new'], notifications: ['notification-new'] });
+    await fixture.controller.refresh();
+    expect(loaded(fixture).vehicles).toEqual(['vehicle-new']);
+    expect(oneShotReads()).toEqual(before);
+    expect(repository.liveWatchCount('watchBookings')).toBe(1);
+    expect(repository.liveWatchCount('watchNotifications')).toBe(1);
   });
 
+  it.each(['watchBookings', 'watchNotifications'] as const)(
+    'a failing live %s keeps what was last read, says why, and the next refresh follows it again',
+    async (watch) => {
+      const fixture = await signedInWithNewData();
+      const { repository, controller } = fixture;
+      fixture.resetNotifications();
+
+      repository.failWatch(watch, new AppRepositoryException('unavailable', 'تعذر قراءة الحجوزات الآن.'));
+      expect(fixture.notifications()).toBe(1);
+      expect(controller.liveDataMessage).toBe('تعذر قراءة الحجوزات الآن.');
+      expect(loaded(fixture)).toEqual({ bookings: ['booking-1'], vehicles: ['vehicle-a'], notifications: ['notification-1'] });
+
+      await controller.refresh();
+      expect(controller.liveDataMessage).toBeNull();
+      // Followed again: its first value is what the store holds now.
+      const list = watch === 'watchBookings' ? loaded(fixture).bookings : loaded(fixture).notifications;
+      expect(list).toEqual([watch === 'watchBookings' ? 'booking-new' : 'notification-new']);
+      expect(repository.callsOf(watch)).toHaveLength(2);
+    },
+  );
+
   it.each([
-    { failing: ['loadBookings'], reported: 'loadBookings', kept: { bookings: ['booking-1'], vehicles: ['vehicle-a'], notifications: ['notification-1'] } },
-    { failing: ['loadVehicles'], reported: 'loadVehicles', kept: { bookings: ['booking-new'], vehicles: ['vehicle-a'], notifications: ['notification-1'] } },
-    { failing: ['loadNotifications'], reported: 'loadNotifications', kept: { bookings: ['booking-new'], vehicles: ['vehicle-new'], notifications: ['notification-1'] } },
-    { failing: ['loadNotifications', 'loadBookings'], reported: 'loadBookings', kept: { bookings: ['booking-1'], vehicles: ['vehicle-a'], notifications: ['notification-1'] } },
-  ] as const)('$failing failing: refresh fails with $reported and keeps only the lists read before it', async ({ failing, reported, kept }) => {
-    const fixture = await signedInWithNewData();
+    { failing: ['watchBookings'], reported: 'watchBookings', kept: { bookings: [], vehicles: [], notifications: ['notification-1'] } },
+    { failing: ['loadVehicles'], reported: 'loadVehicles', kept: { bookings: ['booking-1'], vehicles: [], notifications: ['notification-1'] } },
+    { failing: ['watchNotifications'], reported: 'watchNotifications', kept: { bookings: ['booking-1'], vehicles: ['vehicle-a'], notifications: [] } },
+    { failing: ['watchNotifications', 'watchBookings'], reported: 'watchBookings', kept: { bookings: [], vehicles: [], notifications: [] } },
+  ] as const)('$failing failing at sign-in: the message is $reported, the customer stays signed in with what was read', async ({ failing, reported, kept }) => {
+    const fixture = createControllerFixture();
+    storeWithCustomerData(fixture.repository);
     for (const operation of failing) fixture.repository.failWithCode(operation, 'unavailable', operation);
 
-    await expect(fixture.controller.refresh()).rejects.toMatchObject({ message: reported });
+    await bootstrapSignedIn(fixture);
 
+    expect(fixture.controller.currentUser?.id).toBe('uid-1');
+    expect(fixture.controller.statusMessage).toBe(reported);
     expect(loaded(fixture)).toEqual(kept);
   });
 

@@ -26,6 +26,7 @@ import type { AppRepository } from '../repositories/appRepository';
 import type { AuthFlowMode, AuthService } from '../services/firebaseAuthService';
 import type { PushNotificationService } from '../services/pushNotificationService';
 import type { PreferencesStore } from '../services/preferencesStore';
+import { alwaysOnline, type ConnectivityService } from '../services/connectivityService';
 import { ShopCalendar, defaultShopTimeZone } from './calendarDates';
 import { AccountLifecycle } from './appController/accountLifecycle';
 import { BookingCalendar } from './appController/bookingCalendar';
@@ -43,6 +44,8 @@ export interface AppControllerOptions {
   readonly preferences: () => Promise<PreferencesStore>;
   /** The current instant; the system clock when left out. */
   readonly now?: () => Date;
+  /** Whether the device is online; always when left out. */
+  readonly connectivity?: ConnectivityService;
   /** The shop's IANA zone: every booking day and time is on its clock. */
   readonly shopTimeZone?: string;
   /**
@@ -76,17 +79,21 @@ export class AppController {
   private readonly _signInFlow: SignInFlow;
   private readonly _customerLists: CustomerLists;
   private readonly _notificationOffer: NotificationOffer;
+  private readonly _connectivity: ConnectivityService;
 
   constructor(options: AppControllerOptions) {
     const now = options.now ?? (() => new Date());
     const state = new ControllerState(options.initialDarkVisualTheme ?? false);
     if (options.initialService) state.service = options.initialService;
     const calendar = new ShopCalendar(options.shopTimeZone ?? defaultShopTimeZone);
+    const connectivity = options.connectivity ?? alwaysOnline;
+    this._connectivity = connectivity;
     const context: ControllerContext = {
       repository: options.repository,
       authService: options.authService,
       pushNotificationService: options.pushNotificationService,
       now,
+      isOffline: () => !connectivity.isOnline,
       calendar,
       preferences: new PreferencesHandle(options.preferences),
       state,
@@ -102,6 +109,12 @@ export class AppController {
     this._bookingCreation = new BookingCreation(context, this._bookingCalendar, this._accountLifecycle);
     this._customerLists = new CustomerLists(context, this._accountLifecycle);
     this._notificationOffer = new NotificationOffer(context);
+
+    // Lives as long as the process. Back online, the lists catch up with what changed meanwhile.
+    connectivity.changes.listen((isOnline) => {
+      if (isOnline) void this._accountLifecycle.resumeAfterReconnect();
+      else this._notify();
+    });
 
     // Lives as long as the process; a push opened before start-up ends is handled at once.
     options.pushNotificationService.openedBookingIds.listen((bookingId) => {
@@ -169,6 +182,19 @@ export class AppController {
 
   get service(): WashService {
     return this._state.service;
+  }
+
+  /** No connection: the screens show what was last seen and disable what needs the server. */
+  get isOffline(): boolean {
+    return !this._connectivity.isOnline;
+  }
+
+  /**
+   * The usual message of a live list that failed while the customer is signed in (what was last
+   * read stays on show); none while they all follow.
+   */
+  get liveDataMessage(): string | null {
+    return this._state.currentUser === null ? null : this._accountLifecycle.watch.failureMessage;
   }
 
   /** Runs once, from the entry screen; the splash stays until it has finished. */

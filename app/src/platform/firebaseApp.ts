@@ -9,7 +9,7 @@ import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { type AppSettings, cloudFunctionsRegion } from './appSettings';
 import { loadAppAuth, connectAuthEmulatorAt } from './firebaseAuth';
 import { loadLite, setUpLiteWith } from './firestoreLite';
-import { setUpFirestoreWith } from './firestoreSdk';
+import { type FirestoreSdk, setUpFirestoreWith } from './firestoreSdk';
 import { type ReadDocumentOnce, readStoreDocument, storeDocumentsUrl } from './storeDocumentRead';
 import { hasStoredSignIn } from './storedSignIn';
 
@@ -61,13 +61,18 @@ async function _start(settings: AppSettings, options: PlatformStartOptions): Pro
   const storedSignIn = (options.hasStoredSignIn ?? hasStoredSignIn)(app.options.apiKey ?? '', app.name);
   let appCheckToken: (() => Promise<string>) | undefined;
 
+  if (!alreadyStarted) {
+    const firestore = emulators !== null ? _hostAndPort(emulators.firestore) : null;
+    // Firestore comes later, when it is first needed: with the device's cache, so that the
+    // customer's own documents show as last seen without a connection.
+    setUpFirestoreWith((sdk) => openStoreDatabase(sdk, app, firestore));
+  }
   if (emulators !== null) {
     connectAuthEmulatorAt(emulators.auth);
     if (!alreadyStarted) {
       const firestore = _hostAndPort(emulators.firestore);
       const functions = _hostAndPort(emulators.functions);
-      // Firestore and its Lite variant come later, when they are first needed.
-      setUpFirestoreWith((sdk) => sdk.connectFirestoreEmulator(sdk.getFirestore(app), firestore.host, firestore.port));
+      // Its Lite variant comes later too.
       setUpLiteWith((lite) => lite.connectFirestoreEmulator(lite.getFirestore(app), firestore.host, firestore.port));
       connectFunctionsEmulator(getFunctions(app, cloudFunctionsRegion), functions.host, functions.port);
     }
@@ -96,6 +101,17 @@ async function _start(settings: AppSettings, options: PlatformStartOptions): Pro
   }
   const reads = { documentsUrl: storeDocumentsUrl(settings), appCheckToken };
   return Object.freeze({ app, ...shape, readDocumentOnce: (...path: readonly string[]) => readStoreDocument(reads, ...path) });
+}
+
+/**
+ * The app's Firestore: its documents kept in IndexedDB, shared by the app's tabs. A browser that
+ * refuses IndexedDB (a private window) gets the SDK's memory cache instead, as the SDK does itself.
+ */
+export function openStoreDatabase(sdk: FirestoreSdk, app: FirebaseApp, emulator: { host: string; port: number } | null): void {
+  const db = sdk.initializeFirestore(app, {
+    localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+  });
+  if (emulator !== null) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
 }
 
 function _hostAndPort(address: string): { host: string; port: number } {

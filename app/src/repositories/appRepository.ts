@@ -63,12 +63,36 @@ export interface AuthenticatedProfileRepository {
   loadUserProfileById(userId: string): Promise<UserProfile | null>;
 }
 
+/** A value of a live read, and whether it came from the copy kept on this device. */
+export interface LiveValue<T> {
+  readonly value: T;
+  /** True until the server has confirmed it (always so without a connection). */
+  readonly isFromCache: boolean;
+}
+
+/**
+ * The signed-in customer's own documents, live: each stream delivers what is kept on the device
+ * (also without a connection), then every change the store sees. A failure reaches `onError` as
+ * an `AppRepositoryException` with the list's usual message, and that stream then ends.
+ */
+export interface CustomerLiveRepository {
+  /** The profile document on every change; null while it does not exist. */
+  watchUserProfile(userId: string): Stream<LiveValue<UserProfile | null>>;
+  /** The user's bookings by `startAt` ascending, frozen; a booking whose document is gone leaves it. */
+  watchBookings(userId: string): Stream<readonly Booking[]>;
+  /** Newest first, frozen. */
+  watchNotifications(userId: string): Stream<readonly AppNotification[]>;
+  /** Forgets every document kept on this device (sign-out, account deletion). Never fails. */
+  clearLocalData(): Promise<void>;
+}
+
 export interface AppRepository
   extends BookingAvailabilityRepository,
     OpeningPromotionRepository,
     CampaignRepository,
     AccountDeletionRepository,
-    AuthenticatedProfileRepository {
+    AuthenticatedProfileRepository,
+    CustomerLiveRepository {
   /** Never fails: the configured service, else `defaultWashService`. */
   loadService(): Promise<WashService>;
   /** Never fails; the shop's hours, 600 to 1140. */

@@ -16,6 +16,7 @@ import {
   VehicleType,
   defaultWashService,
 } from '../models/appModels';
+import type { Stream } from '../models/stream';
 import { AppRepositoryException } from './appRepository';
 import {
   adminDb,
@@ -442,7 +443,7 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
     clock = 1_000_000;
   });
 
-  it('answers the first loads from the reads made ahead, and reads the store for the next', async () => {
+  it('answers the first load of the cars from the read made ahead, and reads the store for the next; the profile is never read ahead', async () => {
     const { uid } = await signInAsNewCustomer();
     await adminDb().doc(`users/${uid}`).set({ displayName: 'سارة', phoneNumber: '+972521234567' });
     await car(uid, 'Kia');
@@ -453,7 +454,8 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
     await car(uid, 'BMW');
     clock += 2_000;
 
-    expect((await ahead.loadUserProfileById(uid))?.displayName).toBe('سارة');
+    // Its live stream reads it at start-up instead.
+    expect((await ahead.loadUserProfileById(uid))?.displayName).toBe('سارة أحمد');
     expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['Kia']);
     expect((await ahead.loadUserProfileById(uid))?.displayName).toBe('سارة أحمد');
     expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['BMW']);
@@ -690,5 +692,102 @@ describe('account deletion', () => {
       throw new FunctionsError('internal', '');
     };
     await expectFailure(repository.deleteMyAccount(uid), 'internal', 'تعذر حذف الحساب الآن. حاول مجددًا.');
+  });
+});
+
+describe('the signed-in customer’s documents, live', () => {
+  const bookingData = (uid: string, fields: Record<string, unknown> = {}) => ({
+    customerUid: uid,
+    startAt: ts(new Date(2026, 2, 5, 10, 0)),
+    endAt: ts(new Date(2026, 2, 5, 10, 40)),
+    vehicleType: 'sedan',
+    price: 70,
+    ...fields,
+  });
+
+  /** Every value the stream delivers, until `stop`. */
+  function collect<T>(stream: { listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void }) {
+    const values: T[] = [];
+    const errors: unknown[] = [];
+    const stop = stream.listen((value) => values.push(value), (error) => errors.push(error));
+    return { values, errors, stop, last: () => values.at(-1) };
+  }
+
+  it('the bookings follow the shop: a cancellation in either spelling, a moved start, a deleted booking', async () => {
+    const { uid } = await signInAsNewCustomer();
+    const reference = adminDb().doc(`bookings/${uid}-live`);
+    await reference.set(bookingData(uid));
+    await adminDb().doc(`bookings/${uid}-other`).set(bookingData(freshUid('someone-else')));
+    const stream = repository.watchBookings(uid);
+
+    const first = await nextValue(stream, (list) => list.length === 1);
+    expect(first.map((b) => [b.id, b.isCancelled])).toEqual([[`${uid}-live`, false]]);
+
+    const watching = collect(stream);
+    await reference.update({ status: 'Canceled', cancelledAt: ts(new Date(2026, 2, 4, 18, 5)) });
+    await vi.waitFor(() => expect(watching.last()?.[0]?.isCancelled).toBe(true));
+    expect(watching.last()?.[0]?.cancelledAt).toEqual(new Date(2026, 2, 4, 18, 5));
+
+    await reference.update({ status: 'confirmed', startAt: ts(new Date(2026, 2, 6, 12, 0)), endAt: ts(new Date(2026, 2, 6, 12, 40)) });
+    await vi.waitFor(() => expect(watching.last()?.[0]?.startAt).toEqual(new Date(2026, 2, 6, 12, 0)));
+    expect(watching.last()?.[0]?.isCancelled).toBe(false);
+
+    await reference.delete();
+    await vi.waitFor(() => expect(watching.last()).toEqual([]));
+    watching.stop();
+    expect(watching.errors).toEqual([]);
+  });
+
+  it('the profile follows a block by the shop, and says whether the device or the server answered', async () => {
+    const { uid } = await signInAsNewCustomer();
+    const reference = adminDb().doc(`users/${uid}`);
+    await reference.set({ displayName: 'سارة', phoneNumber: '+972521234567' });
+    const watching = collect(repository.watchUserProfile(uid));
+
+    await vi.waitFor(() => expect(watching.last()?.isFromCache).toBe(false));
+    expect(watching.last()?.value?.displayName).toBe('سارة');
+    await reference.update({ isBlocked: true, blockReason: 'repeated_no_show' });
+
+    await vi.waitFor(() => expect(watching.last()?.value?.isBlocked).toBe(true));
+    expect(watching.last()?.value?.blockReasonLabel).toBe('تكرار عدم الحضور');
+    watching.stop();
+  });
+
+  it('the notifications follow the server’s new ones, newest first', async () => {
+    const { uid } = await signInAsNewCustomer();
+    const notifications = adminDb().collection(`users/${uid}/notifications`);
+    await notifications.doc('old').set({ title: 'تم تأكيد الحجز', body: '…', createdAt: ts(new Date(2026, 2, 1)), isRead: true });
+    const watching = collect(repository.watchNotifications(uid));
+    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['old']));
+
+    await notifications.doc('new').set({ title: 'تم إلغاء موعدك', body: '…', createdAt: ts(new Date(2026, 2, 2)), bookingId: 'b1', isRead: false });
+
+    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['new', 'old']));
+    expect(watching.last()?.[0]).toMatchObject({ bookingId: 'b1', isRead: false, userId: uid });
+    watching.stop();
+  });
+
+  it.each(['watchBookings', 'watchNotifications'] as const)('%s of another customer ends with a refusal, without reading', async (operation) => {
+    await signInAsNewCustomer();
+    const stream: Stream<unknown> = repository[operation](freshUid('someone-else'));
+    const failure = await nextValue(stream, () => true).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ code: 'permission-denied', message: 'لا تملك صلاحية الوصول إلى هذه البيانات.' });
+  });
+
+  it('clearing the device’s copy keeps the live streams going', async () => {
+    const { uid } = await signInAsNewCustomer();
+    const notifications = adminDb().collection(`users/${uid}/notifications`);
+    const watching = collect(repository.watchNotifications(uid));
+    await vi.waitFor(() => expect(watching.last()).toEqual([]));
+
+    await repository.clearLocalData();
+    await notifications.doc('after').set({ title: 'تذكير', body: '…', createdAt: ts(new Date(2026, 2, 2)), isRead: false });
+
+    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['after']));
+    expect(watching.errors).toEqual([]);
+    watching.stop();
   });
 });

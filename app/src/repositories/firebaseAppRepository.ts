@@ -10,7 +10,7 @@ import type { CollectionReference, DocumentReference, Firestore } from 'firebase
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { loadedAppAuth } from '../platform/firebaseAuth';
 import { loadLite } from '../platform/firestoreLite';
-import { type FirestoreSdk, loadFirestore } from '../platform/firestoreSdk';
+import { type FirestoreSdk, clearFirestoreCache, loadFirestore } from '../platform/firestoreSdk';
 import {
   type AppNotification,
   type Booking,
@@ -26,7 +26,7 @@ import {
 } from '../models/appModels';
 import type { Stream } from '../models/stream';
 import { ShopCalendar, defaultShopTimeZone } from '../controllers/calendarDates';
-import { type AppRepository, AppRepositoryException } from './appRepository';
+import { type AppRepository, AppRepositoryException, type LiveValue } from './appRepository';
 import {
   _availabilityPayload,
   _bookedStartsFromAnswer,
@@ -68,6 +68,11 @@ export interface FirebaseAppRepositoryOptions {
    * does not put the SDK on the way to the first screen.
    */
   readonly firestoreForStreams?: () => Promise<FirestoreSdk>;
+  /**
+   * The Firestore SDK for the signed-in customer's own live documents; by default fetched when
+   * one is listened to. Start-up hands in one that waits until the app is on the page.
+   */
+  readonly firestoreForCustomer?: () => Promise<FirestoreSdk>;
   /**
    * Keeps the campaigns last seen, shown while the live stream starts (it waits for the Firestore
    * SDK): the carousel of a returning customer's home need not wait for it. None by default.
@@ -132,6 +137,11 @@ export class FirebaseAppRepository implements AppRepository {
   private readonly _callFunction: CallableInvoker;
   private readonly _readShopConfig: () => Promise<StoreMap | null>;
   private readonly _firestoreForStreams: () => Promise<FirestoreSdk>;
+  private readonly _firestoreForCustomer: () => Promise<FirestoreSdk>;
+  /** The device's copy of the store being cleared: nothing reaches the SDK meanwhile. */
+  private _clearing: Promise<void> | null = null;
+  /** The live streams listened to now; they listen again once the copy is cleared. */
+  private readonly _liveStreams = new Set<{ restart(): void }>();
   private readonly _lastSeenCampaigns: LastSeenStore | null;
   private readonly _lastSeenService: LastSeenStore | null;
   private readonly _now: () => number;
@@ -148,6 +158,7 @@ export class FirebaseAppRepository implements AppRepository {
       (async (name, payload) => (await httpsCallable(getFunctions(getApp(), this.region), name)(payload)).data);
     this._readShopConfig = options.readShopConfig ?? (() => this._readShopConfigFromStore());
     this._firestoreForStreams = options.firestoreForStreams ?? loadFirestore;
+    this._firestoreForCustomer = options.firestoreForCustomer ?? loadFirestore;
     this._lastSeenCampaigns = options.lastSeenCampaigns ?? null;
     this._lastSeenService = options.lastSeenService ?? null;
     this._now = options.now ?? Date.now;
@@ -181,10 +192,8 @@ export class FirebaseAppRepository implements AppRepository {
     try {
       const uid = user.uid;
       const reads = this._customerReadsAhead;
-      reads.put(`profile:${uid}`, this._readProfile(uid));
-      reads.put(`bookings:${uid}`, this._readBookings(uid));
+      // The profile, bookings and notifications come from their live streams.
       reads.put(`vehicles:${uid}`, this._readVehicles(uid));
-      reads.put(`notifications:${uid}`, this._readNotifications(uid));
       const today = this._calendar.dateOnly(new Date(this._now()));
       reads.put(_takenSlotsKey(today, this._calendar), this._loadBookedStartsWithCallable(today));
     } catch {
@@ -268,7 +277,7 @@ export class FirebaseAppRepository implements AppRepository {
 
   watchOpeningPromotionStatus(): Stream<OpeningPromotionStatus | null> {
     if (!this._firebaseIsConfigured()) return _singleValueStream(null);
-    return _streamOnceLoaded(this._firestoreForStreams, (sdk, onData, onError) =>
+    return this._streamOnceLoaded(this._firestoreForStreams, (sdk, onData, onError) =>
       sdk.onSnapshot(
         sdk.doc(this._firestore(sdk), 'public_promotions', _grandOpeningPromotionId),
         (snapshot) =>
@@ -281,7 +290,7 @@ export class FirebaseAppRepository implements AppRepository {
   watchCampaigns(): Stream<readonly MarketingCampaign[]> {
     if (!this._firebaseIsConfigured()) return _singleValueStream(Object.freeze([]) as readonly MarketingCampaign[]);
     const kept = this._lastSeenCampaigns;
-    const live = _streamOnceLoaded<readonly MarketingCampaign[]>(this._firestoreForStreams, (sdk, onData, onError) =>
+    const live = this._streamOnceLoaded<readonly MarketingCampaign[]>(this._firestoreForStreams, (sdk, onData, onError) =>
       sdk.onSnapshot(
         sdk.query(sdk.collection(this._firestore(sdk), 'campaigns'), sdk.where('isEnabled', '==', true)),
         (snapshot) => {
@@ -379,7 +388,7 @@ export class FirebaseAppRepository implements AppRepository {
       throw new AppRepositoryException('permission-denied', _messages.otherUsersProfile);
     }
     try {
-      const sdk = await loadFirestore();
+      const sdk = await this._sdk();
       const reference = this._userDocument(sdk, user.uid);
       await sdk.runTransaction(this._firestore(sdk), async (transaction) => {
         const snapshot = await transaction.get(reference);
@@ -417,7 +426,7 @@ export class FirebaseAppRepository implements AppRepository {
     this._customerReadsAhead.clear();
     this._requireMatchingUser(userId);
     try {
-      const sdk = await loadFirestore();
+      const sdk = await this._sdk();
       const reference = sdk.doc(this._vehicles(sdk, userId), _documentId(vehicle.id));
       await sdk.runTransaction(this._firestore(sdk), async (transaction) => {
         const snapshot = await transaction.get(reference);
@@ -480,7 +489,7 @@ export class FirebaseAppRepository implements AppRepository {
     this._requireMatchingUser(userId);
     try {
       // An update, so a notification that does not exist fails with "not-found".
-      const sdk = await loadFirestore();
+      const sdk = await this._sdk();
       await sdk.updateDoc(sdk.doc(this._notifications(sdk, userId), _documentId(notificationId)), { isRead: true });
     } catch (error) {
       throw _repositoryError(error, _fallbacks.markNotificationRead);
@@ -492,7 +501,7 @@ export class FirebaseAppRepository implements AppRepository {
     this._requireMatchingUser(userId);
     try {
       // Only the boolean false matches: a notification without "isRead" is left as it is.
-      const sdk = await loadFirestore();
+      const sdk = await this._sdk();
       const unread = await sdk.getDocs(sdk.query(this._notifications(sdk, userId), sdk.where('isRead', '==', false)));
       for (let start = 0; start < unread.docs.length; start += _maxBatchWrites) {
         const batch = sdk.writeBatch(this._firestore(sdk));
@@ -517,6 +526,150 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   // -------------------------------------------------------------------------------------------
+  // The signed-in customer's own documents, live
+
+  watchUserProfile(userId: string): Stream<LiveValue<UserProfile | null>> {
+    return this._customerStream(_fallbacks.loadUserProfileById, (sdk, onData, onError) =>
+      sdk.onSnapshot(
+        this._userDocument(sdk, userId),
+        (snapshot) =>
+          onData({
+            value: snapshot.exists() ? _userFromData(snapshot.id, _mapValue(snapshot.data()) ?? _emptyMap) : null,
+            isFromCache: snapshot.metadata.fromCache,
+          }),
+        onError,
+      ),
+    );
+  }
+
+  watchBookings(userId: string): Stream<readonly Booking[]> {
+    return this._customerStream(_fallbacks.loadBookings, (sdk, onData, onError) => {
+      this._requireMatchingUser(userId);
+      const bookings = sdk.query(sdk.collection(this._firestore(sdk), 'bookings'), sdk.where('customerUid', '==', userId));
+      return sdk.onSnapshot(
+        bookings,
+        (snapshot) => {
+          const list = snapshot.docs
+            .map((document) => _bookingFromData(document.id, _mapValue(document.data()) ?? _emptyMap))
+            .filter((booking): booking is Booking => booking !== null);
+          list.sort((a, b) => a.startAt.getTime() - b.startAt.getTime());
+          onData(Object.freeze(list));
+        },
+        onError,
+      );
+    });
+  }
+
+  watchNotifications(userId: string): Stream<readonly AppNotification[]> {
+    return this._customerStream(_fallbacks.loadNotifications, (sdk, onData, onError) => {
+      this._requireMatchingUser(userId);
+      // Documents without "createdAt" are not in an ordered query's answer.
+      const notifications = sdk.query(this._notifications(sdk, userId), sdk.orderBy('createdAt', 'desc'));
+      return sdk.onSnapshot(
+        notifications,
+        (snapshot) => {
+          const now = () => new Date();
+          onData(
+            Object.freeze(
+              snapshot.docs.map((document) =>
+                _notificationFromData(document.id, userId, _mapValue(document.data()) ?? _emptyMap, now),
+              ),
+            ),
+          );
+        },
+        onError,
+      );
+    });
+  }
+
+  async clearLocalData(): Promise<void> {
+    this._customerReadsAhead.clear();
+    if (!this._firebaseIsConfigured()) return;
+    const clearing = (async () => {
+      try {
+        await clearFirestoreCache();
+      } catch (error) {
+        // Another tab keeps the copy open: it goes with the next sign-out there.
+        console.warn('The documents kept on this device could not be cleared.', error);
+      }
+    })();
+    this._clearing = clearing;
+    try {
+      await clearing;
+    } finally {
+      if (this._clearing === clearing) this._clearing = null;
+    }
+    for (const stream of [...this._liveStreams]) stream.restart();
+  }
+
+  /** A live stream of the customer's documents; every failure reaches `onError` mapped, with `fallback`. */
+  private _customerStream<T>(
+    fallback: string,
+    start: (sdk: FirestoreSdk, onData: (value: T) => void, onError: (error: unknown) => void) => () => void,
+  ): Stream<T> {
+    const stream = this._streamOnceLoaded<T>(this._firestoreForCustomer, (sdk, onData, onError) => {
+      const failed = (error: unknown) => onError(_repositoryError(error, fallback));
+      try {
+        return start(sdk, onData, failed);
+      } catch (error) {
+        queueMicrotask(() => failed(error));
+        return () => undefined;
+      }
+    });
+    return stream;
+  }
+
+  /**
+   * A live stream of the store that starts once `firestore` answers the SDK (and the device's copy
+   * is not being cleared); a listener that leaves before that gets nothing. It listens again when
+   * the copy has been cleared, which ends the SDK's own listeners.
+   */
+  private _streamOnceLoaded<T>(
+    firestore: () => Promise<FirestoreSdk>,
+    start: (sdk: FirestoreSdk, onData: (value: T) => void, onError: (error: unknown) => void) => () => void,
+  ): Stream<T> {
+    return {
+      listen: (onData, onError) => {
+        let active = true;
+        let stop: (() => void) | null = null;
+        const end = () => {
+          active = false;
+          this._liveStreams.delete(entry);
+          _quietly(stop);
+          stop = null;
+        };
+        // A stream ends with its first failure, as the SDK's listeners do.
+        const failed = (error: unknown) => {
+          if (!active) return;
+          end();
+          onError?.(error);
+        };
+        const begin = () => {
+          firestore()
+            .then(async (sdk) => {
+              await this._clearing;
+              return sdk;
+            })
+            .then((sdk) => {
+              if (active) stop = start(sdk, (value) => active && onData(value), failed);
+            }, failed);
+        };
+        const entry = {
+          restart: () => {
+            if (!active) return;
+            _quietly(stop);
+            stop = null;
+            begin();
+          },
+        };
+        this._liveStreams.add(entry);
+        begin();
+        return end;
+      },
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Platform access and the signed-in checks
 
   private _firebaseIsConfigured(): boolean {
@@ -535,6 +688,11 @@ export class FirebaseAppRepository implements AppRepository {
   private async _lite() {
     const lite = await loadLite();
     return { lite, db: lite.getFirestore(getApp()) };
+  }
+
+  private async _sdk(): Promise<FirestoreSdk> {
+    await this._clearing;
+    return loadFirestore();
   }
 
   private async _readProfile(userId: string) {
@@ -559,7 +717,7 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   private async _readShopConfigFromStore(): Promise<StoreMap | null> {
-    const sdk = await loadFirestore();
+    const sdk = await this._sdk();
     const snapshot = await sdk.getDoc(sdk.doc(this._firestore(sdk), 'shop_config', 'main'));
     return snapshot.exists() ? snapshot.data() : null;
   }
@@ -602,32 +760,13 @@ function _documentId(id: string): string {
   return id;
 }
 
-/**
- * A live stream of the store that starts once `firestore` answers the SDK; a listener that leaves
- * before that gets nothing.
- */
-function _streamOnceLoaded<T>(
-  firestore: () => Promise<FirestoreSdk>,
-  start: (sdk: FirestoreSdk, onData: (value: T) => void, onError: (error: unknown) => void) => () => void,
-): Stream<T> {
-  return {
-    listen(onData, onError) {
-      let active = true;
-      let stop: (() => void) | null = null;
-      firestore().then(
-        (sdk) => {
-          if (active) stop = start(sdk, onData, (error) => onError?.(error));
-        },
-        (error: unknown) => {
-          if (active) onError?.(error);
-        },
-      );
-      return () => {
-        active = false;
-        stop?.();
-      };
-    },
-  };
+/** Ends a listener of the SDK; one of a database already shut may complain, which changes nothing. */
+function _quietly(stop: (() => void) | null): void {
+  try {
+    stop?.();
+  } catch {
+    // Already ended with its database.
+  }
 }
 
 const _takenSlotsKey = (day: Date, calendar: ShopCalendar) => `taken-slots:${calendar.dateKey(day)}`;

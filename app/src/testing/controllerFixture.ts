@@ -16,6 +16,7 @@ import {
 } from '../models/appModels';
 import { FakeAuthService } from './fakeAuthService';
 import { FakeClock } from './fakeClock';
+import { FakeConnectivity } from './fakeConnectivity';
 import { FakePushService } from './fakePushService';
 import { FakeRepository } from './fakeRepository';
 import { MemoryPreferencesStore } from './memoryPreferencesStore';
@@ -29,6 +30,7 @@ export interface ControllerFixture {
   readonly push: FakePushService;
   readonly preferences: MemoryPreferencesStore;
   readonly clock: FakeClock;
+  readonly connectivity: FakeConnectivity;
   /** Listener calls since the fixture was made (or since `resetNotifications`). */
   readonly notifications: () => number;
   resetNotifications(): void;
@@ -41,6 +43,7 @@ export interface ControllerFixtureOptions {
   readonly repository?: FakeRepository;
   readonly auth?: FakeAuthService;
   readonly preferences?: MemoryPreferencesStore;
+  readonly connectivity?: FakeConnectivity;
   /** The shop's zone; the fixtures' own (Asia/Jerusalem) when left out. */
   readonly shopTimeZone?: string;
 }
@@ -54,12 +57,14 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
   const auth = options.auth ?? new FakeAuthService();
   const preferences = options.preferences ?? new MemoryPreferencesStore();
   const push = new FakePushService();
+  const connectivity = options.connectivity ?? new FakeConnectivity();
   const controller = new AppController({
     repository,
     authService: auth,
     pushNotificationService: push,
     preferences: async () => preferences,
     now: clock.now,
+    connectivity,
     shopTimeZone: options.shopTimeZone,
   });
   let count = 0;
@@ -73,11 +78,12 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
     push,
     preferences,
     clock,
+    connectivity,
     notifications: () => count,
     resetNotifications: () => {
       count = 0;
     },
-    restart: () => createControllerFixture({ clock, repository, auth, preferences, shopTimeZone: options.shopTimeZone }),
+    restart: () => createControllerFixture({ clock, repository, auth, preferences, connectivity, shopTimeZone: options.shopTimeZone }),
   };
 }
 

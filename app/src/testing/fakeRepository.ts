@@ -10,7 +10,8 @@ import {
   type WashService,
 } from '../models/appModels';
 import { EventSource } from '../models/stream';
-import { AppRepositoryException, type AppRepository } from '../repositories/appRepository';
+import { AppRepositoryException, type AppRepository, type LiveValue } from '../repositories/appRepository';
+import type { Stream } from '../models/stream';
 import { testShopCalendar } from './shopTime';
 
 export type RepositoryOperation = keyof AppRepository;
@@ -27,10 +28,15 @@ export interface Hold {
 
 const _dayKey = (day: Date) => testShopCalendar.dateKey(day);
 
+type _WatchKind = 'watchUserProfile' | 'watchBookings' | 'watchNotifications';
+
 /**
  * In-memory repository. Tests set the stored data directly, push stream events through
  * `campaigns` and `promotion`, make an operation fail with `fail`, hold its answer with `hold`,
- * and read what was called from `calls`.
+ * and read what was called from `calls`. The customer's live streams deliver the stored data on a
+ * later microtask after `listen`, and again after every write of the fake and every `publish`
+ * (call it after changing the data directly, as the shop's side would); `failWatch` ends them with
+ * an error, `watchesFromCache` makes the profile's first value one kept on the device.
  */
 export class FakeRepository implements AppRepository {
   service: WashService = defaultWashService;
@@ -48,6 +54,11 @@ export class FakeRepository implements AppRepository {
   readonly promotion = new EventSource<OpeningPromotionStatus | null>();
   readonly calls: RepositoryCall[] = [];
 
+  /** Cleared by `clearLocalData`. */
+  hasLocalData = true;
+  /** The profile stream's first value comes from the device, as it does without a connection. */
+  watchesFromCache = false;
+  private readonly _liveWatchers = new Set<{ readonly kind: _WatchKind; readonly userId: string; deliver(): void; fail(error: unknown): void }>();
   private readonly _bookedStarts = new Map<string, Date[]>();
   private readonly _failures = new Map<RepositoryOperation, { error: unknown; once: boolean }>();
   private readonly _holds = new Map<RepositoryOperation, Promise<void>>();
@@ -105,6 +116,7 @@ export class FakeRepository implements AppRepository {
   async saveUserProfile(profile: UserProfile): Promise<void> {
     await this._enter('saveUserProfile', [profile]);
     this.profiles.set(profile.id, profile);
+    this.publish('watchUserProfile');
   }
 
   async loadVehicles(userId: string): Promise<readonly Vehicle[]> {
@@ -128,6 +140,7 @@ export class FakeRepository implements AppRepository {
     await this._enter('createBooking', [booking]);
     const stored = this.storeBooking(booking);
     this.bookings = [...this.bookings.filter((b) => b.id !== stored.id), stored];
+    this.publish('watchBookings');
     return stored;
   }
 
@@ -143,6 +156,7 @@ export class FakeRepository implements AppRepository {
       (n) => n.id !== notification.id,
     );
     this.notificationsByUser.set(notification.userId, [...others, notification]);
+    this.publish('watchNotifications');
   }
 
   async markNotificationRead(userId: string, notificationId: string): Promise<void> {
@@ -181,6 +195,80 @@ export class FakeRepository implements AppRepository {
     this.vehiclesByUser.delete(userId);
     this.notificationsByUser.delete(userId);
     this.bookings = this.bookings.filter((b) => b.customerUid !== userId);
+    this.publish();
+  }
+
+  watchUserProfile(userId: string): Stream<LiveValue<UserProfile | null>> {
+    let first = true;
+    return this._watch('watchUserProfile', userId, () => {
+      const isFromCache = first && this.watchesFromCache;
+      first = false;
+      return { value: this.profiles.get(userId) ?? null, isFromCache };
+    });
+  }
+
+  watchBookings(userId: string): Stream<readonly Booking[]> {
+    return this._watch('watchBookings', userId, () =>
+      Object.freeze(
+        this.bookings.filter((b) => b.customerUid === userId).sort((a, b) => a.startAt.getTime() - b.startAt.getTime()),
+      ),
+    );
+  }
+
+  watchNotifications(userId: string): Stream<readonly AppNotification[]> {
+    return this._watch('watchNotifications', userId, () =>
+      Object.freeze(
+        [...(this.notificationsByUser.get(userId) ?? [])].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+      ),
+    );
+  }
+
+  async clearLocalData(): Promise<void> {
+    await this._enter('clearLocalData', []);
+    this.hasLocalData = false;
+  }
+
+  /** Every live stream (of `kind` only, when given) delivers the stored data again, now. */
+  publish(kind?: _WatchKind): void {
+    for (const watcher of [...this._liveWatchers]) if (kind === undefined || watcher.kind === kind) watcher.deliver();
+  }
+
+  /** Ends every live stream of `kind` (of every user) with `error`. */
+  failWatch(kind: _WatchKind, error: unknown): void {
+    for (const watcher of [...this._liveWatchers]) if (watcher.kind === kind) watcher.fail(error);
+  }
+
+  /** How many live streams of `kind` are listened to now. */
+  liveWatchCount(kind?: _WatchKind): number {
+    return [...this._liveWatchers].filter((watcher) => kind === undefined || watcher.kind === kind).length;
+  }
+
+  private _watch<T>(kind: _WatchKind, userId: string, read: () => T): Stream<T> {
+    this.calls.push({ operation: kind, args: [userId] });
+    return {
+      listen: (onData, onError) => {
+        const failure = this._failures.get(kind);
+        if (failure?.once) this._failures.delete(kind);
+        const watcher = {
+          kind,
+          userId,
+          deliver: () => onData(read()),
+          fail: (error: unknown) => {
+            this._liveWatchers.delete(watcher);
+            onError?.(error);
+          },
+        };
+        this._liveWatchers.add(watcher);
+        queueMicrotask(() => {
+          if (!this._liveWatchers.has(watcher)) return;
+          if (failure) watcher.fail(failure.error);
+          else watcher.deliver();
+        });
+        return () => {
+          this._liveWatchers.delete(watcher);
+        };
+      },
+    };
   }
 
   private _markRead(userId: string, matches: (n: AppNotification) => boolean): void {
@@ -189,6 +277,7 @@ export class FakeRepository implements AppRepository {
       userId,
       notifications.map((n) => (matches(n) ? new AppNotification({ ...n, isRead: true }) : n)),
     );
+    this.publish('watchNotifications');
   }
 
   private async _enter(operation: RepositoryOperation, args: readonly unknown[]): Promise<void> {

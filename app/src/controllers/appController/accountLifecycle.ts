@@ -1,10 +1,11 @@
 // The controller's start-up and account lifecycle: bootstrap, signing a customer in and loading
 // their data, the theme and guest choices, logout and account deletion. `AppController` composes it.
-import type { AppNotification, UserProfile, Vehicle } from '../../models/appModels';
+import { UserProfile, type AppNotification, type Vehicle } from '../../models/appModels';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import { AuthServiceException, authServiceUnavailableMessage } from '../../services/firebaseAuthService';
 import type { BookingCalendar } from './bookingCalendar';
 import { allInOrder, emptyList, frozenCopy, type ControllerContext } from './controllerState';
+import { CustomerWatch } from './customerWatch';
 import type { SignInFlow } from './signInFlow';
 
 /** Preference keys; the names are stored on devices and must not change. */
@@ -17,12 +18,23 @@ const _messages = Object.freeze({
   accountDeleted: 'تم حذف حسابك وبياناتك بنجاح.',
 });
 
+/** Who a customer let in before their profile could be read is, until it can be. */
+const _unreadProfileName = 'الزبون';
+
 export class AccountLifecycle {
+  /** The signed-in customer's profile, bookings and notifications, live. */
+  readonly watch: CustomerWatch;
+
   constructor(
     private readonly _context: ControllerContext,
     private readonly _bookingCalendar: BookingCalendar,
     private readonly _signInFlow: SignInFlow,
-  ) {}
+  ) {
+    this.watch = new CustomerWatch(_context, {
+      blocked: (profile) => this._showBlocked(profile),
+      missing: () => this._forgetUnreadCustomer(),
+    });
+  }
 
   private get _state() {
     return this._context.state;
@@ -87,6 +99,7 @@ export class AccountLifecycle {
    * Reloads the signed-in customer's data, the three reads side by side. Does not notify: callers
    * do once they are done. A failing read fails the refresh, and only the lists ahead of it
    * (bookings, then vehicles, then notifications) are applied, as when they were read in turn.
+   * A signed-in customer's bookings and notifications come from their live streams.
    */
   async refresh(): Promise<void> {
     const { state, repository } = this._context;
@@ -95,23 +108,55 @@ export class AccountLifecycle {
       state.clearCustomerData();
       return;
     }
-    const [bookings, vehicles, notifications] = await Promise.allSettled([
-      repository.loadBookings(),
-      user === null ? Promise.resolve(emptyList<Vehicle>()) : repository.loadVehicles(user.id),
-      user === null ? Promise.resolve(emptyList<AppNotification>()) : repository.loadNotifications(user.id),
+    if (user !== null) {
+      await this._refreshFollowed(user);
+      return;
+    }
+    // Nobody signed in: the store answers no bookings, and there is nothing else to read.
+    const bookings = await repository.loadBookings();
+    // A sign-in while waiting makes these results someone else's.
+    if (state.currentUser !== null) return;
+    state.loadedBookings = frozenCopy(bookings);
+    state.vehicles = emptyList<Vehicle>();
+    state.notifications = emptyList<AppNotification>();
+  }
+
+  /**
+   * The signed-in customer's bookings and notifications come from their live streams, which the
+   * first refresh starts (their first values stand in for a read) and a later one starts again
+   * where one has failed; the vehicles are read once. A failure is raised in the lists' order
+   * (bookings, vehicles, notifications); every list keeps what it last had.
+   */
+  private async _refreshFollowed(user: UserProfile): Promise<void> {
+    const { state, repository } = this._context;
+    const [lists, vehicles] = await Promise.all([
+      this.watch.followLists(user),
+      Promise.allSettled([repository.loadVehicles(user.id)]).then(([result]) => result),
     ]);
+    const [bookings, notifications] = lists;
     if (bookings.status === 'rejected') throw bookings.reason;
     // A sign-in or sign-out while waiting makes these results someone else's.
-    if (state.currentUser !== user) return;
-    state.loadedBookings = frozenCopy(bookings.value);
+    if (state.currentUser?.id !== user.id || state.currentUser.isBlocked) return;
     if (vehicles.status === 'rejected') throw vehicles.reason;
     state.vehicles = frozenCopy(vehicles.value);
     if (notifications.status === 'rejected') throw notifications.reason;
-    state.notifications = frozenCopy(notifications.value);
-    if (user === null) return;
     // Pins the default (first) vehicle as the explicit choice.
     const vehicle = state.selectedVehicle;
     if (vehicle) state.selectedVehicleId = vehicle.id;
+  }
+
+  /** The connection is back: streams that ended start again and the lists catch up. Never fails. */
+  async resumeAfterReconnect(): Promise<void> {
+    const { state, notify } = this._context;
+    const user = state.currentUser;
+    if (user === null || user.isBlocked) return;
+    if (!this.watch.followsProfileOf(user.id)) void this._followProfileLater(user.id);
+    try {
+      await this.refresh();
+    } catch {
+      // The lists keep what they had; the live ones say why.
+    }
+    notify();
   }
 
   async toggleVisualTheme(): Promise<void> {
@@ -135,6 +180,7 @@ export class AccountLifecycle {
 
   logout(): void {
     const { state, preferences } = this._context;
+    this.watch.stop();
     void this._signOutEverywhere();
     state.currentUser = null;
     state.guestModeChosen = false;
@@ -161,7 +207,9 @@ export class AccountLifecycle {
     try {
       await pushNotificationService.deactivate();
       await repository.deleteMyAccount(user.id);
+      this.watch.stop();
       await authService.signOut();
+      await repository.clearLocalData();
       state.currentUser = null;
       state.guestModeChosen = false;
       state.clearCustomerData();
@@ -196,6 +244,8 @@ export class AccountLifecycle {
     state.customerTabIndex = 0;
     state.selectedVehicleId = null;
     if (!keepsChosenSlot) this._bookingCalendar.forgetChosenSlot();
+    // Whatever the shop changes of the profile from now on (a block) shows at once.
+    if (!profile.isBlocked && !this.watch.followsProfileOf(profile.id)) void this._followProfileLater(profile.id);
     // None of these needs another's answer.
     await allInOrder([
       preferences.write((store) => store.setBool(guestModePreferenceKey, false)),
@@ -213,7 +263,10 @@ export class AccountLifecycle {
             }),
           ]),
     ]);
-    if (profile.isBlocked) state.clearCustomerData();
+    if (profile.isBlocked) {
+      this.watch.stop();
+      state.clearCustomerData();
+    }
   }
 
   /** Never fails and does not notify; a failure keeps the last known status. */
@@ -234,17 +287,55 @@ export class AccountLifecycle {
     await this._signInFlow.restoreOtpThrottle(store);
   }
 
-  /** The remembered customer's profile; a store failure leaves the app signed out with its message. */
+  /**
+   * The remembered customer's profile, followed from now on. Without a connection the copy kept on
+   * the device answers; when there is none the customer is let in all the same, under a stand-in
+   * name, since a read that cannot reach the server says nothing of the account. Any other store
+   * failure leaves the app signed out with its message.
+   */
   private async _readRememberedProfile(): Promise<UserProfile | null> {
     const userId = this._context.authService.currentUserId;
     if (!userId) return null;
     try {
-      return await this._context.repository.loadUserProfileById(userId);
+      const profile = await this.watch.followProfile(userId);
+      if (profile !== 'unreachable') return profile;
+      return new UserProfile({ id: userId, displayName: _unreadProfileName, phoneNumber: '', isBlocked: false });
     } catch (error) {
       if (!(error instanceof AppRepositoryException)) throw error;
       this._state.statusMessage = error.message;
       return null;
     }
+  }
+
+  /** Follows the profile of a customer already let in; its first value goes where later ones do. */
+  private async _followProfileLater(userId: string): Promise<void> {
+    try {
+      const profile = await this.watch.followProfile(userId);
+      if (profile !== 'unreachable') this.watch.takeProfile(profile);
+    } catch {
+      // Followed again after the next sign-in or start.
+    }
+  }
+
+  /** The shop blocked the signed-in customer: only the blocked screen shows now. */
+  private _showBlocked(profile: UserProfile): void {
+    const { state, notify } = this._context;
+    state.currentUser = profile;
+    state.clearCustomerData();
+    state.selectedVehicleId = null;
+    this._bookingCalendar.forgetChosenSlot();
+    state.customerTabIndex = 0;
+    notify();
+  }
+
+  /** The customer let in without their profile has none: signed out, as start-up would leave them. */
+  private _forgetUnreadCustomer(): void {
+    const { state, notify } = this._context;
+    state.currentUser = null;
+    state.clearCustomerData();
+    state.selectedVehicleId = null;
+    state.customerTabIndex = 0;
+    notify();
   }
 
   private async _signOutEverywhere(): Promise<void> {
@@ -254,6 +345,8 @@ export class AccountLifecycle {
     } catch (error) {
       console.warn('Signing out did not finish.', error);
     }
+    // The customer's documents kept on this device go with the session.
+    await this._context.repository.clearLocalData();
   }
 
   private _startCampaignWatch(): void {

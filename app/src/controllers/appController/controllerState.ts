@@ -103,6 +103,8 @@ export interface ControllerContext {
   readonly authService: AuthService;
   readonly pushNotificationService: PushNotificationService;
   readonly now: () => Date;
+  /** Whether the device has no connection now. */
+  readonly isOffline: () => boolean;
   readonly calendar: ShopCalendar;
   readonly preferences: PreferencesHandle;
   readonly state: ControllerState;

@@ -162,6 +162,8 @@ export class CustomerLists {
     const user = state.currentUser;
     if (user === null || user.isBlocked || notification.userId !== user.id) return;
     await repository.markNotificationRead(user.id, notification.id);
+    // A followed list has the change from its stream.
+    if (this._accountLifecycle.watch.followsNotificationsOf(user.id)) return;
     state.notifications = frozenCopy(await repository.loadNotifications(user.id));
     notify();
   }
@@ -171,6 +173,7 @@ export class CustomerLists {
     const user = state.currentUser;
     if (user === null || user.isBlocked) return;
     await repository.markAllNotificationsRead(user.id);
+    if (this._accountLifecycle.watch.followsNotificationsOf(user.id)) return;
     state.notifications = frozenCopy(await repository.loadNotifications(user.id));
     notify();
   }
