@@ -2,7 +2,7 @@
 // emulators of firebase-tools, each in its own process group so a stop never leaves a Java
 // process behind.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -344,4 +344,47 @@ export function buildFunctions({ quiet = false } = {}) {
   if (result.status !== 0) {
     throw new Error(`Building the functions failed.\n${result.stdout ?? ''}${result.stderr ?? ''}`);
   }
+}
+
+/**
+ * The Firebase Hosting emulator serving the folder `siteLink` points to, with the hosting rules of
+ * firebase.json (`localHostingConfig`: the page may also connect to `origins`, the local
+ * emulators). Pointing the link at another build folder deploys that build; the emulator reads
+ * the files at each request.
+ */
+export async function startHostingEmulator({ dir, buildDir, origins, quiet = true }) {
+  const { localHostingConfig, readFirebaseJson } = await import('./hostingPolicy.mjs');
+  mkdirSync(dir, { recursive: true });
+  const siteLink = path.join(dir, 'site');
+  rmSync(siteLink, { force: true });
+  symlinkSync(buildDir, siteLink);
+  const port = await freePort();
+  const config = localHostingConfig(readFirebaseJson(), { publicDir: 'site', origins, port, host });
+  config.emulators.hub = { host, port: await freePort() };
+  config.emulators.logging = { host, port: await freePort() };
+  const configPath = path.join(dir, 'firebase.json');
+  writeFileSync(configPath, JSON.stringify(config, null, 2));
+  const toolsTempDir = mkdtempSync(path.join(os.tmpdir(), 'zahrun-hosting-'));
+  const proc = startGroup(
+    process.execPath,
+    [path.join(rootDir, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'), 'emulators:start', '--only', 'hosting', '--project', projectId, '--config', configPath],
+    {
+      env: { TMPDIR: toolsTempDir, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
+      logPrefix: '[hosting]',
+      quiet,
+    },
+  );
+  const stop = async () => {
+    killGroup(proc, 'SIGINT');
+    await Promise.race([proc.exited, new Promise((resolve) => setTimeout(resolve, 3000))]);
+    killGroup(proc);
+    rmSync(toolsTempDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(() => proc.lines.some((line) => line.includes('All emulators ready')), { timeoutMs: 60_000, what: 'The Hosting emulator', proc });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url: `http://${host}:${port}`, siteLink, configPath, stop };
 }

@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildFunctions, freePort, missingPrerequisites, rootDir, startStack } from './stack.mjs';
+import { buildFunctions, freePort, missingPrerequisites, rootDir, startHostingEmulator, startStack } from './stack.mjs';
 import { findChromium } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -94,6 +94,13 @@ async function main() {
       label: `build the app's next release (build ${nextBuildNumber})`,
     });
     if (!builtNext) return false;
+    // The same build behind the Firebase Hosting emulator with the site's firebase.json, for the
+    // journeys of the deployed site: its headers, its policy, a deploy and a rollback.
+    const hosting = await startHostingEmulator({
+      dir: path.join(tempDir, 'hosting'),
+      buildDir: outDir,
+      origins: [appEnv.VITE_FIRESTORE_EMULATOR, appEnv.VITE_AUTH_EMULATOR, appEnv.VITE_FUNCTIONS_EMULATOR].map((address) => `http://${address}`),
+    });
     const appPort = await freePort();
     const preview = spawn(bin('vite'), ['preview', 'app', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], {
       cwd: rootDir,
@@ -121,6 +128,9 @@ async function main() {
           APP_BUILD_DIR: outDir,
           APP_NEXT_BUILD_DIR: nextOutDir,
           APP_NEXT_BUILD_NUMBER: nextBuildNumber,
+          HOSTING_URL: hosting.url,
+          HOSTING_SITE_LINK: hosting.siteLink,
+          HOSTING_CONFIG: hosting.configPath,
           CHROMIUM_PATH: findChromium() ?? '',
           E2E_OUTPUT_DIR: outputDir,
         },
@@ -136,6 +146,7 @@ async function main() {
       } catch {
         // Already gone.
       }
+      await hosting.stop();
     }
   });
 }

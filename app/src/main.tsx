@@ -61,6 +61,7 @@ import { BrowserLocationService } from './platform/browserLocationService';
 import { BrowserWebOtp } from './platform/browserWebOtp';
 import { downloadCodeAhead, type FirstScreen } from './ahead/codeAhead';
 import { loadFontFacesAhead } from './ahead/fontFacesAhead';
+import { reloadOnMissingCode, tabStorage } from './platform/missingCodeReload';
 import { rememberSignedIn, signedInLastRun } from './platform/signInHint';
 import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape, startFirebasePlatform } from './platform/firebaseApp';
 import { loadedAppAuth, whenAppAuthLoaded } from './platform/firebaseAuth';
@@ -330,6 +331,14 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   root.textContent = startFailureMessage;
   root.setAttribute('style', 'display:grid;place-items:center;min-height:100vh;font-family:sans-serif;padding:24px;text-align:center');
 }
+
+// A chunk of this build gone with a deploy brings the window onto the newest build, once.
+reloadOnMissingCode(window, {
+  build: new URL(import.meta.url).pathname,
+  storage: tabStorage(),
+  online: () => navigator.onLine !== false,
+  moveToNewestBuild: () => void applyWaitingUpdate(),
+});
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');

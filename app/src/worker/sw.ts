@@ -1,11 +1,13 @@
 // The app's one service worker: it keeps the app shell for starts without a network, answers a
 // page it cannot serve with an Arabic offline page instead of the browser's error, and carries
 // the push handlers, so Cloud Messaging registers with this worker too.
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
 import { CacheFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
+import { expectedResponsesOnly } from './expectedResponses';
 import { offlinePageHtml } from './offlinePage';
 import { installPushHandlers } from './pushHandlers';
 import { skipWaitingMessageType } from './updateProtocol';
@@ -15,6 +17,9 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precac
 installPushHandlers(self);
 
 // The shell, the code and fonts of the first screens and their pictures; filled in by the build.
+// A file that does not come as what it is named (the hosting's page, a 404) fails the install,
+// and the worker that runs stays.
+addPlugins([expectedResponsesOnly]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first visit comes under the worker without a reload. A later version installs beside the
@@ -41,12 +46,15 @@ registerRoute(
 );
 registerRoute(({ request }) => request.mode === 'navigate', new NetworkOnly());
 
+// Only whole answers of the kind asked for are kept: never a 404, nor a page under a chunk's name.
+const keepOnlyWhatWasAskedFor = () => [new CacheableResponsePlugin({ statuses: [200] }), expectedResponsesOnly];
+
 // Code the first screens never load (the map) is kept once fetched: its names carry its hash.
 registerRoute(
   ({ request, url }) => inAssets(url) && ['script', 'style', 'font'].includes(request.destination),
   new CacheFirst({
     cacheName: 'zahrun-lazy-code',
-    plugins: [new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true })],
+    plugins: [...keepOnlyWhatWasAskedFor(), new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true })],
   }),
 );
 // The other pictures (vehicles, the shop) keep their names across releases: show the kept one, refresh it.
@@ -54,7 +62,7 @@ registerRoute(
   ({ request, url }) => inAssets(url) && request.destination === 'image',
   new StaleWhileRevalidate({
     cacheName: 'zahrun-images',
-    plugins: [new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true })],
+    plugins: [...keepOnlyWhatWasAskedFor(), new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true })],
   }),
 );
 // Nothing else is routed: the store, the server functions, sign-in, App Check, the map tiles and
