@@ -19,6 +19,13 @@ export function useIsNotificationOfferShown(): boolean {
   return useControllerSelection(_isNotificationOfferShown);
 }
 
+const _isOffline = (controller: AppController) => controller.isOffline;
+
+/** Whether the device has no connection: what needs the server is disabled, and says why. */
+export function useIsOffline(): boolean {
+  return useControllerSelection(_isOffline);
+}
+
 const _isBusy = (controller: AppController) => controller.isBusy;
 
 /**
@@ -77,6 +84,8 @@ export function useBookingChoice(holds?: () => boolean): ReturnType<typeof _book
 const _notificationList = (controller: AppController) => ({
   notifications: controller.notifications,
   unreadCount: controller.unreadNotificationCount,
+  isOffline: controller.isOffline,
+  liveDataMessage: controller.liveDataMessage,
 });
 
 /** The customer's notifications and how many are unread. */
@@ -93,6 +102,8 @@ const _customerLists = (controller: AppController) => ({
   pastBookings: controller.pastBookings,
   vehicles: controller.vehicles,
   unreadNotificationCount: controller.unreadNotificationCount,
+  isOffline: controller.isOffline,
+  liveDataMessage: controller.liveDataMessage,
 });
 
 /**

@@ -161,9 +161,16 @@ export class CustomerLists {
     const { state, repository, notify } = this._context;
     const user = state.currentUser;
     if (user === null || user.isBlocked || notification.userId !== user.id) return;
-    await repository.markNotificationRead(user.id, notification.id);
+    const followed = this._accountLifecycle.watch.followsNotificationsOf(user.id);
+    const marking = repository.markNotificationRead(user.id, notification.id);
+    if (followed && this._context.isOffline()) {
+      // Kept on the device and sent once the connection is back; the list shows it read already.
+      marking.catch((error: unknown) => console.warn('A notification could not be marked read.', error));
+      return;
+    }
+    await marking;
     // A followed list has the change from its stream.
-    if (this._accountLifecycle.watch.followsNotificationsOf(user.id)) return;
+    if (followed) return;
     state.notifications = frozenCopy(await repository.loadNotifications(user.id));
     notify();
   }

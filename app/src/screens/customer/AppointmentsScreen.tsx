@@ -16,6 +16,7 @@ import type { Booking, Vehicle, WashService } from '../../models/appModels';
 import { roomForMarks, useAppColors } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
+import { ConnectionNotice } from './ConnectionNotice';
 import { amountText, appointmentsScreenTexts as texts, arabicDate, timeRangeText, vehicleLabelFor } from './appointmentTexts';
 import { TabPageTitleBar } from '../PageTitleBar';
 
@@ -26,6 +27,10 @@ export interface AppointmentsScreenProps {
   readonly pastBookings: readonly Booking[];
   readonly vehicles: readonly Vehicle[];
   readonly service: WashService;
+  /** No connection: the bookings are as last seen, and the tab says so. */
+  readonly isOffline?: boolean;
+  /** The usual message of a live list that failed. */
+  readonly liveDataMessage?: string | null;
 }
 
 /** The same violet in both themes. */
@@ -43,6 +48,8 @@ export function AppointmentsScreen({
   pastBookings,
   vehicles,
   service,
+  isOffline = false,
+  liveDataMessage = null,
 }: AppointmentsScreenProps) {
   const navigator = useNavigator();
   const total = upcomingBookings.length + cancelledBookings.length + pastBookings.length;
@@ -74,6 +81,7 @@ export function AppointmentsScreen({
 
   return (
     <AppPage data-testid="appointments-screen" appBar={<TabPageTitleBar title={texts.title} />}>
+      <ConnectionNotice isOffline={isOffline} liveDataMessage={liveDataMessage} />
       {total === 0 ? (
         <Box sx={{ pt: '110px' }}>
           <EmptyAppointments />

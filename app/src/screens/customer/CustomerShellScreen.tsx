@@ -110,6 +110,8 @@ function CustomerTabs({ selectedIndex, followsLists }: { readonly selectedIndex:
       onAppointmentsPressed={() => controller.setCustomerTab(1)}
       onNotificationsPressed={() => controller.setCustomerTab(2)}
       notificationOffer={<NotificationOfferCard />}
+      isOffline={lists.isOffline}
+      liveDataMessage={lists.liveDataMessage}
     />,
     customerTabContents.appointments(lists),
     customerTabContents.notifications(lists),

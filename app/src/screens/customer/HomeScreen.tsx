@@ -23,6 +23,8 @@ import type { MarketingCampaign, WashService } from '../../models/appModels';
 import { argb, clampedLines, useAppColors, withOpacity } from '../../theme/appTheme';
 import { sharedTexts, minutesText } from '../sharedTexts';
 import { CampaignCarousel } from './CampaignCarousel';
+import { ConnectionNotice } from './ConnectionNotice';
+import { connectionNoticeTexts } from './connectionNoticeTexts';
 import { categoryPricesText, homeFeatureTexts, homeScreenTexts as texts } from './homeScreenTexts';
 
 const white = argb(0xffffffff);
@@ -37,11 +39,16 @@ export interface CustomerHomeScreenProps {
   readonly onNotificationsPressed: () => void;
   /** Shown above the campaigns: the offer to turn notifications on, when there is one. */
   readonly notificationOffer?: ReactNode;
+  /** No connection: the home says so, and booking waits for it. */
+  readonly isOffline?: boolean;
+  /** The usual message of a live list that failed. */
+  readonly liveDataMessage?: string | null;
 }
 
 /** The first tab: the shop's promise, its campaigns, its one service and how booking works. */
 export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
   const { service, campaigns, upcomingCount, unreadCount, onBookPressed, onAppointmentsPressed, onNotificationsPressed, notificationOffer } = props;
+  const { isOffline = false, liveDataMessage = null } = props;
   const c = useAppColors();
   return (
     <AppPage insets={{ start: 18, top: 22, end: 18, bottom: 124 }} data-testid="customer-home-screen">
@@ -60,13 +67,14 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
         {texts.subheadline}
       </Typography>
       <Box sx={{ height: 18 }} />
+      <ConnectionNotice isOffline={isOffline} liveDataMessage={liveDataMessage} />
       {notificationOffer}
       {campaigns.length > 0 ? (
         <Box sx={{ mb: '16px' }}>
           <CampaignCarousel campaigns={campaigns} />
         </Box>
       ) : null}
-      <ServiceCard service={service} onBookPressed={onBookPressed} />
+      <ServiceCard service={service} onBookPressed={onBookPressed} isOffline={isOffline} />
       <Box sx={{ height: 16 }} />
       <ServiceNotesCard service={service} />
       <Box sx={{ height: 12 }} />
@@ -167,13 +175,25 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
   );
 }
 
-function ServiceCard({ service, onBookPressed }: { readonly service: WashService; readonly onBookPressed: () => void }) {
+function ServiceCard({
+  service,
+  onBookPressed,
+  isOffline,
+}: {
+  readonly service: WashService;
+  readonly onBookPressed: () => void;
+  readonly isOffline: boolean;
+}) {
   const c = useAppColors();
+  // Booking reads the day's free slots from the server: without a connection it waits.
+  const book = () => {
+    if (!isOffline) onBookPressed();
+  };
   // A tap anywhere on the card books; keyboards and screen readers get the one button inside it,
   // since a button within a button cannot be reached or announced.
   return (
     <SectionCard insets={EdgeInsets.zero} borderColor={withOpacity(c.primary, 0.3)} sx={{ overflow: 'hidden' }}>
-      <Box data-testid="home-service-card" onClick={onBookPressed} sx={{ cursor: 'pointer', borderRadius: '28px' }}>
+      <Box data-testid="home-service-card" onClick={book} sx={{ cursor: isOffline ? 'default' : 'pointer', borderRadius: '28px' }}>
         <Box sx={{ position: 'relative', aspectRatio: '1.78', borderRadius: '28px 28px 0 0', overflow: 'hidden' }}>
           <WebpPicture pngAsset={shopPictureAsset}>
             <Box
@@ -221,18 +241,20 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
           </Box>
           <ButtonBase
             data-testid="home-book-button"
+            disabled={isOffline}
+            aria-describedby={isOffline ? 'home-book-needs-connection' : undefined}
             onClick={(event) => {
               // The card hears the tap too; book once.
               event.stopPropagation();
-              onBookPressed();
+              book();
             }}
             sx={{
               mt: '16px',
               width: '100%',
               minHeight: 52,
               borderRadius: '18px',
-              background: c.primaryGradient.css,
-              boxShadow: `0 12px 24px ${withOpacity(c.primary, 0.3)}`,
+              background: isOffline ? c.disabled : c.primaryGradient.css,
+              boxShadow: isOffline ? 'none' : `0 12px 24px ${withOpacity(c.primary, 0.3)}`,
               gap: '8px',
               typography: 'titleMedium',
               color: c.onPrimary,
@@ -241,6 +263,16 @@ function ServiceCard({ service, onBookPressed }: { readonly service: WashService
             <CalendarMonthRoundedIcon sx={{ fontSize: 22 }} />
             {texts.bookNow}
           </ButtonBase>
+          {isOffline ? (
+            <Typography
+              id="home-book-needs-connection"
+              data-testid="home-book-needs-connection"
+              variant="bodySmall"
+              sx={{ mt: '8px', textAlign: 'center', color: c.mutedText, fontWeight: 700 }}
+            >
+              {connectionNoticeTexts.bookingNeedsConnection}
+            </Typography>
+          ) : null}
         </Box>
       </Box>
     </SectionCard>

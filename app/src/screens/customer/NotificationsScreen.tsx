@@ -17,6 +17,8 @@ import { AppRepositoryException } from '../../repositories/appRepository';
 import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { notificationDateTime } from './appointmentTexts';
+import { ConnectionNotice } from './ConnectionNotice';
+import { connectionNoticeTexts } from './connectionNoticeTexts';
 import { notificationsScreenTexts as texts, unreadBadgeText } from './notificationsScreenTexts';
 import { TabPageTitleBar } from '../PageTitleBar';
 
@@ -31,7 +33,7 @@ export function NotificationsScreen() {
   const [openingId, setOpeningId] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
 
-  const { notifications, unreadCount: unread } = useNotificationList();
+  const { notifications, unreadCount: unread, isOffline, liveDataMessage } = useNotificationList();
 
   const reportFailure = (error: unknown) => {
     if (!mounted.current) return;
@@ -66,7 +68,8 @@ export function NotificationsScreen() {
       <Button
         variant="text"
         data-testid="notifications-mark-all"
-        disabled={isMarkingAll}
+        disabled={isMarkingAll || isOffline}
+        aria-describedby={isOffline ? 'mark-all-needs-connection' : undefined}
         onClick={() => void markAll()}
       >
         {texts.markAll}
@@ -75,6 +78,17 @@ export function NotificationsScreen() {
 
   return (
     <AppPage data-testid="notifications-screen" appBar={<TabPageTitleBar title={texts.title} action={markAllAction} />}>
+      <ConnectionNotice isOffline={isOffline} liveDataMessage={liveDataMessage} />
+      {isOffline && unread > 0 ? (
+        <Typography
+          id="mark-all-needs-connection"
+          data-testid="mark-all-needs-connection"
+          variant="bodySmall"
+          sx={{ mb: '10px', fontWeight: 700 }}
+        >
+          {connectionNoticeTexts.markAllNeedsConnection}
+        </Typography>
+      ) : null}
       <PageHeader
         eyebrow={texts.eyebrow}
         title={texts.headline}

@@ -13,7 +13,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
-import { useAccount, useIsBusy } from '../../app/controllerHooks';
+import { connectionNoticeTexts } from './connectionNoticeTexts';
+import { useAccount, useIsBusy, useIsOffline } from '../../app/controllerHooks';
 import { useNavigator } from '../../app/navigator';
 import { AppPage } from '../../components/AppPage';
 import { PageHeader } from '../../components/PageHeader';
@@ -288,6 +289,8 @@ function ProfileTile({
 function AccountActions({ onLogout, onDelete }: { readonly onLogout: () => void; readonly onDelete: () => void }) {
   const c = useAppColors();
   const isBusy = useIsBusy();
+  // The server deletes the account: without a connection it waits.
+  const isOffline = useIsOffline();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '4px' }}>
       <Button data-testid="profile-logout-button" variant="outlined" startIcon={<LogoutRounded />} onClick={onLogout}>
@@ -297,12 +300,23 @@ function AccountActions({ onLogout, onDelete }: { readonly onLogout: () => void;
         data-testid="profile-delete-account-button"
         variant="text"
         startIcon={<DeleteForeverRounded />}
-        disabled={isBusy}
+        disabled={isBusy || isOffline}
+        aria-describedby={isOffline ? 'deletion-needs-connection' : undefined}
         onClick={onDelete}
         sx={{ color: c.danger, '&.Mui-disabled': { color: c.disabled } }}
       >
         {texts.deleteAccount}
       </Button>
+      {isOffline ? (
+        <Typography
+          id="deletion-needs-connection"
+          data-testid="deletion-needs-connection"
+          variant="bodySmall"
+          sx={{ textAlign: 'center', color: c.mutedText, fontWeight: 700 }}
+        >
+          {connectionNoticeTexts.deletionNeedsConnection}
+        </Typography>
+      ) : null}
     </Box>
   );
 }

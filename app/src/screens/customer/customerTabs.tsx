@@ -48,7 +48,9 @@ export const customerTabContents: CustomerTabContents = {
       <AppointmentsScreen
         upcomingBookings={c.upcomingBookings}
         cancelledBookings={c.cancelledBookings}
-        pastBookings={c.pastBookings} vehicles={c.vehicles} service={c.service} />
+        pastBookings={c.pastBookings}
+        isOffline={c.isOffline}
+        liveDataMessage={c.liveDataMessage} vehicles={c.vehicles} service={c.service} />
     </BuiltWhenWanted>
   ),
   notifications: (c) => (
