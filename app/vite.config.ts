@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { readAppSettings, startUpOrigins } from './src/platform/appSettings';
@@ -40,6 +41,30 @@ self.addEventListener('activate', (event) => event.waitUntil((async () => {
         response.end(script);
       });
     },
+  };
+}
+
+/**
+ * The pictures of the first screens keep their names across releases (they live under public/),
+ * so their addresses carry a version of their bytes: the page and the worker's precache then ask
+ * for the same address, and the worker's copy comes from the browser's cache rather than a second
+ * download; a changed picture gets a new address, which the precache fetches anew.
+ */
+const versionedPictures = ['assets/images/brand/zahrun_logo.webp', 'assets/images/brand/zahrun_shop.webp'];
+const pictureVersions: Readonly<Record<string, string>> = Object.fromEntries(
+  versionedPictures.map((file) => [file, createHash('sha256').update(readFileSync(new URL(`./public/${file}`, import.meta.url))).digest('hex').slice(0, 10)]),
+);
+const versionedAddress = (file: string) => `${file}?v=${pictureVersions[file]}`;
+
+/** The page's own references to the versioned pictures (the boot splash and its preload). */
+function versionPictureAddresses(): Plugin {
+  let base = '/';
+  return {
+    name: 'zahrun:version-picture-addresses',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: (html) => versionedPictures.reduce((page, file) => page.replaceAll(`"${base}${file}"`, `"${base}${versionedAddress(file)}"`), html),
   };
 }
 
@@ -179,13 +204,31 @@ export default defineConfig(({ mode }) => ({
       injectManifest: {
         // The code of every screen (the first screen fetches the others' ahead anyway) and what the
         // splash, sign-in and home screens show (the logo, the shop picture, the campaign
-        // drawings). The map's chunk is left to the worker's runtime cache, as are the vehicle
-        // pictures of the booking steps; source maps and the .woff copies of the fonts (every
-        // browser with service workers reads .woff2) are never fetched.
-        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/images/brand/*.{png,webp}', 'assets/images/campaigns/*.svg'],
+        // drawings; not their PNG copies, which only browsers without WebP, and so without workers,
+        // read). The map's chunk is left to the worker's runtime cache, as are the vehicle pictures
+        // of the booking steps; source maps and the .woff copies of the fonts (every browser with
+        // service workers reads .woff2) are never fetched. Of the fonts, the files the screens draw
+        // with: Arabic and Latin (digits, "SMS") in the four weights they use, extended Latin ("₪")
+        // in the two the prices use; a text that needs another (the 600 weight of the legal
+        // documents) fetches it once, and the worker keeps it.
+        globPatterns: [
+          'index.html',
+          'assets/*.{js,css}',
+          'assets/cairo-{arabic,latin}-{400,700,800,900}-normal-*.woff2',
+          'assets/cairo-latin-ext-{700,900}-normal-*.woff2',
+          'assets/images/brand/*.webp',
+          'assets/images/campaigns/*.svg',
+        ],
         globIgnores: ['assets/DeliveryMap-*'],
-        // Only the build's own files carry a content hash in their names; the artwork under
-        // public/ keeps its name, so it is fetched again whenever its bytes change.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((entry) => (entry.url in pictureVersions ? { ...entry, url: versionedAddress(entry.url), revision: null } : entry)),
+            warnings: [],
+          }),
+        ],
+        // Only the build's own files carry a content hash in their names, and the versioned pictures
+        // one in their addresses; the other artwork under public/ keeps its name, so it is fetched
+        // again whenever its bytes change.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
@@ -210,6 +253,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     retireLeftoverWorker(),
+    versionPictureAddresses(),
     lazyLocaleNumberFormat(),
     cssVariablesThemeLeftOut(),
     preloadScreensCode(),
@@ -224,6 +268,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(Number.isFinite(buildNumber) ? buildNumber : 1),
+    __PICTURE_VERSIONS__: JSON.stringify(pictureVersions),
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

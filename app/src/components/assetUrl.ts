@@ -1,7 +1,14 @@
-/** Address of a file under `public/`, wherever the app is served from. */
+const pictureVersions: Readonly<Record<string, string>> = typeof __PICTURE_VERSIONS__ === 'undefined' ? {} : __PICTURE_VERSIONS__;
+
+/**
+ * Address of a file under `public/`, wherever the app is served from; a picture the build versions
+ * carries its version, the address the worker's precache keeps it under.
+ */
 export function assetUrl(path: string): string {
   const base = import.meta.env.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+  const file = path.replace(/^\/+/, '');
+  const version = pictureVersions[file];
+  return `${base.endsWith('/') ? base : `${base}/`}${file}${version === undefined ? '' : `?v=${version}`}`;
 }
 
 export const brandLogoAsset = 'assets/images/brand/zahrun_logo.png';

@@ -120,6 +120,20 @@ describe('CustomerShellScreen tabs', () => {
     await user.click(screen.getByTestId('home-book-button'));
     expect(document.querySelectorAll('[data-page="booking"]')).toHaveLength(1);
   });
+
+  it('hides the selected tab with the page under a pushed one, and shows it again on the way back', async () => {
+    // Shown, the covered home would still be drawn, and move, under the pushed page.
+    const fixture = await signedInFixture();
+    await renderShell(fixture);
+    const panel = screen.getByTestId('customer-home-screen').closest('[role="tabpanel"]')!;
+    act(() => void navigator.push(<p>over the home</p>, { name: 'over' }));
+    await settle();
+    expect(panel).toHaveStyle({ visibility: 'hidden' });
+
+    act(() => navigator.pop());
+    await settle();
+    expect(panel).toHaveStyle({ visibility: 'visible' });
+  });
 });
 
 describe('CustomerShellScreen pending booking', () => {

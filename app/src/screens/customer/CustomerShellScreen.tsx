@@ -127,7 +127,8 @@ function CustomerTabs({ selectedIndex, followsLists }: { readonly selectedIndex:
           id={`customer-tab-panel-${index}`}
           aria-hidden={index !== selectedIndex || undefined}
           inert={index !== selectedIndex ? true : undefined}
-          sx={{ position: 'absolute', inset: 0, visibility: index === selectedIndex ? 'visible' : 'hidden' }}
+          // The shown tab inherits: under a pushed page it is hidden with the page, not drawn beneath.
+          sx={{ position: 'absolute', inset: 0, visibility: index === selectedIndex ? 'inherit' : 'hidden' }}
         >
           <FollowsController when={index === selectedIndex}>{content}</FollowsController>
         </Box>
