@@ -53,7 +53,8 @@ export async function bookThroughApp(page, counter, { day, minute, warmUp, tapTr
     // here (on screen and enabled; the page is still once the store is quiet, below) and the
     // timed tap is a plain one at it. A trial click cannot do this: it dispatches the tap too.
     await confirm.scrollIntoViewIfNeeded({ timeout: TIMEOUT.step });
-    await page.waitForFunction((button) => !button.disabled, await confirm.elementHandle(), { timeout: TIMEOUT.step });
+    const button = await confirm.elementHandle();
+    await page.waitForFunction((element) => !element.disabled, button, { timeout: TIMEOUT.step }).finally(() => button.dispose());
     await counter.settle({ quietMs: 1500, maxMs: 10_000 });
     await warmUp();
     counter.reset();

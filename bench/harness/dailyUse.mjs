@@ -6,10 +6,12 @@ import { cdpOf, throttle } from './browser.mjs';
 import { beginFlow, longTasksBetween, styleRules, tapAt, whenIdle, whenNoLongTasks } from './interactions.mjs';
 import { TIMEOUT } from './settings.mjs';
 
-const shellOn = (page, index) => page.waitForSelector(`[data-testid="customer-shell"][data-selected-tab="${index}"]`, { timeout: TIMEOUT.step });
+// Waits through locators: an element handle would keep its element, and with it a page that has
+// closed since, alive in the heap being measured.
+const shellOn = (page, index) => page.locator(`[data-testid="customer-shell"][data-selected-tab="${index}"]`).waitFor({ state: 'attached', timeout: TIMEOUT.step });
 const tab = (page, index) => page.getByTestId(`customer-tab-${index}`);
-const detailsShown = (page) => page.waitForSelector('[data-page-current="true"] [data-testid="appointment-details-screen"]', { timeout: TIMEOUT.step });
-const detailsGone = (page) => page.waitForSelector('[data-testid="appointment-details-screen"]', { state: 'detached', timeout: TIMEOUT.step });
+const detailsShown = (page) => page.locator('[data-page-current="true"] [data-testid="appointment-details-screen"]').waitFor({ state: 'attached', timeout: TIMEOUT.step });
+const detailsGone = (page) => page.locator('[data-testid="appointment-details-screen"]').waitFor({ state: 'detached', timeout: TIMEOUT.step });
 const firstAppointment = (page) => page.locator('#customer-tab-panel-1 [data-testid^="appointment-card-"]').first();
 const themeToggle = (page) => page.getByTestId('global-theme-toggle');
 
@@ -22,7 +24,6 @@ export async function dailyUse(page) {
     await beginFlow(page, 'tabs');
     await tapAt(page, page.locator('[data-page-current="true"] button').filter({ hasText: 'العودة للرئيسية' }), 'backHome');
     await shellOn(page, 0);
-    await page.waitForSelector('[data-testid="customer-shell"]', { timeout: TIMEOUT.step });
     for (const index of [1, 2, 3, 0]) {
       stage = `bottom tab ${index}`;
       await tapAt(page, tab(page, index), 'bottomTab');

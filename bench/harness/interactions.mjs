@@ -17,6 +17,21 @@ export async function tapAt(page, locator, label, { timeout = TIMEOUT.step } = {
   await locator.waitFor({ state: 'visible', timeout });
   await locator.scrollIntoViewIfNeeded({ timeout });
   const target = await locator.elementHandle({ timeout });
+  try {
+    await untilReady(page, target, timeout);
+  } finally {
+    // A handle keeps its element alive: the heap measured later must not hold it.
+    await target.dispose();
+  }
+  await whenIdle(page);
+  await page.evaluate((name) => {
+    window.__bench.nextTap = name;
+  }, label);
+  await locator.click({ force: true, timeout });
+}
+
+/** Enabled, nothing inert or busy above it, and standing still. */
+async function untilReady(page, target, timeout) {
   await page.waitForFunction(
     (element) => !element.disabled && element.getAttribute('aria-disabled') !== 'true' && !element.closest('[inert], [aria-busy="true"]'),
     target,
@@ -42,11 +57,6 @@ export async function tapAt(page, locator, label, { timeout = TIMEOUT.step } = {
       }),
     target,
   );
-  await whenIdle(page);
-  await page.evaluate((name) => {
-    window.__bench.nextTap = name;
-  }, label);
-  await locator.click({ force: true, timeout });
 }
 
 /** The page's thread idle, then one frame more. */

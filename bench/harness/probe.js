@@ -66,6 +66,8 @@
     }
   });
   const describeNode = (node) => {
+    // A text node: its element, and the start of its words.
+    if (node && node.nodeType === 3 && node.parentElement) return `"${(node.textContent ?? '').trim().slice(0, 24)}" in ${describeNode(node.parentElement)}`;
     if (!(node instanceof window.Element)) return node ? node.nodeName : null;
     const testId = node.closest('[data-testid]')?.getAttribute('data-testid');
     const page = node.closest('[data-page]')?.getAttribute('data-page');

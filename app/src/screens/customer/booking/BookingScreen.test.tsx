@@ -28,11 +28,14 @@ describe('BookingScreen', () => {
     });
     await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
     expect(screen.queryAllByTestId('booking-slot')).toHaveLength(0);
+    // The room of the day's twelve cells is held while they load, so nothing below moves.
+    expect(screen.getAllByTestId('booking-slot-placeholder')).toHaveLength(12);
     expect(fixture.repository.callsOf('loadBookedSlotStarts')).toEqual([[today]]);
 
     await act(async () => hold.release());
     expect(await screen.findAllByTestId('booking-slot')).toHaveLength(12);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.queryAllByTestId('booking-slot-placeholder')).toHaveLength(0);
     expect(fixture.repository.callsOf('loadBookedSlotStarts')).toHaveLength(1);
   });
 

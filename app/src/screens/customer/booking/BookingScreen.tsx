@@ -65,7 +65,7 @@ export function BookingScreen() {
 
   let slotArea;
   if (isLoading) {
-    slotArea = <LinearProgress aria-label={texts.loadingSlots} sx={{ height: 3, borderRadius: 2 }} />;
+    slotArea = <SlotsLoading count={slots.length} />;
   } else {
     slotArea =
       error !== null ? (
@@ -316,6 +316,26 @@ function SlotCells({ slots, selected, onTap }: SlotsGridProps) {
           onTap={() => onTap(slot)}
         />
       ))}
+    </Box>
+  );
+}
+
+/**
+ * The progress bar over a cell's room for each slot of the day (the day's slots are known before
+ * which of them are free), so that what follows stays where it is when the cells come.
+ */
+function SlotsLoading({ count }: { readonly count: number }) {
+  const c = useAppColors();
+  const { ref, width } = useElementWidth();
+  const columns = width === null ? 3 : slotColumns(width);
+  return (
+    <Box ref={ref} sx={{ position: 'relative' }}>
+      <LinearProgress aria-label={texts.loadingSlots} sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 1, height: 3, borderRadius: 2 }} />
+      <Box aria-hidden sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${_cellSpacing}px` }}>
+        {Array.from({ length: count }, (_, index) => (
+          <Box key={index} data-testid="booking-slot-placeholder" sx={{ aspectRatio: '1.8', borderRadius: '18px', backgroundColor: withOpacity(c.softFill, 0.6) }} />
+        ))}
+      </Box>
     </Box>
   );
 }
