@@ -156,6 +156,7 @@ export async function installedAppRun(browser, { appServer, counter, customer })
     await warmFunctions();
     const page = await phonePage(context);
     counter.reset();
+    appServer.resetSent();
     await page.goto(`${appServer.origin}/`, { waitUntil: 'commit' });
     const shown = await waitForMark(page, 'homeShown', TIMEOUT.screen);
     const tappable = shown && (await waitForMark(page, 'homeTappable', TIMEOUT.screen));
@@ -166,6 +167,8 @@ export async function installedAppRun(browser, { appServer, counter, customer })
       homeShown: ok && shown ? probe.marks.homeShown : null,
       homeTappable: ok && tappable ? probe.marks.homeTappable : null,
       error: !workerActive ? 'the worker did not become active' : !controlled ? 'the page was not under the worker' : !shown ? 'no home' : !tappable ? 'the home took no tap' : null,
+      // What the worker left to the app's host: the start's own files should all come from it.
+      fromHost: appServer.sent().map((r) => r.path),
       pageErrors: probe.errors,
     };
   } finally {
