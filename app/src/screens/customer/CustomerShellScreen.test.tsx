@@ -121,6 +121,18 @@ describe('CustomerShellScreen tabs', () => {
     expect(document.querySelectorAll('[data-page="booking"]')).toHaveLength(1);
   });
 
+  it('opens one booking screen for a second tap that comes before the first one shows', async () => {
+    const fixture = await signedInFixture();
+    await renderShell(fixture);
+    const book = screen.getByTestId('home-book-button');
+    act(() => {
+      book.click();
+      book.click();
+    });
+    await settle();
+    expect(document.querySelectorAll('[data-page="booking"]')).toHaveLength(1);
+  });
+
   it('hides the selected tab with the page under a pushed one, and shows it again on the way back', async () => {
     // Shown, the covered home would still be drawn, and move, under the pushed page.
     const fixture = await signedInFixture();

@@ -9,10 +9,10 @@ import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope, FollowsController } from '../../app/AppScope';
 import { useCustomerLists, useCustomerTabRoute } from '../../app/controllerHooks';
-import { useNavigator, usePageRoute } from '../../app/navigator';
+import { useNavigator, usePageRoute, type Navigator } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
 import { primaryFillOf, roomForMarks, useAppColors, withOpacity } from '../../theme/appTheme';
 import { appointmentDetailsPage, bookingPage } from './customerPages';
@@ -106,7 +106,7 @@ function CustomerTabs({ selectedIndex, followsLists }: { readonly selectedIndex:
       campaigns={lists.campaigns}
       upcomingCount={lists.upcomingBookings.length}
       unreadCount={lists.unreadNotificationCount}
-      onBookPressed={() => void navigator.push(bookingPage(), { name: 'booking' })}
+      onBookPressed={() => openBooking(navigator)}
       onAppointmentsPressed={() => controller.setCustomerTab(1)}
       onNotificationsPressed={() => controller.setCustomerTab(2)}
       notificationOffer={<NotificationOfferCard />}
@@ -140,6 +140,15 @@ function CustomerTabs({ selectedIndex, followsLists }: { readonly selectedIndex:
       />
     </Box>
   );
+}
+
+/**
+ * The booking screen's first render is long work on a phone: as a transition, the tap's answer is
+ * painted before it. A second tap while it renders opens no second one.
+ */
+function openBooking(navigator: Navigator): void {
+  if (navigator.canPop) return;
+  startTransition(() => void navigator.push(bookingPage(), { name: 'booking' }));
 }
 
 interface CustomerBottomBarProps {
