@@ -1,8 +1,9 @@
 // How many bookings one customer may hold: a few live upcoming ones at a time, and one per car per
 // day, so that one account cannot empty the calendar. The shop sets both in shop_config/main under
 // "bookingLimits"; a missing or unusable value keeps the default.
-import { Timestamp } from 'firebase-admin/firestore';
 import { bookingDurationMinutes } from '@zahrun/shop-facts';
+import { isCancelledStatus } from '../shared/bookingStatus';
+import { instantValue } from '../shared/storeInstants';
 import { shopDateAt, formatDateKey } from '../shared/shopTime';
 import { intValue, mapValue, stringValue, type StoreMap } from '../shared/storeValues';
 
@@ -39,26 +40,13 @@ export interface HeldBooking {
   readonly dateKey: string;
 }
 
-const ENDED_STATUSES = new Set(['cancelled', 'canceled']);
-
-function millisOf(value: unknown): number | null {
-  if (value instanceof Timestamp) return value.toMillis();
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Date.parse(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
 /** Read tolerantly: the staff may have moved the booking, so its day is taken from its start. */
 export function heldBookingFromData(data: StoreMap, timeZone: string): HeldBooking {
-  const status = data.status;
-  const startAt = millisOf(data.startAt);
-  const endAt = millisOf(data.endAt) ?? (startAt === null ? null : startAt + bookingDurationMinutes * 60_000);
+  const startAt = instantValue(data.startAt);
+  const endAt = instantValue(data.endAt) ?? (startAt === null ? null : startAt + bookingDurationMinutes * 60_000);
   const vehicle = mapValue(data.vehicle);
   return {
-    isLive: !(typeof status === 'string' && ENDED_STATUSES.has(status.trim().toLowerCase())),
+    isLive: !isCancelledStatus(data.status),
     endAt,
     vehicleId: stringValue(data.vehicleId) || stringValue(vehicle?.id),
     dateKey: startAt === null ? stringValue(data.dateKey) : formatDateKey(shopDateAt(startAt, timeZone)),
