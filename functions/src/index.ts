@@ -13,6 +13,7 @@ import { createBooking as createBookingWith } from './booking/createBooking';
 import { openingPromotionStatus } from './booking/promotionStatus';
 import { HttpSmsProvider } from './otp/httpSmsProvider';
 import { OutboxSmsProvider } from './otp/outboxSmsProvider';
+import { callerAddress } from './otp/callerAddress';
 import { requestSmsCode, type OtpContext } from './otp/requestCode';
 import { verifySmsCode } from './otp/verifyCode';
 import { FcmPushSender } from './reminders/fcmPushSender';
@@ -29,6 +30,7 @@ import {
   shopTimeZone,
   smsApiTokenSecret,
   smsProviderSettings,
+  smsSpendLimits,
 } from './shared/settings';
 
 initializeApp();
@@ -48,6 +50,8 @@ function otpContext(): OtpContext {
     hashKey: otpHashKey(),
     recordKey: phoneRecordKey(),
     appHost: appHost(),
+    timeZone: shopTimeZone(),
+    spendLimits: smsSpendLimits(),
     smsProvider: () => (isEmulator() ? new OutboxSmsProvider(db()) : new HttpSmsProvider(smsProviderSettings())),
   };
 }
@@ -75,7 +79,10 @@ export const requestTwilioSmsOtp = onCall(
   { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret, phoneRecordKeySecret, smsApiTokenSecret] },
   (request) => {
     refuseReplayedAppCheck(request);
-    return requestSmsCode(otpContext(), request.data);
+    // The address the platform saw, never a value the client sets (see callerAddress.ts). Only the
+    // emulator's own requests show none.
+    const address = callerAddress(request.rawRequest) ?? (isEmulator() ? null : 'unknown');
+    return requestSmsCode(otpContext(), request.data, address);
   },
 );
 

@@ -15,6 +15,7 @@ import {
   functionsOrigin,
   newPhoneNumber,
   projectId,
+  shopDateKey,
 } from './emulator';
 
 const newDeviceId = () => `twilio-device-${randomBytes(16).toString('hex')}`;
@@ -184,6 +185,53 @@ describe('request limits under concurrency', () => {
     const answers = await Promise.all(payloads().map((payload) => callFunction('requestTwilioSmsOtp', payload)));
     expect(tally(answers)).toEqual({ 'not-found': 10, 'resource-exhausted': 5 });
     for (const answer of answers) if (!answer.ok && answer.code === 'resource-exhausted') expect(answer.message).toBe('تم الوصول إلى حد طلبات رمز التحقق مؤقتًا. حاول لاحقًا.');
+  });
+});
+
+describe('spend limits per calling address and per shop day', () => {
+  const networkCapMessage = 'تم الوصول إلى حد طلبات رمز التحقق من هذه الشبكة. حاول لاحقًا.';
+  const ceilingMessage = 'توقف إرسال رموز التحقق لبقية اليوم. حاول غدًا أو اتصل بالمغسلة على 0521468013.';
+  /** The header as Google's front end passes it on: what the client wrote, then the address it saw. */
+  const from = (address: string) => ({ 'x-forwarded-for': `${randomBytes(2).join('.')}.1, ${address}` });
+  const sendFrom = (address: string, payload: Record<string, unknown>) =>
+    callFunction('requestTwilioSmsOtp', payload, undefined, from(address));
+
+  it('sends ten codes when thirty numbers with a new device id each ask from one address at once', async () => {
+    const phones = Array.from({ length: 30 }, () => newPhoneNumber());
+    const answers = await Promise.all(phones.map((phone) => sendFrom('203.0.113.7', codeRequest(phone))));
+    const outbox = await db.collection('dev_sms_outbox').get();
+    console.log(`address-cap burst: 30 numbers and device ids from one address, ${outbox.size} codes sent`);
+    expect(tally(answers)).toEqual({ ok: 10, 'resource-exhausted': 20 });
+    for (const answer of answers) if (!answer.ok) expect(answer.message).toBe(networkCapMessage);
+    expect(outbox.docs.map((d) => d.id).sort()).toEqual(phones.filter((_, i) => answers[i].ok).sort());
+    // Another address is not held back, nor another device of the same /64.
+    expect((await sendFrom('203.0.113.8', codeRequest(newPhoneNumber()))).ok).toBe(true);
+    await Promise.all(Array.from({ length: 10 }, (_, i) => sendFrom(`2001:db8:7:1::${i + 1}`, codeRequest(newPhoneNumber()))));
+    expect(await sendFrom('2001:db8:7:1:ffff::1', codeRequest(newPhoneNumber()))).toMatchObject({ ok: false, message: networkCapMessage });
+    // The stored counters name no address.
+    const counters = JSON.stringify((await db.collection('otp_rate_limits').get()).docs.map((d) => [d.id, d.data()]));
+    expect(counters).not.toContain('203.0.113');
+    expect(counters).not.toContain('2001:db8');
+  });
+
+  it('answers look-ups of whether a number is registered at most twenty times an hour to one address', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, () => sendFrom('198.51.100.20', codeRequest(newPhoneNumber(), { purpose: 'login' }))),
+    );
+    expect(tally(answers)).toEqual({ 'not-found': 20, 'resource-exhausted': 5 });
+  });
+
+  it('stops every code request once the shop has sent its daily ceiling, and only then', async () => {
+    const today = shopDateKey(0);
+    await db.doc(`otp_rate_limits/shop_day_${today}`).set({ kind: 'shop-day', dateKey: today, count: 297 });
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => sendFrom(`192.0.2.${i + 1}`, codeRequest(newPhoneNumber()))),
+    );
+    expect(tally(answers)).toEqual({ ok: 3, 'resource-exhausted': 5 });
+    for (const answer of answers) if (!answer.ok) expect(answer).toMatchObject({ message: ceilingMessage, details: { reason: 'daily-code-ceiling' } });
+    expect((await db.doc(`otp_rate_limits/shop_day_${today}`).get()).get('count')).toBe(300);
+    // A request that shows no address is held by the ceiling too.
+    expect(await callFunction('requestTwilioSmsOtp', codeRequest(newPhoneNumber()))).toMatchObject({ ok: false, message: ceilingMessage });
   });
 });
 

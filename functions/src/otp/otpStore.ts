@@ -28,7 +28,12 @@ export interface ChallengeDoc {
   readonly usedAt?: Timestamp | null;
 }
 
-export type RateLimitKind = 'phone' | 'device' | 'lookup-phone' | 'lookup-device';
+export type RateLimitKind = 'phone' | 'device' | 'lookup-phone' | 'lookup-device' | 'address' | 'lookup-address';
+
+/** An address's times cover a day; they are kept a little longer than that. */
+export const ADDRESS_MEMORY_MS = 25 * 3_600_000;
+/** The count of a shop day is kept past the day, whatever its zone. */
+const SHOP_DAY_MEMORY_MS = 3 * 24 * 3_600_000;
 
 export interface RateLimitDoc {
   readonly kind: RateLimitKind;
@@ -80,6 +85,33 @@ export class OtpStore {
     return this.db.collection(Collections.otpRateLimits).doc(`lookup_device_${this.deviceDigest(deviceId)}`);
   }
 
+  addressDigest(address: string): string {
+    return keyedDigest(this.hashKey, 'address', address);
+  }
+
+  /** Codes asked for from one address (its key, see callerAddress.ts), kept as a keyed digest. */
+  addressLimitRef(address: string) {
+    return this.db.collection(Collections.otpRateLimits).doc(`address_${this.addressDigest(address)}`);
+  }
+
+  addressLookupRef(address: string) {
+    return this.db.collection(Collections.otpRateLimits).doc(`lookup_address_${this.addressDigest(address)}`);
+  }
+
+  /** The code SMS of one shop day, counted for the shop's daily ceiling. */
+  shopDayRef(dateKey: string) {
+    return this.db.collection(Collections.otpRateLimits).doc(`shop_day_${dateKey}`);
+  }
+
+  static shopDayCount(doc: DocumentSnapshot): number {
+    const count = doc.exists ? (doc.get('count') as unknown) : 0;
+    return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : 0;
+  }
+
+  static shopDayDoc(dateKey: string, count: number, now: number) {
+    return { kind: 'shop-day', dateKey, count, expiresAt: Timestamp.fromMillis(now + SHOP_DAY_MEMORY_MS) };
+  }
+
   requestRef(deviceId: string, clientRequestId: string) {
     // Scoped by device so that one device's request id never answers for another's.
     return this.db
@@ -93,7 +125,8 @@ export class OtpStore {
   }
 
   static timesDoc(kind: RateLimitKind, times: number[], now: number): RateLimitDoc {
-    return { kind, requestTimes: times, expiresAt: Timestamp.fromMillis(now + REQUEST_ID_MEMORY_MS) };
+    const memoryMs = kind === 'address' ? ADDRESS_MEMORY_MS : REQUEST_ID_MEMORY_MS;
+    return { kind, requestTimes: times, expiresAt: Timestamp.fromMillis(now + memoryMs) };
   }
 
   setTimes(tx: Transaction, ref: DocumentReference, kind: RateLimitKind, times: number[], now: number): void {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { decideCodeRequest, lookupAllowed, withRequest, withoutRequest } from './rateLimits';
+import {
+  addressLookupAllowed,
+  decideCodeRequest,
+  decideSpend,
+  lookupAllowed,
+  withAddressRequest,
+  withRequest,
+  withoutAddressRequest,
+  withoutRequest,
+} from './rateLimits';
 
 const t0 = Date.UTC(2026, 2, 5, 10, 0);
 const seconds = (n: number) => t0 + n * 1000;
@@ -33,5 +42,29 @@ describe('code request limits', () => {
     ['a look-up once the oldest of ten has left the hour', [], Array.from({ length: 10 }, (_, i) => minutes(i)).map((t) => t - 60 * 60_000), true],
   ])('decides %s', (_label, phoneTimes, deviceTimes, expected) => {
     expect(lookupAllowed(phoneTimes, deviceTimes, minutes(10))).toBe(expected);
+  });
+});
+
+describe('the spend limits no client value can lift', () => {
+  const limits = { perAddressPerHour: 3, perAddressPerDay: 5, perShopDay: 8 };
+  const hoursAgo = (n: number) => minutes(0) - n * 60 * 60_000;
+  it.each([
+    ['a first code of the day', [], 0, { allowed: true }],
+    ['a fourth code from one address within the hour', [hoursAgo(0.5), hoursAgo(0.4), hoursAgo(0.1)], 3, { allowed: false, reason: 'address-cap' }],
+    ['a code from an address once its three of the hour are older', [hoursAgo(2), hoursAgo(1.5), hoursAgo(1.1)], 3, { allowed: true }],
+    ['a sixth code from one address within the day', [hoursAgo(20), hoursAgo(10), hoursAgo(5), hoursAgo(3), hoursAgo(2)], 5, { allowed: false, reason: 'address-cap' }],
+    ['a code once the oldest of the day has left it', [hoursAgo(25), hoursAgo(10), hoursAgo(5), hoursAgo(3), hoursAgo(2)], 5, { allowed: true }],
+    ['a code past the shop\'s ceiling, from a fresh address', [], 8, { allowed: false, reason: 'shop-ceiling' }],
+    ['a code past the ceiling from a request showing no address', null, 8, { allowed: false, reason: 'shop-ceiling' }],
+    ['a code from a request showing no address', null, 7, { allowed: true }],
+  ])('decides %s', (_label, addressTimes, shopDayCount, expected) => {
+    expect(decideSpend(addressTimes, shopDayCount, minutes(0), limits)).toEqual(expected);
+  });
+
+  it('keeps a day of an address\'s times, and twice the hourly cap of look-ups', () => {
+    expect(withAddressRequest([hoursAgo(30), hoursAgo(23)], minutes(0))).toEqual([hoursAgo(23), minutes(0)]);
+    expect(withoutAddressRequest([hoursAgo(23), minutes(0)], minutes(0), minutes(1))).toEqual([hoursAgo(23)]);
+    expect(addressLookupAllowed(Array.from({ length: 5 }, (_, i) => hoursAgo(0.1 * i)), minutes(0), limits)).toBe(true);
+    expect(addressLookupAllowed(Array.from({ length: 6 }, (_, i) => hoursAgo(0.1 * i)), minutes(0), limits)).toBe(false);
   });
 });

@@ -66,3 +66,50 @@ export function withoutRequest(times: readonly number[], requestedAt: number, no
   const index = recent.lastIndexOf(requestedAt);
   return index < 0 ? recent : [...recent.slice(0, index), ...recent.slice(index + 1)];
 }
+
+// What the shop's SMS bill can come to, whatever the client sends: caps per calling address (an
+// hour and a day) and a ceiling of code SMS per shop day. The caps per number and per device above
+// stay as a second line.
+export interface SpendLimits {
+  readonly perAddressPerHour: number;
+  readonly perAddressPerDay: number;
+  readonly perShopDay: number;
+}
+
+export const DEFAULT_SPEND_LIMITS: SpendLimits = Object.freeze({ perAddressPerHour: 10, perAddressPerDay: 20, perShopDay: 300 });
+
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
+function within(times: readonly unknown[] | undefined, now: number, windowMs: number): number[] {
+  return recentRequests(times, now, { ...OTP_RATE_LIMITS, windowMs });
+}
+
+export type SpendDecision = { readonly allowed: true } | { readonly allowed: false; readonly reason: 'shop-ceiling' | 'address-cap' };
+
+/**
+ * Whether one more code SMS fits the shop's day and the caller's address. `addressTimes` is null
+ * for a request that shows no address (the emulator's own): only the ceiling applies then.
+ */
+export function decideSpend(addressTimes: readonly number[] | null, shopDayCount: number, now: number, limits = DEFAULT_SPEND_LIMITS): SpendDecision {
+  if (shopDayCount >= limits.perShopDay) return { allowed: false, reason: 'shop-ceiling' };
+  if (addressTimes === null) return { allowed: true };
+  if (within(addressTimes, now, HOUR_MS).length >= limits.perAddressPerHour) return { allowed: false, reason: 'address-cap' };
+  if (within(addressTimes, now, DAY_MS).length >= limits.perAddressPerDay) return { allowed: false, reason: 'address-cap' };
+  return { allowed: true };
+}
+
+/** Look-ups per address and hour: twice the codes, as for a number or a device. */
+export function addressLookupAllowed(times: readonly number[], now: number, limits = DEFAULT_SPEND_LIMITS): boolean {
+  return within(times, now, HOUR_MS).length < 2 * limits.perAddressPerHour;
+}
+
+/** An address's times to store after an allowed request: the last day's and this one. */
+export function withAddressRequest(times: readonly number[], now: number, windowMs = DAY_MS): number[] {
+  return [...within(times, now, windowMs), now];
+}
+
+/** An address's times to store when the request did not reach the customer after all. */
+export function withoutAddressRequest(times: readonly number[], requestedAt: number, now: number, windowMs = DAY_MS): number[] {
+  return withoutRequest(times, requestedAt, now, { ...OTP_RATE_LIMITS, windowMs });
+}

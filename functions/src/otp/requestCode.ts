@@ -1,5 +1,6 @@
-// requestTwilioSmsOtp: checks the number and purpose, applies the request limits, stores the new
-// challenge with only a keyed hash of its code, then sends the SMS.
+// requestTwilioSmsOtp: checks the number and purpose, applies the request limits (per number, per
+// device, per calling address and the shop's daily ceiling), stores the new challenge with only a
+// keyed hash of its code, then sends the SMS.
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Auth } from 'firebase-admin/auth';
 import { HttpsError } from 'firebase-functions/v2/https';
@@ -11,7 +12,22 @@ import { runConditional, writeIfUnchanged } from '../shared/transactions';
 import { isKnownNumber } from './accounts';
 import { generateChallengeId, generateCode, hashCode } from './otpCodes';
 import { CODE_LIFETIME_MS, OtpStore, REQUEST_ID_MEMORY_MS, type ChallengeDoc, type RequestRecordDoc } from './otpStore';
-import { OTP_RATE_LIMITS, decideCodeRequest, lookupAllowed, withRequest, withoutRequest, type RateLimitPolicy } from './rateLimits';
+import {
+  DEFAULT_SPEND_LIMITS,
+  HOUR_MS,
+  OTP_RATE_LIMITS,
+  addressLookupAllowed,
+  decideCodeRequest,
+  decideSpend,
+  lookupAllowed,
+  withAddressRequest,
+  withRequest,
+  withoutAddressRequest,
+  withoutRequest,
+  type RateLimitPolicy,
+  type SpendLimits,
+} from './rateLimits';
+import { formatDateKey, shopDateAt } from '../shared/shopTime';
 import { SmsSendError, smsText, type SmsProvider } from './smsProvider';
 
 export interface OtpContext {
@@ -24,7 +40,10 @@ export interface OtpContext {
   readonly recordKey: string | null;
   readonly smsProvider: () => SmsProvider;
   readonly appHost: string;
+  /** The shop's zone: the daily ceiling counts the shop's calendar days. */
+  readonly timeZone: string;
   readonly policy?: RateLimitPolicy;
+  readonly spendLimits?: SpendLimits;
 }
 
 export interface RequestCodeAnswer {
@@ -46,12 +65,17 @@ export function requireHashKey(context: OtpContext): string {
   fail('failed-precondition', Messages.smsServiceNotReady);
 }
 
-export async function requestSmsCode(context: OtpContext, data: unknown): Promise<RequestCodeAnswer> {
+/**
+ * `address` is the caller's address key as the platform reports it (callerAddress.ts); null only
+ * in the emulator for a request that shows none, which then counts against the ceiling alone.
+ */
+export async function requestSmsCode(context: OtpContext, data: unknown, address: string | null): Promise<RequestCodeAnswer> {
   const payload = parsePayload(requestOtpSchema, data);
   const hashKey = requireHashKey(context);
   const records = new PhoneRecords(context.db, requirePhoneRecordKey(context.recordKey, Messages.smsServiceNotReady));
   const store = new OtpStore(context.db, hashKey);
   const policy = context.policy ?? OTP_RATE_LIMITS;
+  const spend = context.spendLimits ?? DEFAULT_SPEND_LIMITS;
   const requestRef = store.requestRef(payload.deviceId, payload.clientRequestId);
   // A request that still could not be recorded lost to another one for the same number or device,
   // recorded at that very moment: it gets the resend wait.
@@ -60,18 +84,31 @@ export async function requestSmsCode(context: OtpContext, data: unknown): Promis
   // Whether the number is registered shows in the answer, so the look-up is counted before it is made.
   const lookupPhoneRef = store.phoneLookupRef(payload.phoneNumber);
   const lookupDeviceRef = store.deviceLookupRef(payload.deviceId);
+  const lookupAddressRef = address === null ? null : store.addressLookupRef(address);
   await runConditional(
     context.db,
     'requestTwilioSmsOtp look-up',
     async (batch) => {
-      const [record, phoneLookups, deviceLookups] = await context.db.getAll(requestRef, lookupPhoneRef, lookupDeviceRef);
+      const [record, phoneLookups, deviceLookups, addressLookups] = await context.db.getAll(
+        requestRef,
+        lookupPhoneRef,
+        lookupDeviceRef,
+        ...(lookupAddressRef ? [lookupAddressRef] : []),
+      );
       if (record.exists) return { done: null };
       const now = context.now();
       const phoneTimes = OtpStore.times(phoneLookups);
       const deviceTimes = OtpStore.times(deviceLookups);
       if (!lookupAllowed(phoneTimes, deviceTimes, now, policy)) fail('resource-exhausted', Messages.tooManyCodeRequests);
+      const addressTimes = addressLookups ? OtpStore.times(addressLookups) : null;
+      if (addressTimes && !addressLookupAllowed(addressTimes, now, spend)) fail('resource-exhausted', Messages.tooManyCodesFromNetwork);
       writeIfUnchanged(batch, lookupPhoneRef, phoneLookups, { ...OtpStore.timesDoc('lookup-phone', withRequest(phoneTimes, now, policy), now) });
       writeIfUnchanged(batch, lookupDeviceRef, deviceLookups, { ...OtpStore.timesDoc('lookup-device', withRequest(deviceTimes, now, policy), now) });
+      if (lookupAddressRef && addressLookups && addressTimes) {
+        writeIfUnchanged(batch, lookupAddressRef, addressLookups, {
+          ...OtpStore.timesDoc('lookup-address', withAddressRequest(addressTimes, now, HOUR_MS), now),
+        });
+      }
       return { commit: batch, then: null };
     },
     busy,
@@ -86,6 +123,7 @@ export async function requestSmsCode(context: OtpContext, data: unknown): Promis
   const challengeRef = store.challengeRef(challengeId);
   const phoneRef = store.phoneLimitRef(payload.phoneNumber);
   const deviceRef = store.deviceLimitRef(payload.deviceId);
+  const addressRef = address === null ? null : store.addressLimitRef(address);
   const phoneDigest = store.phoneDigest(payload.phoneNumber);
   const deviceDigest = store.deviceDigest(payload.deviceId);
   const answer: RequestCodeAnswer = {
@@ -95,12 +133,20 @@ export async function requestSmsCode(context: OtpContext, data: unknown): Promis
   };
 
   // The clock is read in every round, after the counters: a round that lost sees the request that
-  // beat it, so the resend wait and both caps hold however many requests race.
-  const outcome = await runConditional<{ replayed: string } | { requestedAt: number }>(
+  // beat it, so the resend wait, the caps and the ceiling hold however many requests race.
+  const outcome = await runConditional<{ replayed: string } | { requestedAt: number; shopDay: string; shopDayCount: number }>(
     context.db,
     'requestTwilioSmsOtp',
     async (batch) => {
-      const [record, phoneLimit, deviceLimit] = await context.db.getAll(requestRef, phoneRef, deviceRef);
+      const shopDay = formatDateKey(shopDateAt(context.now(), context.timeZone));
+      const shopDayRef = store.shopDayRef(shopDay);
+      const [record, phoneLimit, deviceLimit, shopDaySeen, addressLimit] = await context.db.getAll(
+        requestRef,
+        phoneRef,
+        deviceRef,
+        shopDayRef,
+        ...(addressRef ? [addressRef] : []),
+      );
       if (record.exists) {
         // The same client request never sends twice: a retry gets the first answer back.
         const first = record.data() as RequestRecordDoc;
@@ -116,6 +162,13 @@ export async function requestSmsCode(context: OtpContext, data: unknown): Promis
       if (!decision.allowed) {
         fail('resource-exhausted', decision.reason === 'resend-wait' ? Messages.resendTooSoon : Messages.tooManyCodeRequests);
       }
+      const addressTimes = addressLimit ? OtpStore.times(addressLimit) : null;
+      const shopDayCount = OtpStore.shopDayCount(shopDaySeen);
+      const spent = decideSpend(addressTimes, shopDayCount, now, spend);
+      if (!spent.allowed && spent.reason === 'shop-ceiling') {
+        throw new HttpsError('resource-exhausted', Messages.dailyCodeCeilingReached, { reason: 'daily-code-ceiling' });
+      }
+      if (!spent.allowed) throw new HttpsError('resource-exhausted', Messages.tooManyCodesFromNetwork, { reason: 'address-cap' });
       const challenge: ChallengeDoc = {
         phoneNumber: payload.phoneNumber,
         purpose: payload.purpose,
@@ -138,12 +191,21 @@ export async function requestSmsCode(context: OtpContext, data: unknown): Promis
       batch.create(requestRef, request);
       writeIfUnchanged(batch, phoneRef, phoneLimit, { ...OtpStore.timesDoc('phone', withRequest(phoneTimes, now, policy), now) });
       writeIfUnchanged(batch, deviceRef, deviceLimit, { ...OtpStore.timesDoc('device', withRequest(deviceTimes, now, policy), now) });
-      return { commit: batch, then: { requestedAt: now } };
+      if (addressRef && addressLimit && addressTimes) {
+        writeIfUnchanged(batch, addressRef, addressLimit, { ...OtpStore.timesDoc('address', withAddressRequest(addressTimes, now), now) });
+      }
+      writeIfUnchanged(batch, shopDayRef, shopDaySeen, OtpStore.shopDayDoc(shopDay, shopDayCount + 1, now));
+      return { commit: batch, then: { requestedAt: now, shopDay, shopDayCount: shopDayCount + 1 } };
     },
     busy,
   );
   if ('replayed' in outcome) return { ...answer, challengeId: outcome.replayed };
-  const { requestedAt } = outcome;
+  const { requestedAt, shopDay } = outcome;
+  if (outcome.shopDayCount === spend.perShopDay) {
+    logger.warn(
+      `Code SMS of ${shopDay} reached the daily ceiling of ${spend.perShopDay} (SMS_CODES_PER_DAY): code requests are refused until the shop's midnight.`,
+    );
+  }
 
   try {
     await context.smsProvider().send({
@@ -156,11 +218,16 @@ export async function requestSmsCode(context: OtpContext, data: unknown): Promis
     const failure = error instanceof SmsSendError ? error : new SmsSendError('unavailable', 'provider error');
     logger.warn(`SMS not sent: ${failure.code} (${failure.detail})`);
     // The customer got nothing, so this request must not count against their limits.
+    const shopDayRef = store.shopDayRef(shopDay);
     await context.db.runTransaction(async (tx) => {
-        const [phoneLimit, deviceLimit] = await tx.getAll(phoneRef, deviceRef);
+        const [phoneLimit, deviceLimit, shopDaySeen, addressLimit] = await tx.getAll(phoneRef, deviceRef, shopDayRef, ...(addressRef ? [addressRef] : []));
         const later = context.now();
         store.setTimes(tx, phoneRef, 'phone', withoutRequest(OtpStore.times(phoneLimit), requestedAt, later, policy), later);
         store.setTimes(tx, deviceRef, 'device', withoutRequest(OtpStore.times(deviceLimit), requestedAt, later, policy), later);
+        if (addressRef && addressLimit) {
+          store.setTimes(tx, addressRef, 'address', withoutAddressRequest(OtpStore.times(addressLimit), requestedAt, later), later);
+        }
+        tx.set(shopDayRef, OtpStore.shopDayDoc(shopDay, Math.max(0, OtpStore.shopDayCount(shopDaySeen) - 1), later));
         tx.update(challengeRef, { status: 'failed', codeHash: '' });
         tx.delete(requestRef);
     });

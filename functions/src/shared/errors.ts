@@ -30,6 +30,8 @@ export const Messages = Object.freeze({
   phoneAlreadyRegistered: 'هذا الرقم مسجل بالفعل. استخدم تسجيل الدخول.',
   resendTooSoon: 'انتظر دقيقة قبل طلب رمز جديد.',
   tooManyCodeRequests: 'تم الوصول إلى حد طلبات رمز التحقق مؤقتًا. حاول لاحقًا.',
+  tooManyCodesFromNetwork: 'تم الوصول إلى حد طلبات رمز التحقق من هذه الشبكة. حاول لاحقًا.',
+  dailyCodeCeilingReached: 'توقف إرسال رموز التحقق لبقية اليوم. حاول غدًا أو اتصل بالمغسلة على 0521468013.',
   smsServiceNotReady: 'خدمة رمز التحقق عبر SMS غير جاهزة الآن. حاول لاحقًا.',
   smsProviderUnavailable: 'تعذر الاتصال بخدمة التحقق عبر SMS الآن. حاول مجددًا.',
   smsProviderRejected: 'تعذر إرسال رمز التحقق عبر SMS الآن. حاول لاحقًا.',

@@ -2,6 +2,8 @@
 // Cloud Functions secrets. Local defaults exist only when running in the Functions emulator.
 import { defaultShopTimeZone } from '@zahrun/shop-facts';
 import { defineSecret } from 'firebase-functions/params';
+import { logger } from 'firebase-functions/v2';
+import { DEFAULT_SPEND_LIMITS, type SpendLimits } from '../otp/rateLimits';
 
 export const otpHashKeySecret = defineSecret('OTP_HASH_KEY');
 export const smsApiTokenSecret = defineSecret('SMS_API_TOKEN');
@@ -34,6 +36,24 @@ export function smsProviderSettings(): SmsProviderSettings {
     username: envText('SMS_USERNAME', ''),
     sender: envText('SMS_SENDER', ''),
     apiToken: smsApiTokenSecret.value().trim(),
+  };
+}
+
+function envCount(name: string, fallback: number): number {
+  const text = envText(name, '');
+  if (text === '') return fallback;
+  const value = Number(text);
+  if (Number.isInteger(value) && value >= 1) return value;
+  logger.error(`${name} must be a whole number of at least 1, not "${text}"; using ${fallback}.`);
+  return fallback;
+}
+
+/** The caps on code SMS that no client value can lift (see the README's settings). */
+export function smsSpendLimits(): SpendLimits {
+  return {
+    perAddressPerHour: envCount('SMS_CODES_PER_IP_PER_HOUR', DEFAULT_SPEND_LIMITS.perAddressPerHour),
+    perAddressPerDay: envCount('SMS_CODES_PER_IP_PER_DAY', DEFAULT_SPEND_LIMITS.perAddressPerDay),
+    perShopDay: envCount('SMS_CODES_PER_DAY', DEFAULT_SPEND_LIMITS.perShopDay),
   };
 }
 
