@@ -2,8 +2,8 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
-import { setGlobalOptions } from 'firebase-functions/v2';
-import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { logger, setGlobalOptions } from 'firebase-functions/v2';
+import type { CallableRequest } from 'firebase-functions/v2/https';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { deleteAccount } from './account/deleteAccount';
@@ -19,8 +19,10 @@ import { verifySmsCode } from './otp/verifyCode';
 import { FcmPushSender } from './reminders/fcmPushSender';
 import { OutboxPushSender } from './reminders/outboxPushSender';
 import { sendDueReminders } from './reminders/sendReminders';
+import { makeCallable } from './shared/callable';
 import { Messages, fail } from './shared/errors';
 import {
+  appCheckSetting,
   appHost,
   isEmulator,
   otpHashKey,
@@ -36,8 +38,11 @@ import {
 initializeApp();
 setGlobalOptions({ region: 'me-west1' });
 
-// App Check guards a real project; the emulators have no attestation provider.
-const appCheck = !isEmulator();
+// One setting turns App Check on for every callable; outside the emulator a missing one stops the
+// functions from loading, so a deploy is refused (see the README's deploy section).
+const appCheck = appCheckSetting(process.env);
+if (!appCheck && !isEmulator()) logger.warn('APP_CHECK_ENFORCED is false: no callable demands an App Check token.');
+const callable = makeCallable({ appCheck });
 
 const db = () => getFirestore();
 const now = () => Date.now();
@@ -61,22 +66,22 @@ function refuseReplayedAppCheck(request: CallableRequest): void {
   if (appCheck && request.app?.alreadyConsumed === true) fail('unauthenticated', Messages.appCheckFailed);
 }
 
-export const createBooking = onCall({ enforceAppCheck: appCheck, secrets: [phoneRecordKeySecret] }, (request) =>
+export const createBooking = callable({ secrets: [phoneRecordKeySecret] }, (request) =>
   createBookingWith({ db: db(), now, timeZone: shopTimeZone(), recordKey: phoneRecordKey() }, request.auth?.uid, request.data),
 );
 
-export const getBookingAvailability = onCall((request) =>
+export const getBookingAvailability = callable({}, (request) =>
   bookingAvailability({ db: db(), now, timeZone: shopTimeZone() }, request.data),
 );
 
-export const getOpeningPromotionStatus = onCall(() => openingPromotionStatus(db()));
+export const getOpeningPromotionStatus = callable({}, () => openingPromotionStatus(db()));
 
-export const deleteMyAccount = onCall({ secrets: [otpHashKeySecret, phoneRecordKeySecret] }, (request) =>
+export const deleteMyAccount = callable({ secrets: [otpHashKeySecret, phoneRecordKeySecret] }, (request) =>
   deleteAccount({ db: db(), auth: getAuth(), now, hashKey: otpHashKey(), recordKey: phoneRecordKey() }, request.auth?.uid),
 );
 
-export const requestTwilioSmsOtp = onCall(
-  { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret, phoneRecordKeySecret, smsApiTokenSecret] },
+export const requestTwilioSmsOtp = callable(
+  { consumeAppCheckToken: true, secrets: [otpHashKeySecret, phoneRecordKeySecret, smsApiTokenSecret] },
   (request) => {
     refuseReplayedAppCheck(request);
     // The address the platform saw, never a value the client sets (see callerAddress.ts). Only the
@@ -86,8 +91,8 @@ export const requestTwilioSmsOtp = onCall(
   },
 );
 
-export const verifyTwilioSmsOtp = onCall(
-  { enforceAppCheck: appCheck, consumeAppCheckToken: appCheck, secrets: [otpHashKeySecret, phoneRecordKeySecret] },
+export const verifyTwilioSmsOtp = callable(
+  { consumeAppCheckToken: true, secrets: [otpHashKeySecret, phoneRecordKeySecret] },
   (request) => {
     refuseReplayedAppCheck(request);
     return verifySmsCode(otpContext(), request.data);

@@ -14,6 +14,23 @@ export function isEmulator(): boolean {
   return process.env.FUNCTIONS_EMULATOR === 'true';
 }
 
+/**
+ * Whether every callable demands a valid App Check token: APP_CHECK_ENFORCED, "true" or "false",
+ * in functions/.env.<project>. Always off in the emulator, which has no attestation provider.
+ * Elsewhere the setting must be there: without it the functions refuse to load, so a deploy fails
+ * at once instead of guessing (and either refusing every phone or guarding nothing).
+ */
+export function appCheckSetting(env: Readonly<Record<string, string | undefined>>): boolean {
+  if (env.FUNCTIONS_EMULATOR === 'true') return false;
+  const text = (env.APP_CHECK_ENFORCED ?? '').trim().toLowerCase();
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new Error(
+    `APP_CHECK_ENFORCED must be "true" or "false" in functions/.env.<project>, not ${text === '' ? 'missing' : `"${text}"`}. ` +
+      'Set it to "true" when the app is built with VITE_APP_CHECK_SITE_KEY and the web app is registered with App Check, "false" otherwise.',
+  );
+}
+
 function envText(name: string, fallback: string): string {
   const value = process.env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
