@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { readAppSettings, startUpOrigins } from './src/platform/appSettings';
 import { compileStartUpCodeAhead } from './build/compileStartUpCodeAhead';
+import { prePaintReadsTheStoredTheme } from './build/prePaintTheme';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -256,6 +257,7 @@ export default defineConfig(({ mode }) => ({
     versionPictureAddresses(),
     lazyLocaleNumberFormat(),
     cssVariablesThemeLeftOut(),
+    prePaintReadsTheStoredTheme(),
     preloadScreensCode(),
     compileStartUpCodeAhead([screensCodeSource, codeAhead.signIn, codeAhead.customer]),
     connectAheadTo(startUpOrigins(readAppSettings(loadEnv(mode, appDir, 'VITE_')))),

@@ -1,11 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler, StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { darkVisualThemePreferenceKey, guestModePreferenceKey } from '../controllers/appController';
 import { AppVersionStatus } from '../services/appVersionGate';
 import { aProfile, createControllerFixture, type ControllerFixture } from '../testing/controllerFixture';
 import { MemoryPreferencesStore } from '../testing/memoryPreferencesStore';
+import { colorSchemeAttribute } from '../theme/colorSchemes';
+import { screens } from './screens';
 import { ZahrunApp } from './ZahrunApp';
 
 const updateRequired = new AppVersionStatus({
@@ -48,6 +50,12 @@ function renderApp(fixture: ControllerFixture, gate: { check: () => Promise<AppV
     </StrictMode>,
   );
 }
+
+// The screens after the splash come in code of their own: fetched here once, as start-up fetches
+// them ahead, so that no test waits on a module's first transform.
+beforeAll(async () => {
+  await Promise.all(Object.values(screens).map((code) => code.load()));
+}, 60_000);
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -172,5 +180,26 @@ describe('the global theme toggle', () => {
     expect(await fixture.preferences.getBool(darkVisualThemePreferenceKey)).toBe(true);
     // The icon shown tells the way back to the light theme.
     expect(within(toggle).getByTestId('theme-icon-light')).toHaveStyle({ opacity: '1' });
+  });
+
+  it('flips the page between the two schemes without adding a style rule', async () => {
+    const fixture = createControllerFixture();
+    const statusBar = document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));
+    renderApp(fixture, noUpdateGate());
+    expect(await screen.findByTestId('auth-screen')).toBeInTheDocument();
+    await settle();
+    const rules = () => [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0);
+    const before = rules();
+    const schemes: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      // Through the controller, as the toggle does: a first tap would add the ripple's own rules.
+      await act(() => fixture.controller.toggleVisualTheme());
+      await settle();
+      schemes.push(`${document.documentElement.getAttribute(colorSchemeAttribute)} ${statusBar.content}`);
+    }
+    expect(rules()).toBe(before);
+    // The phone's status bar takes the page colour of each.
+    expect(schemes).toEqual(Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? 'dark rgba(5, 3, 10, 1)' : 'null rgba(255, 252, 255, 1)')));
+    statusBar.remove();
   });
 });

@@ -4,7 +4,8 @@ import { KeyboardDoneBar } from '../components/KeyboardDoneBar';
 import { AppEntryScreen, entryRouteFor, type EntryScreen, type LikelyFirstScreen } from '../screens/AppEntryScreen';
 import type { AppVersionGate, AppVersionStatus } from '../services/appVersionGate';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
-import { useAnimatedAppTheme } from '../theme/useAnimatedAppTheme';
+import { AppTheme } from '../theme/appTheme';
+import { useColorScheme } from '../theme/useColorScheme';
 import { AppPortsProvider, type AppPorts } from './AppPorts';
 import { AppScope, useControllerSelection } from './AppScope';
 import { useIsDarkVisualTheme } from './controllerHooks';
@@ -68,9 +69,8 @@ function AppRoot({
   readonly onScreenUp: ((screen: EntryScreen) => void) | undefined;
   readonly likelyFirstScreen: (() => LikelyFirstScreen | null) | undefined;
 }) {
-  const theme = useAnimatedAppTheme(useIsDarkVisualTheme());
+  useColorScheme(useIsDarkVisualTheme());
   const isBlocked = useControllerSelection(entryRouteFor) === 'blocked';
-  const pageColour = theme.palette.background.default;
 
   useEffect(() => {
     document.title = 'Zahrun Laundry';
@@ -78,13 +78,8 @@ function AppRoot({
     document.documentElement.dir = 'rtl';
   }, []);
 
-  useEffect(() => {
-    // The phone's status bar takes the page colour, so it looks see-through.
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', pageColour);
-  }, [pageColour]);
-
   return (
-    <AppThemeProvider theme={theme}>
+    <AppThemeProvider theme={AppTheme.schemed}>
       <KeyboardDoneBar>
         {versionStatus ? (
           // Replaces everything for the rest of the process: no page below it, no way past it.

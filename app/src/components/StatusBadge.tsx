@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { composite, legibleOn, useAppColors, withOpacity, type AppVisualColors } from '../theme/appTheme';
+import { composite, darkAppColors, legibleOn, lightAppColors, useAppColors, withOpacity, type AppVisualColors } from '../theme/appTheme';
+import { resolvedIn, schemedAppColors, schemedColorClass, schemedTextColor } from '../theme/colorSchemes';
 
 export interface StatusBadgeProps {
   readonly label: string;
@@ -24,6 +25,11 @@ function _labelColor(color: string, c: AppVisualColors): string {
   return legibleOn(color, c.text, grounds.map((ground) => composite(withOpacity(color, _tint), ground)));
 }
 
+/** The label's colour in the light and in the dark scheme, for a colour that may follow the scheme. */
+function _labelColorPerScheme(color: string): [string, string] {
+  return [_labelColor(resolvedIn('light', color), lightAppColors), _labelColor(resolvedIn('dark', color), darkAppColors)];
+}
+
 /** A small pill of tinted text. */
 export function StatusBadge({ label, color, overPicture = false }: StatusBadgeProps) {
   const c = useAppColors();
@@ -31,6 +37,7 @@ export function StatusBadge({ label, color, overPicture = false }: StatusBadgePr
     <Box
       component="span"
       data-testid="status-badge"
+      className={!overPicture && c === schemedAppColors ? schemedColorClass : undefined}
       sx={{
         display: 'inline-block',
         maxWidth: '100%',
@@ -39,7 +46,7 @@ export function StatusBadge({ label, color, overPicture = false }: StatusBadgePr
         borderRadius: 999,
         backgroundColor: withOpacity(color, _tint),
         border: `1px solid ${withOpacity(color, _tint)}`,
-        color: overPicture ? color : _labelColor(color, c),
+        ...(overPicture ? { color } : c === schemedAppColors ? schemedTextColor(..._labelColorPerScheme(color)) : { color: _labelColor(color, c) }),
         fontSize: 11,
         fontWeight: 900,
         lineHeight: 1.4,

@@ -4,15 +4,16 @@
  * fetch at once what a signed-in start needs. A wrong hint only fetches that code too early or too
  * late; what start-up shows still follows the restored sign-in.
  */
+import { storageKeys, storedTrue } from '../utils/storageKeys';
 import type { KeyValueStorage } from './localStoragePreferencesStore';
 
-const _key = 'zahrun_laundry.signed_in_last_run';
+const _key = storageKeys.signedInLastRun;
 
 const _localStorage = (): KeyValueStorage => globalThis.localStorage;
 
 export function signedInLastRun(storage: () => KeyValueStorage = _localStorage): boolean {
   try {
-    return storage().getItem(_key) === 'b:true';
+    return storage().getItem(_key) === storedTrue;
   } catch {
     // Storage the browser refuses: no hint.
     return false;
@@ -21,7 +22,7 @@ export function signedInLastRun(storage: () => KeyValueStorage = _localStorage):
 
 export function rememberSignedIn(signedIn: boolean, storage: () => KeyValueStorage = _localStorage): void {
   try {
-    if (signedIn) storage().setItem(_key, 'b:true');
+    if (signedIn) storage().setItem(_key, storedTrue);
     else storage().removeItem(_key);
   } catch {
     // Without storage the next start simply has no hint.

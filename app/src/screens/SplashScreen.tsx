@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import { adoptBootSplash, bootSplashIsDark, removeBootSplash } from '../app/bootSplash';
+import { useIsDarkVisualTheme } from '../app/controllerHooks';
 import { assetUrl, brandLogoAsset } from '../components/assetUrl';
 import { useAppColors, withOpacity } from '../theme/appTheme';
 import { sharedTexts } from './sharedTexts';
@@ -12,7 +12,7 @@ const brandLogoWebp = brandLogoAsset.replace(/\.png$/, '.webp');
 /** Shown while the app starts: the logo on the page gradient, nothing else. */
 export function SplashScreen() {
   const c = useAppColors();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDarkVisualTheme();
   const screen = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLImageElement>(null);
   // Kept outside React's state: the logo is usually painted already (the page's own splash asked

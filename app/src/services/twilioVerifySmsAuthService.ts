@@ -5,6 +5,7 @@
  * session is signed out again. Code requests and checks never throw: every failure becomes a
  * failed result with a message for the customer.
  */
+import { storageKeys } from '../utils/storageKeys';
 import { getApp, getApps } from 'firebase/app';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { loadAppAuth, loadedAppAuth } from '../platform/firebaseAuth';
@@ -63,7 +64,7 @@ class _TwilioVerifySmsProtocolException extends Error {
   }
 }
 
-const _deviceIdKey = 'zahrun_laundry.twilio_verify_sms_device_id';
+const _deviceIdKey = storageKeys.smsDeviceId;
 const _idAlphabet = '0123456789abcdefghijklmnopqrstuvwxyz';
 const _e164Pattern = /^\+[1-9][0-9]{7,14}$/;
 

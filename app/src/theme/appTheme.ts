@@ -2,6 +2,17 @@ import { arEG } from '@mui/material/locale';
 import { createTheme, useTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import {
+  colorSchemeAttribute,
+  dangerFillOf,
+  darkVariant,
+  lightVariant,
+  primaryFillOf,
+  schemedActionColors,
+  schemedVariant,
+  type AppThemeVariant,
+  type Brightness,
+} from './colorSchemes';
+import {
   argb,
   AppVisualColors,
   composite,
@@ -17,9 +28,12 @@ declare module '@mui/material/styles' {
   interface Theme {
     /** The app's palette; read it through `useAppColors`/`appColorsOf`. */
     appColors?: AppVisualColors;
+    /** The page's own colour; read it through `pageColourOf`. */
+    appPageColour?: string;
   }
   interface ThemeOptions {
     appColors?: AppVisualColors;
+    appPageColour?: string;
   }
   interface TypographyVariants {
     headlineLarge: TypographyStyle;
@@ -106,45 +120,8 @@ export function clampedLines(lines: number) {
   };
 }
 
-export type Brightness = 'light' | 'dark';
-
-/** What one variant is made of; the recipe turns it into a complete toolkit theme. */
-export interface AppThemeVariant {
-  readonly brightness: Brightness;
-  readonly colors: AppVisualColors;
-  readonly baseText: string;
-  readonly baseSurface: string;
-}
-
-export const lightVariant: AppThemeVariant = Object.freeze({
-  brightness: 'light',
-  colors: lightAppColors,
-  baseText: argb(0xff120d3b),
-  baseSurface: argb(0xfffffcff),
-});
-
-export const darkVariant: AppThemeVariant = Object.freeze({
-  brightness: 'dark',
-  colors: darkAppColors,
-  baseText: argb(0xffffffff),
-  baseSurface: argb(0xff05030a),
-});
-
 const tertiary = argb(0xffb066ff);
 const white = argb(0xffffffff);
-
-/**
- * The fill of solid controls that carry on-primary text: the primary colour where that text reads
- * on it, else the primary gradient's deeper start (the dark primary is too light for white text).
- */
-export function primaryFillOf(c: AppVisualColors): string {
-  return contrastRatio(c.onPrimary, c.primary) >= 4.5 ? c.primary : c.primaryGradient.colors[0];
-}
-
-/** The fill of destructive buttons: the danger colour, deepened where white text would not read on it. */
-export function dangerFillOf(c: AppVisualColors): string {
-  return legibleOn(c.danger, argb(0xff000000), [white]);
-}
 
 function textStyles(c: AppVisualColors) {
   const strong = (size: number, lineHeight: number): TypographyStyle => ({
@@ -189,7 +166,10 @@ function textStyles(c: AppVisualColors) {
   };
 }
 
-function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeVariant): Theme {
+function _buildTheme(variant: AppThemeVariant): Theme {
+  const { brightness, colors: c, baseText, baseSurface } = variant;
+  // The scheme's colours are CSS variables: the toolkit mixes them in CSS rather than in code.
+  const schemed = variant === schemedVariant;
   const styles = textStyles(c);
   const buttonBase: CSSProperties = {
     borderRadius: 16,
@@ -201,20 +181,24 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
     {
       direction: 'rtl',
       appColors: c,
+      appPageColour: baseSurface,
+      ...(schemed ? { colorSpace: 'srgb' } : {}),
       palette: {
         mode: brightness,
         primary: { main: c.primary, contrastText: c.onPrimary },
         secondary: { main: c.primary, contrastText: c.onPrimary },
         info: { main: tertiary, contrastText: white },
         error: { main: c.danger, contrastText: white },
-        background: { default: baseSurface, paper: c.sheet },
+        // The message bar's stock colours are worked out in code from the page colour, so that one
+        // stays a colour; the app's own overrides paint the page and the bar.
+        background: { default: schemed ? lightVariant.baseSurface : baseSurface, paper: c.sheet },
         text: {
           primary: baseText,
           secondary: c.mutedText,
           disabled: c.disabled,
         },
         divider: c.border,
-        action: { disabled: c.disabled },
+        action: schemed ? { ...schemedActionColors, disabled: c.disabled } : { disabled: c.disabled },
       },
       shape: { borderRadius: 16 },
       typography: {
@@ -242,7 +226,8 @@ function _buildTheme({ brightness, colors: c, baseText, baseSurface }: AppThemeV
       components: {
         MuiCssBaseline: {
           styleOverrides: {
-            html: { colorScheme: brightness },
+            // The scheme's own style sheet names it for the schemed theme.
+            ...(schemed ? {} : { html: { colorScheme: brightness } }),
             body: {
               backgroundColor: baseSurface,
               color: baseText,
@@ -518,8 +503,17 @@ export function lerpVariant(from: AppThemeVariant, to: AppThemeVariant, t: numbe
   };
 }
 
+let _schemedTheme: Theme | null = null;
+
 /** The two themes of the app, built afresh on every read from one recipe. */
 export const AppTheme = Object.freeze({
+  /**
+   * The one theme the app runs with: both variants at once, its colours the switchable scheme's
+   * CSS variables (colorSchemes.ts), so switching between them makes no new theme. Made once.
+   */
+  get schemed(): Theme {
+    return (_schemedTheme ??= _buildTheme(schemedVariant));
+  },
   get lightTheme(): Theme {
     return _buildTheme(lightVariant);
   },
@@ -543,9 +537,15 @@ export function appColorsOf(theme: Theme | undefined | null): AppVisualColors {
   return theme?.appColors instanceof AppVisualColors ? theme.appColors : lightAppColors;
 }
 
+/** The page colour of a theme: the scheme's variable for the app's one theme. */
+export function pageColourOf(theme: Theme): string {
+  return theme.appPageColour ?? theme.palette.background.default;
+}
+
 /** The palette of the theme around the calling component. */
 export function useAppColors(): AppVisualColors {
   return appColorsOf(useTheme());
 }
 
 export { argb, AppVisualColors, composite, contrastRatio, legibleOn, lightAppColors, darkAppColors, withOpacity };
+export { colorSchemeAttribute, dangerFillOf, darkVariant, lightVariant, primaryFillOf, type AppThemeVariant, type Brightness };

@@ -34,9 +34,22 @@ export function argb(value: number): string {
   });
 }
 
-/** The same colour with its opacity replaced (0..1). */
+const schemeVariable = /^var\((--[\w-]+)\)$/;
+
+/**
+ * The same colour with its opacity replaced (0..1). A colour of the switchable scheme (a CSS
+ * variable, see colorSchemes.ts) mixes that role's opaque form with transparency, so the result
+ * follows the scheme too.
+ */
 export function withOpacity(color: string, opacity: number): string {
+  const variable = schemeVariable.exec(color.trim());
+  if (variable) return `color-mix(in srgb, var(${variable[1]}-opaque) ${Math.round(opacity * 1000) / 10}%, transparent)`;
   return formatRgba({ ...parseRgba(color), a: opacity });
+}
+
+/** The colour without its transparency. */
+export function opaque(color: string): string {
+  return formatRgba({ ...parseRgba(color), a: 1 });
 }
 
 function lerpNumber(a: number, b: number, t: number): number {
@@ -97,16 +110,17 @@ export function legibleOn(color: string, toward: string, backdrops: readonly str
  * the RTL style plug-in turns into right-to-left.
  */
 export class AppLinearGradient {
+  /** `angle` may also be a CSS angle text (a variable of the switchable scheme). */
   constructor(
     readonly colors: readonly string[],
-    readonly angle: number | 'readingDirection',
+    readonly angle: number | 'readingDirection' | string,
   ) {
     Object.freeze(this.colors);
   }
 
   get css(): string {
     // Authored left-to-right: the RTL plug-in mirrors `to right`, but never an angle.
-    const direction = this.angle === 'readingDirection' ? 'to right' : `${this.angle}deg`;
+    const direction = this.angle === 'readingDirection' ? 'to right' : typeof this.angle === 'number' ? `${this.angle}deg` : this.angle;
     return `linear-gradient(${direction}, ${this.colors.join(', ')})`;
   }
 
@@ -142,7 +156,7 @@ export interface AppVisualColorValues {
   readonly danger: string;
 }
 
-const colorRoles = [
+export const colorRoles = [
   'primary',
   'onPrimary',
   'surface',

@@ -1,5 +1,6 @@
 // The controller's start-up and account lifecycle: bootstrap, signing a customer in and loading
 // their data, the theme and guest choices, logout and account deletion. `AppController` composes it.
+import { storageKeys } from '../../utils/storageKeys';
 import { UserProfile, type AppNotification, type Vehicle } from '../../models/appModels';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import { AuthServiceException, authServiceUnavailableMessage } from '../../services/firebaseAuthService';
@@ -9,9 +10,9 @@ import { CustomerWatch } from './customerWatch';
 import type { SignInFlow } from './signInFlow';
 
 /** Preference keys; the names are stored on devices and must not change. */
-export const guestModePreferenceKey = 'zahrun_laundry.is_guest_mode';
-export const darkVisualThemePreferenceKey = 'zahrun_laundry.is_dark_visual_theme';
-export const notificationOfferDismissedPreferenceKey = 'zahrun_laundry.notification_offer_dismissed';
+export const guestModePreferenceKey = storageKeys.guestMode;
+export const darkVisualThemePreferenceKey = storageKeys.darkVisualTheme;
+export const notificationOfferDismissedPreferenceKey = storageKeys.notificationOfferDismissed;
 
 const _messages = Object.freeze({
   deleteAccountUnavailable: 'تعذر حذف الحساب الآن.',

@@ -1,5 +1,6 @@
 // The controller's phone sign-in: the pending code request, the checks, and the waits between
 // requests, the provider's longer pause kept across restarts. `AppController` composes it.
+import { storageKeys } from '../../utils/storageKeys';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import { UserProfile } from '../../models/appModels';
 import {
@@ -16,7 +17,7 @@ import { isValidPhoneNumber, normalizePhoneNumber } from '../phoneNumbers';
 import type { ControllerContext } from './controllerState';
 
 /** Stored on devices: the name must not change. `AppController` exports it with its other keys. */
-export const otpThrottleUntilPreferenceKey = 'zahrun_laundry.otp_throttle_until_ms';
+export const otpThrottleUntilPreferenceKey = storageKeys.otpThrottleUntil;
 
 const _resendWaitMs = 60 * 1000;
 const _throttlePauseMs = 15 * 60 * 1000;

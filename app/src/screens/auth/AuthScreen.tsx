@@ -17,7 +17,7 @@ import { assetUrl, shopPictureAsset } from '../../components/assetUrl';
 import { WebpPicture } from '../../components/WebpPicture';
 import { formatInputChange } from '../../components/formattedInput';
 import type { AppController } from '../../controllers/appController';
-import { useAppColors, withOpacity } from '../../theme/appTheme';
+import { pageColourOf, useAppColors, withOpacity } from '../../theme/appTheme';
 import { phoneFieldText } from '../../controllers/phoneNumbers';
 import {
   digitsOnly,
@@ -195,7 +195,7 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
 
   const texts = authModeTexts[mode];
   return (
-    <div data-testid="auth-screen" className="auth-screen" style={_paletteProperties(colors, theme.palette.background.default)}>
+    <div data-testid="auth-screen" className="auth-screen" style={_paletteProperties(colors, pageColourOf(theme))}>
       <style href="zahrun-auth-screen" precedence="zahrun-screens">
         {authScreenStyles}
       </style>
