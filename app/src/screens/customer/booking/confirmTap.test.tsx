@@ -1,59 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ComponentType, ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { aBooking, aNotification, aVehicle, bootstrapSignedIn, createControllerFixture } from '../../../testing/controllerFixture';
 import { renderBookingPage } from './bookingTestHarness';
 
-// How often each screen's own body ran. A screen is counted by calling it from a stand-in that
-// owns its hooks, so a rebuild the screen's own selection asks for is counted too, while a rebuild
-// of a small part inside it (a button that follows the busy flag) is not.
-const builds = vi.hoisted(() => {
-  const counts = new Map<string, number>();
-  return {
-    counts,
-    counted<P extends object>(name: string, Screen: ComponentType<P>) {
-      const render = Screen as (props: P) => ReactNode;
-      return function Counted(props: P) {
-        counts.set(name, (counts.get(name) ?? 0) + 1);
-        return render(props);
-      };
-    },
-    snapshot: () => new Map(counts),
-  };
-});
+const builds = await vi.hoisted(async () => (await import('../../../testing/screenBuildCounts')).screenBuildCounts());
 
-vi.mock('../CustomerShellScreen', async (real) => {
-  const module = await real<typeof import('../CustomerShellScreen')>();
-  return { ...module, CustomerShellScreen: builds.counted('shell', module.CustomerShellScreen) };
-});
-vi.mock('../HomeScreen', async (real) => {
-  const module = await real<typeof import('../HomeScreen')>();
-  return { ...module, CustomerHomeScreen: builds.counted('home tab', module.CustomerHomeScreen) };
-});
-vi.mock('../AppointmentsScreen', async (real) => {
-  const module = await real<typeof import('../AppointmentsScreen')>();
-  return { ...module, AppointmentsScreen: builds.counted('appointments tab', module.AppointmentsScreen) };
-});
-vi.mock('../NotificationsScreen', async (real) => {
-  const module = await real<typeof import('../NotificationsScreen')>();
-  return { ...module, NotificationsScreen: builds.counted('notifications tab', module.NotificationsScreen) };
-});
-vi.mock('../ProfileScreen', async (real) => {
-  const module = await real<typeof import('../ProfileScreen')>();
-  return { ...module, ProfileScreen: builds.counted('account tab', module.ProfileScreen) };
-});
-vi.mock('./BookingScreen', async (real) => {
-  const module = await real<typeof import('./BookingScreen')>();
-  return { ...module, BookingScreen: builds.counted('day page', module.BookingScreen) };
-});
-vi.mock('./VehicleSelectionScreen', async (real) => {
-  const module = await real<typeof import('./VehicleSelectionScreen')>();
-  return { ...module, VehicleSelectionScreen: builds.counted('vehicle page', module.VehicleSelectionScreen) };
-});
-vi.mock('./BookingSummaryScreen', async (real) => {
-  const module = await real<typeof import('./BookingSummaryScreen')>();
-  return { ...module, BookingSummaryScreen: builds.counted('summary page', module.BookingSummaryScreen) };
-});
+vi.mock('../CustomerShellScreen', (real) => builds.countedIn(real, 'CustomerShellScreen', 'shell'));
+vi.mock('../HomeScreen', (real) => builds.countedIn(real, 'CustomerHomeScreen', 'home tab'));
+vi.mock('../AppointmentsScreen', (real) => builds.countedIn(real, 'AppointmentsScreen', 'appointments tab'));
+vi.mock('../NotificationsScreen', (real) => builds.countedIn(real, 'NotificationsScreen', 'notifications tab'));
+vi.mock('../ProfileScreen', (real) => builds.countedIn(real, 'ProfileScreen', 'account tab'));
+vi.mock('./BookingScreen', (real) => builds.countedIn(real, 'BookingScreen', 'day page'));
+vi.mock('./VehicleSelectionScreen', (real) => builds.countedIn(real, 'VehicleSelectionScreen', 'vehicle page'));
+vi.mock('./BookingSummaryScreen', (real) => builds.countedIn(real, 'BookingSummaryScreen', 'summary page'));
 
 const { CustomerShellScreen } = await import('../CustomerShellScreen');
 const { BookingScreen } = await import('./BookingScreen');
@@ -95,6 +54,8 @@ describe('the confirm tap', () => {
 
     const held = fixture.repository.hold('createBooking');
     const before = builds.snapshot();
+    // The pages on show are counted at all, so that no rebuild below goes unseen.
+    expect([...before.keys()]).toEqual(expect.arrayContaining(['shell', 'home tab', 'day page', 'vehicle page', 'summary page']));
     act(() => {
       fireEvent.click(confirm);
     });
