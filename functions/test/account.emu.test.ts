@@ -170,8 +170,14 @@ describe('deleteMyAccount', () => {
     const deviceId = 'twilio-device-0000000000000000000000000000000b';
     const request = (purpose: string, n: number) =>
       callFunction('requestTwilioSmsOtp', { phoneNumber: blocked.phoneNumber, purpose, clientRequestId: `sms-reregister-${n}-000000`, deviceId });
-    // The number is still known to the shop: registering again is turned to signing in.
-    expect(await request('registration', 1)).toMatchObject({ ok: false, code: 'already-exists' });
+    // The number is still blocked: registering again is told so plainly; signing in shows the block.
+    expect(await request('registration', 1)).toEqual({
+      ok: false,
+      code: 'permission-denied',
+      message: 'تم تقييد وصول هذا الرقم إلى التطبيق. للمساعدة تواصل مع المغسلة على 0521468013.',
+      details: { reason: 'account-blocked' },
+    });
+    expect((await db.collection('dev_sms_outbox').get()).size).toBe(0);
     const login = await request('login', 2);
     if (!login.ok) throw new Error(`${login.code}: ${login.message}`);
     const code = (await db.doc(`dev_sms_outbox/${blocked.phoneNumber}`).get()).get('code') as string;

@@ -149,6 +149,22 @@ describe('requestOtp', () => {
     });
   });
 
+  it.each<[string, string, string, string]>([
+    ['a blocked number registering again', 'permission-denied', 'account-blocked', 'تم تقييد وصول هذا الرقم إلى التطبيق. للمساعدة تواصل مع المغسلة على 0521468013.'],
+    ["the shop's daily ceiling of codes", 'resource-exhausted', 'daily-code-ceiling', 'توقف إرسال رموز التحقق لبقية اليوم. حاول غدًا أو اتصل بالمغسلة على 0521468013.'],
+    ['a reason it does not know', 'resource-exhausted', 'something-new', 'تم الوصول إلى حد طلبات رمز التحقق مؤقتًا. حاول لاحقًا.'],
+  ])('answers %s by the reason the server gives', async (_label, code, reason, message) => {
+    const { client, service } = setUp();
+    client.answer('requestTwilioSmsOtp', () => {
+      throw new FunctionsError(code as 'internal', 'Server wording', { reason });
+    });
+    expect(await service.requestOtp(phone, AuthOtpPurpose.registration)).toMatchObject({
+      isSuccess: false,
+      message,
+      isTemporarilyThrottled: reason === 'something-new',
+    });
+  });
+
   it.each<[string, () => ReturnType<typeof setUp>]>([
     [
       // What the callable client throws when its fetch fails: "internal" with the status 0.

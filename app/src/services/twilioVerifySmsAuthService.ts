@@ -73,7 +73,17 @@ const _requestMessages = Object.freeze({
   unusableAnswer: 'تعذر تجهيز طلب التحقق عبر SMS. حاول مرة أخرى.',
   noConnection: 'تعذر الاتصال بخدمة التحقق عبر SMS الآن. تحقق من الإنترنت وحاول مجددًا.',
   other: 'تعذر إرسال رمز التحقق عبر SMS الآن. حاول لاحقًا.',
+  accessRestricted: 'تم تقييد وصول هذا الرقم إلى التطبيق. للمساعدة تواصل مع المغسلة على 0521468013.',
+  dailyCeiling: 'توقف إرسال رموز التحقق لبقية اليوم. حاول غدًا أو اتصل بالمغسلة على 0521468013.',
 });
+
+/** Refusals the server tells apart by the reason in the error's details, not by its code alone. */
+const _requestFailuresByReason: ReadonlyMap<string, string> = new Map([
+  // A number the shop blocked, registering again after its account was deleted.
+  ['account-blocked', _requestMessages.accessRestricted],
+  // The shop's code SMS of the day are used up: no pause of the app's own would help.
+  ['daily-code-ceiling', _requestMessages.dailyCeiling],
+]);
 
 const _requestFailures: ReadonlyMap<string, { message: string; throttled: boolean }> = new Map([
   ['not-found', { message: 'لا يوجد حساب مسجل لهذا الرقم.', throttled: false }],
@@ -162,6 +172,8 @@ export class TwilioVerifySmsAuthService implements AuthService, OtpProviderLabel
       // Offline, the callable client reports "internal" (a response of status 0).
       if (isNetworkFailure(error)) return AuthRequestResult.failed(_requestMessages.noConnection);
       const functionCode = _errorCode(error, 'functions');
+      const byReason = _requestFailuresByReason.get(_refusalReason(error) ?? '');
+      if (functionCode !== null && byReason !== undefined) return AuthRequestResult.failed(byReason);
       if (functionCode !== null) return _requestFailureForFunctionError(functionCode);
       if (error instanceof _TwilioVerifySmsProtocolException) {
         return AuthRequestResult.failed(_requestMessages.unusableAnswer);
@@ -282,6 +294,14 @@ function _verifiedE164Phone(value: string | null): string | null {
   if (value === null) return null;
   const text = value.trim();
   return _e164Pattern.test(text) ? text : null;
+}
+
+/** The `reason` a server function put in its error's details, if any. */
+function _refusalReason(error: unknown): string | null {
+  const details = (error as { details?: unknown } | null)?.details;
+  if (typeof details !== 'object' || details === null) return null;
+  const reason = (details as { reason?: unknown }).reason;
+  return typeof reason === 'string' ? reason : null;
 }
 
 /** The bare code of a Firebase error of the given service ("functions/not-found" → "not-found"). */

@@ -2,7 +2,6 @@
 // written at registration exists for that user.
 import type { Auth, UserRecord } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import type { PhoneRecords } from '../account/phoneRecords';
 import { Collections } from '../shared/constants';
 
 function hasCode(error: unknown, code: string): boolean {
@@ -22,12 +21,6 @@ export async function hasAccount(auth: Auth, db: Firestore, phoneNumber: string)
   const user = await userForPhone(auth, phoneNumber);
   if (!user) return false;
   return (await db.collection(Collections.users).doc(user.uid).get()).exists;
-}
-
-/** A number counts as registered while its profile exists, and for good once the shop blocked it. */
-export async function isKnownNumber(auth: Auth, db: Firestore, records: PhoneRecords, phoneNumber: string): Promise<boolean> {
-  if (await hasAccount(auth, db, phoneNumber)) return true;
-  return (await records.read(phoneNumber)).isBlocked;
 }
 
 /** The user for a verified number, made when there is none yet (two racing verifications share it). */

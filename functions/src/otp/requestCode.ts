@@ -9,7 +9,7 @@ import { Messages, fail } from '../shared/errors';
 import { parsePayload, requestOtpSchema } from '../shared/validation';
 import { PhoneRecords, requirePhoneRecordKey } from '../account/phoneRecords';
 import { runConditional, writeIfUnchanged } from '../shared/transactions';
-import { isKnownNumber } from './accounts';
+import { hasAccount } from './accounts';
 import { generateChallengeId, generateCode, hashCode } from './otpCodes';
 import { CODE_LIFETIME_MS, OtpStore, REQUEST_ID_MEMORY_MS, type ChallengeDoc, type RequestRecordDoc } from './otpStore';
 import {
@@ -114,9 +114,15 @@ export async function requestSmsCode(context: OtpContext, data: unknown, address
     busy,
   );
 
-  const registered = await isKnownNumber(context.auth, context.db, records, payload.phoneNumber);
-  if (payload.purpose === 'login' && !registered) fail('not-found', Messages.noAccountForPhone);
-  if (payload.purpose === 'registration' && registered) fail('already-exists', Messages.phoneAlreadyRegistered);
+  const hasProfile = await hasAccount(context.auth, context.db, payload.phoneNumber);
+  // A number the shop blocked stays blocked once its account is deleted: it may sign in (to the
+  // blocked screen) but is told plainly, not "already registered", when it registers again.
+  const keptBlock = !hasProfile && (await records.read(payload.phoneNumber)).isBlocked;
+  if (payload.purpose === 'registration' && keptBlock) {
+    throw new HttpsError('permission-denied', Messages.phoneAccessRestricted, { reason: 'account-blocked' });
+  }
+  if (payload.purpose === 'login' && !hasProfile && !keptBlock) fail('not-found', Messages.noAccountForPhone);
+  if (payload.purpose === 'registration' && hasProfile) fail('already-exists', Messages.phoneAlreadyRegistered);
 
   const challengeId = generateChallengeId();
   const code = generateCode();

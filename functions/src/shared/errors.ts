@@ -28,6 +28,7 @@ export const Messages = Object.freeze({
   badClientRequestId: 'طلب رمز التحقق غير صالح. حاول مرة أخرى.',
   noAccountForPhone: 'لا يوجد حساب مسجل لهذا الرقم.',
   phoneAlreadyRegistered: 'هذا الرقم مسجل بالفعل. استخدم تسجيل الدخول.',
+  phoneAccessRestricted: 'تم تقييد وصول هذا الرقم إلى التطبيق. للمساعدة تواصل مع المغسلة على 0521468013.',
   resendTooSoon: 'انتظر دقيقة قبل طلب رمز جديد.',
   tooManyCodeRequests: 'تم الوصول إلى حد طلبات رمز التحقق مؤقتًا. حاول لاحقًا.',
   tooManyCodesFromNetwork: 'تم الوصول إلى حد طلبات رمز التحقق من هذه الشبكة. حاول لاحقًا.',
