@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { readAppSettings, startUpOrigins } from './src/platform/appSettings';
 import { compileStartUpCodeAhead } from './build/compileStartUpCodeAhead';
 import { prePaintReadsTheStoredTheme } from './build/prePaintTheme';
+import { patchLibraryModule, requirePinnedVersion, type LibraryPatch } from './build/libraryPatches';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -75,34 +76,49 @@ const vendorStandIn = (file: string) => fileURLToPath(new URL(`./src/vendor/${fi
  * Each locale module of the toolkit builds a number formatter as it loads; the stand-in builds it
  * on first use (see src/vendor/lazyFormatNumber.ts).
  */
-function lazyLocaleNumberFormat(): Plugin {
-  const standIn = vendorStandIn('lazyFormatNumber.ts');
-  return {
-    name: 'zahrun:lazy-locale-number-format',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './utils/buildFormatNumber.mjs' && importer?.includes('/@mui/material/locale/')) return standIn;
-      return null;
-    },
-  };
-}
+const lazyLocaleNumberFormat: LibraryPatch = {
+  name: 'zahrun:lazy-locale-number-format',
+  library: '@mui/material',
+  version: '9.6.0',
+  replaces: (source, importer) => source === './utils/buildFormatNumber.mjs' && importer.includes('/@mui/material/locale/'),
+  standIn: vendorStandIn('lazyFormatNumber.ts'),
+};
 
 /**
  * The toolkit's themes with CSS variables, which the app's theme does not use, stay out of the
  * build (see src/vendor/cssVariablesThemeLeftOut.ts).
  */
-function cssVariablesThemeLeftOut(): Plugin {
-  const standIn = vendorStandIn('cssVariablesThemeLeftOut.ts');
-  const leftOut = new Set(['./createThemeWithVars.mjs', './ThemeProviderWithVars.mjs']);
+const cssVariablesThemeLeftOut: LibraryPatch = {
+  name: 'zahrun:css-variables-theme-left-out',
+  library: '@mui/material',
+  version: '9.6.0',
+  replaces: (source, importer) =>
+    (source === './createThemeWithVars.mjs' || source === './ThemeProviderWithVars.mjs') && importer.includes('/@mui/material/styles/'),
+  standIn: vendorStandIn('cssVariablesThemeLeftOut.ts'),
+};
+
+/**
+ * stylis 4 ships no types; src/vendor/stylis.d.ts declares the part the right-to-left cache uses,
+ * checked against this version.
+ */
+function stylisTypesPinned(): Plugin {
   return {
-    name: 'zahrun:css-variables-theme-left-out',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (leftOut.has(source) && importer?.includes('/@mui/material/styles/')) return standIn;
-      return null;
-    },
+    name: 'zahrun:stylis-types-pinned',
+    configResolved: () => requirePinnedVersion('stylis', '4.4.0', appDir, 'src/vendor/stylis.d.ts'),
   };
 }
+
+/**
+ * Firestore's regular-expression engine for pipelines (re2js, which @firebase/firestore imports),
+ * which the app does not run (see src/vendor/re2jsLeftOut.ts).
+ */
+const re2jsLeftOut: LibraryPatch = {
+  name: 'zahrun:re2js-left-out',
+  library: '@firebase/firestore',
+  version: '4.17.2',
+  replaces: (source) => source === 're2js',
+  standIn: vendorStandIn('re2jsLeftOut.ts'),
+};
 
 /**
  * Code the page downloads ahead without running it, by the name start-up knows it by (see
@@ -255,18 +271,15 @@ export default defineConfig(({ mode }) => ({
     }),
     retireLeftoverWorker(),
     versionPictureAddresses(),
-    lazyLocaleNumberFormat(),
-    cssVariablesThemeLeftOut(),
+    patchLibraryModule(lazyLocaleNumberFormat, appDir),
+    patchLibraryModule(cssVariablesThemeLeftOut, appDir),
+    patchLibraryModule(re2jsLeftOut, appDir),
+    stylisTypesPinned(),
     prePaintReadsTheStoredTheme(),
     preloadScreensCode(),
     compileStartUpCodeAhead([screensCodeSource, codeAhead.signIn, codeAhead.customer]),
     connectAheadTo(startUpOrigins(readAppSettings(loadEnv(mode, appDir, 'VITE_')))),
   ],
-  resolve: {
-    // Firestore's regular-expression engine for pipelines, which the app does not run (see
-    // src/vendor/re2jsLeftOut.ts).
-    alias: [{ find: /^re2js$/, replacement: vendorStandIn('re2jsLeftOut.ts') }],
-  },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(Number.isFinite(buildNumber) ? buildNumber : 1),

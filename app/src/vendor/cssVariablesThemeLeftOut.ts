@@ -1,7 +1,8 @@
-// Stands in for the toolkit's CSS-variables themes in the app's build: `createThemeWithVars` and
+// Stands in for @mui/material's CSS-variables themes in the app's build: `createThemeWithVars` and
 // its provider. `createTheme` and `ThemeProvider` reach them only for a theme made with
-// `cssVariables` or `colorSchemes`, which the app's theme (theme/appTheme.ts) never is, so they are
-// not shipped with the first screen's code.
+// `cssVariables` or `colorSchemes`, which the app's theme (theme/appTheme.ts) never is: its light
+// and dark schemes are CSS variables of its own (theme/colorSchemes.ts), so these modules are not
+// shipped with the first screen's code.
 const leftOut = (): never => {
   throw new Error('Themes with CSS variables are not part of this build.');
 };

@@ -1,4 +1,4 @@
-// Stands in for re2js in the app's build. Firestore compiles regular expressions with it only to
+// Stands in for re2js in the app's build. Firestore (@firebase/firestore) compiles regular expressions with it only to
 // evaluate realtime pipelines on the device ("regex_match", "like" and the like); this app runs no
 // pipelines, so the 150 KB engine is not shipped. Should one ever reach here, Firestore catches the
 // failure and answers the expression as an error.
