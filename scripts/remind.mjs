@@ -9,6 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { useRunningStack } from './runningStack.mjs';
 import { buildFunctions, rootDir } from './stack.mjs';
 
 const require = createRequire(import.meta.url);
@@ -28,13 +29,22 @@ export function loadReminderRun() {
   if (!existsSync(path.join(libDir, 'reminders', 'sendReminders.js'))) buildFunctions({ quiet: true });
   const { sendDueReminders } = require(path.join(libDir, 'reminders', 'sendReminders.js'));
   const { OutboxPushSender } = require(path.join(libDir, 'reminders', 'outboxPushSender.js'));
+  const { OutboxSmsProvider } = require(path.join(libDir, 'otp', 'outboxSmsProvider.js'));
+  const { EMULATOR_PHONE_RECORD_KEY } = require(path.join(libDir, 'shared', 'settings.js'));
   const { instantAtShopMinute, parseDateKey } = require(path.join(libDir, 'shared', 'shopTime.js'));
   const timeZone = shopTimeZone();
   return {
     timeZone,
     /** Runs the handler at `now` (milliseconds), pushing into the local outbox. */
     run: (db, now = Date.now()) =>
-      sendDueReminders({ db, now: () => now, timeZone, push: new OutboxPushSender(db, () => undefined) }),
+      sendDueReminders({
+        db,
+        now: () => now,
+        timeZone,
+        push: new OutboxPushSender(db, () => undefined),
+        // The same key as the Functions emulator's, so the trigger's SMS and these share each number's cap.
+        sms: { provider: new OutboxSmsProvider(db), settings: { recordKey: EMULATOR_PHONE_RECORD_KEY } },
+      }),
     /** "2026-12-21T20:00" on the shop's clock as an instant, or null when it is no such time. */
     instantAt(text) {
       const match = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})$/.exec(text.trim());
@@ -61,8 +71,12 @@ async function main() {
     console.error(`"${args[atIndex + 1]}" is not a time: write it as 2026-12-21T20:00 (the shop's clock, ${reminders.timeZone}).`);
     process.exit(2);
   }
-  process.env.FIRESTORE_EMULATOR_HOST ??= `127.0.0.1:${process.env.FIRESTORE_PORT ?? 8080}`;
-  process.env.METADATA_SERVER_DETECTION ??= 'none';
+  try {
+    await useRunningStack();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
   const { initializeApp } = await import('firebase-admin/app');
   const { getFirestore } = await import('firebase-admin/firestore');
   const projectId = process.env.GCLOUD_PROJECT ?? process.env.FIREBASE_PROJECT_ID ?? 'demo-zahrun';
@@ -71,13 +85,13 @@ async function main() {
   try {
     const report = await reminders.run(db, now);
     console.log(
-      `Reminders at ${clock} (${reminders.timeZone}): ${report.sent} sent, pushed to ${report.pushesDelivered} devices` +
+      `Reminders at ${clock} (${reminders.timeZone}): ${report.sent} sent, pushed to ${report.pushesDelivered} devices, ${report.smsSent} by SMS` +
         (report.failures ? `, ${report.failures} failed (see above)` : '') +
         '.',
     );
     process.exit(report.failures ? 1 : 0);
   } catch (error) {
-    console.error(`Could not run the reminders against ${process.env.FIRESTORE_EMULATOR_HOST}: is the stack running (npm start)?`);
+    console.error(`Could not run the reminders against the local stack at ${process.env.FIRESTORE_EMULATOR_HOST}.`);
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }

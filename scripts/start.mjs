@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { setInterval } from 'node:timers';
 import path from 'node:path';
 import { loadReminderRun } from './remind.mjs';
+import { removeStackFile, writeStackFile } from './runningStack.mjs';
 import { buildFunctions, missingPrerequisites, rootDir, startStack } from './stack.mjs';
 
 function fail(message) {
@@ -44,6 +45,11 @@ try {
   fail(error instanceof Error ? error.message : String(error));
 }
 
+const appUrl = `http://127.0.0.1:${appPort}`;
+// The local commands (npm run sms, remind, shop) find this stack through the file.
+writeStackFile(stack.env, appUrl);
+process.on('exit', () => removeStackFile());
+
 const seed = spawnSync(process.execPath, [path.join(rootDir, 'scripts', 'seed.mjs')], {
   cwd: rootDir,
   env: { ...process.env, ...stack.env },
@@ -73,6 +79,21 @@ async function printLocalSmsCodes() {
     },
     (error) => process.stderr.write(`The local SMS outbox cannot be watched: ${error.message}\n`),
   );
+  // Reminders and booking notices by SMS, to customers without a device, sit beside the codes.
+  let firstNotices = true;
+  db.collectionGroup('notices').onSnapshot(
+    (snapshot) => {
+      if (!firstNotices) {
+        for (const change of snapshot.docChanges()) {
+          const outbox = change.doc.ref.parent.parent;
+          if (change.type !== 'added' || outbox?.parent.id !== 'dev_sms_outbox') continue;
+          process.stdout.write(`SMS to ${outbox.id}: ${change.doc.get('text')} (${change.doc.get('purpose') ?? ''})\n`);
+        }
+      }
+      firstNotices = false;
+    },
+    (error) => process.stderr.write(`The local SMS outbox cannot be watched: ${error.message}\n`),
+  );
 }
 await printLocalSmsCodes().catch((error) => process.stderr.write(`The local SMS outbox cannot be watched: ${error}\n`));
 
@@ -94,7 +115,7 @@ async function runLocalReminders() {
             (user) => {
               const who = user.get('phoneNumber') ?? uid;
               const devices = (change.doc.get('tokens') ?? []).length;
-              process.stdout.write(`Reminder to ${who} (${devices} devices): ${change.doc.get('title')} — ${change.doc.get('body')}\n`);
+              process.stdout.write(`Push to ${who} (${devices} devices): ${change.doc.get('title')} — ${change.doc.get('body')}\n`);
             },
             () => undefined,
           );
@@ -139,13 +160,13 @@ async function shutdown(code) {
   } catch {
     // Already gone.
   }
+  removeStackFile();
   await stack.stop();
   process.exit(code);
 }
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-const appUrl = `http://127.0.0.1:${appPort}`;
 let announced = false;
 vite.stdout.on('data', async (chunk) => {
   if (process.env.VERBOSE === '1') process.stdout.write(chunk);

@@ -57,7 +57,7 @@ function otpContext(): OtpContext {
     appHost: appHost(),
     timeZone: shopTimeZone(),
     spendLimits: smsSpendLimits(),
-    smsProvider: () => (isEmulator() ? new OutboxSmsProvider(db()) : new HttpSmsProvider(smsProviderSettings())),
+    smsProvider,
   };
 }
 
@@ -99,29 +99,45 @@ export const verifyTwilioSmsOtp = callable(
   },
 );
 
+function smsProvider() {
+  return isEmulator() ? new OutboxSmsProvider(db()) : new HttpSmsProvider(smsProviderSettings());
+}
+
 function pushSender() {
   return isEmulator() ? new OutboxPushSender(db()) : new FcmPushSender(getMessaging(), now);
 }
 
 // The shop's staff application cancels, deletes and moves bookings; the customer hears of it here.
 // Retried on failure: every reaction keeps to once through its own record.
-export const onBookingWritten = onDocumentWritten({ document: 'bookings/{bookingId}', region: 'me-west1', retry: true }, async (event) => {
-  // The event's time names a whole second; the document's own update time is exact where there is one.
-  const eventSecond = Date.parse(event.time);
-  const eventTime = event.data?.after.updateTime?.toMillis() ?? (Number.isNaN(eventSecond) ? now() : eventSecond + 999);
-  await reactToBookingWrite(
-    { db: db(), now, timeZone: shopTimeZone(), push: pushSender() },
-    {
-      eventId: event.id,
-      eventTime,
-      bookingId: event.params.bookingId,
-      before: event.data?.before.exists ? (event.data.before.data() ?? null) : null,
-      after: event.data?.after.exists ? (event.data.after.data() ?? null) : null,
-    },
-  );
-});
+export const onBookingWritten = onDocumentWritten(
+  { document: 'bookings/{bookingId}', region: 'me-west1', retry: true, secrets: [phoneRecordKeySecret, smsApiTokenSecret] },
+  async (event) => {
+    // The event's time names a whole second; the document's own update time is exact where there is one.
+    const eventSecond = Date.parse(event.time);
+    const eventTime = event.data?.after.updateTime?.toMillis() ?? (Number.isNaN(eventSecond) ? now() : eventSecond + 999);
+    await reactToBookingWrite(
+      { db: db(), now, timeZone: shopTimeZone(), push: pushSender(), sms: smsProvider(), smsSettings: { recordKey: phoneRecordKey() } },
+      {
+        eventId: event.id,
+        eventTime,
+        bookingId: event.params.bookingId,
+        before: event.data?.before.exists ? (event.data.before.data() ?? null) : null,
+        after: event.data?.after.exists ? (event.data.after.data() ?? null) : null,
+      },
+    );
+  },
+);
 
 // The emulator fires no schedules: `npm start` and `npm run remind` run the same handler locally.
-export const sendBookingReminders = onSchedule({ schedule: 'every 5 minutes', region: 'me-west1' }, async () => {
-  await sendDueReminders({ db: db(), now, timeZone: shopTimeZone(), push: pushSender() });
-});
+export const sendBookingReminders = onSchedule(
+  { schedule: 'every 5 minutes', region: 'me-west1', secrets: [phoneRecordKeySecret, smsApiTokenSecret] },
+  async () => {
+    await sendDueReminders({
+      db: db(),
+      now,
+      timeZone: shopTimeZone(),
+      push: pushSender(),
+      sms: { provider: smsProvider(), settings: { recordKey: phoneRecordKey() } },
+    });
+  },
+);

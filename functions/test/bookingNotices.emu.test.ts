@@ -5,9 +5,15 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../../scripts/seed.mjs';
 import { reactToBookingWrite } from '../src/bookingChanges/onBookingWritten';
+import { SMS_DAILY_CAP } from '../src/customerSms/smsAllowance';
+import { SmsSendError, type SmsMessage, type SmsProvider } from '../src/otp/smsProvider';
 import type { PushDelivery, PushResult, PushSender } from '../src/reminders/pushSender';
+import { weekdayName } from '../src/shared/shopTexts';
 import { formatDateKey, instantAtShopMinute, shopDateAt } from '../src/shared/shopTime';
-import { SHOP_TZ, callFunction, clearEmulators, createCustomer, db, shopDateKey, shopDay } from './emulator';
+import { SHOP_TZ, callFunction, clearEmulators, createCustomer, db, newPhoneNumber, shopDateKey, shopDay } from './emulator';
+
+const SLOTS = [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090];
+const dayName = (offset: number) => weekdayName(shopDay(offset));
 
 beforeEach(async () => {
   await clearEmulators();
@@ -24,9 +30,9 @@ async function eventually<T>(read: () => Promise<T | undefined>, what: string): 
   throw new Error(`Gave up waiting for ${what}`);
 }
 
-async function customer(tokens: readonly string[] = ['device-a']): Promise<string> {
+async function customer(tokens: readonly string[] = ['device-a'], phoneNumber = '+972501234567'): Promise<string> {
   const uid = `uid-${randomUUID()}`;
-  await db.doc(`users/${uid}`).set({ uid, displayName: 'سامي حداد', phoneNumber: '+972501234567' });
+  await db.doc(`users/${uid}`).set({ uid, displayName: 'سامي حداد', phoneNumber });
   for (const [index, token] of tokens.entries()) {
     await db.doc(`users/${uid}/device_tokens/token-${index}`).set({ token, app: 'customer', platform: 'android' });
   }
@@ -176,7 +182,7 @@ describe('a write delivered more than once', () => {
     const before = { customerUid: uid, status: 'confirmed', ...slotAt(2, 800) };
     const write = { eventId: `event-${randomUUID()}`, eventTime: Date.now(), bookingId: `booking-${randomUUID()}`, before, after: null };
     const push = new RecordingPushSender();
-    const context = { db, now: Date.now, timeZone: SHOP_TZ, push };
+    const context = { db, now: Date.now, timeZone: SHOP_TZ, push, sms: new RecordingSmsProvider(), smsSettings: { recordKey: 'test-key' } };
 
     await Promise.all([reactToBookingWrite(context, write), reactToBookingWrite(context, write)]);
     await reactToBookingWrite(context, write);
@@ -190,7 +196,7 @@ describe('a write delivered more than once', () => {
   it('tells nobody whose profile was made after the change, and drops an event too old to matter', async () => {
     const before = { customerUid: 'uid-later', status: 'confirmed', ...slotAt(2, 800) };
     const push = new RecordingPushSender();
-    const context = { db, now: Date.now, timeZone: SHOP_TZ, push };
+    const context = { db, now: Date.now, timeZone: SHOP_TZ, push, sms: new RecordingSmsProvider(), smsSettings: { recordKey: 'test-key' } };
     const write = { eventId: 'event-1', eventTime: Date.now() - 1000, bookingId: 'booking-1', before, after: null };
     await db.doc('users/uid-later').set({ uid: 'uid-later' });
     await reactToBookingWrite(context, write);
@@ -200,5 +206,101 @@ describe('a write delivered more than once', () => {
     expect(await notifications('uid-later')).toEqual([]);
     expect(await notifications(uid)).toEqual([]);
     expect(push.deliveries).toEqual([]);
+  });
+});
+
+/** Records every SMS; fails for the numbers named in `failing`. */
+class RecordingSmsProvider implements SmsProvider {
+  readonly sent: SmsMessage[] = [];
+  constructor(private readonly failing: ReadonlySet<string> = new Set()) {}
+
+  async send(message: SmsMessage): Promise<void> {
+    if (this.failing.has(message.phoneNumber)) throw new SmsSendError('unavailable', 'network failure');
+    this.sent.push(message);
+  }
+}
+
+describe('the notice by SMS to a customer without a device', () => {
+  it('goes through the local outbox beside the number\'s code, which stays as it was', async () => {
+    const phone = newPhoneNumber();
+    const uid = await customer([], phone);
+    const code = { code: '123456', purpose: 'login', text: 'رمز التحقق الخاص بك: 123456', sentAt: Timestamp.now() };
+    await db.doc(`dev_sms_outbox/${phone}`).set(code);
+    const id = await booking(uid, 2, 600);
+
+    await db.doc(`bookings/${id}`).update({ status: 'cancelled' });
+
+    const notices = await eventually(async () => {
+      const found = await db.collection(`dev_sms_outbox/${phone}/notices`).get();
+      return found.empty ? undefined : found.docs.map((doc) => doc.data());
+    }, 'the SMS');
+    const day = shopDateKey(2).split('-').reverse().join('/');
+    expect(notices).toEqual([{ purpose: 'notice', text: `مغسلة زهرون: أُلغي موعد غسيل سيارتك ${dayName(2)} ${day} الساعة 10:00.`, sentAt: expect.any(Timestamp) }]);
+    expect((await db.doc(`dev_sms_outbox/${phone}`).get()).data()).toEqual(code);
+    expect(await notifications(uid)).toHaveLength(1);
+    expect(await pushes(uid)).toEqual([]);
+  });
+
+  it('goes to no customer who has a device, and once however often the event comes', async () => {
+    const withDevice = await customer(['device-a'], newPhoneNumber());
+    const phone = newPhoneNumber();
+    const without = await customer([], phone);
+    const sms = new RecordingSmsProvider();
+    const context = { db, now: Date.now, timeZone: SHOP_TZ, push: new RecordingPushSender(), sms, smsSettings: { recordKey: 'test-key' } };
+    const write = (uid: string) => ({
+      eventId: `event-${randomUUID()}`,
+      eventTime: Date.now(),
+      bookingId: `booking-${randomUUID()}`,
+      before: { customerUid: uid, status: 'confirmed', ...slotAt(2, 800) },
+      after: null,
+    });
+    const twice = write(without);
+
+    await Promise.all([reactToBookingWrite(context, write(withDevice)), reactToBookingWrite(context, twice), reactToBookingWrite(context, twice)]);
+
+    expect(sms.sent.map((message) => [message.phoneNumber, message.purpose, message.code])).toEqual([[phone, 'notice', '']]);
+  });
+
+  it('stops at the daily cap of the number, counted exactly when many go at once, and keeps the in-app notice', async () => {
+    const phone = newPhoneNumber();
+    const uid = await customer([], phone);
+    const sms = new RecordingSmsProvider();
+    const context = { db, now: Date.now, timeZone: SHOP_TZ, push: new RecordingPushSender(), sms, smsSettings: { recordKey: 'test-key' } };
+    const writes = SLOTS.slice(0, SMS_DAILY_CAP + 3).map((minute) => ({
+      eventId: `event-${randomUUID()}`,
+      eventTime: Date.now(),
+      bookingId: `booking-${randomUUID()}`,
+      before: { customerUid: uid, status: 'confirmed', ...slotAt(2, minute) },
+      after: null,
+    }));
+
+    await Promise.all(writes.map((write) => reactToBookingWrite(context, write)));
+
+    expect(sms.sent).toHaveLength(SMS_DAILY_CAP);
+    expect(await notifications(uid)).toHaveLength(writes.length);
+    const channels = (await db.collection('booking_notices').get()).docs.flatMap((doc) => Object.values(doc.get('sent')).map((entry) => (entry as { channel: string }).channel));
+    expect(channels.filter((channel) => channel === 'sms')).toHaveLength(SMS_DAILY_CAP);
+    expect(channels.filter((channel) => channel === 'none')).toHaveLength(3);
+  });
+
+  it('notes a failed SMS on the record and does not send it again', async () => {
+    const phone = newPhoneNumber();
+    const uid = await customer([], phone);
+    const sms = new RecordingSmsProvider(new Set([phone]));
+    const context = { db, now: Date.now, timeZone: SHOP_TZ, push: new RecordingPushSender(), sms, smsSettings: { recordKey: 'test-key' } };
+    const write = {
+      eventId: 'event-1',
+      eventTime: Date.now(),
+      bookingId: `booking-${randomUUID()}`,
+      before: { customerUid: uid, status: 'confirmed', ...slotAt(2, 800) },
+      after: null,
+    };
+
+    await reactToBookingWrite(context, write);
+    await reactToBookingWrite(context, write);
+
+    const record = await db.doc(`booking_notices/${write.bookingId}`).get();
+    expect(Object.values(record.get('sent'))).toEqual([expect.objectContaining({ channel: 'sms', smsFailed: 'network failure' })]);
+    expect(sms.sent).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { bookingDuration } from '@zahrun/shop-facts';
 import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OutboxPushSender } from '../src/reminders/outboxPushSender';
+import type { SmsMessage, SmsProvider } from '../src/otp/smsProvider';
 import type { PushDelivery, PushResult, PushSender } from '../src/reminders/pushSender';
 import { sendDueReminders } from '../src/reminders/sendReminders';
 import { instantAtShopMinute } from '../src/shared/shopTime';
@@ -29,8 +30,8 @@ class RecordingPushSender implements PushSender {
   }
 }
 
-async function customer(uid: string, tokens: readonly string[] = ['device-a']): Promise<void> {
-  await db.doc(`users/${uid}`).set({ uid, displayName: 'سامي حداد', phoneNumber: '+972501234567' });
+async function customer(uid: string, tokens: readonly string[] = ['device-a'], profile: Record<string, unknown> = {}): Promise<void> {
+  await db.doc(`users/${uid}`).set({ uid, displayName: 'سامي حداد', phoneNumber: '+972501234567', ...profile });
   for (const [index, token] of tokens.entries()) {
     await db.doc(`users/${uid}/device_tokens/token-${index}`).set({ token, app: 'customer', platform: 'android' });
   }
@@ -49,8 +50,16 @@ async function booking(id: string, uid: string, start: string, options: { create
   });
 }
 
-function run(now: string, push: PushSender = new RecordingPushSender()) {
-  return sendDueReminders({ db, now: () => at(now), timeZone: SHOP_TZ, push });
+function run(now: string, push: PushSender = new RecordingPushSender(), sms?: SmsProvider) {
+  return sendDueReminders({ db, now: () => at(now), timeZone: SHOP_TZ, push, sms: sms && { provider: sms, settings: { recordKey: 'test-key' } } });
+}
+
+class RecordingSmsProvider implements SmsProvider {
+  readonly sent: SmsMessage[] = [];
+
+  async send(message: SmsMessage): Promise<void> {
+    this.sent.push(message);
+  }
 }
 
 async function notifications(uid: string) {
@@ -189,5 +198,54 @@ describe('the reminder run', () => {
     expect(outbox.docs.map((doc) => doc.data())).toEqual([
       expect.objectContaining({ customerUid: 'uid-1', tokens: [], title: 'تذكير بموعدك غدًا', data: { bookingId: 'booking-1' } }),
     ]);
+  });
+
+  describe('by SMS to a customer without a device', () => {
+    it('sends the evening reminder once, and not the two-hour one', async () => {
+      await customer('uid-1', []);
+      await booking('booking-1', 'uid-1', '2026-12-22T12:00');
+      const sms = new RecordingSmsProvider();
+
+      for (const now of ['2026-12-21T20:00', '2026-12-21T20:05', '2026-12-22T10:00']) await run(now, new RecordingPushSender(), sms);
+
+      expect(sms.sent).toEqual([
+        {
+          phoneNumber: '+972501234567',
+          purpose: 'reminder',
+          code: '',
+          text: 'مغسلة زهرون: تذكير بموعد غسيل سيارتك غدًا الثلاثاء 22/12/2026 الساعة 12:00.',
+        },
+      ]);
+      expect(await notifications('uid-1')).toHaveLength(2);
+    });
+
+    it.each([
+      ['the customer has a device', ['device-a'], {}, {}],
+      ['the customer turned reminder SMS off', [], { smsReminders: false }, {}],
+      ['the shop turned reminder SMS off', [], {}, { smsRemindersEnabled: false }],
+      ['the number is not one an SMS can go to', [], { phoneNumber: '0501234567' }, {}],
+    ])('sends none when %s', async (_label, tokens, profile, shop) => {
+      await customer('uid-1', tokens, profile);
+      await db.doc('shop_config/main').set({ ...shop });
+      await booking('booking-1', 'uid-1', '2026-12-22T12:00');
+      const sms = new RecordingSmsProvider();
+
+      const report = await run('2026-12-21T20:00', new RecordingPushSender(), sms);
+
+      expect(report.sent).toBe(1);
+      expect(sms.sent).toEqual([]);
+    });
+
+    it('sends it anyway when the shop and the customer stored their switches in another form', async () => {
+      // Only the boolean false turns it off; anything else leaves the default on.
+      await customer('uid-1', [], { smsReminders: 'false' });
+      await db.doc('shop_config/main').set({ smsRemindersEnabled: 0 });
+      await booking('booking-1', 'uid-1', '2026-12-22T12:00');
+      const sms = new RecordingSmsProvider();
+
+      await run('2026-12-21T20:00', new RecordingPushSender(), sms);
+
+      expect(sms.sent).toHaveLength(1);
+    });
   });
 });

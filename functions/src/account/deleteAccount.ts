@@ -133,6 +133,8 @@ export async function deleteAccount(context: AccountContext, uid: string | undef
       const store = new OtpStore(db, context.hashKey);
       for (const phone of phoneNumbers) await store.forgetPhone(phone);
     }
+    // The local outbox keeps reminders and notices by SMS under the number too.
+    for (const phone of phoneNumbers) await db.recursiveDelete(db.collection(Collections.devSmsOutbox).doc(phone));
     if (authUser) {
       await auth.deleteUser(uid).catch((error: unknown) => {
         if ((error as { code?: unknown } | null)?.code !== 'auth/user-not-found') throw error;

@@ -23,11 +23,12 @@ export function noticeText(change: BookingChange, timeZone: string): NoticeText 
   };
 }
 
+/** One short SMS, for a customer without a device; plain digits, no isolates (older phones show them). */
 export function noticeSmsText(change: BookingChange, timeZone: string): string {
   const { previous, current } = change;
-  const was = `${dayText(previous.startAt, timeZone)} \u2066${timeText(previous.startAt, timeZone)}\u2069`;
+  const was = `${dayText(previous.startAt, timeZone)} الساعة ${timeText(previous.startAt, timeZone)}`;
   if (change.kind === 'moved' && current) {
-    return `${SHOP_NAME}: نُقل موعد غسيل سيارتك من ${was} إلى ${dayText(current.startAt, timeZone)} \u2066${timeText(current.startAt, timeZone)}\u2069.`;
+    return `${SHOP_NAME}: نُقل موعد غسيل سيارتك من ${was} إلى ${dayText(current.startAt, timeZone)} الساعة ${timeText(current.startAt, timeZone)}.`;
   }
   return `${SHOP_NAME}: أُلغي موعد غسيل سيارتك ${was}.`;
 }

@@ -3,6 +3,7 @@
 export interface SmsMessage {
   readonly phoneNumber: string;
   readonly purpose: string;
+  /** The sign-in code it carries; empty for a reminder or notice. */
   readonly code: string;
   readonly text: string;
 }

@@ -10,7 +10,7 @@
 // - Nothing goes during quiet hours, nor for a booking that has started.
 import { eveningReminderMinute, quietHoursEndMinute, quietHoursStartMinute, twoHourReminderLead } from '@zahrun/shop-facts';
 import { addDays, instantAtShopMinute, shopDateAt } from '../shared/shopTime';
-import { SHOP_NAME, dateText, shopMinuteAt, timeRange as shopTimeRange, weekdayName } from '../shared/shopTexts';
+import { SHOP_NAME, dateText, dayText, shopMinuteAt, timeRange as shopTimeRange, timeText, weekdayName } from '../shared/shopTexts';
 
 export { shopMinuteAt };
 
@@ -96,4 +96,9 @@ export function reminderText(kind: ReminderKind, booking: ReminderBooking, sentA
     title: onTime ? 'موعدك بعد ساعتين' : 'تذكير بموعدك اليوم',
     body: `موعد غسيل سيارتك اليوم من ${range} في ${SHOP_NAME}.`,
   };
+}
+
+/** The evening reminder as one short SMS, for a customer without a device. */
+export function reminderSmsText(startAt: number, timeZone: string): string {
+  return `${SHOP_NAME}: تذكير بموعد غسيل سيارتك غدًا ${dayText(startAt, timeZone)} الساعة ${timeText(startAt, timeZone)}.`;
 }

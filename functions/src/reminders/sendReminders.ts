@@ -3,16 +3,27 @@
 // notification and the booking's record in booking_reminders together, so of two overlapping or
 // retried runs only one sends it. The push follows the claim and is not repeated: a push lost to a
 // crash or a passing refusal costs less than a duplicate, and the in-app notification is there.
-import { FieldPath, Timestamp, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, Timestamp, type DocumentReference, type DocumentSnapshot, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { Collections } from '../shared/constants';
 import { instantValue } from '../shared/storeInstants';
 import { mapValue, stringValue, type StoreMap } from '../shared/storeValues';
+import {
+  customerSmsNumber,
+  customerTakesSmsReminders,
+  readSmsAllowance,
+  shopSendsSmsReminders,
+  type SmsAllowance,
+  type SmsSettings,
+} from '../customerSms/smsAllowance';
+import { sendCustomerSms } from '../customerSms/sendCustomerSms';
+import type { SmsProvider } from '../otp/smsProvider';
 import { customerDeviceTokens, pushToDevices } from './devicePush';
 import type { PushSender } from './pushSender';
 import {
   dueReminderKinds,
   isQuietHour,
+  reminderSmsText,
   reminderText,
   type ReminderBooking,
   type ReminderKind,
@@ -25,6 +36,8 @@ export interface ReminderContext {
   readonly now: () => number;
   readonly timeZone: string;
   readonly push: PushSender;
+  /** Where the evening reminder goes by SMS to a customer without a device; none: no SMS. */
+  readonly sms?: { readonly provider: SmsProvider; readonly settings: SmsSettings };
 }
 
 export interface ReminderRunReport {
@@ -32,6 +45,8 @@ export interface ReminderRunReport {
   readonly sent: number;
   readonly pushesDelivered: number;
   readonly staleTokensRemoved: number;
+  /** Evening reminders sent by SMS to customers without a device. */
+  readonly smsSent: number;
   readonly failures: number;
 }
 
@@ -59,12 +74,37 @@ interface ClaimedReminder {
   readonly key: string;
   readonly text: ReminderText;
   readonly startAt: number;
+  /** The number the reminder also goes to by SMS, counted already; null: none. */
+  readonly smsTo: string | null;
+}
+
+/**
+ * The evening reminder goes by SMS to a customer who registered no device, while the shop and the
+ * customer both leave reminder SMS on and the number is under its daily cap. Reads in `tx`.
+ */
+async function eveningSmsAllowance(
+  context: ReminderContext,
+  tx: Transaction,
+  userSeen: DocumentSnapshot,
+  now: number,
+): Promise<SmsAllowance | null> {
+  const { db } = context;
+  if (!context.sms) return null;
+  const [tokens, config] = await Promise.all([
+    tx.get(userSeen.ref.collection(Collections.deviceTokens).limit(1)),
+    tx.get(db.collection(Collections.shopConfig).doc('main')),
+  ]);
+  const profile = userSeen.data() as StoreMap;
+  if (!tokens.empty || !shopSendsSmsReminders(config.exists ? (config.data() as StoreMap) : null) || !customerTakesSmsReminders(profile)) {
+    return null;
+  }
+  return readSmsAllowance(tx, db, context.sms.settings, customerSmsNumber(profile), now, context.timeZone);
 }
 
 export async function sendDueReminders(context: ReminderContext): Promise<ReminderRunReport> {
   const { db, timeZone } = context;
   const now = context.now();
-  const report = { sent: 0, pushesDelivered: 0, staleTokensRemoved: 0, failures: 0 };
+  const report = { sent: 0, pushesDelivered: 0, staleTokensRemoved: 0, smsSent: 0, failures: 0 };
   if (isQuietHour(now, timeZone)) return report;
 
   const upcoming = await db
@@ -84,6 +124,13 @@ export async function sendDueReminders(context: ReminderContext): Promise<Remind
         const pushed = await pushReminder(context, claimed, now);
         report.pushesDelivered += pushed.delivered;
         report.staleTokensRemoved += pushed.removed;
+        if (claimed.smsTo !== null && context.sms) {
+          const text = reminderSmsText(claimed.startAt, timeZone);
+          const record = { ref: db.collection(Collections.bookingReminders).doc(claimed.bookingId), key: claimed.key };
+          if (await sendCustomerSms(context.sms.provider, { phoneNumber: claimed.smsTo, purpose: 'reminder', text }, record, context.now)) {
+            report.smsSent += 1;
+          }
+        }
       } catch (error) {
         // One booking's trouble must not keep the others' reminders back; the next run tries again.
         report.failures += 1;
@@ -117,7 +164,9 @@ async function claimReminder(
     const customerUid = stringValue(data.customerUid);
     if (customerUid === '') return null;
     const userRef = db.collection(Collections.users).doc(customerUid);
-    if (!(await tx.get(userRef)).exists) return null;
+    const userSeen = await tx.get(userRef);
+    if (!userSeen.exists) return null;
+    const smsTo = kind === 'evening' && context.sms ? await eveningSmsAllowance(context, tx, userSeen, now) : null;
 
     const text = reminderText(kind, booking, now, timeZone);
     const notificationId = `reminder-${bookingRef.id}-${key}`;
@@ -135,11 +184,14 @@ async function claimReminder(
         bookingId: bookingRef.id,
         customerUid,
         updatedAt: at,
-        sent: { [key]: { kind, startAt: Timestamp.fromMillis(booking.startAt), notificationId, sentAt: at } },
+        sent: {
+          [key]: { kind, startAt: Timestamp.fromMillis(booking.startAt), notificationId, sentAt: at, ...(smsTo ? { channel: 'sms' } : {}) },
+        },
       },
       { merge: true },
     );
-    return { bookingId: bookingRef.id, customerUid, key, text, startAt: booking.startAt };
+    smsTo?.count();
+    return { bookingId: bookingRef.id, customerUid, key, text, startAt: booking.startAt, smsTo: smsTo?.phoneNumber ?? null };
   });
 }
 

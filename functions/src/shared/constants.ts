@@ -37,6 +37,8 @@ export const Collections = Object.freeze({
   bookingReminders: 'booking_reminders',
   /** server-only: which notices of each booking's changes went to the customer. */
   bookingNotices: 'booking_notices',
+  /** server-only: reminders and notices sent by SMS per number (keyed digest) and shop day. */
+  smsDailyCounts: 'sms_daily_counts',
   /** server-only, emulator only: the local push outbox. */
   devPushOutbox: 'dev_push_outbox',
 });

@@ -80,7 +80,8 @@ export function appHost(): string {
 }
 
 const EMULATOR_OTP_HASH_KEY = 'emulator-only-otp-hash-key';
-const EMULATOR_PHONE_RECORD_KEY = 'emulator-only-phone-record-key';
+/** The local scripts that run server handlers outside the Functions emulator use it too. */
+export const EMULATOR_PHONE_RECORD_KEY = 'emulator-only-phone-record-key';
 
 function secretKey(secret: ReturnType<typeof defineSecret>, emulatorKey: string): string | null {
   // In the emulator an unset secret is simply absent; reading it through the param would warn.
