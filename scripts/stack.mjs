@@ -262,6 +262,9 @@ export async function startStack({
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
         NO_UPDATE_NOTIFIER: '1',
         FIREBASE_CLI_EXPERIMENTS: '',
+        // Each function run at once gets a worker process of its own (about 180 MB); a burst of
+        // booking writes and calls would start dozens on a machine the stacks share.
+        FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? '6',
         CI: process.env.CI ?? '',
       },
       logPrefix: '[firebase]',

@@ -403,6 +403,11 @@ export class AppController {
     return this._customerLists.addVehicle(vehicle);
   }
 
+  /** Null when saved, otherwise the message to show. */
+  setSmsReminders(enabled: boolean): Promise<string | null> {
+    return this._customerLists.setSmsReminders(enabled);
+  }
+
   /** Store failures reach the caller; the list then keeps its content. */
   markNotificationRead(notification: AppNotification): Promise<void> {
     return this._customerLists.markNotificationRead(notification);

@@ -184,6 +184,8 @@ export interface UserProfileFields {
   readonly phoneNumber: string;
   readonly isBlocked: boolean;
   readonly blockReason?: string | null;
+  /** Whether reminders may come by SMS when no device is registered; on unless turned off. */
+  readonly smsReminders?: boolean;
 }
 
 const _blockReasonLabels: Readonly<Record<string, string>> = Object.freeze({
@@ -204,6 +206,8 @@ export class UserProfile {
   readonly isBlocked: boolean;
   /** Staff reason code; null when absent or empty. */
   readonly blockReason: string | null;
+  /** Reminders may come by SMS to a customer without a registered device. */
+  readonly smsReminders: boolean;
 
   constructor(fields: UserProfileFields) {
     this.id = fields.id;
@@ -211,6 +215,7 @@ export class UserProfile {
     this.phoneNumber = fields.phoneNumber;
     this.isBlocked = fields.isBlocked;
     this.blockReason = fields.blockReason ? fields.blockReason : null;
+    this.smsReminders = fields.smsReminders ?? true;
     Object.freeze(this);
   }
 

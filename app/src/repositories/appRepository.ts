@@ -101,6 +101,8 @@ export interface AppRepository
   loadUserProfileById(userId: string): Promise<UserProfile | null>;
   /** Creates the profile, or updates its name when it exists; only the signed-in user's own. */
   saveUserProfile(profile: UserProfile): Promise<void>;
+  /** Turns reminders by SMS on or off on the signed-in user's own profile. */
+  setSmsReminders(userId: string, enabled: boolean): Promise<void>;
   /** Sorted by `label`; frozen. */
   loadVehicles(userId: string): Promise<readonly Vehicle[]>;
   /** Creates or updates the vehicle's document under its `id`. */

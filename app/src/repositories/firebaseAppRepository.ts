@@ -123,6 +123,7 @@ const _fallbacks = Object.freeze({
   loadBookedSlotStarts: 'تعذر تحديث المواعيد الآن.',
   loadUserProfileById: 'تعذر قراءة بيانات الحساب الآن.',
   saveUserProfile: 'تعذر حفظ بيانات الحساب الآن.',
+  setSmsReminders: 'تعذر حفظ إعداد الرسائل النصية الآن.',
   loadVehicles: 'تعذر قراءة السيارات الآن.',
   saveVehicle: 'تعذر حفظ السيارة الآن.',
   loadNotifications: 'تعذر قراءة الإشعارات الآن.',
@@ -407,6 +408,17 @@ export class FirebaseAppRepository implements AppRepository {
       });
     } catch (error) {
       throw _repositoryError(error, _fallbacks.saveUserProfile);
+    }
+  }
+
+  async setSmsReminders(userId: string, enabled: boolean): Promise<void> {
+    this._customerReadsAhead.clear();
+    this._requireMatchingUser(userId);
+    try {
+      const sdk = await this._sdk();
+      await sdk.updateDoc(this._userDocument(sdk, userId), { smsReminders: enabled, updatedAt: sdk.serverTimestamp() });
+    } catch (error) {
+      throw _repositoryError(error, _fallbacks.setSmsReminders);
     }
   }
 

@@ -124,6 +124,9 @@ describe('customer records', () => {
     ['a blank name and blocked as text', { displayName: '  ', isBlocked: 'true' }, { displayName: 'الزبون', isBlocked: false }],
     ['blocked with a reason', { displayName: 'سعيد', isBlocked: true, blockReason: ' repeated_no_show ' }, { isBlocked: true, blockReason: 'repeated_no_show' }],
     ['a blank reason', { isBlocked: true, blockReason: ' ' }, { blockReason: null }],
+    ['no word on reminder SMS', {}, { smsReminders: true }],
+    ['reminder SMS turned off', { smsReminders: false }, { smsReminders: false }],
+    ['reminder SMS off as text, which does not count', { smsReminders: 'false' }, { smsReminders: true }],
   ])('a profile with %s', (_name, data, expected) => {
     expect(_userFromData('u1', data)).toMatchObject({ id: 'u1', ...expected });
   });

@@ -117,6 +117,8 @@ export function _userFromData(id: string, data: StoreMap): UserProfile {
     phoneNumber: _stringValue(data['phoneNumber']),
     isBlocked: _boolValue(data['isBlocked']),
     blockReason: _optionalString(data['blockReason']),
+    // On unless stored as the boolean false, as the server reads it.
+    smsReminders: data['smsReminders'] !== false,
   });
 }
 

@@ -5,7 +5,7 @@ import {
   defaultWashService,
   type MarketingCampaign,
   type OpeningPromotionStatus,
-  type UserProfile,
+  UserProfile,
   type Vehicle,
   type WashService,
 } from '../models/appModels';
@@ -116,6 +116,13 @@ export class FakeRepository implements AppRepository {
   async saveUserProfile(profile: UserProfile): Promise<void> {
     await this._enter('saveUserProfile', [profile]);
     this.profiles.set(profile.id, profile);
+    this.publish('watchUserProfile');
+  }
+
+  async setSmsReminders(userId: string, enabled: boolean): Promise<void> {
+    await this._enter('setSmsReminders', [userId, enabled]);
+    const profile = this.profiles.get(userId);
+    if (profile) this.profiles.set(userId, new UserProfile({ ...profile, smsReminders: enabled }));
     this.publish('watchUserProfile');
   }
 

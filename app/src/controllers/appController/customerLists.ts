@@ -2,6 +2,7 @@
 // upcoming and past, the visible campaigns, lookups by id, adding a car, reading notifications,
 // opening a booking from a notification and the customer tab. `AppController` composes it.
 import {
+  UserProfile,
   Vehicle,
   type AppNotification,
   type Booking,
@@ -25,6 +26,8 @@ const _messages = Object.freeze({
   brandRequired: 'أدخل شركة السيارة.',
   modelRequired: 'أدخل موديل السيارة.',
   duplicatePlate: 'رقم لوحة السيارة مضاف مسبقًا.',
+  signInBeforeSettings: 'سجّل الدخول أولًا.',
+  settingsNeedConnection: 'لا يمكن تغيير هذا الإعداد دون اتصال بالإنترنت.',
 });
 
 /** What the add-vehicle form hands over; the id and the owner come from the controller. */
@@ -153,6 +156,30 @@ export class CustomerLists {
     }
     state.selectedVehicleId = vehicle.id;
     notify();
+    return null;
+  }
+
+  /**
+   * Turns reminders by SMS on or off for the signed-in customer. Answers null when saved, otherwise
+   * the message to show; the profile then keeps its choice.
+   */
+  async setSmsReminders(enabled: boolean): Promise<string | null> {
+    const { state, repository, notify } = this._context;
+    const user = state.currentUser;
+    if (user === null) return _messages.signInBeforeSettings;
+    if (user.isBlocked) return accountBlockedMessage;
+    if (this._context.isOffline()) return _messages.settingsNeedConnection;
+    try {
+      await repository.setSmsReminders(user.id, enabled);
+    } catch (error) {
+      if (error instanceof AppRepositoryException) return error.message;
+      throw error;
+    }
+    // A followed profile brings the change too; this shows it without waiting for that.
+    if (state.currentUser?.id === user.id && state.currentUser.smsReminders !== enabled) {
+      state.currentUser = new UserProfile({ ...state.currentUser, smsReminders: enabled });
+      notify();
+    }
     return null;
   }
 

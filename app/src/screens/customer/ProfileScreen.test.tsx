@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import { aProfile, aVehicle, bootstrapSignedIn, createControllerFixture } from '../../testing/controllerFixture';
+import { FakeConnectivity } from '../../testing/fakeConnectivity';
 import { renderScreen, type ScreenHarness } from '../account/screenTestHarness';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -138,5 +139,47 @@ describe('logout and account deletion', () => {
     await act(async () => hold.release());
     await waitFor(() => expect(h.fixture.controller.currentUser).toBeNull());
     expect(h.fixture.controller.statusMessage).toBe('تم حذف حسابك وبياناتك بنجاح.');
+  });
+});
+
+describe('reminders by SMS', () => {
+  const smsSwitch = () => screen.getByRole('switch', { name: 'تذكير بالرسائل النصية' });
+
+  it('shows the stored choice and saves a change on the customer\'s own profile', async () => {
+    const h = await renderSignedIn(aProfile({ smsReminders: true }));
+    expect(smsSwitch()).toBeChecked();
+
+    await h.user.click(smsSwitch());
+
+    await waitFor(() => expect(smsSwitch()).not.toBeChecked());
+    expect(h.fixture.repository.callsOf('setSmsReminders')).toEqual([['uid-1', false]]);
+    expect(h.fixture.controller.currentUser?.smsReminders).toBe(false);
+    expect(smsSwitch()).toBeEnabled();
+  });
+
+  it('goes back to the stored choice and says why when the save fails', async () => {
+    const h = await renderSignedIn(aProfile({ smsReminders: false }));
+    h.fixture.repository.failWithCode('setSmsReminders', 'unavailable', 'تعذر حفظ إعداد الرسائل النصية الآن.');
+
+    await h.user.click(smsSwitch());
+
+    expect(await screen.findByText('تعذر حفظ إعداد الرسائل النصية الآن.')).toBeInTheDocument();
+    expect(smsSwitch()).not.toBeChecked();
+    expect(smsSwitch()).toBeEnabled();
+  });
+
+  it('takes no tap without a connection, and says why', async () => {
+    const fixture = createControllerFixture({ connectivity: new FakeConnectivity(false) });
+    fixture.repository.watchesFromCache = true;
+    await bootstrapSignedIn(fixture, aProfile());
+    renderScreen(<ProfileScreen />, { fixture });
+
+    expect(smsSwitch()).toBeDisabled();
+    expect(smsSwitch()).toHaveAccessibleDescription('تغيير هذا الإعداد يحتاج اتصالًا بالإنترنت.');
+  });
+
+  it('is not offered to a guest', () => {
+    renderScreen(<ProfileScreen />);
+    expect(screen.queryByRole('switch')).not.toBeInTheDocument();
   });
 });

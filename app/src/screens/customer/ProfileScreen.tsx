@@ -10,8 +10,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { connectionNoticeTexts } from './connectionNoticeTexts';
 import { useAccount, useIsBusy, useIsOffline } from '../../app/controllerHooks';
@@ -115,6 +116,7 @@ export function ProfileScreen() {
             onTap={() => void navigator.push(<LaundryInfoScreen />, { name: 'laundry-info' })}
           />
         </SectionCard>
+        {isGuest ? null : <SmsRemindersCard user={user} onFailure={showMessage} />}
         <SectionCard insets={{ start: 8, top: 8, end: 8, bottom: 8 }}>
           <ProfileTile
             testId="profile-terms-tile"
@@ -217,6 +219,51 @@ function IdentityCard({ user }: { readonly user: UserProfile }) {
             <bdi dir="ltr">{user.phoneNumber}</bdi>
           </Typography>
         </Box>
+      </Box>
+    </SectionCard>
+  );
+}
+
+// The customer's choice of reminders by SMS. It follows the profile, so the switch shows what is
+// stored; while a change is saved, or without a connection, it takes no tap.
+function SmsRemindersCard({ user, onFailure }: { readonly user: UserProfile; readonly onFailure: (message: string) => void }) {
+  const controller = AppScope.read();
+  const mounted = useMounted();
+  const isOffline = useIsOffline();
+  const [saving, setSaving] = useState<boolean | null>(null);
+  const checked = saving ?? user.smsReminders;
+
+  const _toggle = async (enabled: boolean) => {
+    setSaving(enabled);
+    const failure = await controller.setSmsReminders(enabled);
+    if (!mounted.current) return;
+    setSaving(null);
+    if (failure !== null) onFailure(failure);
+  };
+
+  return (
+    <SectionCard insets={{ start: 8, top: 8, end: 8, bottom: 8 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '10px', py: '10px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id="sms-reminders-label" variant="titleMedium">
+            {texts.smsReminders}
+          </Typography>
+          <Typography id="sms-reminders-description" variant="bodySmall" sx={{ mt: '2px' }}>
+            {isOffline ? texts.smsRemindersNeedConnection : texts.smsRemindersSubtitle}
+          </Typography>
+        </Box>
+        <Switch
+          data-testid="profile-sms-reminders-switch"
+          checked={checked}
+          disabled={saving !== null || isOffline}
+          onChange={(event) => void _toggle(event.target.checked)}
+          slotProps={{
+            input: {
+              'aria-labelledby': 'sms-reminders-label',
+              'aria-describedby': 'sms-reminders-description',
+            },
+          }}
+        />
       </Box>
     </SectionCard>
   );

@@ -20,6 +20,9 @@ export const profileScreenTexts = Object.freeze({
   logoutQuestion: 'متأكد إنك بدك تسجل الخروج؟',
   cancel: 'إلغاء',
   deleteAccount: 'حذف حسابي وبياناتي',
+  smsReminders: 'تذكير بالرسائل النصية',
+  smsRemindersSubtitle: 'إذا لم تصلك إشعارات التطبيق على أي جهاز، نذكّرك بموعدك برسالة نصية مساء اليوم السابق.',
+  smsRemindersNeedConnection: 'تغيير هذا الإعداد يحتاج اتصالًا بالإنترنت.',
 });
 
 /** "2 سيارة محفوظة" */
