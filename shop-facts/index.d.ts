@@ -3,6 +3,8 @@ export declare const bookingDurationMinutes: number;
 export declare const bookingDuration: number;
 export declare const bookingWindowDays: number;
 export declare const standardDeliveryFee: number;
+export declare const defaultMaxUpcomingBookingsPerCustomer: number;
+export declare const defaultMaxBookingsPerVehiclePerDay: number;
 export declare const eveningReminderMinute: number;
 export declare const quietHoursStartMinute: number;
 export declare const quietHoursEndMinute: number;

@@ -18,6 +18,12 @@ export const bookingWindowDays = 14;
 /** Shekels added for delivery, and assumed for a stored delivery booking without a fee. */
 export const standardDeliveryFee = 30;
 
+/** Live bookings not yet ended that one customer may hold, where the shop's configuration sets no other number. */
+export const defaultMaxUpcomingBookingsPerCustomer = 3;
+
+/** Live bookings of one car on one day, where the shop's configuration sets no other number. */
+export const defaultMaxBookingsPerVehiclePerDay = 1;
+
 /** The evening reminder goes at this minute of the day before the booking. */
 export const eveningReminderMinute = 20 * minutesPerHour;
 

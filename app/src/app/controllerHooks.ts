@@ -149,3 +149,10 @@ const _signInFlow = (controller: AppController) => ({
 export function useSignInFlow(): ReturnType<typeof _signInFlow> {
   return useControllerSelection(_signInFlow);
 }
+
+const _reachedUpcomingBookingLimit = (controller: AppController) => controller.reachedUpcomingBookingLimit;
+
+/** The shop's limit of upcoming bookings when the customer has reached it (no booking can follow), else null. */
+export function useReachedUpcomingBookingLimit(): number | null {
+  return useControllerSelection(_reachedUpcomingBookingLimit);
+}

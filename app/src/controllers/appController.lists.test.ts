@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bookingDuration, BookingStatus, CampaignScheduleMode, OpeningPromotionStatus, VehicleType } from '../models/appModels';
+import { BookingLimits } from '../models/bookingLimits';
 import { AppRepositoryException } from '../repositories/appRepository';
 import { FakeClock } from '../testing/fakeClock';
 import {
@@ -54,6 +55,25 @@ describe('the customer’s bookings', () => {
     expect(fixture.controller.cancelledBookings.map((b) => b.id)).toEqual(['cancelled-now', 'cancelled-later']);
     expect(fixture.controller.pastBookings.map((b) => b.id)).toEqual(['cancelled-earlier', 'earlier']);
     expect(fixture.controller.bookingById('cancelled-later')?.isCancelled).toBe(true);
+  });
+
+  it.each<[string, () => ReturnType<typeof aBooking>[], number | null, number | null]>([
+    ['three upcoming against the default of three', () => [inProgress, later, aBooking({ id: 'later-2', startAt: new Date(2025, 2, 10, 10, 0) })], null, 3],
+    [
+      'two upcoming, one cancelled and one past',
+      () => [later, inProgress, aBooking({ id: 'off', startAt: new Date(2025, 2, 10, 10, 0), status: BookingStatus.cancelled }), endingNow],
+      null,
+      null,
+    ],
+    ['two upcoming against a shop limit of two', () => [later, inProgress], 2, 2],
+    ['another customer’s bookings', () => [later, someoneElses, aBooking({ id: 'x', customerUid: 'uid-2', startAt: new Date(2025, 2, 10, 10, 0) })], 2, null],
+  ])('tells when the shop’s limit of upcoming bookings is reached: %s', async (_label, bookings, shopLimit, expected) => {
+    const fixture = await signedIn((f) => {
+      f.repository.bookings = bookings();
+      if (shopLimit !== null) f.repository.bookingLimits = new BookingLimits({ maxUpcomingPerCustomer: shopLimit, maxPerVehiclePerDay: 1 });
+    }, clock());
+
+    expect(fixture.controller.reachedUpcomingBookingLimit).toBe(expected);
   });
 
   it('another customer’s loaded booking is never listed or found', async () => {

@@ -358,6 +358,11 @@ export class AppController {
     return this._customerLists.upcomingBookings;
   }
 
+  /** The shop's limit of upcoming bookings when the customer has reached it, else null. */
+  get reachedUpcomingBookingLimit(): number | null {
+    return this._customerLists.reachedUpcomingBookingLimit;
+  }
+
   /** Cancelled by the shop before their time ended, soonest first; never among the upcoming. */
   get cancelledBookings(): readonly Booking[] {
     return this._customerLists.cancelledBookings;

@@ -14,6 +14,7 @@ import type {
   Vehicle,
   WashService,
 } from '../models/appModels';
+import type { BookingLimits } from '../models/bookingLimits';
 import type { Stream } from '../models/stream';
 
 /** Failure of a repository operation or of the controller's own booking and sign-in checks. */
@@ -118,4 +119,6 @@ export interface AppRepository
   markNotificationRead(userId: string, notificationId: string): Promise<void>;
   /** Sets every unread notification of the user read. */
   markAllNotificationsRead(userId: string): Promise<void>;
+  /** Never fails: the shop's limits on a customer's bookings, else `defaultBookingLimits`. */
+  loadBookingLimits(): Promise<BookingLimits>;
 }

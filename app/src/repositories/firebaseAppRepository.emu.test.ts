@@ -120,6 +120,13 @@ describe('shop configuration, opening promotion and campaigns', () => {
     expect(nextStart.lastSeenService()).toEqual(data === null ? null : loaded);
   });
 
+  it('reads the shop’s booking limits from its document, and the defaults without one', async () => {
+    await adminDb().doc('shop_config/main').set({ bookingLimits: { maxUpcomingPerCustomer: '٥' } });
+    expect({ ...(await repository.loadBookingLimits()) }).toEqual({ maxUpcomingPerCustomer: 5, maxPerVehiclePerDay: 1 });
+    await adminDb().doc('shop_config/main').delete();
+    expect({ ...(await repository.loadBookingLimits()) }).toEqual({ maxUpcomingPerCustomer: 3, maxPerVehiclePerDay: 1 });
+  });
+
   it('watches the public promotion document through every change', async () => {
     const reference = adminDb().doc('public_promotions/grand-opening-v1');
     await reference.set({ promotionId: 'grand-opening-v1', discountAmount: '٢٠', limit: 50, claimedCount: 4, remaining: 46 });

@@ -26,6 +26,8 @@ import {
 } from '../models/appModels';
 import type { Stream } from '../models/stream';
 import { ShopCalendar, defaultShopTimeZone } from '../controllers/calendarDates';
+import { type BookingLimits, defaultBookingLimits } from '../models/bookingLimits';
+import { _bookingLimitsFromShopData } from './bookingLimitRecords';
 import { type AppRepository, AppRepositoryException, type LiveValue } from './appRepository';
 import {
   _availabilityPayload,
@@ -249,6 +251,16 @@ export class FirebaseAppRepository implements AppRepository {
       }
     }
     return _shopHours;
+  }
+
+  async loadBookingLimits(): Promise<BookingLimits> {
+    if (!this._firebaseIsConfigured()) return defaultBookingLimits;
+    try {
+      return _bookingLimitsFromShopData(_mapValue(await this._readShopConfig()));
+    } catch {
+      // The server holds the limits either way; the app only cannot say so in advance.
+      return defaultBookingLimits;
+    }
   }
 
   async loadOpeningPromotionStatus(): Promise<OpeningPromotionStatus | null> {

@@ -1,3 +1,4 @@
+import { type BookingLimits, defaultBookingLimits } from '../models/bookingLimits';
 import {
   AppNotification,
   Booking,
@@ -276,6 +277,14 @@ export class FakeRepository implements AppRepository {
         };
       },
     };
+  }
+
+  /** What `loadBookingLimits` answers. */
+  bookingLimits: BookingLimits = defaultBookingLimits;
+
+  async loadBookingLimits(): Promise<BookingLimits> {
+    await this._enter('loadBookingLimits', []);
+    return this.bookingLimits;
   }
 
   private _markRead(userId: string, matches: (n: AppNotification) => boolean): void {

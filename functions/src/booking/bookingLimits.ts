@@ -1,7 +1,7 @@
 // How many bookings one customer may hold: a few live upcoming ones at a time, and one per car per
 // day, so that one account cannot empty the calendar. The shop sets both in shop_config/main under
 // "bookingLimits"; a missing or unusable value keeps the default.
-import { bookingDurationMinutes } from '@zahrun/shop-facts';
+import { bookingDurationMinutes, defaultMaxBookingsPerVehiclePerDay, defaultMaxUpcomingBookingsPerCustomer } from '@zahrun/shop-facts';
 import { isCancelledStatus } from '../shared/bookingStatus';
 import { instantValue } from '../shared/storeInstants';
 import { shopDateAt, formatDateKey } from '../shared/shopTime';
@@ -14,10 +14,13 @@ export interface BookingLimits {
   readonly maxPerVehiclePerDay: number;
 }
 
-export const DEFAULT_BOOKING_LIMITS: BookingLimits = Object.freeze({ maxUpcomingPerCustomer: 3, maxPerVehiclePerDay: 1 });
+export const DEFAULT_BOOKING_LIMITS: BookingLimits = Object.freeze({
+  maxUpcomingPerCustomer: defaultMaxUpcomingBookingsPerCustomer,
+  maxPerVehiclePerDay: defaultMaxBookingsPerVehiclePerDay,
+});
 
-/** Above this a setting is taken for a typing slip rather than a limit. */
-const MAX_SETTING = 1000;
+/** Above this a setting is taken for a typing slip rather than a limit (the app reads it alike). */
+export const MAX_SETTING = 1000;
 
 function limitOr(value: unknown, fallback: number): number {
   const limit = intValue(value, -1);

@@ -75,6 +75,9 @@ export class AccountLifecycle {
     const rememberedProfile = authStarted.then(() => this._readRememberedProfile());
     await allInOrder([
       authStarted,
+      repository.loadBookingLimits().then((limits) => {
+        state.bookingLimits = limits;
+      }),
       repository.loadService().then((service) => {
         state.service = service;
       }),
@@ -250,6 +253,9 @@ export class AccountLifecycle {
     // None of these needs another's answer.
     await allInOrder([
       preferences.write((store) => store.setBool(guestModePreferenceKey, false)),
+      repository.loadBookingLimits().then((limits) => {
+        state.bookingLimits = limits;
+      }),
       repository.loadService().then((service) => {
         state.service = service;
       }),

@@ -11,6 +11,7 @@ import {
   type Vehicle,
   type WashService,
 } from '../../models/appModels';
+import { type BookingLimits, defaultBookingLimits } from '../../models/bookingLimits';
 import type { AppRepository } from '../../repositories/appRepository';
 import type { AuthService } from '../../services/firebaseAuthService';
 import type { PushNotificationService } from '../../services/pushNotificationService';
@@ -41,6 +42,8 @@ export class ControllerState {
   currentUser: UserProfile | null = null;
   service: WashService = defaultWashService;
   vehicles: readonly Vehicle[] = emptyList();
+  /** The shop's limits on a customer's bookings, which the booking screen tells of in advance. */
+  bookingLimits: BookingLimits = defaultBookingLimits;
   /** As last loaded; the customer's own lists are derived from it. */
   loadedBookings: readonly Booking[] = emptyList();
   notifications: readonly AppNotification[] = emptyList();

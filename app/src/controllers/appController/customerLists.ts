@@ -66,6 +66,16 @@ export class CustomerLists {
     );
   }
 
+  /**
+   * The shop's limit of upcoming bookings when the signed-in customer holds that many already
+   * (the server refuses another), else null.
+   */
+  get reachedUpcomingBookingLimit(): number | null {
+    if (this._state.currentUser === null) return null;
+    const limit = this._state.bookingLimits.maxUpcomingPerCustomer;
+    return this.upcomingBookings.length >= limit ? limit : null;
+  }
+
   /** Cancelled by the shop before their time ended, soonest first. */
   get cancelledBookings(): readonly Booking[] {
     const now = this._context.now().getTime();

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { createControllerFixture, type ControllerFixture } from '../../../testing/controllerFixture';
+import { aBooking, bootstrapSignedIn, createControllerFixture, type ControllerFixture } from '../../../testing/controllerFixture';
 import { BookingScreen } from './BookingScreen';
 import { currentPageName, renderBookingPage } from './bookingTestHarness';
 
@@ -163,5 +163,30 @@ describe('BookingScreen', () => {
     expect(continueText()).toHaveTextContent('9/3/2025');
     await user.click(continueButton());
     expect(currentPageName()).toBe('vehicle-selection');
+  });
+
+  it('says, before any step, that the customer holds as many upcoming bookings as the shop allows, and goes no further', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.bookings = [1, 2, 3].map((n) => aBooking({ id: `b${n}`, startAt: at(10, 0, 8 + n) }));
+    await bootstrapSignedIn(fixture);
+    renderBookingPage(<BookingScreen />, { controller: fixture.controller });
+    const user = userEvent.setup();
+
+    expect(await screen.findByTestId('booking-limit-notice')).toHaveTextContent(
+      'لديك الحد الأقصى من المواعيد القادمة (3 حجوزات). يمكنك الحجز من جديد بعد انتهاء أحد مواعيدك أو إلغائه.',
+    );
+    await user.click(await screen.findByRole('button', { name: '12:40' }));
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it('shows no such notice while the customer is below the limit', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.bookings = [aBooking({ id: 'b1', startAt: at(10, 0, 9) })];
+    await bootstrapSignedIn(fixture);
+    renderBookingPage(<BookingScreen />, { controller: fixture.controller });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '12:40' }));
+    expect(continueButton()).toBeEnabled();
+    expect(screen.queryByTestId('booking-limit-notice')).not.toBeInTheDocument();
   });
 });

@@ -11,7 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
-import { useBookingDay } from '../../../app/controllerHooks';
+import { useBookingDay, useReachedUpcomingBookingLimit } from '../../../app/controllerHooks';
 import { useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';
@@ -28,6 +28,7 @@ import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from '../../../components/useTransientMessage';
 import { VehicleSelectionScreen } from './VehicleSelectionScreen';
+import { BookingLimitNotice } from './BookingLimitNotice';
 
 /** The light theme's violet, kept in the dark theme too. */
 const _badgeColor = argb(0xff7b3cff);
@@ -39,6 +40,8 @@ export function BookingScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
+  // The server would refuse another booking: said here, before any step, and no step goes on.
+  const reachedLimit = useReachedUpcomingBookingLimit();
 
   useEffect(() => {
     // The controller drops the call while that day is already loading.
@@ -75,7 +78,7 @@ export function BookingScreen() {
       );
   }
 
-  const canContinue = selectedSlot !== null && selectedSlot.isAvailable;
+  const canContinue = selectedSlot !== null && selectedSlot.isAvailable && reachedLimit === null;
 
   return (
     <AppPage data-testid="booking-screen" appBar={<PushedPageTitleBar title={texts.title} />}>
@@ -85,6 +88,7 @@ export function BookingScreen() {
         body={texts.body}
         badge={<StatusBadge label={service.priceRangeLabel} color={_badgeColor} />}
       />
+      {reachedLimit !== null && <BookingLimitNotice limit={reachedLimit} />}
       <ServiceSnapshot service={service} />
       <DaysStrip days={days} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
       {isPhoneOnAnotherClock && <ShopTimeNote />}
