@@ -78,6 +78,7 @@ import {
   FirebaseCustomerPushNotificationService,
   WebCustomerPushMessaging,
 } from './services/firebaseCustomerPushNotificationService';
+import { LocalStandInPushMessaging } from './platform/localStandInPushMessaging';
 import {
   FirebaseTwilioVerifySmsCallableClient,
   FirebaseTwilioVerifySmsSession,
@@ -209,13 +210,17 @@ function composeApp(
     random: cryptoSecureRandom,
     preferences,
   });
+  const webPushMessaging = new WebCustomerPushMessaging({
+    vapidKey: appSettings.webPushVapidKey,
+    // The emulators have no messaging project to register with.
+    enabled: !platform.usesEmulators && appSettings.webPushVapidKey !== '',
+    serviceWorker: () => appWorker,
+  });
   const pushNotificationService = new FirebaseCustomerPushNotificationService({
-    messaging: new WebCustomerPushMessaging({
-      vapidKey: appSettings.webPushVapidKey,
-      // The emulators have no messaging project to register with.
-      enabled: !platform.usesEmulators && appSettings.webPushVapidKey !== '',
-      serviceWorker: () => appWorker,
-    }),
+    // Under `npm start` a stand-in token lets the permission card and the device registration be
+    // tried against the emulators; builds leave it out.
+    messaging:
+      import.meta.env.DEV && platform.usesEmulators ? new LocalStandInPushMessaging({ opened: webPushMessaging }) : webPushMessaging,
   });
   const controller = new AppController({
     repository,
