@@ -15,7 +15,7 @@ test('when the first screen’s code cannot be fetched, the app says so and its 
   await page.route(/\/assets\/AuthScreen-[^/]+\.js$/, (route) => (gone ? route.fulfill({ status: 404, body: 'Not Found' }) : route.continue()));
 
   await page.goto('/');
-  const failure = page.getByTestId('screen-code-failure');
+  const failure = page.getByTestId('start-failure-screen');
   await expect(failure).toBeVisible();
   await expect(failure).toContainText('تعذر تشغيل التطبيق الآن. أعد فتحه بعد قليل.');
   await expect(page.getByTestId('global-theme-toggle')).toBeVisible();

@@ -48,9 +48,9 @@
 //     A signed-in customer's own documents (profile, bookings, notifications) come through it
 //     too, live, from the device's cache first: their streams ask for it once the root is on the
 //     page (step 7), and a remembered customer's start-up waits for their first values.
-// A failure of the platform or of the app's code shows startFailureMessage instead of the app.
+// A failure of the platform, of the app's code or of start-up shows the start-up failure screen.
 import { removeBootSplash } from './app/bootSplash';
-import { startFailureMessage } from './app/startFailure';
+import { showStartFailure } from './app/startFailure';
 import { AppController, darkVisualThemePreferenceKey } from './controllers/appController';
 import { readAppSettings } from './platform/appSettings';
 import { applyWaitingUpdate, registerAppServiceWorker, takeWaitingUpdateAtStart } from './platform/appServiceWorker';
@@ -263,10 +263,12 @@ function mountApp(
   let unmount: (() => void) | null = null;
   let failed = false;
   const fail = (error: unknown) => {
-    // Without the cloud platform there is no app to show; say so instead of a splash that stays.
-    if (failed) return;
+    // Without the cloud platform or the app's code there is no app to show: the failure screen
+    // instead of a splash that stays. Once the app is up, its start-up fails too and it shows the
+    // same screen itself.
+    if (failed || unmount !== null) return;
     failed = true;
-    unmount?.();
+    removeBootSplash();
     showStartFailure(root, error);
   };
   const firstScreenFirst = async (code: ZahrunAppCode): Promise<ZahrunAppCode> => {
@@ -330,13 +332,6 @@ function mountApp(
   platformStarted.catch(fail);
 }
 
-function showStartFailure(root: HTMLElement, error: unknown): void {
-  console.error('Start-up failed.', error);
-  removeBootSplash();
-  root.textContent = startFailureMessage;
-  root.setAttribute('style', 'display:grid;place-items:center;min-height:100vh;font-family:sans-serif;padding:24px;text-align:center');
-}
-
 // A chunk of this build gone with a deploy brings the window onto the newest build, once.
 reloadOnMissingCode(window, {
   build: new URL(import.meta.url).pathname,
@@ -347,4 +342,7 @@ reloadOnMissingCode(window, {
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
-main(root).catch((error: unknown) => showStartFailure(root, error));
+main(root).catch((error: unknown) => {
+  removeBootSplash();
+  showStartFailure(root, error);
+});

@@ -1,10 +1,6 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { useAppColors } from '../theme/appTheme';
 import { screenCode, type ScreenCode } from './screenCode';
-import { sharedTexts } from '../screens/sharedTexts';
-import { startFailureMessage } from '../app/startFailure';
+import { StartFailureScreen } from '../screens/StartFailureScreen';
 
 /** A screen whose code is fetched on first use, or earlier through `preload`. */
 export interface LazyScreen<P extends object> {
@@ -95,56 +91,6 @@ class ScreenCodeBoundary extends Component<ScreenCodeBoundaryProps, { readonly f
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <ScreenCodeFailure onRetry={this.props.onRetry} />;
+    return <StartFailureScreen onRetry={this.props.onRetry} />;
   }
-}
-
-/** The start-up failure message with a retry, in place of a screen whose code did not arrive. */
-export function ScreenCodeFailure({ onRetry }: { readonly onRetry: () => Promise<void> }) {
-  const c = useAppColors();
-  const [retrying, setRetrying] = useState(false);
-  return (
-    <Box
-      role="alert"
-      data-testid="screen-code-failure"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '18px',
-        padding: '24px',
-        textAlign: 'center',
-        background: c.backgroundGradient.css,
-      }}
-    >
-      {/* Plain parts only: this view comes with the app's first script. */}
-      <Box component="p" sx={{ margin: 0, typography: 'labelLarge', color: c.text, fontWeight: 800, lineHeight: 1.6 }}>
-        {startFailureMessage}
-      </Box>
-      <ButtonBase
-        disabled={retrying}
-        onClick={() => {
-          setRetrying(true);
-          // On success this view is replaced; a failure reloads the page.
-          void onRetry();
-        }}
-        sx={{
-          minHeight: 48,
-          padding: '0 28px',
-          borderRadius: '18px',
-          background: c.primaryGradient.css,
-          typography: 'titleMedium',
-          color: c.onPrimary,
-          fontWeight: 800,
-          '&.Mui-disabled': { opacity: 0.6 },
-          '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
-        }}
-      >
-        {sharedTexts.retry}
-      </ButtonBase>
-    </Box>
-  );
 }

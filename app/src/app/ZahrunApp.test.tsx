@@ -6,7 +6,9 @@ import { darkVisualThemePreferenceKey, guestModePreferenceKey } from '../control
 import { AppVersionStatus } from '../services/appVersionGate';
 import { aProfile, createControllerFixture, type ControllerFixture } from '../testing/controllerFixture';
 import { MemoryPreferencesStore } from '../testing/memoryPreferencesStore';
+import { AppRepositoryException } from '../repositories/appRepository';
 import { colorSchemeAttribute } from '../theme/colorSchemes';
+import { startFailureMessage } from './startFailure';
 import { screens } from './screens';
 import { ZahrunApp } from './ZahrunApp';
 
@@ -77,14 +79,44 @@ describe('ZahrunApp start-up', () => {
     expect(bootstrap).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the splash when start-up fails', async () => {
+  it.each([
+    ['a read of the store', (fixture: ControllerFixture) => fixture.repository.fail('loadService', new AppRepositoryException('unavailable', 'لا اتصال'), { once: true }), () => undefined],
+    ['a fault that is no store failure', (fixture: ControllerFixture) => fixture.repository.fail('loadWorkingHours', new TypeError('bad answer'), { once: true }), () => undefined],
+    [
+      'the sign-in service (the platform behind it)',
+      (fixture: ControllerFixture) => (fixture.auth.initializeError = new Error('platform down')),
+      (fixture: ControllerFixture) => (fixture.auth.initializeError = null),
+    ],
+  ])('ends a start-up that failed in %s on the failure screen, whose retry starts again', async (_case, breakIt, mendIt) => {
+    const user = userEvent.setup();
     const fixture = createControllerFixture();
-    fixture.repository.fail('loadService', new Error('offline'));
+    breakIt(fixture);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderApp(fixture, noUpdateGate());
-    await settle();
-    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    const failure = await screen.findByTestId('start-failure-screen');
+    expect(failure).toHaveTextContent(startFailureMessage);
+    expect(screen.queryByTestId('splash-screen')).not.toBeInTheDocument();
+    expect(screen.getByTestId('global-theme-toggle')).toBeInTheDocument();
     expect(logged).toHaveBeenCalled();
+
+    mendIt(fixture);
+    await user.click(within(failure).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByTestId('auth-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('start-failure-screen')).not.toBeInTheDocument();
+  });
+
+  it('keeps the failure screen, its retry usable again, when the retry fails too', async () => {
+    const user = userEvent.setup();
+    const fixture = createControllerFixture();
+    fixture.repository.fail('loadService', new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderApp(fixture, noUpdateGate());
+    const retry = within(await screen.findByTestId('start-failure-screen')).getByRole('button', { name: 'إعادة المحاولة' });
+    await user.click(retry);
+    await settle();
+    expect(screen.getByTestId('start-failure-screen')).toBeInTheDocument();
+    expect(within(screen.getByTestId('start-failure-screen')).getByRole('button', { name: 'إعادة المحاولة' })).toBeEnabled();
+    expect(fixture.controller.hasStartUpFailed).toBe(true);
   });
 
   it('goes straight to the customer shell for a restored guest choice', async () => {

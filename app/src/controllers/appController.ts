@@ -152,6 +152,11 @@ export class AppController {
     return this._state.isBootstrapped;
   }
 
+  /** The last `bootstrap` failed, whatever failed in it; calling it again starts anew. */
+  get hasStartUpFailed(): boolean {
+    return this._state.hasStartUpFailed;
+  }
+
   get isBusy(): boolean {
     return this._state.isBusy;
   }

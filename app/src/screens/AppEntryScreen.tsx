@@ -2,13 +2,14 @@ import { preload } from 'react-dom';
 import { Activity, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
 import { removeBootSplash } from '../app/bootSplash';
-import { RetryOnFailure, ScreenCodeFailure } from '../ahead/lazyScreen';
+import { RetryOnFailure } from '../ahead/lazyScreen';
 import { screens } from '../app/screens';
 import { assetUrl, shopPictureAsset, webpCopyOf } from '../components/assetUrl';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
 import { CampaignPicturesAhead } from './customer/CampaignPicturesAhead';
 import { SplashScreen } from './SplashScreen';
+import { StartFailureScreen } from './StartFailureScreen';
 import { StartingBar } from './StartingBar';
 
 export type EntryRoute = 'splash' | 'signIn' | 'blocked' | 'customer';
@@ -51,10 +52,8 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
     let fired = false;
     const frame = requestAnimationFrame(() => {
       fired = true;
-      controller.bootstrap().catch((error: unknown) => {
-        // The splash stays; there is nothing the customer could do about it here.
-        console.error('Start-up failed.', error);
-      });
+      // A failure shows the start-up failure screen (below), whose retry starts again.
+      controller.bootstrap().catch((error: unknown) => console.error('Start-up failed.', error));
     });
     return () => {
       // Unmounted before the frame: the next mount of this screen asks again.
@@ -91,6 +90,9 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   const code = ahead === null ? null : _firstScreenCode[ahead];
   const [, codeArrived] = useReducer((arrivals: number) => arrivals + 1, 0);
   const [failedCode, setFailedCode] = useState<typeof code>(null);
+  // Whatever failed in it (the platform, a read, the sign-in service), start-up has ended with no
+  // screen to show.
+  const startUpFailed = useControllerSelection((controller) => controller.hasStartUpFailed && !controller.isBootstrapped);
   // The same element from render to render: showing the screen rendered ahead, or any other
   // change of the entry screen, then leaves that screen as it is instead of rendering it again.
   const loadedCode = code?.loaded() ?? null;
@@ -135,9 +137,12 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
       </>
     );
   }
+  if (route === 'splash' && startUpFailed) {
+    return <StartFailureScreen onRetry={() => controller.bootstrap()} />;
+  }
   if (route !== 'splash' && code !== null && failedCode === code) {
     return (
-      <ScreenCodeFailure
+      <StartFailureScreen
         onRetry={() =>
           code.load().then(
             () => {

@@ -1,9 +1,10 @@
+import { startFailureRetry } from '../app/startFailure';
 /** Words more than one screen writes, kept once so the screens cannot drift apart. */
 export const sharedTexts = Object.freeze({
   shopName: 'مغسلة زهرون',
   shopLogoAlt: 'شعار مغسلة زهرون',
   tagline: 'غسيل سيارتك بموعدك',
-  retry: 'إعادة المحاولة',
+  retry: startFailureRetry,
   logout: 'تسجيل الخروج',
   myVehicles: 'سياراتي',
   addVehicle: 'إضافة سيارة',

@@ -46,11 +46,13 @@ export class AccountLifecycle {
     const { state, notify } = this._context;
     if (state.isBootstrapped || state.isBusy) return;
     state.isBusy = true;
+    state.hasStartUpFailed = false;
     notify();
     try {
       await this._startUp();
     } catch (error) {
       state.isBusy = false;
+      state.hasStartUpFailed = true;
       notify();
       throw error;
     }

@@ -32,6 +32,8 @@ export class ControllerState {
   promotionSubscription: (() => void) | null = null;
 
   isBootstrapped = false;
+  /** The last start-up failed; a new one may be asked for. */
+  hasStartUpFailed = false;
   /** Start-up, booking creation or account deletion runs. */
   isBusy = false;
   isDarkVisualTheme: boolean;
