@@ -71,17 +71,19 @@ test.describe.serial('booking', () => {
     await openBooking(page);
     const uid = (await adminAuth().getUserByPhoneNumber(firstCustomer.international)).uid;
 
-    await test.step("today's past slots are unavailable, announced so, and refused with a message", async () => {
+    await test.step("today's past slots are unavailable, announced as passed, and refused with a message", async () => {
+      // The page may open on a later day: the server's clock may have left today's slots behind.
+      await page.getByTestId('booking-day-card').first().click();
       await expect(page.getByTestId('booking-day-card').first()).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       for (const time of ['10:00', '10:40', '11:20', '12:00', '12:40']) {
         await expect(slotAt(page, time)).toHaveAttribute('data-state', 'unavailable');
         await expect(slotAt(page, time)).toHaveAttribute('aria-disabled', 'true');
-        await expect(slotAt(page, time)).toHaveAccessibleName(`${time}، غير متاح`);
+        await expect(slotAt(page, time)).toHaveAccessibleName(`${time}، انتهى وقته`);
       }
       // Still a real button: a tap reaches it even though it is announced as unavailable.
       await slotAt(page, '10:00').click({ force: true });
-      await expect(page.getByText('هذا الموعد غير متاح.')).toBeVisible();
+      await expect(page.getByText('انتهى وقت هذا الموعد.')).toBeVisible();
       await expect(page.getByRole('button', { name: 'اختيار السيارة' })).toBeDisabled();
       await screenshot(page, 'booking-today');
     });

@@ -24,6 +24,14 @@ export async function seedShop(): Promise<void> {
   // The seed module is plain JavaScript shared with the local stack.
   const seed = await import('../scripts/seed.mjs');
   await seed.seedShop(adminFirestore());
+  // Open every day, so that no journey depends on the weekday it runs on; the closed-day journey
+  // closes the day it needs.
+  await setClosedWeekdays([]);
+}
+
+/** The shop's closed weekdays (ISO numbers, Monday 1) in its configuration. */
+export async function setClosedWeekdays(closedWeekdays: readonly number[]): Promise<void> {
+  await adminFirestore().doc('shop_config/main').set({ workingHours: { closedWeekdays } }, { merge: true });
 }
 
 /** The last SMS code the local provider "sent" to `phoneNumber` (international form). */

@@ -21,7 +21,8 @@ function shopDocuments() {
           description: 'غسيل كامل للسيارة داخل المغسلة',
           prices: { sedan: 70, crossover: 70, suv: 100 },
         },
-        workingHours: { startMinute: 600, endMinute: 1140 },
+        // ISO weekdays (Monday 1): the shop is closed on Tuesdays.
+        workingHours: { startMinute: 600, endMinute: 1140, closedWeekdays: [2] },
         minimumBuildNumber: 1,
         updatedAt: now,
       },

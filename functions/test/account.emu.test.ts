@@ -3,12 +3,13 @@ import { bookingDuration, shopBookingStartMinutes, standardDeliveryFee } from '@
 import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../../scripts/seed.mjs';
-import { adminAuth, callFunction, clearEmulators, createCustomer, db, newPhoneNumber, shopDateKey, type Customer } from './emulator';
+import { adminAuth, callFunction, clearEmulators, createCustomer, db, newPhoneNumber, setClosedWeekdays, shopDateKey, type Customer } from './emulator';
 
 
 beforeEach(async () => {
   await clearEmulators();
   await seedShop(db);
+  await setClosedWeekdays([]);
 });
 
 async function book(customer: Customer, startMinute: number, extra: Record<string, unknown> = {}) {

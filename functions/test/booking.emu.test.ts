@@ -1,7 +1,7 @@
 // createBooking, getBookingAvailability and getOpeningPromotionStatus against the emulators.
 import { bookingDuration, shopBookingStartMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
 import { performance } from 'node:perf_hooks';
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../../scripts/seed.mjs';
 import { instantAtShopMinute } from '../src/shared/shopTime';
@@ -14,6 +14,7 @@ import {
   db,
   shopDateKey,
   shopDay,
+  setClosedWeekdays,
   type Customer,
 } from './emulator';
 
@@ -47,6 +48,7 @@ async function serverState() {
 beforeEach(async () => {
   await clearEmulators();
   await seedShop(db);
+  await setClosedWeekdays([]);
 });
 
 describe('createBooking', () => {
@@ -394,6 +396,74 @@ describe('getBookingAvailability', () => {
 
   it.each([['2026-13-01'], ['tomorrow'], [42]])('refuses the date key %j', async (dateKey) => {
     expect(await callFunction('getBookingAvailability', { dateKey })).toMatchObject({ ok: false, code: 'invalid-argument' });
+  });
+});
+
+describe('closed weekdays', () => {
+  /** ISO weekday (Monday 1) of the day `offset` days from today at the shop. */
+  const weekdayIn = (offset: number) => {
+    const { year, month, day } = shopDay(offset);
+    return ((new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7) + 1;
+  };
+
+  it('marks the closed day closed and refuses to book it, with the day named', async () => {
+    await setClosedWeekdays([weekdayIn(3)]);
+    const customer = await createCustomer();
+    const dateKey = shopDateKey(3);
+    const availability = await callFunction('getBookingAvailability', { dateKey });
+    if (!availability.ok) throw new Error(availability.message);
+    expect(availability.result.isClosed).toBe(true);
+    expect((availability.result.slots as { isAvailable: boolean }[]).some((s) => s.isAvailable)).toBe(false);
+    const firstFree = availability.result.firstFreeSlot as { dateKey: string } | null;
+    expect(firstFree?.dateKey).not.toBe(dateKey);
+
+    const before = await serverState();
+    const answer = await callFunction('createBooking', bookingPayload(customer, { dateKey }), customer.idToken);
+    expect(answer).toMatchObject({ ok: false, code: 'failed-precondition' });
+    if (!answer.ok) expect(answer.message).toMatch(/^المغسلة مغلقة يوم .+\. اختر يومًا آخر\.$/);
+    expect(await serverState()).toEqual(before);
+  });
+
+  it('keeps Tuesday closed for a configuration without the list, and books it once the shop opens it', async () => {
+    const offset = [1, 2, 3, 4, 5, 6, 7].find((d) => weekdayIn(d) === 2)!;
+    const dateKey = shopDateKey(offset);
+    await db.doc('shop_config/main').update({ 'workingHours.closedWeekdays': FieldValue.delete() });
+    const customer = await createCustomer();
+    expect(await callFunction('createBooking', bookingPayload(customer, { dateKey }), customer.idToken)).toMatchObject({
+      ok: false,
+      code: 'failed-precondition',
+      message: 'المغسلة مغلقة يوم الثلاثاء. اختر يومًا آخر.',
+    });
+    await setClosedWeekdays([]);
+    const open = await callFunction('getBookingAvailability', { dateKey });
+    expect(open.ok && open.result.isClosed).toBe(false);
+    expect(await callFunction('createBooking', bookingPayload(customer, { dateKey }), customer.idToken)).toMatchObject({ ok: true });
+  });
+});
+
+describe('the first free slot of the window', () => {
+  const lockDay = async (dateKey: string) => {
+    const batch = db.batch();
+    for (const startMinute of SLOTS) batch.set(db.doc(`booking_slot_locks/${dateKey}_${String(startMinute).padStart(4, '0')}`), { dateKey, startMinute });
+    await batch.commit();
+  };
+
+  it('skips full days, answers in the same call as the day asked for, and is none when the window is full', async () => {
+    // Today, tomorrow and the day after are full: the first free slot is on the third day at 10:00.
+    await lockDay(shopDateKey(1));
+    await lockDay(shopDateKey(2));
+    await lockDay(shopDateKey(0));
+    const answer = await callFunction('getBookingAvailability', { dateKey: shopDateKey(1) });
+    if (!answer.ok) throw new Error(answer.message);
+    expect(answer.result.firstFreeSlot).toEqual({
+      dateKey: shopDateKey(3),
+      startMinute: 600,
+      startAt: new Date(instantAtShopMinute(shopDay(3), 600, SHOP_TZ)).toISOString(),
+    });
+
+    for (let offset = 3; offset < 14; offset += 1) await lockDay(shopDateKey(offset));
+    const full = await callFunction('getBookingAvailability', { dateKey: shopDateKey(5) });
+    expect(full.ok && full.result.firstFreeSlot).toBeNull();
   });
 });
 

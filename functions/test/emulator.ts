@@ -94,3 +94,11 @@ export function shopDateKey(offsetDays: number): string {
 export async function countDocs(collection: string): Promise<number> {
   return (await db.collection(collection).count().get()).data().count;
 }
+
+/**
+ * Opens the shop every day of the week, so that a test which books "three days from now" does not
+ * depend on the weekday it runs on; tests of the closed days set the days they need.
+ */
+export async function setClosedWeekdays(closedWeekdays: readonly number[] = []): Promise<void> {
+  await db.doc('shop_config/main').set({ workingHours: { closedWeekdays } }, { merge: true });
+}

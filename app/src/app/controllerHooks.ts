@@ -49,9 +49,15 @@ export function useAccount(): ReturnType<typeof _account> {
 
 const _bookingDay = (controller: AppController) => {
   const date = controller.selectedBookingDate;
+  const days = controller.bookingDays;
   return {
     date,
-    days: controller.bookingDays,
+    days,
+    closedDays: days.map((day) => controller.isBookingDayClosed(day)),
+    isClosed: controller.isBookingDayClosed(date),
+    hasNoFreeSlot: controller.hasNoFreeSlot(date),
+    nearestFreeSlot: controller.nearestFreeSlot,
+    isNearestFreeSlotKnown: controller.isNearestFreeSlotKnown,
     slots: controller.bookingSlotsFor(date),
     selectedSlot: controller.selectedBookingSlot,
     isLoading: controller.isBookingAvailabilityLoading(date),
@@ -61,7 +67,10 @@ const _bookingDay = (controller: AppController) => {
   };
 };
 
-/** The chosen booking day with its slots and their loading state, the days around it, the service. */
+/**
+ * The chosen booking day with its slots and their loading state, whether it is closed or full and
+ * the window's first free slot, the days around it (and which are closed), the service.
+ */
 export function useBookingDay(): ReturnType<typeof _bookingDay> {
   return useControllerSelection(_bookingDay);
 }
@@ -155,4 +164,11 @@ const _reachedUpcomingBookingLimit = (controller: AppController) => controller.r
 /** The shop's limit of upcoming bookings when the customer has reached it (no booking can follow), else null. */
 export function useReachedUpcomingBookingLimit(): number | null {
   return useControllerSelection(_reachedUpcomingBookingLimit);
+}
+
+const _workingHours = (controller: AppController) => controller.workingHours;
+
+/** The shop's hours and closed weekdays. */
+export function useWorkingHours(): ReturnType<typeof _workingHours> {
+  return useControllerSelection(_workingHours);
 }

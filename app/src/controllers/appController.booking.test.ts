@@ -199,14 +199,14 @@ describe('a booking the server accepts', () => {
     fixture.controller.selectVehicle(fixture.controller.vehicles[1]);
     const busyWhenNotified: boolean[] = [];
     fixture.controller.addListener(() => busyWhenNotified.push(fixture.controller.isBusy));
-    const loadsBefore = fixture.repository.callsOf('loadBookedSlotStarts').length;
+    const loadsBefore = fixture.repository.callsOf('loadBookingDay').length;
     const promotionLoadsBefore = fixture.repository.callsOf('loadOpeningPromotionStatus').length;
 
     await fixture.controller.createSelectedBooking({ includesDelivery: false });
 
     expect(fixture.controller.selectedBookingSlot).toBeNull();
     expect(fixture.controller.selectedVehicle?.id).toBe(fixture.controller.vehicles[1].id);
-    expect(fixture.repository.callsOf('loadBookedSlotStarts').slice(loadsBefore)).toEqual([[tomorrow]]);
+    expect(fixture.repository.callsOf('loadBookingDay').slice(loadsBefore)).toEqual([[tomorrow]]);
     expect(fixture.repository.callsOf('loadOpeningPromotionStatus').length).toBe(promotionLoadsBefore + 1);
     expect(busyWhenNotified[0]).toBe(true);
     expect(busyWhenNotified.at(-1)).toBe(false);
@@ -215,7 +215,7 @@ describe('a booking the server accepts', () => {
     expect(fixture.controller.bookingSlotsFor(tomorrow)[1].isAvailable).toBe(false);
   });
 
-  it.each(['saveNotification', 'loadBookings', 'loadBookedSlotStarts', 'loadOpeningPromotionStatus'] as const)(
+  it.each(['saveNotification', 'loadBookings', 'loadBookingDay', 'loadOpeningPromotionStatus'] as const)(
     'a failing follow-up (%s) is swallowed and the booking still counts',
     async (operation) => {
       const fixture = await onSummary();
@@ -237,7 +237,7 @@ describe('the follow-ups of a stored booking', () => {
     const fixture = await onSummary();
     const { repository } = fixture;
     // The bookings and notifications follow the store: the refresh reads only the vehicles.
-    const followUps = ['loadVehicles', 'loadBookedSlotStarts', 'loadOpeningPromotionStatus'] as const;
+    const followUps = ['loadVehicles', 'loadBookingDay', 'loadOpeningPromotionStatus'] as const;
     const counts = () => followUps.map((operation) => repository.callsOf(operation).length);
     const before = counts();
     const saving = repository.hold('saveNotification');
@@ -266,7 +266,7 @@ describe('the follow-ups of a stored booking', () => {
   it.each([
     { failing: 'saveNotification', confirmationListed: false, dayReloaded: true, offerApplied: true },
     { failing: 'loadVehicles', confirmationListed: true, dayReloaded: true, offerApplied: true },
-    { failing: 'loadBookedSlotStarts', confirmationListed: true, dayReloaded: false, offerApplied: true },
+    { failing: 'loadBookingDay', confirmationListed: true, dayReloaded: false, offerApplied: true },
     { failing: 'loadOpeningPromotionStatus', confirmationListed: true, dayReloaded: true, offerApplied: false },
   ] as const)(
     '$failing failing: the booking is answered, busy ends, and the other follow-ups still land',
@@ -338,11 +338,11 @@ describe('a booking the server refuses', () => {
     const fixture = await onSummary();
     const refusal = new AppRepositoryException('permission-denied', 'لا يمكن إنشاء حجز لحساب آخر.');
     fixture.repository.fail('createBooking', refusal);
-    const loadsBefore = fixture.repository.callsOf('loadBookedSlotStarts').length;
+    const loadsBefore = fixture.repository.callsOf('loadBookingDay').length;
 
     await expect(fixture.controller.createSelectedBooking({ includesDelivery: false })).rejects.toBe(refusal);
 
-    expect(fixture.repository.callsOf('loadBookedSlotStarts').length).toBe(loadsBefore);
+    expect(fixture.repository.callsOf('loadBookingDay').length).toBe(loadsBefore);
     expect(fixture.controller.selectedBookingSlot?.startAt).toEqual(at(10, 40));
     expect(fixture.controller.isBusy).toBe(false);
     expect(fixture.repository.callsOf('saveNotification')).toEqual([]);

@@ -148,7 +148,7 @@ describe('slot availability', () => {
 describe('loading a day', () => {
   it('a second load of the same day while one runs is dropped without a notification', async () => {
     const fixture = await guestFixture();
-    const hold = fixture.repository.hold('loadBookedSlotStarts');
+    const hold = fixture.repository.hold('loadBookingDay');
     const first = fixture.controller.refreshBookingAvailability(at(15, 0, day(2)));
     expect(fixture.controller.isBookingAvailabilityLoading(day(2))).toBe(true);
     fixture.resetNotifications();
@@ -158,7 +158,7 @@ describe('loading a day', () => {
     expect(fixture.notifications()).toBe(0);
     hold.release();
     await first;
-    expect(fixture.repository.callsOf('loadBookedSlotStarts')).toEqual([[day(2)]]);
+    expect(fixture.repository.callsOf('loadBookingDay')).toEqual([[day(2)]]);
     expect(fixture.controller.isBookingAvailabilityLoading(day(2))).toBe(false);
     expect(fixture.notifications()).toBe(1);
   });
@@ -180,7 +180,7 @@ describe('loading a day', () => {
     await fixture.controller.refreshBookingAvailability(day(2));
     fixture.controller.selectBookingSlot(fixture.controller.bookingSlotsFor(day(1))[0]);
     expect(fixture.controller.selectedBookingSlot).not.toBeNull();
-    fixture.repository.fail('loadBookedSlotStarts', error, { once: true });
+    fixture.repository.fail('loadBookingDay', error, { once: true });
 
     await expect(fixture.controller.refreshBookingAvailability(day(2))).resolves.toBeUndefined();
 
@@ -221,25 +221,25 @@ describe('choosing a day and a slot', () => {
     expect(fixture.controller.selectedBookingSlot).toBeNull();
     expect(fixture.controller.isBookingAvailabilityLoading(day(1))).toBe(true);
     await fixture.controller.refreshBookingAvailability(day(5)); // lets the started load finish
-    const loadsBefore = fixture.repository.callsOf('loadBookedSlotStarts').length;
+    const loadsBefore = fixture.repository.callsOf('loadBookingDay').length;
     fixture.resetNotifications();
 
     fixture.controller.selectBookingDate(day(1));
 
     expect(fixture.notifications()).toBe(1); // only the reload's own start
-    expect(fixture.repository.callsOf('loadBookedSlotStarts').length).toBe(loadsBefore + 1);
+    expect(fixture.repository.callsOf('loadBookingDay').length).toBe(loadsBefore + 1);
   });
 
   it('a day outside the window changes nothing, loads nothing, and still notifies', async () => {
     const fixture = await guestFixture();
-    const loadsBefore = fixture.repository.callsOf('loadBookedSlotStarts').length;
+    const loadsBefore = fixture.repository.callsOf('loadBookingDay').length;
     fixture.resetNotifications();
 
     fixture.controller.selectBookingDate(day(14));
 
     expect(fixture.notifications()).toBe(1);
     expect(fixture.controller.selectedBookingDate).toEqual(today);
-    expect(fixture.repository.callsOf('loadBookedSlotStarts').length).toBe(loadsBefore);
+    expect(fixture.repository.callsOf('loadBookingDay').length).toBe(loadsBefore);
   });
 
   it('a free slot on another day selects it and its day; a taken one changes nothing but notifies', async () => {
@@ -355,7 +355,7 @@ describe('past the shop’s midnight', () => {
     expect(fixture.controller.selectedBookingDate).toEqual(day(1));
     expect(fixture.controller.selectedBookingSlot).toBeNull();
     fixture.controller.setCustomerTab(1);
-    expect(fixture.repository.callsOf('loadBookedSlotStarts')).toContainEqual([day(1)]);
+    expect(fixture.repository.callsOf('loadBookingDay')).toContainEqual([day(1)]);
     await fixture.controller.refreshBookingAvailability(day(5)); // lets the started load finish
     expect(freeTimes(fixture, day(1))).toHaveLength(12);
 

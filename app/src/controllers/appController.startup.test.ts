@@ -111,7 +111,7 @@ describe('start-up', () => {
     expect(controller.bookings.map((b) => b.id)).toEqual(['booking-1']);
     expect(controller.notifications.map((n) => n.id)).toEqual(['notification-1']);
     expect(controller.selectedVehicle?.id).toBe('vehicle-a');
-    expect(repository.callsOf('loadBookedSlotStarts')).toEqual([[new Date(2025, 2, 7)]]);
+    expect(repository.callsOf('loadBookingDay')).toEqual([[new Date(2025, 2, 7)]]);
     expect(controller.bookingSlotsFor(new Date(2025, 2, 7)).some((s) => s.isAvailable)).toBe(true);
     expect(preferences.peek(guestKey)).toBe(false);
   });
@@ -129,7 +129,7 @@ describe('start-up', () => {
     expect(controller.bookings).toEqual([]);
     expect(controller.notifications).toEqual([]);
     expect(repository.callsOf('loadBookings')).toEqual([]);
-    expect(repository.callsOf('loadBookedSlotStarts')).toEqual([]);
+    expect(repository.callsOf('loadBookingDay')).toEqual([]);
   });
 
   it('an unconfigured auth service leaves its message and start-up goes on', async () => {
@@ -295,7 +295,7 @@ describe('start-up reads side by side', () => {
     expect(repository.callsOf('watchBookings')).toHaveLength(1);
     expect(repository.callsOf('loadVehicles')).toHaveLength(1);
     expect(repository.callsOf('watchNotifications')).toHaveLength(1);
-    expect(repository.callsOf('loadBookedSlotStarts')).toHaveLength(1);
+    expect(repository.callsOf('loadBookingDay')).toHaveLength(1);
 
     serviceHeld.release();
     await expect(verifying).resolves.toBe(true);
@@ -552,7 +552,7 @@ describe('logout', () => {
   it('signs out, empties the availability caches and the customer’s lists, and forgets the guest choice', async () => {
     const fixture = createControllerFixture();
     storeWithCustomerData(fixture.repository);
-    fixture.repository.failWithCode('loadBookedSlotStarts', 'unavailable', 'تعذر.', { once: true });
+    fixture.repository.failWithCode('loadBookingDay', 'unavailable', 'تعذر.', { once: true });
     await bootstrapSignedIn(fixture);
     const tomorrow = new Date(2025, 2, 8);
     await fixture.controller.refreshBookingAvailability(tomorrow);

@@ -16,6 +16,7 @@ import type {
   AppNotification,
   Booking,
   BookingSlot,
+  DailyWorkingHours,
   DeliveryLocation,
   MarketingCampaign,
   UserProfile,
@@ -202,6 +203,11 @@ export class AppController {
     return this._state.currentUser === null ? null : this._accountLifecycle.watch.failureMessage;
   }
 
+  /** The shop's hours and closed weekdays, as the shop's configuration last said. */
+  get workingHours(): DailyWorkingHours {
+    return this._state.workingHours;
+  }
+
   /** Runs once, from the entry screen; the splash stays until it has finished. */
   bootstrap(): Promise<void> {
     return this._accountLifecycle.bootstrap();
@@ -279,6 +285,34 @@ export class AppController {
 
   isBookingAvailabilityLoading(date: Date): boolean {
     return this._bookingCalendar.isBookingAvailabilityLoading(date);
+  }
+
+  /** Whether the shop is closed on that day. */
+  isBookingDayClosed(date: Date): boolean {
+    return this._bookingCalendar.isBookingDayClosed(date);
+  }
+
+  /** Whether the day is closed, or read and without a free slot. */
+  hasNoFreeSlot(date: Date): boolean {
+    return this._bookingCalendar.hasNoFreeSlot(date);
+  }
+
+  /** The booking window's first free slot as last read; none when the window is full or not read. */
+  get nearestFreeSlot(): BookingSlot | null {
+    return this._bookingCalendar.nearestFreeSlot;
+  }
+
+  get isNearestFreeSlotKnown(): boolean {
+    return this._bookingCalendar.isNearestFreeSlotKnown;
+  }
+
+  /** The booking screen opens on `day`, or on the chosen day, moved to the first free one when full. */
+  openBookingDay(day?: Date): Promise<void> {
+    return this._bookingCalendar.openBookingDay(day);
+  }
+
+  goToNearestFreeSlot(): Promise<void> {
+    return this._bookingCalendar.goToNearestFreeSlot();
   }
 
   // ── 3. Booking creation and pricing (in appController/bookingCreation.ts) ─────────────────

@@ -442,10 +442,18 @@ export class Booking {
   }
 }
 
+/**
+ * Why a slot cannot be booked: the shop is closed that day, its start has passed, it is taken,
+ * or the day's taken slots have not been read.
+ */
+export type BookingSlotUnavailableReason = 'closed' | 'past' | 'taken' | 'notLoaded';
+
 export interface BookingSlotFields {
   readonly startAt: Date;
   readonly endAt: Date;
   readonly isAvailable: boolean;
+  /** None for a free slot; "taken" when left out for a slot that is not free. */
+  readonly unavailableReason?: BookingSlotUnavailableReason | null;
 }
 
 /** One start time of a day as the booking screen shows it. */
@@ -453,31 +461,78 @@ export class BookingSlot {
   readonly startAt: Date;
   readonly endAt: Date;
   readonly isAvailable: boolean;
+  readonly unavailableReason: BookingSlotUnavailableReason | null;
 
   constructor(fields: BookingSlotFields) {
     this.startAt = _copyDate(fields.startAt);
     this.endAt = _copyDate(fields.endAt);
     this.isAvailable = fields.isAvailable;
+    this.unavailableReason = fields.isAvailable ? null : (fields.unavailableReason ?? 'taken');
     Object.freeze(this);
   }
 }
+
+/** What the server says of one booking day: its taken starts, whether the shop is closed, the window's first free slot. */
+export interface BookingDayAvailabilityFields {
+  readonly takenStarts: readonly Date[];
+  readonly isClosed?: boolean;
+  /** The start of the first slot of the booking window that is still free; none when the window is full. */
+  readonly firstFreeSlotStart?: Date | null;
+}
+
+export class BookingDayAvailability {
+  readonly takenStarts: readonly Date[];
+  readonly isClosed: boolean;
+  readonly firstFreeSlotStart: Date | null;
+
+  constructor(fields: BookingDayAvailabilityFields) {
+    this.takenStarts = Object.freeze(fields.takenStarts.map((start) => _copyDate(start)));
+    this.isClosed = fields.isClosed ?? false;
+    this.firstFreeSlotStart = fields.firstFreeSlotStart ? _copyDate(fields.firstFreeSlotStart) : null;
+    Object.freeze(this);
+  }
+}
+
+/** The shop's long-standing week: closed on Tuesdays (ISO weekday numbers, Monday 1 … Sunday 7). */
+export const defaultClosedWeekdays: readonly number[] = Object.freeze([2]);
+export const defaultOpeningHoursText = '10:00 – 19:00';
+export const defaultBreakText = 'لا توجد حجوزات من 15:00 حتى 15:30';
 
 export interface DailyWorkingHoursFields {
   readonly startMinute: number;
   readonly endMinute: number;
+  /** ISO weekday numbers the shop is closed; Tuesday when left out. */
+  readonly closedWeekdays?: readonly number[];
+  /** The opening hours as the shop information page prints them. */
+  readonly openingHoursText?: string;
+  /** The daily break as the shop information page prints it. */
+  readonly breakText?: string;
 }
 
-/** Opening hours of a day, minutes after midnight. */
+/** Opening hours of a day, minutes after midnight, and the days of the week the shop is closed. */
 export class DailyWorkingHours {
   readonly startMinute: number;
   readonly endMinute: number;
+  readonly closedWeekdays: readonly number[];
+  readonly openingHoursText: string;
+  readonly breakText: string;
 
   constructor(fields: DailyWorkingHoursFields) {
     this.startMinute = fields.startMinute;
     this.endMinute = fields.endMinute;
+    this.closedWeekdays = Object.freeze([...(fields.closedWeekdays ?? defaultClosedWeekdays)].sort((a, b) => a - b));
+    this.openingHoursText = fields.openingHoursText ?? defaultOpeningHoursText;
+    this.breakText = fields.breakText ?? defaultBreakText;
     Object.freeze(this);
   }
+
+  /** `isoWeekday`: Monday 1 … Sunday 7. */
+  isClosedOn(isoWeekday: number): boolean {
+    return this.closedWeekdays.includes(isoWeekday);
+  }
 }
+
+export const defaultWorkingHours = new DailyWorkingHours({ startMinute: 600, endMinute: 1140 });
 
 export interface MarketingCampaignFields {
   readonly id: string;

@@ -7,6 +7,7 @@
 import type {
   AppNotification,
   Booking,
+  BookingDayAvailability,
   DailyWorkingHours,
   MarketingCampaign,
   OpeningPromotionStatus,
@@ -36,10 +37,11 @@ export class AppRepositoryException extends Error {
 
 export interface BookingAvailabilityRepository {
   /**
-   * Local start times of the day's slots that cannot be booked (only the date of `day` counts).
-   * Distinct and frozen; compare them by `getTime()`, not by identity.
+   * The day's slots that cannot be booked (only the date of `day` counts), distinct and frozen
+   * (compare them by `getTime()`), with whether the shop is closed that day and the booking
+   * window's first free slot, from one server call.
    */
-  loadBookedSlotStarts(day: Date): Promise<readonly Date[]>;
+  loadBookingDay(day: Date): Promise<BookingDayAvailability>;
 }
 
 export interface OpeningPromotionRepository {
@@ -96,7 +98,7 @@ export interface AppRepository
     CustomerLiveRepository {
   /** Never fails: the configured service, else `defaultWashService`. */
   loadService(): Promise<WashService>;
-  /** Never fails; the shop's hours, 600 to 1140. */
+  /** Never fails; the shop's hours, 600 to 1140, and its closed weekdays (Tuesday by default). */
   loadWorkingHours(): Promise<DailyWorkingHours>;
   /** Null when the account has no profile document. */
   loadUserProfileById(userId: string): Promise<UserProfile | null>;

@@ -3,6 +3,7 @@ import { Booking, BookingStatus, DeliveryLocation, DeliveryLocationSource, Vehic
 import {
   _availabilityPayload,
   _bookedStartsFromAnswer,
+  _bookingDayFromAnswer,
   _bookingFromCreateAnswer,
   _bookingFromData,
   _createBookingPayload,
@@ -293,5 +294,30 @@ describe('_bookedStartsFromAnswer', () => {
 
   it('answers a frozen list', () => {
     expect(Object.isFrozen(_bookedStartsFromAnswer({}, day, shop))).toBe(true);
+  });
+});
+
+describe('_bookingDayFromAnswer', () => {
+  const free = shopBookingStartMinutes.map((m) => ({ startMinute: m, isAvailable: true }));
+  // 10:00 on 7 March 2026 at the shop (UTC+2).
+  const saturdayTen = new Date(2026, 2, 7, 10, 0).getTime();
+
+  it.each<[string, unknown, boolean, number | null]>([
+    ['an open day without a first free slot', { slots: free }, false, null],
+    ['a closed day', { isClosed: true, slots: free, firstFreeSlot: { startAt: '2026-03-07T08:00:00.000Z' } }, true, saturdayTen],
+    ['"isClosed" that is not the boolean true', { isClosed: 'true', slots: free }, false, null],
+    ['a first free slot by date key and minute', { firstFreeSlot: { dateKey: '2026-03-07', startMinute: 600 } }, false, saturdayTen],
+    ['a first free slot with seconds, cut to its minute', { firstFreeSlot: { startAt: '2026-03-07T08:00:30.000Z' } }, false, saturdayTen],
+    ['a first free slot that says nothing usable', { firstFreeSlot: { dateKey: 'soon', startMinute: 600 } }, false, null],
+    ['a first free slot of null', { firstFreeSlot: null }, false, null],
+  ])('%s', (_label, answer, isClosed, firstFree) => {
+    const bookingDay = _bookingDayFromAnswer(answer, day, shop);
+    expect(bookingDay?.isClosed).toBe(isClosed);
+    expect(bookingDay?.firstFreeSlotStart?.getTime() ?? null).toBe(firstFree);
+    expect(times(bookingDay?.takenStarts ?? null)).toEqual(times(_bookedStartsFromAnswer(answer, day, shop)));
+  });
+
+  it('is null for an answer that is not a map', () => {
+    expect(_bookingDayFromAnswer([1, 2], day, shop)).toBeNull();
   });
 });

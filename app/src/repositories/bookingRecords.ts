@@ -4,6 +4,7 @@
  */
 import {
   Booking,
+  BookingDayAvailability,
   BookingStatus,
   DeliveryLocation,
   DeliveryLocationSource,
@@ -232,6 +233,35 @@ export function _bookedStartsFromAnswer(
   }
 
   return Object.freeze([...taken.values()].sort((a, b) => a.getTime() - b.getTime()));
+}
+
+/**
+ * The whole answer of "getBookingAvailability": the taken starts as above, whether the shop is
+ * closed that day ("isClosed" true), and the window's first free slot ("firstFreeSlot": "startAt",
+ * else "dateKey" with "startMinute"). Null when the answer is not a map.
+ */
+export function _bookingDayFromAnswer(answerData: unknown, day: Date, calendar: ShopCalendar): BookingDayAvailability | null {
+  const takenStarts = _bookedStartsFromAnswer(answerData, day, calendar);
+  const answer = _mapValue(answerData);
+  if (takenStarts === null || answer === null) return null;
+  return new BookingDayAvailability({
+    takenStarts,
+    isClosed: _boolValue(answer['isClosed']),
+    firstFreeSlotStart: _firstFreeSlotStart(answer['firstFreeSlot'], calendar),
+  });
+}
+
+function _firstFreeSlotStart(value: unknown, calendar: ShopCalendar): Date | null {
+  const slot = _mapValue(value);
+  if (slot === null) return null;
+  const startAt = _dateTimeValue(slot['startAt']);
+  if (startAt !== null) return calendar.toWholeMinute(startAt);
+  const key = _stringValue(slot['dateKey']);
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  const minute = slot['startMinute'];
+  if (match === null || typeof minute !== 'number' || !Number.isInteger(minute)) return null;
+  const dayStart = calendar.at(Number(match[1]), Number(match[2]), Number(match[3]));
+  return _dateAtMinute(dayStart, minute, calendar);
 }
 
 /** A slot start given as minutes, as a map with "startAt" or "startMinute", or as a date-time. */

@@ -14,7 +14,8 @@ import { type FirestoreSdk, clearFirestoreCache, loadFirestore } from '../platfo
 import {
   type AppNotification,
   type Booking,
-  DailyWorkingHours,
+  type BookingDayAvailability,
+  type DailyWorkingHours,
   type MarketingCampaign,
   type OpeningPromotionStatus,
   type UserProfile,
@@ -22,6 +23,7 @@ import {
   type WashService,
   bookingDuration,
   defaultWashService,
+  defaultWorkingHours,
   isShopBookingStartMinute,
 } from '../models/appModels';
 import type { Stream } from '../models/stream';
@@ -31,7 +33,7 @@ import { _bookingLimitsFromShopData } from './bookingLimitRecords';
 import { type AppRepository, AppRepositoryException, type LiveValue } from './appRepository';
 import {
   _availabilityPayload,
-  _bookedStartsFromAnswer,
+  _bookingDayFromAnswer,
   _bookingFromCreateAnswer,
   _bookingFromData,
   _createBookingPayload,
@@ -49,6 +51,7 @@ import {
   _userFromData,
   _vehicleFromData,
   _vehicleList,
+  _workingHoursFromShopData,
 } from './storeRecords';
 
 /** Calls the server function `name` with `payload` and answers the function's data. */
@@ -104,7 +107,6 @@ const _aheadAnswerMaxAgeMs = 10_000;
 const _maxBatchWrites = 500;
 
 const _defaultAppName = '[DEFAULT]';
-const _shopHours = new DailyWorkingHours({ startMinute: 600, endMinute: 1140 });
 const _emptyMap: StoreMap = Object.freeze(Object.create(null) as Record<string, unknown>);
 
 const _messages = Object.freeze({
@@ -198,7 +200,7 @@ export class FirebaseAppRepository implements AppRepository {
       // The profile, bookings and notifications come from their live streams.
       reads.put(`vehicles:${uid}`, this._readVehicles(uid));
       const today = this._calendar.dateOnly(new Date(this._now()));
-      reads.put(_takenSlotsKey(today, this._calendar), this._loadBookedStartsWithCallable(today));
+      reads.put(_takenSlotsKey(today, this._calendar), this._loadBookingDayWithCallable(today));
     } catch {
       // An id the store cannot take: the loads report it.
     }
@@ -242,15 +244,13 @@ export class FirebaseAppRepository implements AppRepository {
   }
 
   async loadWorkingHours(): Promise<DailyWorkingHours> {
-    if (this._firebaseIsConfigured()) {
-      try {
-        // Read, as the shop's document is; the hours themselves are fixed for now.
-        await this._readShopConfig();
-      } catch {
-        // The fixed hours stand either way.
-      }
+    if (!this._firebaseIsConfigured()) return defaultWorkingHours;
+    try {
+      const data = await this._readShopConfig();
+      return _workingHoursFromShopData(data === null ? null : (_mapValue(data) ?? _emptyMap));
+    } catch {
+      return defaultWorkingHours;
     }
-    return _shopHours;
   }
 
   async loadBookingLimits(): Promise<BookingLimits> {
@@ -357,12 +357,17 @@ export class FirebaseAppRepository implements AppRepository {
     }
   }
 
-  async loadBookedSlotStarts(day: Date): Promise<readonly Date[]> {
+  async loadBookingDay(day: Date): Promise<BookingDayAvailability> {
     try {
-      return await this._aheadOr(_takenSlotsKey(day, this._calendar), () => this._loadBookedStartsWithCallable(day));
+      return await this._aheadOr(_takenSlotsKey(day, this._calendar), () => this._loadBookingDayWithCallable(day));
     } catch (error) {
       throw _repositoryError(error, _fallbacks.loadBookedSlotStarts);
     }
+  }
+
+  /** The day's taken starts alone (see `loadBookingDay`). */
+  async loadBookedSlotStarts(day: Date): Promise<readonly Date[]> {
+    return (await this.loadBookingDay(day)).takenStarts;
   }
 
   private async _createBookingWithCallable(booking: Booking): Promise<Booking> {
@@ -373,11 +378,11 @@ export class FirebaseAppRepository implements AppRepository {
     return stored;
   }
 
-  private async _loadBookedStartsWithCallable(day: Date): Promise<readonly Date[]> {
+  private async _loadBookingDayWithCallable(day: Date): Promise<BookingDayAvailability> {
     const answer = await this._callFunction('getBookingAvailability', _availabilityPayload(day, this._calendar));
-    const taken = _bookedStartsFromAnswer(answer, day, this._calendar);
-    if (taken === null) throw new AppRepositoryException('invalid-response', _messages.unreadableAvailability);
-    return taken;
+    const bookingDay = _bookingDayFromAnswer(answer, day, this._calendar);
+    if (bookingDay === null) throw new AppRepositoryException('invalid-response', _messages.unreadableAvailability);
+    return bookingDay;
   }
 
   // -------------------------------------------------------------------------------------------

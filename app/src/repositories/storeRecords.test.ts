@@ -10,6 +10,7 @@ import {
   _userFromData,
   _vehicleFromData,
   _vehicleList,
+  _workingHoursFromShopData,
 } from './storeRecords';
 
 const prices = (service: WashService) => [service.sedanPrice, service.crossoverPrice, service.suvPrice];
@@ -155,5 +156,25 @@ describe('customer records', () => {
       bookingId: null,
       isRead: false,
     });
+  });
+});
+
+describe('_workingHoursFromShopData', () => {
+  it.each<[string, Record<string, unknown> | null, number[]]>([
+    ['no document: Tuesday closed', null, [2]],
+    ['no "workingHours" map', { service: {} }, [2]],
+    ['hours without the list', { workingHours: { startMinute: 600, endMinute: 1140 } }, [2]],
+    ['an emptied list: open every day', { workingHours: { closedWeekdays: [] } }, []],
+    ['Friday and Saturday, in any order', { workingHours: { closedWeekdays: [6, 5, 5] } }, [5, 6]],
+    ['texts and Arabic-Indic digits; junk left out', { workingHours: { closedWeekdays: ['٧', '3', 0, 8, 2.5, 'tue', null] } }, [3, 7]],
+    ['a list that is no list', { workingHours: { closedWeekdays: 2 } }, [2]],
+  ])('%s', (_label, data, closed) => {
+    expect(_workingHoursFromShopData(data).closedWeekdays).toEqual(closed);
+  });
+
+  it('takes the texts the information page prints, falling back on blank ones', () => {
+    const hours = _workingHoursFromShopData({ workingHours: { openingHoursText: '09:00 – 18:00', breakText: '  ' } });
+    expect(hours).toMatchObject({ openingHoursText: '09:00 – 18:00', breakText: 'لا توجد حجوزات من 15:00 حتى 15:30', startMinute: 600, endMinute: 1140 });
+    expect(_workingHoursFromShopData(null).openingHoursText).toBe('10:00 – 19:00');
   });
 });

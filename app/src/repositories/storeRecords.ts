@@ -5,6 +5,7 @@
 import {
   AppNotification,
   CampaignScheduleMode,
+  DailyWorkingHours,
   MarketingCampaign,
   OpeningPromotionStatus,
   UserProfile,
@@ -12,6 +13,7 @@ import {
   VehicleType,
   WashService,
   defaultWashService,
+  defaultWorkingHours,
 } from '../models/appModels';
 import { AppRepositoryException } from './appRepository';
 import {
@@ -44,6 +46,34 @@ export function _serviceFromShopData(data: StoreMap): WashService {
     suvPrice: _positivePriceOr(rawSuv, defaultWashService.suvPrice),
     currency: defaultWashService.currency,
     durationMinutes: defaultWashService.durationMinutes,
+  });
+}
+
+/**
+ * The week of the shop from shop_config/main's "workingHours": "closedWeekdays" (ISO weekday
+ * numbers; an empty list opens every day, a missing one keeps Tuesday closed), "openingHoursText"
+ * and "breakText" (the texts the shop information page prints). The minutes stay the fixed day.
+ */
+export function _workingHoursFromShopData(data: StoreMap | null): DailyWorkingHours {
+  const hours = data === null ? null : _mapValue(data['workingHours']);
+  if (hours === null) return defaultWorkingHours;
+  const list = hours['closedWeekdays'];
+  let closedWeekdays = defaultWorkingHours.closedWeekdays;
+  if (Array.isArray(list)) {
+    const days = new Set<number>();
+    for (const value of list) {
+      // Whole numbers, or their text as the staff application may store it.
+      const day = typeof value === 'number' ? (Number.isInteger(value) ? value : 0) : typeof value === 'string' ? _intValue(value, 0) : 0;
+      if (day >= 1 && day <= 7) days.add(day);
+    }
+    closedWeekdays = [...days];
+  }
+  return new DailyWorkingHours({
+    startMinute: defaultWorkingHours.startMinute,
+    endMinute: defaultWorkingHours.endMinute,
+    closedWeekdays,
+    openingHoursText: _stringValue(hours['openingHoursText'], defaultWorkingHours.openingHoursText),
+    breakText: _stringValue(hours['breakText'], defaultWorkingHours.breakText),
   });
 }
 

@@ -2,6 +2,7 @@ import { type BookingLimits, defaultBookingLimits } from '../models/bookingLimit
 import {
   AppNotification,
   Booking,
+  BookingDayAvailability,
   DailyWorkingHours,
   defaultWashService,
   type MarketingCampaign,
@@ -60,13 +61,24 @@ export class FakeRepository implements AppRepository {
   /** The profile stream's first value comes from the device, as it does without a connection. */
   watchesFromCache = false;
   private readonly _liveWatchers = new Set<{ readonly kind: _WatchKind; readonly userId: string; deliver(): void; fail(error: unknown): void }>();
+  /** Open every day unless a test closes some, so that no test depends on the weekday it runs on. */
+  workingHours = new DailyWorkingHours({ startMinute: 600, endMinute: 1140, closedWeekdays: [] });
+  /** What `loadBookingDay` answers as the window's first free slot (none by default). */
+  firstFreeSlotStart: Date | null = null;
+
   private readonly _bookedStarts = new Map<string, Date[]>();
+  private readonly _closedDays = new Set<string>();
   private readonly _failures = new Map<RepositoryOperation, { error: unknown; once: boolean }>();
   private readonly _holds = new Map<RepositoryOperation, Promise<void>>();
 
-  /** Taken slot starts that `loadBookedSlotStarts` answers for that day. */
+  /** Taken slot starts that `loadBookingDay` answers for that day. */
   setBookedStarts(day: Date, starts: Date[]): void {
     this._bookedStarts.set(_dayKey(day), starts);
+  }
+
+  /** `loadBookingDay` says the shop is closed that day. */
+  setClosedDay(day: Date): void {
+    this._closedDays.add(_dayKey(day));
   }
 
   /** Every later call of `operation` fails with `error` (only the next one with `once`). */
@@ -106,7 +118,7 @@ export class FakeRepository implements AppRepository {
 
   async loadWorkingHours(): Promise<DailyWorkingHours> {
     await this._enter('loadWorkingHours', []);
-    return new DailyWorkingHours({ startMinute: 600, endMinute: 1140 });
+    return this.workingHours;
   }
 
   async loadUserProfileById(userId: string): Promise<UserProfile | null> {
@@ -177,9 +189,13 @@ export class FakeRepository implements AppRepository {
     this._markRead(userId, () => true);
   }
 
-  async loadBookedSlotStarts(day: Date): Promise<readonly Date[]> {
-    await this._enter('loadBookedSlotStarts', [day]);
-    return Object.freeze([...(this._bookedStarts.get(_dayKey(day)) ?? [])]);
+  async loadBookingDay(day: Date): Promise<BookingDayAvailability> {
+    await this._enter('loadBookingDay', [day]);
+    return new BookingDayAvailability({
+      takenStarts: this._bookedStarts.get(_dayKey(day)) ?? [],
+      isClosed: this._closedDays.has(_dayKey(day)),
+      firstFreeSlotStart: this.firstFreeSlotStart,
+    });
   }
 
   async loadOpeningPromotionStatus(): Promise<OpeningPromotionStatus | null> {

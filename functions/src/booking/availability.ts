@@ -1,11 +1,17 @@
 // getBookingAvailability: the day's taken slots, for guests too. Slots are answered by start minute
-// only, so a device in another zone still matches them to its own list of the day's slots.
+// only, so a device in another zone still matches them to its own list of the day's slots. The
+// answer also names the first free slot of the window, so the app never reads day after day to
+// find one, and says when the shop is closed that day.
 import type { Firestore } from 'firebase-admin/firestore';
 import { shopBookingStartMinutes } from '@zahrun/shop-facts';
+import { Collections } from '../shared/constants';
 import { Messages, fail } from '../shared/errors';
 import { parseDateKey } from '../shared/shopTime';
+import type { StoreMap } from '../shared/storeValues';
 import { availabilitySchema, parsePayload } from '../shared/validation';
 import { hasStarted, isInsideBookingWindow, slotTimes } from './bookingWindow';
+import { nearestFreeSlot, type FreeSlot } from './nearestFreeSlot';
+import { closedWeekdaysFromShopData, isClosedDay } from './shopWeek';
 import { takenStartMinutes } from './slotLocks';
 
 export interface AvailabilityContext {
@@ -16,25 +22,41 @@ export interface AvailabilityContext {
 
 export interface AvailabilityAnswer {
   readonly dateKey: string;
+  readonly isClosed: boolean;
   readonly bookedStartMinutes: number[];
   readonly slots: { startMinute: number; isAvailable: boolean }[];
+  readonly firstFreeSlot: FreeSlot | null;
+}
+
+export async function readClosedWeekdays(db: Firestore): Promise<readonly number[]> {
+  const config = await db.collection(Collections.shopConfig).doc('main').get();
+  return closedWeekdaysFromShopData(config.exists ? (config.data() as StoreMap) : null);
 }
 
 export async function bookingAvailability(context: AvailabilityContext, data: unknown): Promise<AvailabilityAnswer> {
   const { dateKey } = parsePayload(availabilitySchema, data);
   const date = parseDateKey(dateKey);
   if (!date) fail('invalid-argument', Messages.badDateKey);
-  const taken = await takenStartMinutes(context.db, dateKey);
+  const [taken, closedWeekdays] = await Promise.all([takenStartMinutes(context.db, dateKey), readClosedWeekdays(context.db)]);
   const now = context.now();
-  const bookable = isInsideBookingWindow(date, now, context.timeZone);
+  const isClosed = isClosedDay(date, closedWeekdays);
+  const bookable = !isClosed && isInsideBookingWindow(date, now, context.timeZone);
   const takenSet = new Set(taken);
+  const firstFreeSlot = await nearestFreeSlot({
+    now,
+    timeZone: context.timeZone,
+    closedWeekdays,
+    takenOf: (key) => (key === dateKey ? Promise.resolve(taken) : takenStartMinutes(context.db, key)),
+  });
   return {
     dateKey,
+    isClosed,
     bookedStartMinutes: taken,
     slots: shopBookingStartMinutes.map((startMinute) => ({
       startMinute,
       isAvailable:
         bookable && !takenSet.has(startMinute) && !hasStarted(slotTimes(date, startMinute, context.timeZone), now),
     })),
+    firstFreeSlot,
   };
 }

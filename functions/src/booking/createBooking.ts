@@ -17,6 +17,7 @@ import { parseVehicleType, quoteBooking, serviceFromShopData } from './pricing';
 import { decideClaim, promotionClaimId, promotionFromData, promotionOrdinalId } from './promotion';
 import { lockHolds, slotLockId, slotLockRef } from './slotLocks';
 import { bookingLimitsFromShopData, heldBookingFromData, limitMessage, limitReached } from './bookingLimits';
+import { closedDayMessage, closedWeekdaysFromShopData, isClosedDay } from './shopWeek';
 import { PhoneRecords, requirePhoneRecordKey } from '../account/phoneRecords';
 import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
@@ -99,6 +100,7 @@ export async function createBooking(
   const vehicleType = parseVehicleType(vehicleData.vehicleType);
   if (!vehicleType) fail('invalid-argument', Messages.vehicleTypeRequired);
   const shopData = config.exists ? (config.data() as StoreMap) : null;
+  if (isClosedDay(date, closedWeekdaysFromShopData(shopData))) fail('failed-precondition', closedDayMessage(date));
   const service = serviceFromShopData(shopData);
   const limits = bookingLimitsFromShopData(shopData);
   const customerLockRef = db.collection(Collections.customerBookingLocks).doc(customerUid);

@@ -83,8 +83,10 @@ export class AccountLifecycle {
       repository.loadService().then((service) => {
         state.service = service;
       }),
-      // Not kept: every day offers the same fixed slots.
-      repository.loadWorkingHours(),
+      // Its closed weekdays close days of the booking calendar.
+      repository.loadWorkingHours().then((hours) => {
+        state.workingHours = hours;
+      }),
       // A server call, so it waits for the platform too. The live watch starts after the one-shot
       // load, which then never overwrites a status the watch has delivered.
       authStarted.then(() => this.loadOpeningPromotionStatus()).then(() => this._startPromotionWatch()),
@@ -261,7 +263,9 @@ export class AccountLifecycle {
       repository.loadService().then((service) => {
         state.service = service;
       }),
-      repository.loadWorkingHours(),
+      repository.loadWorkingHours().then((hours) => {
+        state.workingHours = hours;
+      }),
       pushNotificationService.activate(profile.id),
       ...(profile.isBlocked
         ? []

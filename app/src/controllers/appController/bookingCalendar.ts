@@ -1,15 +1,29 @@
 // The controller's booking calendar: the two-week window, the chosen day and slot, and which
 // slots are taken, loaded per day. `AppController` composes it and answers its getters from it.
 import { bookingWindowDays } from '@zahrun/shop-facts';
-import { BookingSlot, bookingDuration, shopBookingStartMinutes } from '../../models/appModels';
+import {
+  BookingSlot,
+  type BookingSlotUnavailableReason,
+  bookingDuration,
+  shopBookingStartMinutes,
+} from '../../models/appModels';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import type { ShopCalendar } from '../calendarDates';
 import type { ControllerContext } from './controllerState';
 
 const _availabilityFailed = 'تعذر تحديث المواعيد الآن. حاول مرة أخرى.';
 
+/** What the last load of a day said. */
+interface _LoadedDay {
+  readonly taken: ReadonlySet<number>;
+  readonly isClosed: boolean;
+}
+
 export class BookingCalendar {
-  private _bookedStartsByDate = new Map<string, ReadonlySet<number>>();
+  private _bookedStartsByDate = new Map<string, _LoadedDay>();
+  // The window's first free slot as the last load answered it; undefined until one answered.
+  private _firstFreeSlotStart: Date | null | undefined = undefined;
+  private readonly _loadsInFlight = new Map<string, Promise<void>>();
   private _availabilityLoadingKeys = new Set<string>();
   private _availabilityErrors = new Map<string, string>();
   private _selectedBookingDate: Date;
@@ -54,18 +68,90 @@ export class BookingCalendar {
     const day = this._calendar.dateOnly(date);
     if (!this._isInsideBookingWindow(day)) return Object.freeze([]);
     const now = this._now().getTime();
-    const taken = this._bookedStartsByDate.get(this._calendar.dateKey(day));
+    const loaded = this._bookedStartsByDate.get(this._calendar.dateKey(day));
+    const isClosed = this.isBookingDayClosed(day);
     const loadedBookings = this._context.state.loadedBookings;
     const slots = this._slotStartsOf(day).map((startAt) => {
       const endAt = new Date(startAt.getTime() + bookingDuration);
       const isTaken =
-        (taken?.has(startAt.getTime()) ?? false) ||
+        (loaded?.taken.has(startAt.getTime()) ?? false) ||
         // A cancelled booking holds its slot no more.
         loadedBookings.some((booking) => !booking.isCancelled && booking.overlaps(startAt, endAt));
-      const isAvailable = taken !== undefined && startAt.getTime() >= now && !isTaken;
-      return new BookingSlot({ startAt, endAt, isAvailable });
+      let unavailableReason: BookingSlotUnavailableReason | null = null;
+      if (isClosed) unavailableReason = 'closed';
+      else if (startAt.getTime() < now) unavailableReason = 'past';
+      else if (isTaken) unavailableReason = 'taken';
+      else if (loaded === undefined) unavailableReason = 'notLoaded';
+      return new BookingSlot({ startAt, endAt, isAvailable: unavailableReason === null, unavailableReason });
     });
     return Object.freeze(slots);
+  }
+
+  /** Closed by the shop's week (its configuration), or as the day's last load said. */
+  isBookingDayClosed(date: Date): boolean {
+    const day = this._calendar.dateOnly(date);
+    if (this._bookedStartsByDate.get(this._calendar.dateKey(day))?.isClosed === true) return true;
+    const weekday = this._calendar.fieldsOf(day).weekday;
+    return this._context.state.workingHours.isClosedOn(weekday === 0 ? 7 : weekday);
+  }
+
+  /** Whether the day's taken slots are read and none of its slots is free. */
+  hasNoFreeSlot(date: Date): boolean {
+    const day = this._calendar.dateOnly(date);
+    if (this.isBookingDayClosed(day)) return true;
+    if (!this._bookedStartsByDate.has(this._calendar.dateKey(day))) return false;
+    return !this.bookingSlotsFor(day).some((slot) => slot.isAvailable);
+  }
+
+  /**
+   * The first slot of the window still free, as the server last answered it; none when the
+   * window is full or when no day has been read yet (`isNearestFreeSlotKnown` tells which). A
+   * start that has passed since, or that one of the customer's own bookings covers, is none.
+   */
+  get nearestFreeSlot(): BookingSlot | null {
+    const start = this._firstFreeSlotStart;
+    if (start === null || start === undefined) return null;
+    const slot = this.bookingSlotsFor(start).find((s) => s.startAt.getTime() === start.getTime());
+    if (slot === undefined || slot.unavailableReason === 'past' || slot.unavailableReason === 'closed') return null;
+    const endAt = new Date(start.getTime() + bookingDuration);
+    const own = this._context.state.loadedBookings.some((booking) => !booking.isCancelled && booking.overlaps(start, endAt));
+    return own ? null : new BookingSlot({ startAt: start, endAt, isAvailable: true });
+  }
+
+  get isNearestFreeSlotKnown(): boolean {
+    return this._firstFreeSlotStart !== undefined;
+  }
+
+  /**
+   * The booking screen opens: `day` when it asks for one (a notice names that day), else the
+   * chosen day; once read, a chosen day without a free slot gives way to the day of the window's
+   * first free slot, unless the customer has chosen a slot or another day meanwhile.
+   */
+  async openBookingDay(day?: Date): Promise<void> {
+    if (day !== undefined) {
+      this.selectBookingDate(day);
+      await this._loadsInFlight.get(this._calendar.dateKey(this._calendar.dateOnly(day)));
+      return;
+    }
+    const shown = this.selectedBookingDate;
+    const key = this._calendar.dateKey(shown);
+    await (this._loadsInFlight.get(key) ?? this.refreshBookingAvailability(shown));
+    if (this._selectedBookingStart !== null || this.selectedBookingDate.getTime() !== shown.getTime()) return;
+    if (!this.hasNoFreeSlot(shown)) return;
+    const nearest = this.nearestFreeSlot;
+    if (nearest !== null && !this._calendar.isSameDay(nearest.startAt, shown)) this.selectBookingDate(nearest.startAt);
+  }
+
+  /** Shows the day of the window's first free slot and chooses that slot once the day is read. */
+  async goToNearestFreeSlot(): Promise<void> {
+    const nearest = this.nearestFreeSlot;
+    if (nearest === null) return;
+    const day = this._calendar.dateOnly(nearest.startAt);
+    this.selectBookingDate(day);
+    await this._loadsInFlight.get(this._calendar.dateKey(day));
+    if (this.selectedBookingDate.getTime() !== day.getTime()) return;
+    const slot = this.bookingSlotsFor(day).find((s) => s.startAt.getTime() === nearest.startAt.getTime());
+    if (slot?.isAvailable) this.selectBookingSlot(slot);
   }
 
   /** Never fails: a failure is kept per day for `bookingAvailabilityError`. */
@@ -80,12 +166,24 @@ export class BookingCalendar {
     this._availabilityLoadingKeys.add(key);
     this._availabilityErrors.delete(key);
     if (!quietly) this._context.notify();
+    const load = this._load(day, key);
+    this._loadsInFlight.set(key, load);
     try {
-      const starts = await this._context.repository.loadBookedSlotStarts(day);
-      this._bookedStartsByDate.set(
-        key,
-        new Set(starts.map((start) => this._calendar.toWholeMinute(start).getTime())),
-      );
+      await load;
+    } finally {
+      if (this._loadsInFlight.get(key) === load) this._loadsInFlight.delete(key);
+    }
+    if (!quietly) this._context.notify();
+  }
+
+  private async _load(day: Date, key: string): Promise<void> {
+    try {
+      const answer = await this._context.repository.loadBookingDay(day);
+      this._bookedStartsByDate.set(key, {
+        taken: new Set(answer.takenStarts.map((start) => this._calendar.toWholeMinute(start).getTime())),
+        isClosed: answer.isClosed,
+      });
+      this._firstFreeSlotStart = answer.firstFreeSlotStart;
       if (this._selectedBookingStart !== null && this.selectedBookingSlot === null) {
         this._selectedBookingStart = null;
       }
@@ -98,7 +196,6 @@ export class BookingCalendar {
       this._selectedBookingStart = null;
     }
     this._availabilityLoadingKeys.delete(key);
-    if (!quietly) this._context.notify();
   }
 
   selectBookingDate(date: Date): void {
@@ -153,6 +250,7 @@ export class BookingCalendar {
   forgetLoadedDays(): void {
     this._selectedBookingStart = null;
     this._bookedStartsByDate = new Map();
+    this._firstFreeSlotStart = undefined;
     this._availabilityErrors = new Map();
     this._availabilityLoadingKeys = new Set();
   }

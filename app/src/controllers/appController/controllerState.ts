@@ -3,6 +3,8 @@
 // `AppController` owns one of each and hands the same context to every section.
 import {
   defaultWashService,
+  defaultWorkingHours,
+  type DailyWorkingHours,
   type AppNotification,
   type Booking,
   type MarketingCampaign,
@@ -43,6 +45,7 @@ export class ControllerState {
   statusMessage: string | null = null;
   currentUser: UserProfile | null = null;
   service: WashService = defaultWashService;
+  workingHours: DailyWorkingHours = defaultWorkingHours;
   vehicles: readonly Vehicle[] = emptyList();
   /** The shop's limits on a customer's bookings, which the booking screen tells of in advance. */
   bookingLimits: BookingLimits = defaultBookingLimits;

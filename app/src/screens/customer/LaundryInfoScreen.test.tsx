@@ -1,8 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { UrlLauncherService } from '../../services/urlLauncherService';
 import { renderScreen } from '../account/screenTestHarness';
+import { DailyWorkingHours } from '../../models/appModels';
+import { createControllerFixture } from '../../testing/controllerFixture';
 import { LaundryInfoScreen } from './LaundryInfoScreen';
+import { closedDaysText, openDaysText } from './laundryInfoScreenTexts';
 
 const shopLocation = { latitude: 32.0853, longitude: 34.78181234 };
 
@@ -47,5 +50,36 @@ describe('LaundryInfoScreen', () => {
     await h.user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByTestId('navigation-options-sheet')).not.toBeInTheDocument());
     expect(h.launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the opening hours', () => {
+  it.each<[string, number[], string | null, string | null]>([
+    ['closed on Tuesday', [2], 'الأحد، الاثنين، الأربعاء–السبت', 'الثلاثاء'],
+    ['open every day', [], 'كل أيام الأسبوع', null],
+    ['closed on Friday and Saturday', [5, 6], 'الأحد–الخميس', 'الجمعة، السبت'],
+    ['closed on Sunday and Wednesday', [7, 3], 'الاثنين، الثلاثاء، الخميس–السبت', 'الأحد، الأربعاء'],
+    ['closed all week', [1, 2, 3, 4, 5, 6, 7], null, 'الأحد–السبت'],
+  ])('%s', (_label, closed, open, shut) => {
+    expect(openDaysText(closed)).toBe(open);
+    expect(closedDaysText(closed)).toBe(shut);
+  });
+
+  it.each([
+    ['prints the default week before the configuration is read', null, ['الأحد، الاثنين، الأربعاء–السبت', '10:00 – 19:00', 'الثلاثاء', 'المغسلة مغلقة']],
+    [
+      'follows the configuration that opens Tuesday',
+      new DailyWorkingHours({ startMinute: 600, endMinute: 1140, closedWeekdays: [], openingHoursText: '09:00 – 20:00' }),
+      ['كل أيام الأسبوع', '09:00 – 20:00'],
+    ],
+  ])('%s', async (_label, hours, shown) => {
+    const fixture = createControllerFixture();
+    if (hours) {
+      fixture.repository.workingHours = hours;
+      await act(() => fixture.controller.bootstrap());
+    }
+    renderScreen(<LaundryInfoScreen />, { fixture, ports: { shopLocation } });
+    for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryAllByText('المغسلة مغلقة')).toHaveLength(hours ? 0 : 1);
   });
 });

@@ -30,7 +30,8 @@ import { shopPhoneInternational, shopPhoneLocal } from '../account/shopContact';
 import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../../components/useTransientMessage';
 import { sharedTexts } from '../sharedTexts';
-import { laundryInfoScreenTexts as texts } from './laundryInfoScreenTexts';
+import { closedDaysText, laundryInfoScreenTexts as texts, openDaysText } from './laundryInfoScreenTexts';
+import { useWorkingHours } from '../../app/controllerHooks';
 
 // ── Links ────────────────────────────────────────────────────────────────────────────────────
 
@@ -77,6 +78,9 @@ export function LaundryInfoScreen() {
   const mounted = useMounted();
   const { show: showMessage, element: messageBar } = useTransientMessage();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const hours = useWorkingHours();
+  const openDays = openDaysText(hours.closedWeekdays);
+  const closedDays = closedDaysText(hours.closedWeekdays);
   const sheetAnswer = useRef<((choice: _NavigationChoice | null) => void) | null>(null);
 
   const _open = async (uri: string, failureMessage: string) => {
@@ -119,11 +123,24 @@ export function LaundryInfoScreen() {
         <SectionCard>
           <SectionTitle icon={<AccessTimeRounded />} title={texts.hoursTitle} />
           <Box sx={{ mt: '8px' }}>
-            <InfoRow icon={<AccessTimeRounded />} label={texts.openDays} value={<bdi dir="ltr">{texts.openHours}</bdi>} tint={c.primary} />
-            <Divider />
-            <InfoRow icon={<EventBusyRounded />} label={texts.closedDay} value={texts.closed} tint={c.danger} />
-            <Divider />
-            <InfoRow icon={<CoffeeRounded />} label={texts.breakLabel} value={texts.breakText} tint={c.primary} />
+            {openDays !== null && (
+              <>
+                <InfoRow
+                  icon={<AccessTimeRounded />}
+                  label={openDays}
+                  value={<bdi dir="ltr">{hours.openingHoursText}</bdi>}
+                  tint={c.primary}
+                />
+                <Divider />
+              </>
+            )}
+            {closedDays !== null && (
+              <>
+                <InfoRow icon={<EventBusyRounded />} label={closedDays} value={texts.closed} tint={c.danger} />
+                <Divider />
+              </>
+            )}
+            <InfoRow icon={<CoffeeRounded />} label={texts.breakLabel} value={hours.breakText} tint={c.primary} />
           </Box>
         </SectionCard>
         <SectionCard>

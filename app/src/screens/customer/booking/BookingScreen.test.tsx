@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { DailyWorkingHours } from '../../../models/appModels';
 import { aBooking, bootstrapSignedIn, createControllerFixture, type ControllerFixture } from '../../../testing/controllerFixture';
 import { BookingScreen } from './BookingScreen';
 import { currentPageName, renderBookingPage } from './bookingTestHarness';
@@ -24,19 +25,19 @@ describe('BookingScreen', () => {
   it('loads the chosen day once when it opens, showing only the progress bar until the answer', async () => {
     let hold!: { release(): void };
     const fixture = open((f) => {
-      hold = f.repository.hold('loadBookedSlotStarts');
+      hold = f.repository.hold('loadBookingDay');
     });
     await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
     expect(screen.queryAllByTestId('booking-slot')).toHaveLength(0);
     // The room of the day's twelve cells is held while they load, so nothing below moves.
     expect(screen.getAllByTestId('booking-slot-placeholder')).toHaveLength(12);
-    expect(fixture.repository.callsOf('loadBookedSlotStarts')).toEqual([[today]]);
+    expect(fixture.repository.callsOf('loadBookingDay')).toEqual([[today]]);
 
     await act(async () => hold.release());
     expect(await screen.findAllByTestId('booking-slot')).toHaveLength(12);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.queryAllByTestId('booking-slot-placeholder')).toHaveLength(0);
-    expect(fixture.repository.callsOf('loadBookedSlotStarts')).toHaveLength(1);
+    expect(fixture.repository.callsOf('loadBookingDay')).toHaveLength(1);
   });
 
   it('selects a free slot and shows its day and time range, start first, in the continue card', async () => {
@@ -50,19 +51,23 @@ describe('BookingScreen', () => {
   });
 
   it.each([
-    ['booked by someone', '10:40', (f: ControllerFixture) => f.repository.setBookedStarts(today, [at(10, 40)])],
-    ['already started', '10:00', (f: ControllerFixture) => f.clock.set(at(12, 5))],
-  ])('refuses a slot %s with a message and keeps the earlier choice', async (_, time, setup) => {
+    ['booked by someone', '10:40', 'غير متاح', 'هذا الموعد غير متاح.', (f: ControllerFixture) => f.repository.setBookedStarts(today, [at(10, 40)])],
+    // A passed time reads differently from a taken one, even when it was taken too.
+    ['already started', '10:00', 'انتهى وقته', 'انتهى وقت هذا الموعد.', (f: ControllerFixture) => {
+      f.clock.set(at(12, 5));
+      f.repository.setBookedStarts(today, [at(10, 0)]);
+    }],
+  ])('refuses a slot %s with a message and keeps the earlier choice', async (_, time, label, refusal, setup) => {
     open(setup);
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: '12:40' }));
 
     // Announced as unavailable, yet still a button the customer can reach and press.
-    const refused = await screen.findByRole('button', { name: `${time}، غير متاح` });
+    const refused = await screen.findByRole('button', { name: `${time}، ${label}` });
     expect(refused).toHaveAttribute('aria-disabled', 'true');
     await user.click(refused);
 
-    expect(await screen.findByText('هذا الموعد غير متاح.')).toBeInTheDocument();
+    expect(await screen.findByText(refusal)).toBeInTheDocument();
     expect(slot(time)).toHaveAttribute('data-state', 'unavailable');
     expect(slot('12:40')).toHaveAttribute('data-state', 'selected');
     expect(continueButton()).toBeEnabled();
@@ -70,21 +75,21 @@ describe('BookingScreen', () => {
 
   it('shows the failure of a day with a retry that brings the slots back', async () => {
     const fixture = open((f) =>
-      f.repository.failWithCode('loadBookedSlotStarts', 'unavailable', 'الخدمة غير متاحة حاليًا.', { once: true }),
+      f.repository.failWithCode('loadBookingDay', 'unavailable', 'الخدمة غير متاحة حاليًا.', { once: true }),
     );
     const errorCard = await screen.findByTestId('booking-availability-error');
     expect(errorCard).toHaveTextContent('الخدمة غير متاحة حاليًا.');
     expect(screen.queryAllByTestId('booking-slot')).toHaveLength(0);
     expect(continueButton()).toBeDisabled();
 
-    const hold = fixture.repository.hold('loadBookedSlotStarts');
+    const hold = fixture.repository.hold('loadBookingDay');
     await userEvent.setup().click(within(errorCard).getByRole('button', { name: 'إعادة المحاولة' }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByTestId('booking-availability-error')).not.toBeInTheDocument();
 
     await act(async () => hold.release());
     expect(await screen.findAllByTestId('booking-slot')).toHaveLength(12);
-    expect(fixture.repository.callsOf('loadBookedSlotStarts')).toHaveLength(2);
+    expect(fixture.repository.callsOf('loadBookingDay')).toHaveLength(2);
   });
 
   it('drops a chosen slot that a refresh marks booked: tapping the same day again reloads it', async () => {
@@ -99,7 +104,7 @@ describe('BookingScreen', () => {
     await waitFor(() => expect(slot('16:10')).toHaveAttribute('data-state', 'unavailable'));
     expect(continueText()).toHaveTextContent('اختار موعد متاح للمتابعة');
     expect(continueButton()).toBeDisabled();
-    expect(fixture.repository.callsOf('loadBookedSlotStarts')).toHaveLength(2);
+    expect(fixture.repository.callsOf('loadBookingDay')).toHaveLength(2);
   });
 
   it('after the shop’s midnight moves on to the new today, drops the old slot and loads the new day', async () => {
@@ -119,7 +124,7 @@ describe('BookingScreen', () => {
     expect(cards.filter((card) => card.getAttribute('aria-pressed') === 'true')).toEqual([cards[0]]);
     expect(continueButton()).toBeDisabled();
     expect(continueText()).toHaveTextContent('اختار موعد متاح للمتابعة');
-    await waitFor(() => expect(fixture.repository.callsOf('loadBookedSlotStarts')).toContainEqual([at(0, 0, 8)]));
+    await waitFor(() => expect(fixture.repository.callsOf('loadBookingDay')).toContainEqual([at(0, 0, 8)]));
     await waitFor(() => expect(slot('16:10')).toHaveAttribute('data-state', 'available'));
 
     await user.click(cards[1]);
@@ -137,7 +142,7 @@ describe('BookingScreen', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
 
-    await waitFor(() => expect(fixture.repository.callsOf('loadBookedSlotStarts')).toContainEqual([at(0, 0, 8)]));
+    await waitFor(() => expect(fixture.repository.callsOf('loadBookingDay')).toContainEqual([at(0, 0, 8)]));
     const cards = screen.getAllByTestId('booking-day-card');
     expect(cards[0]).toHaveAccessibleName('السبت 8 مارس');
     expect(cards[0]).toHaveAttribute('aria-pressed', 'true');
@@ -188,5 +193,109 @@ describe('BookingScreen', () => {
     await user.click(await screen.findByRole('button', { name: '12:40' }));
     expect(continueButton()).toBeEnabled();
     expect(screen.queryByTestId('booking-limit-notice')).not.toBeInTheDocument();
+  });
+});
+
+describe('BookingScreen: closed days, passed times and the nearest free slot', () => {
+  const allOf = (day: number) => [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090].map((m) => at(Math.floor(m / 60), m % 60, day));
+  const dayCard = (index: number) => screen.getAllByTestId('booking-day-card')[index];
+  const noFreeSlot = () => screen.findByTestId('booking-no-free-slot');
+
+  async function openBooted(setup: (fixture: ControllerFixture) => void = () => {}) {
+    const fixture = createControllerFixture();
+    setup(fixture);
+    await act(() => fixture.controller.bootstrap());
+    renderBookingPage(<BookingScreen />, { controller: fixture.controller });
+    return fixture;
+  }
+
+  it.each([
+    ['closes Tuesday by the shop’s week', [2], true],
+    ['opens Tuesday when the configuration does', [], false],
+  ])('%s: the strip and the slot area say so', async (_label, closedWeekdays, closed) => {
+    const fixture = await openBooted((f) => {
+      f.repository.workingHours = new DailyWorkingHours({ startMinute: 600, endMinute: 1140, closedWeekdays });
+      f.repository.firstFreeSlotStart = at(10, 0, 12);
+    });
+    const user = userEvent.setup();
+    await screen.findAllByTestId('booking-slot');
+    // Friday 7 March: the fifth card is Tuesday 11 March.
+    expect(dayCard(4)).toHaveAccessibleName(closed ? 'الثلاثاء 11 مارس، مغلق' : 'الثلاثاء 11 مارس');
+    expect(screen.getAllByTestId('booking-day-card').filter((card) => card.dataset.closed === 'true')).toHaveLength(closed ? 2 : 0);
+
+    await user.click(dayCard(4));
+    await waitFor(() => expect(fixture.repository.callsOf('loadBookingDay')).toContainEqual([at(0, 0, 11)]));
+    if (closed) {
+      expect(await noFreeSlot()).toHaveTextContent('المغسلة مغلقة يوم الثلاثاء.');
+      expect(screen.queryAllByTestId('booking-slot')).toHaveLength(0);
+      expect(screen.getByTestId('booking-nearest-slot')).toHaveTextContent('أقرب موعد متاح: الأربعاء، 12 مارس \u206610:00\u2069', { normalizeWhitespace: false });
+    } else {
+      await waitFor(() => expect(slot('10:00')).toHaveAttribute('data-state', 'available'));
+      expect(screen.queryByTestId('booking-no-free-slot')).not.toBeInTheDocument();
+    }
+  });
+
+  it('shows a day the server says is closed as closed, whatever the week last read', async () => {
+    await openBooted((f) => f.repository.setClosedDay(today));
+    expect(await noFreeSlot()).toHaveTextContent('المغسلة مغلقة يوم الجمعة.');
+    expect(dayCard(0)).toHaveAccessibleName('الجمعة 7 مارس، مغلق');
+  });
+
+  it.each([
+    ['today is full', at(9, 0), (f: ControllerFixture) => f.repository.setBookedStarts(today, allOf(7))],
+    ['in the evening every slot of today has passed', at(19, 30), () => {}],
+  ])('opens on the first day with a free slot when %s', async (_label, now, setup) => {
+    const fixture = await openBooted((f) => {
+      f.clock.set(now);
+      setup(f);
+      f.repository.firstFreeSlotStart = at(10, 0, 8);
+    });
+    await waitFor(() => expect(dayCard(1)).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() => expect(slot('10:00')).toHaveAttribute('data-state', 'available'));
+    expect(fixture.repository.callsOf('loadBookingDay')).toEqual([[today], [at(0, 0, 8)]]);
+  });
+
+  it('stays on a full day the customer chose, saying so, and the button chooses the nearest free slot', async () => {
+    const fixture = await openBooted((f) => {
+      f.repository.setBookedStarts(at(0, 0, 9), allOf(9));
+      f.repository.firstFreeSlotStart = at(15, 30, 10);
+    });
+    const user = userEvent.setup();
+    await screen.findAllByTestId('booking-slot');
+    await user.click(dayCard(2));
+    expect(await noFreeSlot()).toHaveTextContent('لا مواعيد متاحة في هذا اليوم');
+    expect(screen.getAllByTestId('booking-slot').every((s) => s.dataset.reason === 'taken')).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'أقرب موعد متاح: الاثنين، 10 مارس \u206615:30\u2069' }));
+    await waitFor(() => expect(slot('15:30')).toHaveAttribute('data-state', 'selected'));
+    expect(dayCard(3)).toHaveAttribute('aria-pressed', 'true');
+    expect(fixture.controller.selectedBookingSlot?.startAt).toEqual(at(15, 30, 10));
+  });
+
+  it('says when the whole window is full', async () => {
+    await openBooted((f) => {
+      f.repository.setBookedStarts(today, allOf(7));
+      f.repository.firstFreeSlotStart = null;
+    });
+    expect(await noFreeSlot()).toHaveTextContent('لا مواعيد متاحة خلال الأيام الأربعة عشر القادمة.');
+    expect(screen.queryByTestId('booking-nearest-slot')).not.toBeInTheDocument();
+    expect(dayCard(0)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('keeps a chosen slot when the page opens again, and moves on once its time has passed', async () => {
+    const fixture = await openBooted((f) => {
+      f.repository.firstFreeSlotStart = at(10, 0, 8);
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '18:10' }));
+    act(() => fixture.clock.set(at(18, 9)));
+    await act(() => fixture.controller.openBookingDay());
+    expect(fixture.controller.selectedBookingSlot?.startAt).toEqual(at(18, 10));
+
+    // The time has come and gone; the day is now without a free slot, and the page opens again.
+    act(() => fixture.clock.set(at(18, 11)));
+    await act(() => fixture.controller.openBookingDay());
+    expect(fixture.controller.selectedBookingDate).toEqual(at(0, 0, 8));
+    expect(fixture.controller.selectedBookingSlot).toBeNull();
   });
 });

@@ -22,7 +22,13 @@ import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { argb } from '../../../theme/appVisualColors';
 import { PushedPageTitleBar } from '../../PageTitleBar';
 import { dayName, dayOfMonth, monthName, sameDate, slotLine, timeText } from './bookingTexts';
-import { bookingScreenTexts as texts, unavailableSlotLabel } from './bookingScreenTexts';
+import {
+  closedDayText,
+  nearestSlotText,
+  passedSlotLabel,
+  bookingScreenTexts as texts,
+  unavailableSlotLabel,
+} from './bookingScreenTexts';
 import { minutesText, sharedTexts } from '../../sharedTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
@@ -33,20 +39,40 @@ import { BookingLimitNotice } from './BookingLimitNotice';
 /** The light theme's violet, kept in the dark theme too. */
 const _badgeColor = argb(0xff7b3cff);
 
+export interface BookingScreenProps {
+  /** The day to open on (a notice about that day); by default the chosen day, or the first with a free slot. */
+  readonly day?: Date;
+}
+
 /** First step of a booking: a day of the coming two weeks and a free start time on it. */
-export function BookingScreen() {
+export function BookingScreen({ day: openingDay }: BookingScreenProps = {}) {
   const controller = AppScope.read();
-  const { date, days, slots, selectedSlot, isLoading, error, service, isPhoneOnAnotherClock } = useBookingDay();
+  const {
+    date,
+    days,
+    closedDays,
+    slots,
+    selectedSlot,
+    isLoading,
+    error,
+    isClosed,
+    hasNoFreeSlot,
+    nearestFreeSlot,
+    isNearestFreeSlotKnown,
+    service,
+    isPhoneOnAnotherClock,
+  } = useBookingDay();
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
   // The server would refuse another booking: said here, before any step, and no step goes on.
   const reachedLimit = useReachedUpcomingBookingLimit();
+  const openingDayTime = openingDay?.getTime();
 
   useEffect(() => {
-    // The controller drops the call while that day is already loading.
-    if (mounted.current) void controller.refreshBookingAvailability(controller.selectedBookingDate);
-  }, [mounted, controller]);
+    // The controller drops the load while that day is already loading, and waits for it.
+    if (mounted.current) void controller.openBookingDay(openingDayTime === undefined ? undefined : new Date(openingDayTime));
+  }, [mounted, controller, openingDayTime]);
 
   useEffect(() => {
     // Shown again, perhaps past the shop's midnight: the controller moves the day on and the
@@ -62,20 +88,33 @@ export function BookingScreen() {
     if (slot.isAvailable) {
       controller.selectBookingSlot(slot);
     } else {
-      message.show(texts.slotUnavailable, 4000);
+      message.show(slot.unavailableReason === 'past' ? texts.slotPassed : texts.slotUnavailable, 4000);
     }
   };
 
+  const calendar = controller.shopCalendar;
+  const noFreeSlot = (title: string) => (
+    <NoFreeSlotCard
+      title={title}
+      nearest={nearestFreeSlot}
+      isNearestKnown={isNearestFreeSlotKnown}
+      onNearest={() => void controller.goToNearestFreeSlot()}
+    />
+  );
   let slotArea;
   if (isLoading) {
     slotArea = <SlotsLoading count={slots.length} />;
+  } else if (error !== null) {
+    slotArea = <AvailabilityError message={error} onRetry={() => void controller.refreshBookingAvailability(date)} />;
+  } else if (isClosed && slots.length > 0) {
+    slotArea = noFreeSlot(closedDayText(dayName(date, calendar)));
   } else {
-    slotArea =
-      error !== null ? (
-        <AvailabilityError message={error} onRetry={() => void controller.refreshBookingAvailability(date)} />
-      ) : (
+    slotArea = (
+      <>
+        {hasNoFreeSlot && slots.length > 0 && noFreeSlot(texts.noFreeSlot)}
         <SlotsGrid slots={slots} selected={selectedSlot} onTap={onSlotTap} />
-      );
+      </>
+    );
   }
 
   const canContinue = selectedSlot !== null && selectedSlot.isAvailable && reachedLimit === null;
@@ -90,7 +129,7 @@ export function BookingScreen() {
       />
       {reachedLimit !== null && <BookingLimitNotice limit={reachedLimit} />}
       <ServiceSnapshot service={service} />
-      <DaysStrip days={days} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
+      <DaysStrip days={days} closedDays={closedDays} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
       {isPhoneOnAnotherClock && <ShopTimeNote />}
       <SectionTitle />
       <SlotsLegend />
@@ -138,11 +177,13 @@ function ServiceSnapshot({ service }: { readonly service: WashService }) {
 
 interface DaysStripProps {
   readonly days: readonly Date[];
+  /** Whether the shop is closed, for each of `days`. */
+  readonly closedDays: readonly boolean[];
   readonly selected: Date;
   readonly onSelect: (day: Date) => void;
 }
 
-function DaysStrip({ days, selected, onSelect }: DaysStripProps) {
+function DaysStrip({ days, closedDays, selected, onSelect }: DaysStripProps) {
   const calendar = AppScope.read().shopCalendar;
   return (
     <Box
@@ -163,8 +204,14 @@ function DaysStrip({ days, selected, onSelect }: DaysStripProps) {
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {days.map((day) => (
-        <DayCard key={day.getTime()} day={day} isSelected={sameDate(day, selected, calendar)} onTap={() => onSelect(day)} />
+      {days.map((day, index) => (
+        <DayCard
+          key={day.getTime()}
+          day={day}
+          isSelected={sameDate(day, selected, calendar)}
+          isClosed={closedDays[index] ?? false}
+          onTap={() => onSelect(day)}
+        />
       ))}
     </Box>
   );
@@ -173,10 +220,12 @@ function DaysStrip({ days, selected, onSelect }: DaysStripProps) {
 interface DayCardProps {
   readonly day: Date;
   readonly isSelected: boolean;
+  /** The shop is closed that day: the card says so in place of the month. */
+  readonly isClosed: boolean;
   readonly onTap: () => void;
 }
 
-function DayCard({ day, isSelected, onTap }: DayCardProps) {
+function DayCard({ day, isSelected, isClosed, onTap }: DayCardProps) {
   const c = useAppColors();
   const calendar = AppScope.read().shopCalendar;
   const weekday = dayName(day, calendar);
@@ -185,8 +234,9 @@ function DayCard({ day, isSelected, onTap }: DayCardProps) {
   return (
     <ButtonBase
       data-testid="booking-day-card"
+      data-closed={isClosed ? 'true' : undefined}
       aria-pressed={isSelected}
-      aria-label={`${weekday} ${dayNumber} ${month}`}
+      aria-label={`${weekday} ${dayNumber} ${month}${isClosed ? `، ${texts.closedBadge}` : ''}`}
       onClick={onTap}
       sx={{
         flex: 'none',
@@ -208,11 +258,15 @@ function DayCard({ day, isSelected, onTap }: DayCardProps) {
       <Typography variant="bodySmall" sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : c.mutedText }}>
         {weekday}
       </Typography>
-      <Typography variant="displaySmall" sx={{ color: isSelected ? c.onPrimary : c.text }}>
+      <Typography variant="displaySmall" sx={{ color: isSelected ? c.onPrimary : isClosed ? c.mutedText : c.text }}>
         {dayNumber}
       </Typography>
-      <Typography variant="bodySmall" sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : c.mutedText }}>
-        {month}
+      <Typography
+        variant="bodySmall"
+        aria-hidden={isClosed ? true : undefined}
+        sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : isClosed ? c.danger : c.mutedText }}
+      >
+        {isClosed ? texts.closedBadge : month}
       </Typography>
     </ButtonBase>
   );
@@ -246,14 +300,25 @@ function SlotsLegend() {
     <Box sx={{ display: 'flex', gap: '16px', mb: '12px' }}>
       <LegendDot color={c.primary} label={texts.available} />
       <LegendDot color={c.disabled} label={texts.booked} />
+      <LegendDot color="transparent" border={withOpacity(c.disabled, 0.7)} label={texts.passed} />
     </Box>
   );
 }
 
-function LegendDot({ color, label }: { readonly color: string; readonly label: string }) {
+function LegendDot({ color, border, label }: { readonly color: string; readonly border?: string; readonly label: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-      <Box aria-hidden sx={{ width: 9, height: 9, borderRadius: '50%', backgroundColor: color }} />
+      <Box
+        aria-hidden
+        sx={{
+          width: 9,
+          height: 9,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          backgroundColor: color,
+          border: border ? `1px dashed ${border}` : 'none',
+        }}
+      />
       <Typography variant="bodySmall" sx={{ fontWeight: 700 }}>
         {label}
       </Typography>
@@ -353,26 +418,30 @@ interface SlotButtonProps {
 function SlotButton({ slot, isSelected, onTap }: SlotButtonProps) {
   const c = useAppColors();
   const time = timeText(slot.startAt, AppScope.read().shopCalendar);
+  const isPast = slot.unavailableReason === 'past';
   const look = isSelected
     ? { background: c.primaryGradient.css, border: c.primary, text: c.onPrimary }
     : slot.isAvailable
       ? { background: c.surface, border: c.border, text: c.text }
-      : { background: c.softFill, border: withOpacity(c.disabled, 0.35), text: c.disabled };
+      : isPast
+        ? { background: 'transparent', border: withOpacity(c.disabled, 0.7), text: c.mutedText }
+        : { background: c.softFill, border: withOpacity(c.disabled, 0.35), text: c.disabled };
   return (
     <ButtonBase
       data-testid="booking-slot"
       data-state={isSelected ? 'selected' : slot.isAvailable ? 'available' : 'unavailable'}
+      data-reason={slot.unavailableReason ?? undefined}
       // Still focusable and tappable, so the customer hears why it cannot be chosen.
       aria-disabled={slot.isAvailable ? undefined : true}
       aria-pressed={slot.isAvailable ? isSelected : undefined}
-      aria-label={slot.isAvailable ? time : unavailableSlotLabel(time)}
+      aria-label={slot.isAvailable ? time : isPast ? passedSlotLabel(time) : unavailableSlotLabel(time)}
       onClick={onTap}
       sx={{
         aspectRatio: '1.8',
         width: '100%',
         boxSizing: 'border-box',
         borderRadius: '18px',
-        border: `1px solid ${look.border}`,
+        border: `1px ${isPast && !isSelected ? 'dashed' : 'solid'} ${look.border}`,
         background: look.background,
         transition: 'background 160ms, border-color 160ms, color 160ms',
         '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
@@ -385,13 +454,51 @@ function SlotButton({ slot, isSelected, onTap }: SlotButtonProps) {
         sx={{
           lineHeight: 1.45,
           color: look.text,
-          textDecoration: slot.isAvailable || isSelected ? 'none' : 'line-through',
+          textDecoration: slot.isAvailable || isSelected || isPast ? 'none' : 'line-through',
           transition: 'color 160ms',
         }}
       >
         {time}
       </Typography>
     </ButtonBase>
+  );
+}
+
+interface NoFreeSlotCardProps {
+  readonly title: string;
+  readonly nearest: BookingSlot | null;
+  /** False until a day has been read: then nothing is said of the window. */
+  readonly isNearestKnown: boolean;
+  readonly onNearest: () => void;
+}
+
+/** A closed or full day: it says so and offers the window's first free slot. */
+function NoFreeSlotCard({ title, nearest, isNearestKnown, onNearest }: NoFreeSlotCardProps) {
+  const calendar = AppScope.read().shopCalendar;
+  return (
+    <SectionCard data-testid="booking-no-free-slot" sx={{ mb: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '10px' }}>
+        <Typography variant="bodyLarge" role="status" sx={{ textAlign: 'center', fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {nearest !== null ? (
+          <Button data-testid="booking-nearest-slot" variant="outlined" onClick={onNearest}>
+            {nearestSlotText(
+              dayName(nearest.startAt, calendar),
+              dayOfMonth(nearest.startAt, calendar),
+              monthName(nearest.startAt, calendar),
+              timeText(nearest.startAt, calendar),
+            )}
+          </Button>
+        ) : (
+          isNearestKnown && (
+            <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+              {texts.noSlotInWindow}
+            </Typography>
+          )
+        )}
+      </Box>
+    </SectionCard>
   );
 }
 

@@ -145,9 +145,9 @@ describe('BookingSummaryScreen', () => {
     expect(busy).toBeDisabled();
 
     // The controller clears the slot and reloads the day before it answers.
-    const holdAvailability = fixture.repository.hold('loadBookedSlotStarts');
+    const holdAvailability = fixture.repository.hold('loadBookingDay');
     await act(async () => holdCreate.release());
-    await waitFor(() => expect(fixture.repository.callsOf('loadBookedSlotStarts').length).toBeGreaterThan(1));
+    await waitFor(() => expect(fixture.repository.callsOf('loadBookingDay').length).toBeGreaterThan(1));
     expect(screen.queryByText(goBackText)).not.toBeInTheDocument();
     expect(screen.getByText('وقت البداية')).toBeInTheDocument();
 

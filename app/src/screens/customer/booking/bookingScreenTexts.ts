@@ -1,6 +1,6 @@
 /**
  * What the day-and-time screen writes. The opening hours and the break here are fixed texts of
- * the screen: they do not follow the working hours the store holds.
+ * the screen: they do not follow the working hours the store holds (its closed days do).
  */
 export const bookingScreenTexts = Object.freeze({
   title: 'اختيار الموعد',
@@ -17,10 +17,15 @@ export const bookingScreenTexts = Object.freeze({
   slotsTitle: 'الأوقات المتاحة',
   available: 'متاح',
   booked: 'محجوز',
+  passed: 'انتهى وقته',
+  closedBadge: 'مغلق',
+  noFreeSlot: 'لا مواعيد متاحة في هذا اليوم',
+  noSlotInWindow: 'لا مواعيد متاحة خلال الأيام الأربعة عشر القادمة. حاول لاحقًا.',
   loadingSlots: 'جاري تحميل المواعيد',
   slots: 'الأوقات',
   noSlots: 'لا توجد مواعيد متاحة في هذا اليوم.',
   slotUnavailable: 'هذا الموعد غير متاح.',
+  slotPassed: 'انتهى وقت هذا الموعد.',
   chooseSlotFirst: 'اختار موعد متاح للمتابعة',
 });
 
@@ -40,4 +45,19 @@ function _bookingCount(count: number): string {
 /** Why no new booking can be made, in the words the server refuses one with. */
 export function upcomingLimitReachedText(limit: number): string {
   return `لديك الحد الأقصى من المواعيد القادمة (${_bookingCount(limit)}). يمكنك الحجز من جديد بعد انتهاء أحد مواعيدك أو إلغائه.`;
+}
+
+/** A slot whose start has passed, as a screen reader says it: "10:00، انتهى وقته". */
+export function passedSlotLabel(time: string): string {
+  return `${time}، ${bookingScreenTexts.passed}`;
+}
+
+/** "المغسلة مغلقة يوم الثلاثاء." */
+export function closedDayText(weekday: string): string {
+  return `المغسلة مغلقة يوم ${weekday}.`;
+}
+
+/** "أقرب موعد متاح: الخميس، 7 يناير 10:40", the time kept left to right. */
+export function nearestSlotText(weekday: string, dayOfMonth: number, month: string, time: string): string {
+  return `أقرب موعد متاح: ${weekday}، ${dayOfMonth} ${month} \u2066${time}\u2069`;
 }
