@@ -80,6 +80,7 @@ const _bookingChoice = (controller: AppController) => ({
   vehicle: controller.selectedVehicle,
   vehicles: controller.vehicles,
   service: controller.service,
+  expectedDiscount: controller.expectedOpeningDiscount,
 });
 
 /**

@@ -326,6 +326,11 @@ export class AppController {
     this._bookingCreation.selectVehicle(vehicle);
   }
 
+  /** The opening discount this customer would likely get now; the server's answer is final. */
+  get expectedOpeningDiscount(): { readonly amount: number; readonly label: string | null } | null {
+    return this._bookingCreation.expectedOpeningDiscount;
+  }
+
   /**
    * Books the chosen slot for the chosen vehicle. Fails with `AppRepositoryException`: the
    * controller's own checks before anything changes, or the store's answer.

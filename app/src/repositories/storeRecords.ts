@@ -94,7 +94,7 @@ export function _openingPromotionFromCallableData(answerData: unknown): OpeningP
   const claimed = _intValue(answer['claimedCount'], 0);
   const remaining = _intValue(answer['remaining'], 0);
   if (promotionId === '' || !(discount > 0) || limit < 1 || claimed < 0 || remaining < 0) return null;
-  return new OpeningPromotionStatus({ remaining });
+  return new OpeningPromotionStatus({ remaining, discountAmount: discount, promotionLabel: _optionalString(answer['promotionLabel']) });
 }
 
 /** The discount status from the public document: it must name this promotion and hold both counts. */
@@ -106,7 +106,7 @@ export function _openingPromotionFromPublicData(data: StoreMap): OpeningPromotio
   const remaining = _intValue(data['remaining'], -1);
   if (promotionId !== _grandOpeningPromotionId || !(discount > 0) || limit < 1) return null;
   if (claimed < 0 || remaining < 0) return null;
-  return new OpeningPromotionStatus({ remaining });
+  return new OpeningPromotionStatus({ remaining, discountAmount: discount, promotionLabel: _optionalString(data['promotionLabel']) });
 }
 
 /** A campaign, or null when it has no picture or is not enabled. */

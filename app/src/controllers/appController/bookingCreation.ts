@@ -29,6 +29,18 @@ export class BookingCreation {
     return this._context.state.selectedVehicle;
   }
 
+  /**
+   * The opening discount the signed-in customer can expect on their next booking: while the live
+   * status says places remain and none of their bookings has had it. The server decides when the
+   * booking is stored; this only lets the summary show the price it will most likely be.
+   */
+  get expectedOpeningDiscount(): { readonly amount: number; readonly label: string | null } | null {
+    const { currentUser, openingPromotionStatus: status, loadedBookings } = this._context.state;
+    if (currentUser === null || status === null || status.remaining <= 0 || !(status.discountAmount > 0)) return null;
+    const hadIt = loadedBookings.some((booking) => booking.customerUid === currentUser.id && booking.discountAmount > 0.001);
+    return hadIt ? null : { amount: status.discountAmount, label: status.promotionLabel };
+  }
+
   selectVehicle(vehicle: Vehicle): void {
     const { state, notify } = this._context;
     if (!state.vehicles.some((candidate) => candidate.id === vehicle.id)) return;

@@ -2,8 +2,9 @@ import { standardDeliveryFee } from '@zahrun/shop-facts';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { Booking, DeliveryLocation, DeliveryLocationSource } from '../../../models/appModels';
+import { Booking, DeliveryLocation, DeliveryLocationSource, OpeningPromotionStatus } from '../../../models/appModels';
 import {
+  aBooking,
   aVehicle,
   bootstrapSignedIn,
   createControllerFixture,
@@ -35,11 +36,13 @@ const at = (hour: number, minute: number) => new Date(2025, 2, 7, hour, minute);
 interface Setup {
   readonly withVehicle?: boolean;
   readonly withSlot?: boolean;
+  readonly setup?: (fixture: ControllerFixture) => void;
 }
 
-async function open({ withVehicle = true, withSlot = true }: Setup = {}) {
+async function open({ withVehicle = true, withSlot = true, setup }: Setup = {}) {
   const fixture = createControllerFixture();
   if (withVehicle) fixture.repository.vehiclesByUser.set('uid-1', [aVehicle()]);
+  setup?.(fixture);
   await bootstrapSignedIn(fixture);
   if (withSlot) {
     const slot = fixture.controller.bookingSlotsFor(today).find((s) => s.startAt.getTime() === at(12, 40).getTime())!;
@@ -210,5 +213,45 @@ describe('BookingSummaryScreen', () => {
       expect(confirmButton()).toBeEnabled();
       expect(fixture.controller.isBusy).toBe(false);
     }
+  });
+});
+
+describe('BookingSummaryScreen: the opening discount before confirming', () => {
+  const offer = (remaining: number) => new OpeningPromotionStatus({ remaining, discountAmount: 20, promotionLabel: 'خصم الافتتاح' });
+  const had = aBooking({ id: 'old', startAt: new Date(2025, 2, 1, 10, 0), endAt: new Date(2025, 2, 1, 10, 40), price: 50, subtotalPrice: 70, discountAmount: 20 });
+  const rowValue = (label: string) => within(paymentCard()).getByText(label).nextSibling;
+
+  it.each([
+    ['places remain and the customer has not had it', offer(3), [], true],
+    ['the discount is used up', offer(0), [], false],
+    ['the customer had it on an earlier booking', offer(3), [had], false],
+    ['there is no offer', null, [], false],
+  ] as const)('%s', async (_label, status, bookings, shown) => {
+    await open({
+      setup: (f) => {
+        f.repository.promotionStatus = status;
+        f.repository.bookings = [...bookings];
+      },
+    });
+    if (shown) {
+      expect(rowValue('المجموع قبل الخصم')).toHaveTextContent('70 ₪');
+      expect(rowValue('خصم الافتتاح (عند التأكيد)')).toHaveTextContent('-20 ₪');
+      expect(rowValue('المجموع المتوقع')).toHaveTextContent('50 ₪');
+      expect(screen.getByTestId('booking-summary-discount-note')).toHaveTextContent('يُطبَّق الخصم عند تأكيد الحجز');
+      expect(within(paymentCard()).queryByText('المجموع')).not.toBeInTheDocument();
+    } else {
+      expect(rowValue('المجموع')).toHaveTextContent('70 ₪');
+      expect(within(paymentCard()).queryByText('المجموع المتوقع')).not.toBeInTheDocument();
+    }
+  });
+
+  it('takes delivery into the expected total, and follows the live status when the last place goes', async () => {
+    const user = userEvent.setup();
+    const fixture = await open({ setup: (f) => (f.repository.promotionStatus = offer(1)) });
+    await user.click(option('مع توصيل'));
+    await pickerAnswers(user, 'answer a point');
+    await waitFor(() => expect(rowValue('المجموع المتوقع')).toHaveTextContent('80 ₪'));
+    act(() => fixture.repository.promotion.add(offer(0)));
+    await waitFor(() => expect(rowValue('المجموع')).toHaveTextContent('100 ₪'));
   });
 });

@@ -21,6 +21,7 @@ import { DetailRow } from '../../../components/DetailRow';
 import { PageHeader } from '../../../components/PageHeader';
 import { SectionCard } from '../../../components/SectionCard';
 import {
+  applicableDiscount,
   standardDeliveryFee,
   type BookingSlot,
   type DeliveryLocation,
@@ -36,7 +37,7 @@ import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from '../../../components/useTransientMessage';
 import { bookingDetailLabels as labels, washDurationText } from '../../sharedTexts';
-import { bookingSummaryTexts as texts, deliveryFeeTrailing, deliveryOptionLabel } from './bookingSummaryTexts';
+import { bookingSummaryTexts as texts, deliveryFeeTrailing, deliveryOptionLabel, expectedDiscountLabel } from './bookingSummaryTexts';
 
 interface ShownBooking {
   readonly slot: BookingSlot;
@@ -51,7 +52,9 @@ export function BookingSummaryScreen() {
   // in a ref: the tap itself rebuilds only the confirm button, and the confirmation's own changes
   // rebuild nothing here while its follow-up requests go out.
   const confirmingWith = useRef<ShownBooking | null>(null);
-  const { slot: liveSlot, vehicle: liveVehicle, service } = useBookingChoice(() => confirmingWith.current !== null);
+  const { slot: liveSlot, vehicle: liveVehicle, service, expectedDiscount } = useBookingChoice(
+    () => confirmingWith.current !== null,
+  );
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
@@ -115,6 +118,7 @@ export function BookingSummaryScreen() {
   const { slot, vehicle } = content;
   const price = service.priceFor(vehicle.vehicleType);
   const fee = withDelivery ? standardDeliveryFee : 0;
+  const discount = expectedDiscount === null ? 0 : applicableDiscount(price + fee, expectedDiscount.amount);
   const canConfirm = !(withDelivery && deliveryLocation === null);
 
   return (
@@ -162,7 +166,22 @@ export function BookingSummaryScreen() {
         <Divider sx={{ my: '12px' }} />
         <DetailRow label={labels.washPrice} value={shekelText(price)} />
         {withDelivery ? <DetailRow label={labels.deliveryFee} value={shekelText(fee)} /> : null}
-        <DetailRow label={texts.sum} value={shekelText(price + fee)} isEmphasized />
+        {discount > 0 ? (
+          <>
+            <DetailRow label={texts.subtotal} value={shekelText(price + fee)} />
+            <DetailRow
+              label={expectedDiscountLabel(expectedDiscount?.label ?? texts.openingOffer)}
+              value={`-${shekelText(discount)}`}
+              isEmphasized
+            />
+            <DetailRow label={texts.expectedSum} value={shekelText(price + fee - discount)} isEmphasized />
+            <Typography data-testid="booking-summary-discount-note" variant="bodySmall" sx={{ mt: '8px' }}>
+              {texts.discountAtConfirmation}
+            </Typography>
+          </>
+        ) : (
+          <DetailRow label={texts.sum} value={shekelText(price + fee)} isEmphasized />
+        )}
       </SectionCard>
       <ConfirmButton ready={canConfirm} onConfirm={() => confirm(content)} />
       {message.element}

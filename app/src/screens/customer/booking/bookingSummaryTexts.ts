@@ -11,6 +11,10 @@ export const bookingSummaryTexts = Object.freeze({
   payWashAndDelivery: 'تدفع قيمة الغسيل والتوصيل عند موعدك.',
   payWash: 'تدفع قيمة الغسيل عند موعدك.',
   sum: 'المجموع',
+  subtotal: 'المجموع قبل الخصم',
+  openingOffer: 'عرض الافتتاح',
+  expectedSum: 'المجموع المتوقع',
+  discountAtConfirmation: 'يُطبَّق الخصم عند تأكيد الحجز ما دامت أماكن العرض متاحة، والمبلغ النهائي يظهر بعد التأكيد.',
   confirming: 'جاري تأكيد الحجز',
   confirm: 'تأكيد الحجز',
   /** Shown when a failure came without a message of the store's. */
@@ -33,4 +37,9 @@ export function deliveryFeeTrailing(fee: number): string {
 /** A delivery option as a screen reader says it: "مع توصيل، +30 ₪". */
 export function deliveryOptionLabel(title: string, trailing: string): string {
   return `${title}، ${trailing}`;
+}
+
+/** "خصم الافتتاح (عند التأكيد)" */
+export function expectedDiscountLabel(label: string): string {
+  return `${label} (عند التأكيد)`;
 }
