@@ -96,7 +96,9 @@ export async function chooseFirstFreeSlot(page: Page): Promise<string> {
     await days.nth(day).click();
     await expect(days.nth(day)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.getByTestId('booking-slot').first().or(page.getByText('لا توجد مواعيد متاحة في هذا اليوم.'))).toBeVisible();
+    await expect(
+      page.getByTestId('booking-slot').first().or(page.getByText('لا توجد مواعيد متاحة في هذا اليوم.')).or(page.getByTestId('booking-no-free-slot')),
+    ).toBeVisible();
     if ((await free.count()) > 0) {
       const time = (await free.first().textContent()) ?? '';
       await free.first().click();

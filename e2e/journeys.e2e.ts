@@ -5,7 +5,7 @@
 import { defaultShopTimeZone, standardDeliveryFee } from '@zahrun/shop-facts';
 import { expect, test, type Page } from '@playwright/test';
 import type { Timestamp } from 'firebase-admin/firestore';
-import { adminAuth, adminFirestore } from './stackFixture';
+import { adminAuth, adminFirestore, setClosedWeekdays } from './stackFixture';
 import { chooseFirstFreeSlot, customer, enterCode, register, requestCode, screenshot } from './journeySteps';
 import { serveTiles } from './tileServer';
 
@@ -17,7 +17,12 @@ const detailsPage = (page: Page) => page.locator('[data-page="appointment-detail
 const detailRow = (page: Page, key: string) => detailsPage(page).getByTestId(`appointment-detail-${key}`);
 const primary = (page: Page) => page.getByTestId('auth-primary-button');
 
+// A journey that closes a weekday opens the shop again for the next one.
+test.afterEach(() => setClosedWeekdays([]));
+
 test('a guest looks at the home screen, the shop and a booking, and is asked to sign in only to add a vehicle', async ({ page }) => {
+  // The shop's own week: closed on Tuesdays.
+  await setClosedWeekdays([2]);
   await page.goto('/');
   await page.getByTestId('skip-auth-button').click();
 
@@ -39,6 +44,8 @@ test('a guest looks at the home screen, the shop and a booking, and is asked to 
     const info = page.getByTestId('laundry-info-screen');
     await expect(info).toBeVisible();
     await expect(info).toContainText('ساعات الدوام');
+    await expect(info).toContainText('الأحد، الاثنين، الأربعاء–السبت');
+    await expect(info).toContainText('الثلاثاء');
     await expect(info).toContainText('المغسلة مغلقة');
     await expect(info.getByTestId('laundry-phone-number')).toHaveText('0521468013');
     await expect(info.getByRole('button', { name: 'اتصال' })).toBeEnabled();
@@ -52,6 +59,12 @@ test('a guest looks at the home screen, the shop and a booking, and is asked to 
     await page.getByTestId('customer-tab-0').click();
     await tabPanel(page, 0).getByTestId('home-book-button').click();
     await expect(page.getByTestId('booking-screen')).toBeVisible();
+    // The strip shows the Tuesdays as closed, and a Tuesday says so instead of offering times.
+    const tuesday = page.locator('[data-testid="booking-day-card"][data-closed="true"]').first();
+    await expect(tuesday).toHaveAccessibleName(/^الثلاثاء \d+ .+، مغلق$/);
+    await tuesday.click();
+    await expect(page.getByTestId('booking-no-free-slot')).toContainText('المغسلة مغلقة يوم الثلاثاء.');
+    await expect(page.getByTestId('booking-slot')).toHaveCount(0);
     await chooseFirstFreeSlot(page);
     await page.getByRole('button', { name: 'اختيار السيارة' }).click();
     await expect(page.getByTestId('vehicle-selection-screen')).toBeVisible();

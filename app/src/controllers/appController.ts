@@ -19,6 +19,7 @@ import type {
   DailyWorkingHours,
   DeliveryLocation,
   MarketingCampaign,
+  RepeatBookingChoice,
   UserProfile,
   Vehicle,
   WashService,
@@ -324,6 +325,16 @@ export class AppController {
 
   selectVehicle(vehicle: Vehicle): void {
     this._bookingCreation.selectVehicle(vehicle);
+  }
+
+  /** Whether the booking offers "book again": it has ended or was cancelled. */
+  canBookAgain(booking: Booking): boolean {
+    return this._bookingCreation.canBookAgain(booking);
+  }
+
+  /** Chooses the booking's vehicle when the customer still has it; answers what the flow starts from. */
+  bookAgain(booking: Booking): RepeatBookingChoice {
+    return this._bookingCreation.bookAgain(booking);
   }
 
   /** The opening discount this customer would likely get now; the server's answer is final. */

@@ -653,3 +653,13 @@ export class AppNotification {
     Object.freeze(this);
   }
 }
+
+/**
+ * What "book again" carries from an earlier booking into the booking flow: whether its vehicle is
+ * still among the customer's (then it is the chosen one), and its delivery choice and point.
+ */
+export interface RepeatBookingChoice {
+  readonly vehicleKept: boolean;
+  readonly includesDelivery: boolean;
+  readonly deliveryLocation: DeliveryLocation | null;
+}

@@ -6,6 +6,7 @@ import {
   bookingDuration,
   standardDeliveryFee,
   type DeliveryLocation,
+  type RepeatBookingChoice,
   type UserProfile,
   type Vehicle,
 } from '../../models/appModels';
@@ -27,6 +28,29 @@ export class BookingCreation {
   /** The chosen vehicle, else the first one. */
   get selectedVehicle(): Vehicle | null {
     return this._context.state.selectedVehicle;
+  }
+
+  /** Whether "book again" is offered for the booking: it has ended, or the shop cancelled it. */
+  canBookAgain(booking: Booking): boolean {
+    return booking.isCancelled || booking.endAt.getTime() <= this._context.now().getTime();
+  }
+
+  /**
+   * Starts a booking like `booking`: its vehicle becomes the chosen one when the customer still
+   * has it, the chosen slot goes (a day and a time are picked afresh), and the delivery choice and
+   * point are answered for the summary to start from.
+   */
+  bookAgain(booking: Booking): RepeatBookingChoice {
+    const { state, notify } = this._context;
+    const vehicleKept = state.vehicles.some((vehicle) => vehicle.id === booking.vehicleId);
+    if (vehicleKept) state.selectedVehicleId = booking.vehicleId;
+    this._bookingCalendar.forgetChosenSlot();
+    notify();
+    return Object.freeze({
+      vehicleKept,
+      includesDelivery: booking.includesDelivery,
+      deliveryLocation: booking.includesDelivery ? booking.deliveryLocation : null,
+    });
   }
 
   /**

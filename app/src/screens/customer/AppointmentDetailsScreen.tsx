@@ -16,6 +16,7 @@ import { useAppColors, withOpacity } from '../../theme/appTheme';
 import { appointmentDetailRows, appointmentDetailsScreenTexts as texts, cancelledBookingText } from './appointmentTexts';
 import { PushedPageTitleBar } from '../PageTitleBar';
 import { AddToCalendarButton } from './AddToCalendarButton';
+import { BookAgainButton } from './BookAgainButton';
 
 export interface AppointmentDetailsScreenProps {
   readonly booking: Booking;
@@ -92,12 +93,11 @@ export function AppointmentDetailsScreen({ booking: opened, vehicle: openedVehic
           </div>
         ))}
       </SectionCard>
-      {/* Nothing to put in a calendar for a time that is no longer the customer's. */}
-      {notice === null ? (
-        <Box sx={{ mt: '16px' }}>
-          <AddToCalendarButton booking={booking} />
-        </Box>
-      ) : null}
+      <Box sx={{ mt: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <BookAgainButton booking={booking} fullWidth />
+        {/* Nothing to put in a calendar for a time that is no longer the customer's. */}
+        {notice === null ? <AddToCalendarButton booking={booking} /> : null}
+      </Box>
     </AppPage>
   );
 }

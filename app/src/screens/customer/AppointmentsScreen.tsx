@@ -16,6 +16,7 @@ import type { Booking, Vehicle, WashService } from '../../models/appModels';
 import { roomForMarks, useAppColors } from '../../theme/appTheme';
 import { argb } from '../../theme/appVisualColors';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
+import { BookAgainButton } from './BookAgainButton';
 import { ConnectionNotice } from './ConnectionNotice';
 import { amountText, appointmentsScreenTexts as texts, arabicDate, timeRangeText, vehicleLabelFor } from './appointmentTexts';
 import { TabPageTitleBar } from '../PageTitleBar';
@@ -69,12 +70,10 @@ export function AppointmentsScreen({
   const cards = (bookings: readonly Booking[]) => (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '11px', mt: '10px' }}>
       {bookings.map((booking) => (
-        <BookingCard
-          key={booking.id}
-          booking={booking}
-          vehicle={_vehicleFor(vehicles, booking)}
-          onTap={() => _openDetails(booking)}
-        />
+        <Box key={booking.id} sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          <BookingCard booking={booking} vehicle={_vehicleFor(vehicles, booking)} onTap={() => _openDetails(booking)} />
+          <BookAgainButton booking={booking} />
+        </Box>
       ))}
     </Box>
   );

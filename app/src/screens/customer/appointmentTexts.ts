@@ -34,6 +34,9 @@ export const appointmentsScreenTexts = Object.freeze({
   emptyBody: 'احجز موعدك الأول من الصفحة الرئيسية.',
 });
 
+/** The action of an ended appointment's card and details. */
+export const bookAgainText = 'احجز مرة ثانية';
+
 /** What the details page of one appointment writes around its rows. */
 export const appointmentDetailsScreenTexts = Object.freeze({
   title: 'تفاصيل الموعد',

@@ -17,7 +17,7 @@ import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';
 import { SectionCard } from '../../../components/SectionCard';
 import { StatusBadge } from '../../../components/StatusBadge';
-import type { BookingSlot, WashService } from '../../../models/appModels';
+import type { BookingSlot, RepeatBookingChoice, WashService } from '../../../models/appModels';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { argb } from '../../../theme/appVisualColors';
 import { PushedPageTitleBar } from '../../PageTitleBar';
@@ -33,6 +33,7 @@ import { minutesText, sharedTexts } from '../../sharedTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
 import { useTransientMessage } from '../../../components/useTransientMessage';
+import { BookingSummaryScreen } from './BookingSummaryScreen';
 import { VehicleSelectionScreen } from './VehicleSelectionScreen';
 import { BookingLimitNotice } from './BookingLimitNotice';
 
@@ -42,10 +43,12 @@ const _badgeColor = argb(0xff7b3cff);
 export interface BookingScreenProps {
   /** The day to open on (a notice about that day); by default the chosen day, or the first with a free slot. */
   readonly day?: Date;
+  /** "Book again": with its vehicle kept, the flow goes from here straight to the summary. */
+  readonly again?: RepeatBookingChoice;
 }
 
 /** First step of a booking: a day of the coming two weeks and a free start time on it. */
-export function BookingScreen({ day: openingDay }: BookingScreenProps = {}) {
+export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
   const controller = AppScope.read();
   const {
     date,
@@ -137,7 +140,12 @@ export function BookingScreen({ day: openingDay }: BookingScreenProps = {}) {
       <ContinueCard
         slot={selectedSlot}
         onContinue={
-          canContinue ? () => void navigator.push(<VehicleSelectionScreen />, { name: 'vehicle-selection' }) : null
+          canContinue
+            ? () =>
+                void (again?.vehicleKept
+                  ? navigator.push(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })
+                  : navigator.push(<VehicleSelectionScreen again={again} />, { name: 'vehicle-selection' }))
+            : null
         }
       />
       {message.element}

@@ -25,6 +25,7 @@ import {
   standardDeliveryFee,
   type BookingSlot,
   type DeliveryLocation,
+  type RepeatBookingChoice,
   type Vehicle,
 } from '../../../models/appModels';
 import { AppRepositoryException } from '../../../repositories/appRepository';
@@ -44,8 +45,13 @@ interface ShownBooking {
   readonly vehicle: Vehicle;
 }
 
+export interface BookingSummaryScreenProps {
+  /** "Book again": the delivery choice and point the page starts from. */
+  readonly again?: RepeatBookingChoice;
+}
+
 /** Last step of a booking: review, the optional delivery with its point, and confirmation. */
-export function BookingSummaryScreen() {
+export function BookingSummaryScreen({ again }: BookingSummaryScreenProps) {
   const controller = AppScope.read();
   // What is being booked while a confirmation runs: the controller clears the chosen slot before
   // it answers, and the page keeps showing the booking instead of flashing the go-back card. Kept
@@ -58,8 +64,10 @@ export function BookingSummaryScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const message = useTransientMessage();
-  const [withDelivery, setWithDelivery] = useState(false);
-  const [deliveryLocation, setDeliveryLocation] = useState<DeliveryLocation | null>(null);
+  const [withDelivery, setWithDelivery] = useState(again?.includesDelivery ?? false);
+  const [deliveryLocation, setDeliveryLocation] = useState<DeliveryLocation | null>(
+    again?.includesDelivery ? again.deliveryLocation : null,
+  );
 
   const content: ShownBooking | null =
     liveSlot !== null && liveVehicle !== null ? { slot: liveSlot, vehicle: liveVehicle } : confirmingWith.current;

@@ -15,7 +15,7 @@ import { useBackBlocker, useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';
 import { SectionCard } from '../../../components/SectionCard';
-import type { Vehicle } from '../../../models/appModels';
+import type { RepeatBookingChoice, Vehicle } from '../../../models/appModels';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { AuthScreen } from '../../auth/AuthScreen';
 import { AuthScreenMode } from '../../auth/authScreenTexts';
@@ -29,8 +29,13 @@ import { VehicleImage } from './VehicleImage';
 import { sharedTexts } from '../../sharedTexts';
 import { shekelsWordText, vehicleSelectionTexts as texts, washPriceOfText } from './vehicleSelectionTexts';
 
+export interface VehicleSelectionScreenProps {
+  /** "Book again" of a booking whose vehicle is gone: the page says so; the summary starts from it. */
+  readonly again?: RepeatBookingChoice;
+}
+
 /** Second step of a booking: which saved vehicle is washed, or a new one. */
-export function VehicleSelectionScreen() {
+export function VehicleSelectionScreen({ again }: VehicleSelectionScreenProps) {
   const controller = AppScope.read();
   const { slot, vehicles, vehicle: selected, service } = useBookingChoice();
   const navigator = useNavigator();
@@ -61,6 +66,11 @@ export function VehicleSelectionScreen() {
         title={texts.headline}
         body={texts.body}
       />
+      {again !== undefined && !again.vehicleKept ? (
+        <Typography data-testid="vehicle-gone-note" role="status" variant="bodyMedium" sx={{ mb: '14px', fontWeight: 700 }}>
+          {texts.bookedVehicleGone}
+        </Typography>
+      ) : null}
       {slot !== null ? (
         <SectionCard sx={{ mb: '18px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -103,7 +113,7 @@ export function VehicleSelectionScreen() {
         variant="contained"
         fullWidth
         disabled={selected === null}
-        onClick={() => void navigator.push(<BookingSummaryScreen />, { name: 'booking-summary' })}
+        onClick={() => void navigator.push(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })}
       >
         {texts.continue}
       </Button>

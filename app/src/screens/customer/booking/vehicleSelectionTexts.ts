@@ -8,6 +8,7 @@ export const vehicleSelectionTexts = Object.freeze({
   continue: 'متابعة الحجز',
   emptyTitle: 'أضف سيارتك للمتابعة',
   emptyBody: 'نحتاج نوع السيارة وبياناتها، واللون اختياري.',
+  bookedVehicleGone: 'السيارة التي حجزت لها من قبل لم تعد في حسابك. اختر سيارة أو أضف واحدة.',
 });
 
 /** What the add-vehicle sheet writes. */
