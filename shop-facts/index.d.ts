@@ -10,4 +10,7 @@ export declare const quietHoursStartMinute: number;
 export declare const quietHoursEndMinute: number;
 export declare const twoHourReminderLead: number;
 export declare const defaultShopTimeZone: string;
+export declare const defaultClosedWeekdays: readonly number[];
+export declare const defaultOpeningHoursText: string;
+export declare const defaultBreakText: string;
 export declare function isShopBookingStartMinute(minute: number): boolean;

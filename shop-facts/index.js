@@ -39,6 +39,16 @@ export const twoHourReminderLead = 2 * minutesPerHour * 60_000;
 /** The shop's IANA time zone where a deployment names none (app: VITE_SHOP_TIME_ZONE, functions: SHOP_TIME_ZONE). */
 export const defaultShopTimeZone = 'Asia/Jerusalem';
 
+/**
+ * The weekdays the shop is closed where its configuration (shop_config/main "workingHours"
+ * "closedWeekdays") names none: ISO numbers, Monday 1 … Sunday 7. Tuesday.
+ */
+export const defaultClosedWeekdays = Object.freeze([2]);
+
+/** The opening hours and the daily break as the shop information page prints them, where the configuration gives no text. */
+export const defaultOpeningHoursText = '10:00 – 19:00';
+export const defaultBreakText = 'لا توجد حجوزات من 15:00 حتى 15:30';
+
 export function isShopBookingStartMinute(minute) {
   return shopBookingStartMinutes.includes(minute);
 }

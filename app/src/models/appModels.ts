@@ -4,7 +4,7 @@
  * (`new Booking({ ...booking, price })` works, since every field is an own property).
  * Date-times are local `Date`s, durations milliseconds, money a number of shekels.
  */
-import { bookingDurationMinutes } from '@zahrun/shop-facts';
+import { bookingDurationMinutes, defaultBreakText, defaultClosedWeekdays, defaultOpeningHoursText } from '@zahrun/shop-facts';
 
 // ---------------------------------------------------------------------------------------------
 // Constants
@@ -12,6 +12,8 @@ import { bookingDurationMinutes } from '@zahrun/shop-facts';
 // The slot grid (minutes after the shop's midnight), the booking length (milliseconds) and the
 // delivery fee (shekels) are the shop's facts, shared with the server functions.
 export { bookingDuration, isShopBookingStartMinute, shopBookingStartMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
+// The shop's week where its configuration says nothing: closed on Tuesdays, and the hours texts.
+export { defaultBreakText, defaultClosedWeekdays, defaultOpeningHoursText } from '@zahrun/shop-facts';
 
 // ---------------------------------------------------------------------------------------------
 // Helpers private to this module
@@ -493,10 +495,6 @@ export class BookingDayAvailability {
   }
 }
 
-/** The shop's long-standing week: closed on Tuesdays (ISO weekday numbers, Monday 1 … Sunday 7). */
-export const defaultClosedWeekdays: readonly number[] = Object.freeze([2]);
-export const defaultOpeningHoursText = '10:00 – 19:00';
-export const defaultBreakText = 'لا توجد حجوزات من 15:00 حتى 15:30';
 
 export interface DailyWorkingHoursFields {
   readonly startMinute: number;

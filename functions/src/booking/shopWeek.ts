@@ -1,10 +1,10 @@
 // The days of the week the shop is closed, read from shop_config/main ("workingHours"."closedWeekdays",
 // ISO weekday numbers: Monday 1 … Sunday 7) by the availability answer and by createBooking alike.
 // A document without the list keeps the shop's long-standing rule: closed on Tuesdays.
+import { defaultClosedWeekdays } from '@zahrun/shop-facts';
 import { intValue, mapValue, type StoreMap } from '../shared/storeValues';
 import type { CalendarDate } from '../shared/shopTime';
 
-export const DEFAULT_CLOSED_WEEKDAYS: readonly number[] = Object.freeze([2]);
 
 /** Monday first, as the ISO numbers count. */
 const WEEKDAY_NAMES = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
@@ -13,7 +13,7 @@ const WEEKDAY_NAMES = ['الاثنين', 'الثلاثاء', 'الأربعاء',
 export function closedWeekdaysFromShopData(data: StoreMap | null | undefined): readonly number[] {
   const hours = mapValue(data?.workingHours);
   const list = hours?.closedWeekdays;
-  if (!Array.isArray(list)) return DEFAULT_CLOSED_WEEKDAYS;
+  if (!Array.isArray(list)) return defaultClosedWeekdays;
   const days = new Set<number>();
   for (const value of list) {
     // Whole numbers, or their text as the staff application may store it (read as the app reads it).

@@ -4,7 +4,7 @@ import { AppScope } from '../../app/AppScope';
 import { useNavigator } from '../../app/navigator';
 import type { Booking } from '../../models/appModels';
 import { bookAgainText } from './appointmentTexts';
-import { bookingPage } from './customerPages';
+import { bookingPage } from './booking/bookingPage';
 
 /**
  * "احجز مرة ثانية" for an ended booking: the booking flow opens with its vehicle (while the
