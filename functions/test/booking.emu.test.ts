@@ -444,7 +444,7 @@ describe('closed weekdays', () => {
 describe('the first free slot of the window', () => {
   const lockDay = async (dateKey: string) => {
     const batch = db.batch();
-    for (const startMinute of SLOTS) batch.set(db.doc(`booking_slot_locks/${dateKey}_${String(startMinute).padStart(4, '0')}`), { dateKey, startMinute });
+    for (const startMinute of shopBookingStartMinutes) batch.set(db.doc(`booking_slot_locks/${dateKey}_${String(startMinute).padStart(4, '0')}`), { dateKey, startMinute });
     await batch.commit();
   };
 
