@@ -14,6 +14,7 @@ import {
   runThroughNpmTest,
   siteCustomer,
   startScriptOf,
+  watchPolicyViolations,
 } from './hostedSite';
 import { register } from './journeySteps';
 import { serveTiles } from './tileServer';
@@ -44,6 +45,8 @@ test('a deploy and a rollback under an open app: a missing map brings the newest
     }
   });
   await serveTiles(page, tileUrlTemplate);
+  // The hand-over to a new worker (its hidden frame included) runs under the site's policy too.
+  const violations = await watchPolicyViolations(page);
 
   await page.goto(`${hostingUrl}/`);
   await register(page, siteCustomer(2, 'سامي نصار'));
@@ -65,6 +68,7 @@ test('a deploy and a rollback under an open app: a missing map brings the newest
 
   const later = await context.newPage();
   await serveTiles(later, tileUrlTemplate);
+  const laterViolations = await watchPolicyViolations(later);
   await later.goto(`${hostingUrl}/`);
   await expect(later.getByTestId('customer-shell')).toBeVisible();
   expect(await runningStartScript(later)).toBe(startScriptOf(nextBuild));
@@ -94,4 +98,5 @@ test('a deploy and a rollback under an open app: a missing map brings the newest
   });
 
   expect(pagesForCode).toEqual([]);
+  expect([...violations, ...laterViolations]).toEqual([]);
 });
