@@ -1,4 +1,4 @@
-import { expectedResponsesOnly, isExpectedResponse } from './expectedResponses';
+import { askAgainOnFailure, expectedResponsesOnly, isExpectedResponse } from './expectedResponses';
 
 const site = 'https://wash.example';
 const answer = (status: number, contentType: string | null) =>
@@ -65,5 +65,39 @@ describe('the cache plugin', () => {
 
   it('serves nothing when nothing is kept', async () => {
     expect((await call('cachedResponseWillBeUsed', { request, cachedResponse: undefined, cacheName: 'zahrun-lazy-code' })) ?? null).toBeNull();
+  });
+});
+
+describe('a failed answer', () => {
+  const fresh = answer(200, 'text/javascript');
+  function network() {
+    const asked: { url: string; cache: RequestCache | undefined }[] = [];
+    const refetch = async (request: Request, init: RequestInit) => {
+      asked.push({ url: request.url, cache: init.cache });
+      return fresh;
+    };
+    const fetchDidSucceed = askAgainOnFailure(refetch).fetchDidSucceed as (params: { request: Request; response: Response }) => Promise<Response>;
+    return { asked, fetchDidSucceed };
+  }
+  const chunk = `${site}/assets/ProfileScreen-Cl-viwm4.js`;
+
+  it.each([
+    { case: 'a 404 the browser kept under the immutable rule', status: 404, askedAgain: true },
+    { case: 'a server failure', status: 503, askedAgain: true },
+    { case: 'a good answer', status: 200, askedAgain: false },
+  ])('$case: asked again from the network $askedAgain', async ({ status, askedAgain }) => {
+    const { asked, fetchDidSucceed } = network();
+    const first = answer(status, status === 200 ? 'text/javascript' : 'text/html');
+    const used = await fetchDidSucceed({ request: new Request(chunk), response: first });
+    expect(asked).toEqual(askedAgain ? [{ url: chunk, cache: 'reload' }] : []);
+    expect(used).toBe(askedAgain ? fresh : first);
+  });
+
+  it("leaves a page's navigation to the offline page and the network routes", async () => {
+    const { asked, fetchDidSucceed } = network();
+    const navigation = { url: `${site}/`, mode: 'navigate' } as Request;
+    const failed = answer(404, 'text/html');
+    expect(await fetchDidSucceed({ request: navigation, response: failed })).toBe(failed);
+    expect(asked).toEqual([]);
   });
 });

@@ -43,3 +43,14 @@ export const expectedResponsesOnly: WorkboxPlugin = {
   cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
     cachedResponse && isExpectedResponse(request.url, cachedResponse) ? cachedResponse : null,
 };
+
+/**
+ * A failed answer (a 404, say) may come from the browser's own cache: the hosting's headers go by
+ * address, so a hashed file's 404 is kept like the file, for a year, and would outlive the
+ * rollback that brings the file back. Such an answer is asked for again from the network itself.
+ */
+export function askAgainOnFailure(refetch: (request: Request, init: RequestInit) => Promise<Response> = (request, init) => fetch(request, init)): WorkboxPlugin {
+  return {
+    fetchDidSucceed: async ({ request, response }) => (response.ok || request.mode === 'navigate' ? response : refetch(request, { cache: 'reload' })),
+  };
+}

@@ -7,7 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
 import { CacheFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
-import { expectedResponsesOnly } from './expectedResponses';
+import { askAgainOnFailure, expectedResponsesOnly } from './expectedResponses';
 import { offlinePageHtml } from './offlinePage';
 import { installPushHandlers } from './pushHandlers';
 import { skipWaitingMessageType } from './updateProtocol';
@@ -18,8 +18,8 @@ installPushHandlers(self);
 
 // The shell, the code and fonts of the first screens and their pictures; filled in by the build.
 // A file that does not come as what it is named (the hosting's page, a 404) fails the install,
-// and the worker that runs stays.
-addPlugins([expectedResponsesOnly]);
+// and the worker that runs stays; a failure the browser's cache kept is asked for again first.
+addPlugins([askAgainOnFailure(), expectedResponsesOnly]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first visit comes under the worker without a reload. A later version installs beside the
@@ -46,8 +46,9 @@ registerRoute(
 );
 registerRoute(({ request }) => request.mode === 'navigate', new NetworkOnly());
 
-// Only whole answers of the kind asked for are kept: never a 404, nor a page under a chunk's name.
-const keepOnlyWhatWasAskedFor = () => [new CacheableResponsePlugin({ statuses: [200] }), expectedResponsesOnly];
+// Only whole answers of the kind asked for are kept: never a 404, nor a page under a chunk's name;
+// a failure is asked for again from the network, past the browser's cache.
+const keepOnlyWhatWasAskedFor = () => [askAgainOnFailure(), new CacheableResponsePlugin({ statuses: [200] }), expectedResponsesOnly];
 
 // Code the first screens never load (the map) is kept once fetched: its names carry its hash.
 registerRoute(
