@@ -173,3 +173,10 @@ const _workingHours = (controller: AppController) => controller.workingHours;
 export function useWorkingHours(): ReturnType<typeof _workingHours> {
   return useControllerSelection(_workingHours);
 }
+
+const _reachedVehicleDayLimit = (controller: AppController) => controller.reachedVehicleDayLimit;
+
+/** The shop's limit of bookings per car and day when the chosen car has reached it on the chosen day, else null. */
+export function useReachedVehicleDayLimit(): number | null {
+  return useControllerSelection(_reachedVehicleDayLimit);
+}

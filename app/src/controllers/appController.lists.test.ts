@@ -76,6 +76,30 @@ describe('the customer’s bookings', () => {
     expect(fixture.controller.reachedUpcomingBookingLimit).toBe(expected);
   });
 
+  it.each<[string, () => ReturnType<typeof aBooking>[], string, number | null]>([
+    ['the car booked that day, earlier', () => [aBooking({ id: 'morning', vehicleId: 'car-a', startAt: new Date(2025, 2, 8, 10, 0) })], 'car-a', 1],
+    ['another car that day', () => [aBooking({ id: 'morning', vehicleId: 'car-b', startAt: new Date(2025, 2, 8, 10, 0) })], 'car-a', null],
+    ['the car on another day', () => [aBooking({ id: 'next', vehicleId: 'car-a', startAt: new Date(2025, 2, 9, 10, 0) })], 'car-a', null],
+    [
+      'the car that day, cancelled',
+      () => [aBooking({ id: 'off', vehicleId: 'car-a', startAt: new Date(2025, 2, 8, 10, 0), status: BookingStatus.cancelled })],
+      'car-a',
+      null,
+    ],
+  ])('tells when the chosen car has its day’s bookings on the chosen slot’s day: %s', async (_label, bookings, vehicleId, expected) => {
+    const fixture = await signedIn((f) => {
+      f.repository.bookings = bookings();
+      f.repository.vehiclesByUser.set('uid-1', [aVehicle({ id: 'car-a' }), aVehicle({ id: 'car-b' })]);
+    }, clock());
+    const tomorrow = new Date(2025, 2, 8);
+    await fixture.controller.refreshBookingAvailability(tomorrow);
+    expect(fixture.controller.reachedVehicleDayLimit).toBeNull();
+    fixture.controller.selectBookingSlot(fixture.controller.bookingSlotsFor(tomorrow)[9]);
+    fixture.controller.selectVehicle(fixture.controller.vehicles.find((v) => v.id === vehicleId)!);
+
+    expect(fixture.controller.reachedVehicleDayLimit).toBe(expected);
+  });
+
   it('another customer’s loaded booking is never listed or found', async () => {
     const fixture = await signedIn((f) => {
       f.repository.bookings = [later, someoneElses];

@@ -413,6 +413,13 @@ export class AppController {
     return this._customerLists.upcomingBookings;
   }
 
+  /** The shop's limit of bookings per car and day when the chosen car has reached it on the chosen slot's day, else null. */
+  get reachedVehicleDayLimit(): number | null {
+    const vehicle = this.selectedVehicle;
+    const slot = this.selectedBookingSlot;
+    return vehicle === null || slot === null ? null : this._customerLists.reachedVehicleDayLimit(vehicle.id, slot.startAt);
+  }
+
   /** The shop's limit of upcoming bookings when the customer has reached it, else null. */
   get reachedUpcomingBookingLimit(): number | null {
     return this._customerLists.reachedUpcomingBookingLimit;

@@ -76,6 +76,20 @@ export class CustomerLists {
     return this.upcomingBookings.length >= limit ? limit : null;
   }
 
+  /**
+   * The shop's limit of bookings per car and day when the customer's car `vehicleId` has that many
+   * live ones on the shop's day of `day` (earlier ones of that day included), else null.
+   */
+  reachedVehicleDayLimit(vehicleId: string, day: Date): number | null {
+    if (this._state.currentUser === null) return null;
+    const limit = this._state.bookingLimits.maxPerVehiclePerDay;
+    const { calendar } = this._context;
+    const thatDay = this.bookings.filter(
+      (booking) => !booking.isCancelled && booking.vehicleId === vehicleId && calendar.isSameDay(booking.startAt, day),
+    );
+    return thatDay.length >= limit ? limit : null;
+  }
+
   /** Cancelled by the shop before their time ended, soonest first. */
   get cancelledBookings(): readonly Booking[] {
     const now = this._context.now().getTime();

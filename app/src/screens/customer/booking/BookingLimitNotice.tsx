@@ -2,10 +2,9 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
-import { upcomingLimitReachedText } from './bookingScreenTexts';
 
-/** Says, before any slot is chosen, that the customer holds as many upcoming bookings as the shop allows. */
-export function BookingLimitNotice({ limit }: { readonly limit: number }) {
+/** Says, before the customer goes on, which of the shop's booking limits stands in the way. */
+export function BookingLimitNotice({ text }: { readonly text: string }) {
   const c = useAppColors();
   return (
     <Box
@@ -24,7 +23,7 @@ export function BookingLimitNotice({ limit }: { readonly limit: number }) {
     >
       <EventBusyRounded sx={{ fontSize: 22, color: c.danger, flex: 'none', mt: '2px' }} aria-hidden />
       <Typography variant="bodyMedium" component="p" sx={{ color: c.text, minWidth: 0 }}>
-        {upcomingLimitReachedText(limit)}
+        {text}
       </Typography>
     </Box>
   );

@@ -29,6 +29,7 @@ import {
   bookingScreenTexts as texts,
   unavailableSlotLabel,
 } from './bookingScreenTexts';
+import { upcomingLimitReachedText } from './bookingLimitNoticeTexts';
 import { minutesText, sharedTexts } from '../../sharedTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
@@ -130,7 +131,7 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
         body={texts.body}
         badge={<StatusBadge label={service.priceRangeLabel} color={_badgeColor} />}
       />
-      {reachedLimit !== null && <BookingLimitNotice limit={reachedLimit} />}
+      {reachedLimit !== null && <BookingLimitNotice text={upcomingLimitReachedText(reachedLimit)} />}
       <ServiceSnapshot service={service} />
       <DaysStrip days={days} closedDays={closedDays} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
       {isPhoneOnAnotherClock && <ShopTimeNote />}

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { VehicleType, type Vehicle } from '../../../models/appModels';
 import {
+  aBooking,
   aProfile,
   aVehicle,
   bootstrapSignedIn,
@@ -252,5 +253,31 @@ describe('VehicleSelectionScreen', () => {
     expect(screen.getByTestId('selected-vehicle-price')).toHaveTextContent('سعر غسيل سيارة70 شيكل');
     await user.click(continueButton());
     expect(currentPageName()).toBe('booking-summary');
+  });
+
+  it.each([
+    ['its car booked that day already', 'vehicle-a', true],
+    ['another car chosen', 'vehicle-b', false],
+  ])('with %s, says so in the server\'s words and goes no further when it is the limit', async (_label, chosenId, refused) => {
+    const fixture = createControllerFixture();
+    const cars = [aVehicle({ id: 'vehicle-a' }), aVehicle({ id: 'vehicle-b', brand: 'Kia' })];
+    fixture.repository.vehiclesByUser.set('uid-1', cars);
+    // Tomorrow at 10:00, for the first car.
+    fixture.repository.bookings = [aBooking({ id: 'booked', vehicleId: 'vehicle-a', startAt: new Date(2025, 2, 8, 10, 0) })];
+    await bootstrapSignedIn(fixture);
+    const tomorrow = new Date(2025, 2, 8);
+    await fixture.controller.refreshBookingAvailability(tomorrow);
+    fixture.controller.selectBookingSlot(fixture.controller.bookingSlotsFor(tomorrow)[5]);
+    fixture.controller.selectVehicle(fixture.controller.vehicles.find((v) => v.id === chosenId)!);
+    renderBookingPage(<VehicleSelectionScreen />, { controller: fixture.controller });
+
+    const notice = screen.queryByTestId('booking-limit-notice');
+    if (refused) {
+      expect(notice).toHaveTextContent('وصلت هذه السيارة إلى حد الحجز في هذا اليوم (حجز واحد لكل سيارة في اليوم). اختر يومًا آخر أو سيارة أخرى.');
+      expect(continueButton()).toBeDisabled();
+    } else {
+      expect(notice).not.toBeInTheDocument();
+      expect(continueButton()).toBeEnabled();
+    }
   });
 });

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
-import { useBookingChoice } from '../../../app/controllerHooks';
+import { useBookingChoice, useReachedVehicleDayLimit } from '../../../app/controllerHooks';
 import { useBackBlocker, useNavigator } from '../../../app/navigator';
 import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';
@@ -26,6 +26,8 @@ import { slotLine, wholeShekels } from './bookingTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
 import { VehicleImage } from './VehicleImage';
+import { BookingLimitNotice } from './BookingLimitNotice';
+import { vehicleDayLimitReachedText } from './bookingLimitNoticeTexts';
 import { sharedTexts } from '../../sharedTexts';
 import { shekelsWordText, vehicleSelectionTexts as texts, washPriceOfText } from './vehicleSelectionTexts';
 
@@ -41,6 +43,8 @@ export function VehicleSelectionScreen({ again }: VehicleSelectionScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [isSheetOpen, setSheetOpen] = useState(false);
+  // The server would refuse this car on this day: said before the summary, which is not opened.
+  const reachedDayLimit = useReachedVehicleDayLimit();
 
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   // The back gesture closes the sheet first, not the page under it.
@@ -109,10 +113,11 @@ export function VehicleSelectionScreen({ again }: VehicleSelectionScreenProps) {
       {selected !== null ? (
         <SelectedVehiclePrice vehicle={selected} price={service.priceFor(selected.vehicleType)} />
       ) : null}
+      {reachedDayLimit !== null && <BookingLimitNotice text={vehicleDayLimitReachedText(reachedDayLimit)} />}
       <Button
         variant="contained"
         fullWidth
-        disabled={selected === null}
+        disabled={selected === null || reachedDayLimit !== null}
         onClick={() => void navigator.push(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })}
       >
         {texts.continue}

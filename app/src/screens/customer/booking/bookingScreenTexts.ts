@@ -34,19 +34,6 @@ export function unavailableSlotLabel(time: string): string {
   return `${time}، غير متاح`;
 }
 
-/** "حجز واحد", "حجزان", "3 حجوزات", "11 حجزًا". */
-function _bookingCount(count: number): string {
-  if (count === 1) return 'حجز واحد';
-  if (count === 2) return 'حجزان';
-  if (count >= 3 && count <= 10) return `${count} حجوزات`;
-  return `${count} حجزًا`;
-}
-
-/** Why no new booking can be made, in the words the server refuses one with. */
-export function upcomingLimitReachedText(limit: number): string {
-  return `لديك الحد الأقصى من المواعيد القادمة (${_bookingCount(limit)}). يمكنك الحجز من جديد بعد انتهاء أحد مواعيدك أو إلغائه.`;
-}
-
 /** A slot whose start has passed, as a screen reader says it: "10:00، انتهى وقته". */
 export function passedSlotLabel(time: string): string {
   return `${time}، ${bookingScreenTexts.passed}`;
