@@ -143,7 +143,7 @@ const codeAheadMeta = (files: Record<string, readonly string[]>) =>
  * start-up imports dynamically) together with the start-up script, so that both download from the
  * first moment instead of one after the other. It also names, in a meta element, the files of the
  * code start-up downloads ahead (`codeAhead`): the chunks of a build, the source module on the dev
- * server (steps 0, 4 and 8 of the plan in src/main.tsx).
+ * server (src/startup/firstScreen.ts and src/startup/mountApp.ts ask for them).
  */
 function preloadScreensCode(): Plugin {
   let base = '/';
@@ -212,7 +212,7 @@ export default defineConfig(({ mode }) => ({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
       filename: 'sw.ts',
-      // main.tsx registers the worker itself and hands the registration to Cloud Messaging.
+      // Start-up (src/startup/appWorker.ts) registers the worker itself and hands the registration to Cloud Messaging.
       injectRegister: false,
       // The browser fetches the icons itself when the app is installed; the shell does not need them.
       includeManifestIcons: false,

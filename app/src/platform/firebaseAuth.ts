@@ -1,7 +1,7 @@
 /**
  * Firebase Authentication of the default app, run when it is first needed: at start-up when the
  * device keeps a session (storedSignIn.ts), else when the customer signs in (a new visitor's
- * sign-in screen downloads it ahead, see main.tsx). A guest never runs it. Until it is here
+ * sign-in screen downloads it ahead, see startup/mountApp.ts). A guest never runs it. Until it is here
  * nobody is signed in on this page, which is what `loadedAppAuth` answering null means.
  */
 import type { Auth } from 'firebase/auth';

@@ -33,7 +33,7 @@ export function entryRouteFor(
 export interface AppEntryScreenProps {
   /** Called each time a screen other than the splash is up, with that screen (start-up then fetches what waited for it). */
   readonly onScreenUp?: (screen: EntryScreen) => void;
-  /** Start-up's best guess, when asked, of the screen it will end on (see main.tsx). */
+  /** Start-up's best guess, when asked, of the screen it will end on (see startup/firstScreen.ts). */
   readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
 

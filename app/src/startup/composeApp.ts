@@ -1,0 +1,96 @@
+// The one set of services and the controller, with the version gate: the only place that knows
+// the concrete implementations. It runs in a task of its own, once the requests before it are out:
+// the shop's clock it builds reads the platform's time-zone data, one of start-up's longest pieces
+// of work. The opening promotion's status and a restored customer's own documents are asked for
+// as soon as the platform is up.
+import { AppController, darkVisualThemePreferenceKey } from '../controllers/appController';
+import { BrowserConnectivity } from '../platform/browserConnectivity';
+import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape } from '../platform/firebaseApp';
+import { loadFirestore, whenFirestoreLoaded } from '../platform/firestoreSdk';
+import { lastSeenCampaignsKey, lastSeenServiceKey, localStorageEntry } from '../platform/localLastSeenStore';
+import { LocalStoragePreferencesStore } from '../platform/localStoragePreferencesStore';
+import { buildPackageInfo } from '../platform/packageInfo';
+import { cryptoSecureRandom } from '../platform/secureRandom';
+import type { ShopConfigReader } from '../platform/shopConfigReader';
+import { FirebaseAppRepository } from '../repositories/firebaseAppRepository';
+import { AppVersionGate } from '../services/appVersionGate';
+import {
+  FirebaseCustomerPushNotificationService,
+  WebCustomerPushMessaging,
+} from '../services/firebaseCustomerPushNotificationService';
+import {
+  FirebaseTwilioVerifySmsCallableClient,
+  FirebaseTwilioVerifySmsSession,
+  TwilioVerifySmsAuthService,
+} from '../services/twilioVerifySmsAuthService';
+import { LocalStandInPushMessaging } from '../platform/localStandInPushMessaging';
+import { appSettings } from './settings';
+
+export function composeApp(
+  platformStarted: Promise<FirebasePlatform>,
+  shopConfig: ShopConfigReader,
+  appWorker: Promise<ServiceWorkerRegistration>,
+  appOnPage: Promise<void>,
+) {
+  const platform = firebasePlatformShape(appSettings);
+  const preferences = new LocalStoragePreferencesStore();
+  const repository = new FirebaseAppRepository({
+    region: cloudFunctionsRegion,
+    readShopConfig: () => shopConfig.read(),
+    firestoreForStreams: whenFirestoreLoaded,
+    // A signed-in customer's own documents follow the store with the Firestore SDK, which comes
+    // once the app is on the page, not on the way to its first screen.
+    firestoreForCustomer: () => appOnPage.then(loadFirestore),
+    lastSeenCampaigns: localStorageEntry(lastSeenCampaignsKey),
+    lastSeenService: localStorageEntry(lastSeenServiceKey),
+    shopTimeZone: appSettings.shopTimeZone,
+  });
+  // Made while the screens' code downloads: the opening offer's status, and a restored customer's
+  // own documents, which start-up would otherwise read only once its entry screen is up.
+  void platformStarted.then(
+    () => {
+      repository.fetchOpeningPromotionStatusAhead();
+      repository.readSignedInCustomerAhead();
+    },
+    () => undefined,
+  );
+  const authService = new TwilioVerifySmsAuthService({
+    callableClient: new FirebaseTwilioVerifySmsCallableClient({
+      region: cloudFunctionsRegion,
+      limitedUseAppCheckTokens: platform.appCheckActive,
+    }),
+    // Its initialisation, run by the controller's bootstrap, waits for the platform.
+    session: new FirebaseTwilioVerifySmsSession({ platformStarted }),
+    random: cryptoSecureRandom,
+    preferences,
+  });
+  const webPushMessaging = new WebCustomerPushMessaging({
+    vapidKey: appSettings.webPushVapidKey,
+    // The emulators have no messaging project to register with.
+    enabled: !platform.usesEmulators && appSettings.webPushVapidKey !== '',
+    serviceWorker: () => appWorker,
+  });
+  const pushNotificationService = new FirebaseCustomerPushNotificationService({
+    // Under `npm start` a stand-in token lets the permission card and the device registration be
+    // tried against the emulators; builds leave it out.
+    messaging:
+      import.meta.env.DEV && platform.usesEmulators ? new LocalStandInPushMessaging({ opened: webPushMessaging }) : webPushMessaging,
+  });
+  const controller = new AppController({
+    repository,
+    authService,
+    pushNotificationService,
+    preferences: async () => preferences,
+    connectivity: new BrowserConnectivity(),
+    shopTimeZone: appSettings.shopTimeZone,
+    // The page's own splash is already in the stored palette; the app's first frame follows it.
+    initialDarkVisualTheme: preferences.getBoolNow(darkVisualThemePreferenceKey) ?? false,
+    // Shown by a returning customer's home while start-up reads the shop's service again.
+    initialService: repository.lastSeenService() ?? undefined,
+  });
+  const versionGate = new AppVersionGate({
+    packageInfo: buildPackageInfo,
+    shopConfig: { readMainConfig: () => shopConfig.read() },
+  });
+  return { controller, versionGate };
+}
