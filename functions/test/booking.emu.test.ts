@@ -2,7 +2,7 @@
 import { bookingDuration, shopBookingStartMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
 import { performance } from 'node:perf_hooks';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedShop } from '../../scripts/seed.mjs';
 import { instantAtShopMinute } from '../src/shared/shopTime';
 import {
@@ -190,6 +190,38 @@ describe('createBooking', () => {
       expect(live.size).toBe(1);
       const availabilityAfter = await callFunction('getBookingAvailability', { dateKey });
       expect(availabilityAfter.ok && availabilityAfter.result.bookedStartMinutes).toEqual([970]);
+    });
+
+    it.each([
+      ['its start and end only', false],
+      ['its start, end, day and minute', true],
+    ])('moved by the staff (%s): the old slot is free, the new one is the booking\'s', async (_label, withSlotFields) => {
+      const dateKey = shopDateKey(6);
+      const first = await createCustomer();
+      const booked = await callFunction('createBooking', bookingPayload(first, { dateKey, startMinute: 970 }), first.idToken);
+      if (!booked.ok) throw new Error(`${booked.code}: ${booked.message}`);
+      const id = booked.result.bookingId as string;
+      const newStart = instantAtShopMinute(shopDay(6), 1010, SHOP_TZ);
+
+      await db.doc(`bookings/${id}`).update({
+        startAt: Timestamp.fromMillis(newStart),
+        endAt: Timestamp.fromMillis(newStart + 40 * 60_000),
+        ...(withSlotFields ? { startMinute: 1010 } : {}),
+      });
+
+      // The trigger claims the new slot for the booking.
+      await vi.waitFor(async () => expect((await db.doc(`booking_slot_locks/${dateKey}_1010`).get()).get('bookingId')).toBe(id), {
+        timeout: 20_000,
+        interval: 100,
+      });
+      const availability = await callFunction('getBookingAvailability', { dateKey });
+      expect(availability.ok && availability.result.bookedStartMinutes).toEqual([1010]);
+      const second = await createCustomer();
+      expect(await callFunction('createBooking', bookingPayload(second, { dateKey, startMinute: 1010 }), second.idToken)).toMatchObject({
+        ok: false,
+        code: 'already-exists',
+      });
+      expect((await callFunction('createBooking', bookingPayload(second, { dateKey, startMinute: 970 }), second.idToken)).ok).toBe(true);
     });
 
     it('keeps a slot held by a lock that names no booking (set by the staff)', async () => {

@@ -5,6 +5,7 @@ import { logger } from 'firebase-functions/v2';
 import type { StoreMap } from '../shared/storeValues';
 import { bookingChangeOf, type BookingChange } from './bookingChange';
 import { noticeCustomer, type NoticeContext } from './customerNotice';
+import { claimMovedSlot } from './movedSlotLock';
 
 export interface BookingWrite {
   /** The event's id: the same for every delivery and retry of one write. */
@@ -24,6 +25,8 @@ export interface BookingChangeReaction {
 }
 
 export const bookingChangeReactions: readonly BookingChangeReaction[] = [
+  // First, so the slot the shop gave the booking is its own before anyone hears of it.
+  { name: 'moved slot', react: (context, change) => claimMovedSlot(context, change) },
   { name: 'customer notice', react: noticeCustomer },
 ];
 
