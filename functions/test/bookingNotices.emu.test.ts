@@ -10,7 +10,7 @@ import { SmsSendError, type SmsMessage, type SmsProvider } from '../src/otp/smsP
 import type { PushDelivery, PushResult, PushSender } from '../src/reminders/pushSender';
 import { weekdayName } from '../src/shared/shopTexts';
 import { formatDateKey, instantAtShopMinute, shopDateAt } from '../src/shared/shopTime';
-import { SHOP_TZ, callFunction, clearEmulators, createCustomer, db, newPhoneNumber, shopDateKey, shopDay } from './emulator';
+import { SHOP_TZ, callFunction, clearEmulators, createCustomer, db, newPhoneNumber, setClosedWeekdays, shopDateKey, shopDay } from './emulator';
 
 const SLOTS = [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090];
 const dayName = (offset: number) => weekdayName(shopDay(offset));
@@ -18,6 +18,8 @@ const dayName = (offset: number) => weekdayName(shopDay(offset));
 beforeEach(async () => {
   await clearEmulators();
   await seedShop(db);
+  // Whatever weekday the tests run on, every day they book is open.
+  await setClosedWeekdays();
 });
 
 /** Polls until `read` answers something other than undefined. */

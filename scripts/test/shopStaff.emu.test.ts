@@ -2,11 +2,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedShop } from '../seed.mjs';
 import { ShopCommandError, cancelBooking, customerBookings, moveBooking, parseShopTime, setCustomerBlocked } from '../shopStaff.mjs';
-import { SHOP_TZ, callFunction, clearEmulators, createCustomer, db, shopDateKey, type Customer } from '../../functions/test/emulator';
+import { SHOP_TZ, callFunction, clearEmulators, createCustomer, db, setClosedWeekdays, shopDateKey, type Customer } from '../../functions/test/emulator';
 
 beforeEach(async () => {
   await clearEmulators();
   await seedShop(db);
+  // Whatever weekday the tests run on, every day they book is open.
+  await setClosedWeekdays();
 });
 
 async function book(customer: Customer, dateKey: string, startMinute: number): Promise<string> {
