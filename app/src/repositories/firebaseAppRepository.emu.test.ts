@@ -563,6 +563,24 @@ describe('the profile', () => {
     const profile = new UserProfile({ id: freshUid('other'), displayName: 'x', phoneNumber: '', isBlocked: false });
     await expectFailure(repository.saveUserProfile(profile), code, message);
   });
+
+  it('turns reminders by SMS off and on again under the rules, and reads the choice back', async () => {
+    const { uid, phoneNumber } = await signInAsNewCustomer();
+    await repository.saveUserProfile(new UserProfile({ id: uid, displayName: 'سعيد', phoneNumber, isBlocked: false }));
+    expect((await repository.loadUserProfileById(uid))?.smsReminders).toBe(true);
+
+    await repository.setSmsReminders(uid, false);
+    expect((await adminDb().doc(`users/${uid}`).get()).data()).toMatchObject({ smsReminders: false, displayName: 'سعيد' });
+    expect((await repository.loadUserProfileById(uid))?.smsReminders).toBe(false);
+
+    await repository.setSmsReminders(uid, true);
+    expect((await adminDb().doc(`users/${uid}`).get()).get('smsReminders')).toBe(true);
+  });
+
+  it("refuses to set another account's reminders by SMS", async () => {
+    await signInAsNewCustomer();
+    await expectFailure(repository.setSmsReminders(freshUid('other'), false), 'permission-denied', 'لا تملك صلاحية الوصول إلى هذه البيانات.');
+  });
 });
 
 describe('vehicles', () => {

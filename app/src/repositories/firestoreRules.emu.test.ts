@@ -243,8 +243,8 @@ const cases: Case[] = [
       [`write ${path}`, 'owner', (db) => setDoc(doc(db, path), { any: 1 }), false],
     ],
   ),
-  // The reminder records and the local push outbox
-  ...['booking_reminders/b', 'dev_push_outbox/o'].flatMap((path): Case[] => [
+  // The reminder and notice records, the SMS counters and the local outboxes
+  ...['booking_reminders/b', 'booking_notices/b', 'sms_daily_counts/c', 'dev_push_outbox/o', 'dev_sms_outbox/+972521111111/notices/n'].flatMap((path): Case[] => [
     [`read ${path}`, 'owner', (db) => getDoc(doc(db, path)), false],
     [`write ${path}`, 'owner', (db) => setDoc(doc(db, path), { any: 1 }), false],
   ]),
