@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -199,5 +199,82 @@ describe('NavigatorHost showing only its first page', () => {
     rerender(view(false));
     act(() => void navigator.push(<Page name="again" />));
     expect(visiblePage()).toContain('again');
+  });
+});
+
+describe('NavigatorHost moving the focus', () => {
+  function Titled({ title, late = false }: { title: string; late?: boolean }) {
+    const route = usePageRoute();
+    const [shown, setShown] = useState(!late);
+    useEffect(() => {
+      if (!late) return;
+      const timer = setTimeout(() => setShown(true), 10);
+      return () => clearTimeout(timer);
+    }, [late]);
+    return (
+      <div>
+        {shown ? <h1>{title}</h1> : null}
+        <button type="button" onClick={() => route.close()}>
+          close {title}
+        </button>
+      </div>
+    );
+  }
+
+  function Opener() {
+    const current = useNavigator();
+    useEffect(() => {
+      navigator = current;
+    }, [current]);
+    return (
+      <>
+        <button type="button" onClick={() => void current.push(<Titled title="details" />)}>
+          open details
+        </button>
+        <button type="button">something else</button>
+      </>
+    );
+  }
+
+  it('takes the focus to the heading of a page laid on top, and back to what opened it when it closes', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost home={<Opener />} syncWithHistory={false} />);
+    await user.click(screen.getByText('open details'));
+    expect(screen.getByRole('heading', { name: 'details' })).toHaveFocus();
+
+    await user.click(screen.getByText('close details'));
+    expect(screen.getByText('open details')).toHaveFocus();
+  });
+
+  it.each([
+    ['pop', (n: Navigator) => n.pop()],
+    ['maybePop', (n: Navigator) => void n.maybePop()],
+    ['popUntilFirst', (n: Navigator) => n.popUntilFirst()],
+  ])('gives the focus back to the opener after %s', async (_name, close) => {
+    const user = userEvent.setup();
+    render(<NavigatorHost home={<Opener />} syncWithHistory={false} />);
+    await user.click(screen.getByText('open details'));
+    act(() => void navigator.push(<Titled title="second" />));
+    expect(screen.getByRole('heading', { name: 'second' })).toHaveFocus();
+    act(() => close(navigator));
+    if (navigator.canPop) act(() => navigator.pop());
+    expect(screen.getByText('open details')).toHaveFocus();
+  });
+
+  it('focuses a heading that comes after the page, while the page itself holds the focus meanwhile', async () => {
+    render(<NavigatorHost home={<Opener />} syncWithHistory={false} />);
+    act(() => void navigator.push(<Titled title="late" late />));
+    const page = document.querySelector<HTMLElement>('[data-page-current="true"]')!;
+    expect(page).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'late' })).toHaveFocus());
+  });
+
+  it('leaves the focus where a page put it itself', async () => {
+    function Field() {
+      return <input aria-label="name" autoFocus />;
+    }
+    render(<NavigatorHost home={<Opener />} syncWithHistory={false} />);
+    act(() => void navigator.push(<Field />));
+    expect(screen.getByLabelText('name')).toHaveFocus();
   });
 });

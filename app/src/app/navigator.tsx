@@ -61,6 +61,8 @@ interface Entry {
   readonly resolve: (result: unknown) => void;
   /** Back blockers registered by components of the page; each may ask to be told of a refusal. */
   readonly blockers: Set<BackBlocker>;
+  /** What had the focus when the page opened: it gets it back when the page closes. */
+  readonly opener: Element | null;
 }
 
 interface BackBlocker {
@@ -101,7 +103,12 @@ export interface NavigatorHostProps {
 
 let nextEntryId = 1;
 
-function makeEntry(page: ReactNode, options: PageOptions | undefined, resolve: (r: unknown) => void): Entry {
+function makeEntry(
+  page: ReactNode,
+  options: PageOptions | undefined,
+  resolve: (r: unknown) => void,
+  opener: Element | null = focusedElement(),
+): Entry {
   return {
     id: nextEntryId++,
     page,
@@ -109,7 +116,53 @@ function makeEntry(page: ReactNode, options: PageOptions | undefined, resolve: (
     name: options?.name,
     resolve,
     blockers: new Set(),
+    opener,
   };
+}
+
+function focusedElement(): Element | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active === null || active === document.body ? null : active;
+}
+
+/**
+ * Moves the focus into a page just shown: to its heading (its first h1, else its first heading),
+ * else to the page itself, unless the page has already put it somewhere inside.
+ */
+function focusPageStart(pageElement: HTMLElement): () => void {
+  if (pageElement.contains(document.activeElement)) return () => {};
+  const headingOf = () => pageElement.querySelector<HTMLElement>('h1') ?? pageElement.querySelector<HTMLElement>('h2, h3');
+  const focus = (target: HTMLElement) => {
+    // Reachable by code only: a heading is not a stop of the tab order.
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  };
+  const heading = headingOf();
+  if (heading) {
+    focus(heading);
+    return () => {};
+  }
+  // A page whose code is still loading: the page for now, its heading once it comes.
+  focus(pageElement);
+  if (typeof MutationObserver === 'undefined') return () => {};
+  const observer = new MutationObserver(() => {
+    const found = headingOf();
+    if (!found) return;
+    observer.disconnect();
+    const active = document.activeElement;
+    if (active === pageElement || active === null || active === document.body) focus(found);
+  });
+  observer.observe(pageElement, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/** Gives the focus back to what opened a closed page, when it is still there to take it. */
+function restoreFocus(opener: Element | null, fallbackPage: HTMLElement | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+    opener.focus({ preventScroll: true });
+    if (document.activeElement === opener) return;
+  }
+  if (fallbackPage) focusPageStart(fallbackPage)();
 }
 
 function isBlocked(entry: Entry): boolean {
@@ -118,7 +171,7 @@ function isBlocked(entry: Entry): boolean {
 
 export function NavigatorHost({ home, syncWithHistory = true, homeOnly = false }: NavigatorHostProps) {
   const rootEntry = useMemo<Entry>(
-    () => ({ id: 0, page: null, opaque: true, name: 'home', resolve: () => {}, blockers: new Set() }),
+    () => ({ id: 0, page: null, opaque: true, name: 'home', resolve: () => {}, blockers: new Set(), opener: null }),
     [],
   );
   const [entries, setEntries] = useState<readonly Entry[]>(() => [rootEntry]);
@@ -126,6 +179,9 @@ export function NavigatorHost({ home, syncWithHistory = true, homeOnly = false }
   const entriesRef = useRef<readonly Entry[]>(entries);
   const history = useRef({ guardPresent: false, backInFlight: false });
   const homeOnlyNow = useRef(homeOnly);
+  // The openers of pages just closed, to get the focus back once the page below is live again.
+  const focusBack = useRef<{ opener: Element | null } | null>(null);
+  const hostElement = useRef<HTMLDivElement | null>(null);
 
   const syncHistory = useCallback(() => {
     if (!syncWithHistory) return;
@@ -155,6 +211,7 @@ export function NavigatorHost({ home, syncWithHistory = true, homeOnly = false }
       const list = entriesRef.current;
       const index = list.indexOf(entry);
       if (index <= 0) return;
+      if (index === list.length - 1) focusBack.current = { opener: entry.opener };
       commit(list.filter((e) => e !== entry));
       entry.resolve(result);
     },
@@ -195,7 +252,8 @@ export function NavigatorHost({ home, syncWithHistory = true, homeOnly = false }
             resolve(undefined);
             return;
           }
-          const entry = makeEntry(page, options, resolve as (r: unknown) => void);
+          // The new page stands in for the old one: closing it goes back to what opened the old one.
+          const entry = makeEntry(page, options, resolve as (r: unknown) => void, top.opener ?? focusedElement());
           commit([...list.slice(0, -1), entry]);
           top.resolve(options?.result);
         });
@@ -203,6 +261,7 @@ export function NavigatorHost({ home, syncWithHistory = true, homeOnly = false }
       popUntilFirst() {
         const list = entriesRef.current;
         if (list.length <= 1) return;
+        focusBack.current = { opener: list[1].opener };
         commit(list.slice(0, 1));
         for (const entry of list.slice(1).reverse()) entry.resolve(undefined);
       },
@@ -245,6 +304,17 @@ export function NavigatorHost({ home, syncWithHistory = true, homeOnly = false }
     return () => window.removeEventListener('popstate', onPopState);
   }, [navigator, syncHistory, syncWithHistory]);
 
+  useEffect(() => {
+    const pending = focusBack.current;
+    if (pending === null) return;
+    focusBack.current = null;
+    const top = hostElement.current?.querySelector<HTMLElement>(':scope > [data-page-current="true"]') ?? null;
+    // Only when the focus was lost with the closed page; a page that took it meanwhile keeps it.
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected && !active.closest('[inert]')) return;
+    restoreFocus(pending.opener, top);
+  }, [entries]);
+
   const coveredFrom = (() => {
     // Pages below the highest opaque page are hidden (kept alive, with their scroll positions).
     for (let i = entries.length - 1; i >= 0; i--) if (entries[i].opaque) return i;
@@ -253,7 +323,7 @@ export function NavigatorHost({ home, syncWithHistory = true, homeOnly = false }
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box ref={hostElement} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {entries.map((entry, index) => (
           <PageHost
             key={entry.id}
@@ -293,9 +363,17 @@ function PageHost({ entry, index, isTop, hidden, onClose, children }: PageHostPr
     }),
     [entry, index, isTop, hidden, onClose],
   );
+  const pageElement = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    // A page laid on top takes the focus, so a screen reader starts reading it at its heading.
+    if (index > 0 && pageElement.current) return focusPageStart(pageElement.current);
+    // Only when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <RouteContext.Provider value={value}>
       <Box
+        ref={pageElement}
         data-page={entry.name ?? `page-${index}`}
         data-page-current={isTop ? 'true' : 'false'}
         aria-hidden={hidden || undefined}
@@ -309,6 +387,8 @@ function PageHost({ entry, index, isTop, hidden, onClose, children }: PageHostPr
               ? 'none'
               : `${entry.opaque ? slideIn : fadeIn} 220ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          // Focused by code while its heading loads; the page itself needs no ring.
+          '&:focus': { outline: 'none' },
         }}
       >
         {/* The first page hosts the shell, which keeps watching for bookings to open. */}

@@ -22,6 +22,8 @@ export interface OtpCodeBoxesProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly enabled: boolean;
+  /** Raised to ask for the focus back in the field (after a refused code), once it is enabled. */
+  readonly focusRequest?: number;
 }
 
 const _boxGap = 8;
@@ -30,10 +32,15 @@ const _boxGap = 8;
  * Six boxes drawn over one nearly invisible input: typing, deleting, pasting and the system's
  * one-time-code autofill all happen in that input, so the boxes only show its text.
  */
-export function OtpCodeBoxes({ value, onChange, enabled }: OtpCodeBoxesProps) {
+export function OtpCodeBoxes({ value, onChange, enabled, focusRequest = 0 }: OtpCodeBoxesProps) {
   const c = useAppColors();
   const inputRef = useRef<HTMLInputElement>(null);
   const wasEnabledOnFirstShow = useRef(enabled);
+
+  useEffect(() => {
+    // The field is disabled while the check runs and takes the focus once it is back.
+    if (focusRequest > 0 && enabled) inputRef.current?.focus();
+  }, [focusRequest, enabled]);
 
   useEffect(() => {
     if (!wasEnabledOnFirstShow.current) return;
