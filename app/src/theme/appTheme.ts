@@ -340,9 +340,11 @@ function _buildTheme(variant: AppThemeVariant): Theme {
               fontSize: 13,
               fontWeight: 800,
             },
-            text: { color: c.primary, fontSize: 13, fontWeight: 900 },
+            // A finger's target (44 × 44) for the buttons that draw no box of their own too.
+            text: { color: c.primary, fontSize: 13, fontWeight: 900, minHeight: 44, minWidth: 44 },
           },
         },
+        MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
         MuiTextField: {
           defaultProps: { variant: 'outlined', fullWidth: true },
         },

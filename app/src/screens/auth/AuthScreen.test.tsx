@@ -308,3 +308,26 @@ describe('closing', () => {
     expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
   });
 });
+
+describe('after a refused code', () => {
+  it('brings the focus back to the code field and announces why in a live region', async () => {
+    const h = renderRoot();
+    await requestCode(h);
+    const region = screen.getByTestId('auth-notice').parentElement!;
+    expect(region).toHaveAttribute('aria-live', 'polite');
+
+    await h.user.type(codeField(), '654321');
+    await h.user.click(primaryButton());
+
+    await waitFor(() => expect(codeField()).toHaveFocus());
+    expect(screen.getByTestId('auth-notice')).toHaveTextContent(h.fixture.auth.wrongCodeMessage);
+    // The same region: the message came into a live region that was already there.
+    expect(screen.getByTestId('auth-notice').parentElement).toBe(region);
+  });
+
+  it('keeps the live region in place before any message', () => {
+    renderRoot();
+    expect(screen.queryByTestId('auth-notice')).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+});

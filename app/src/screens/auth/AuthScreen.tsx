@@ -29,6 +29,7 @@ import {
 import { useOneTimeCodes } from '../account/accountPorts';
 import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../../components/useTransientMessage';
+import { fingerTarget } from '../../components/fingerTarget';
 import {
   AuthScreenMode,
   authMessages,
@@ -113,6 +114,7 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
+  const [codeFocusRequest, setCodeFocusRequest] = useState(0);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const phoneInputRef = useRef<HTMLInputElement>(null);
   const closedAfterSignIn = useRef(false);
@@ -185,9 +187,11 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
         showMessage(authMessages.sixDigitCode);
         return;
       }
-      await (isRegister
+      const signedIn = await (isRegister
         ? controller.verifyRegistrationOtp(phoneNumber, otp, fullName)
         : controller.verifyLoginOtp(phoneNumber, otp));
+      // A refused code: back to the code to correct it, while the notice says why.
+      if (!signedIn && mounted.current) setCodeFocusRequest((n) => n + 1);
     } catch {
       if (mounted.current) showMessage(authMessages.failed);
     }
@@ -231,9 +235,14 @@ export function AuthScreen({ initialMode, closeWhenDone }: AuthScreenProps) {
                 onChange={_onPhoneChanged}
                 enabled={!isAuthBusy && !hasPendingCode}
               />
-              {hasPendingCode ? <OtpCodeBoxes value={code} onChange={setCode} enabled={!isAuthBusy} /> : null}
+              {hasPendingCode ? (
+                <OtpCodeBoxes value={code} onChange={setCode} enabled={!isAuthBusy} focusRequest={codeFocusRequest} />
+              ) : null}
               <OtpHintLine hasPendingCode={hasPendingCode} canEditNumber={!isAuthBusy} onEditNumber={_resetOtp} />
-              {flow.statusMessage !== null ? <NoticeBox message={flow.statusMessage} /> : null}
+              {/* Always there, so that a message coming into it is announced. */}
+              <div role="status" aria-live="polite" className="auth-notice-region">
+                {flow.statusMessage !== null ? <NoticeBox message={flow.statusMessage} /> : null}
+              </div>
               <PrimaryGlowButton
                 label={primaryLabel(buttonState)}
                 isBusy={isAuthBusy}
@@ -469,7 +478,7 @@ function OtpHintLine({
   return (
     <div className="auth-hint-row">
       {hasPendingCode && canEditNumber ? (
-        <Button variant="text" size="small" onClick={onEditNumber} sx={{ minHeight: 0, py: '2px', px: '6px' }}>
+        <Button variant="text" size="small" onClick={onEditNumber} sx={{ minHeight: 0, py: '2px', px: '6px', ...fingerTarget }}>
           {authScreenTexts.editNumber}
         </Button>
       ) : null}
@@ -486,7 +495,6 @@ function NoticeBox({ message }: { readonly message: string }) {
   return (
     <Box
       data-testid="auth-notice"
-      role="status"
       sx={{
         width: '100%',
         boxSizing: 'border-box',
@@ -559,7 +567,7 @@ function AuthModeSwitchRow({
       <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700 }}>
         {question}
       </Typography>
-      <Button data-testid="auth-mode-switch" variant="text" onClick={onSwitch} sx={{ minHeight: 0, px: '6px' }}>
+      <Button data-testid="auth-mode-switch" variant="text" onClick={onSwitch} sx={{ minHeight: 0, px: '6px', ...fingerTarget }}>
         {action}
       </Button>
     </div>
