@@ -3,7 +3,7 @@ import LightModeRoundedIcon from '@mui/icons-material/LightModeRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createPortal } from 'react-dom';
-import { themeToggleBottom, themeToggleSize } from '../components/AppPage';
+import { themeToggleBottom, themeToggleEndInset, themeToggleSize } from '../components/AppPage';
 import { useAppColors } from '../theme/appTheme';
 import { appTexts } from './appTexts';
 import { AppScope } from './AppScope';
@@ -11,7 +11,10 @@ import { useIsDarkVisualTheme } from './controllerHooks';
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-/** The floating light/dark switch above every page, clear of the customer bottom bar. */
+/**
+ * The light/dark switch of the whole app, at the end of the bottom dock that every page keeps
+ * clear of its content (beside the customer bottom bar), so it never lies over a control.
+ */
 export function GlobalThemeToggle() {
   const controller = AppScope.read();
   const c = useAppColors();
@@ -25,8 +28,7 @@ export function GlobalThemeToggle() {
     transition: `opacity 220ms ${easeOutCubic}, transform 220ms ${easeOutCubic}`,
   });
   return (
-    // Dialogs and sheets are portalled to the document's body; so is the toggle, to stay above them.
-    // Straight into the body: the toolkit's portal finds its container in an effect and renders
+    // Into the body, above every page. Straight into the body: the toolkit's portal finds its container in an effect and renders
     // again, which would add a second, synchronous render to the app's first commit.
     createPortal(
       <ButtonBase
@@ -37,10 +39,11 @@ export function GlobalThemeToggle() {
         sx={{
           position: 'fixed',
           // The end side: mirrored to the left in the RTL layout.
-          right: 18,
+          right: themeToggleEndInset,
           bottom: `calc(env(safe-area-inset-bottom, 0px) + ${themeToggleBottom}px)`,
-          // Above pages, dialogs (1300) and sheets (1200), as a control of the whole app.
-          zIndex: 1450,
+          // Above pages, under sheets (1200) and dialogs (1300): a modal leaves everything behind it
+          // out of reach (and hidden from screen readers), and the toggle would cover its controls.
+          zIndex: 1150,
           width: themeToggleSize,
           height: themeToggleSize,
           borderRadius: '50%',

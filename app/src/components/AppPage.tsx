@@ -18,22 +18,28 @@ export interface AppPageProps {
 
 const defaultInsets: EdgeInsets = { start: 20, top: 16, end: 20, bottom: 24 };
 
-/** Where the floating theme toggle sits: its distance above the bottom safe area, and its size. */
-export const themeToggleBottom = 104;
-export const themeToggleSize = 50;
 /**
- * Room kept at the end of every page: the toggle floats above the bottom bar, so the last line
- * must come out above the toggle to be read when the page is scrolled to its end.
+ * The band at the bottom of every screen that page content never scrolls into: the theme toggle
+ * sits at its end and, on the customer tabs, the bottom bar beside it, so neither ever lies over
+ * a control. Its height is above the bottom safe area.
  */
-export const pageEndClearance = themeToggleBottom + themeToggleSize + 14;
+export const bottomDockHeight = 96;
+/** The theme toggle: its size, and its distance above the bottom safe area (centred on the bar). */
+export const themeToggleSize = 50;
+export const themeToggleBottom = 25;
+/** From the end edge of the screen. */
+export const themeToggleEndInset = 18;
+/** The dock's height as CSS, the bottom safe area included. */
+export const bottomDockCss = `calc(env(safe-area-inset-bottom, 0px) + ${bottomDockHeight}px)`;
 
 /**
  * The frame of every customer page: the page background and one scrolling column. The column
- * keeps clear of the notch and, at its end, of the floating bottom bar and theme toggle.
+ * keeps clear of the notch and ends above the bottom dock, where the theme toggle and the customer
+ * bottom bar are.
  */
 export function AppPage({ appBar, children, insets = defaultInsets, scrollLabel, 'data-testid': testId }: AppPageProps) {
   const top = appBar ? `${insets.top}px` : `max(${insets.top}px, calc(env(safe-area-inset-top, 0px) + 12px))`;
-  const bottom = `max(${insets.bottom}px, calc(env(safe-area-inset-bottom, 0px) + ${pageEndClearance}px))`;
+  const bottom = `${insets.bottom}px`;
   return (
     <Box
       data-testid={testId}
@@ -68,6 +74,7 @@ export function AppPage({ appBar, children, insets = defaultInsets, scrollLabel,
       >
         {children}
       </Box>
+      <Box aria-hidden data-bottom-dock sx={{ flex: 'none', height: bottomDockCss }} />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppDistribution, useAppUpdater, usePackageIdentifier, useUrlLauncher } from '../app/AppPorts';
+import { bottomDockCss } from '../components/AppPage';
 import { useAppColors } from '../theme/appTheme';
 import { currentVersionLine, updateRequiredScreenTexts as texts } from './updateRequiredScreenTexts';
 
@@ -53,58 +54,58 @@ export function UpdateRequiredScreen({ currentVersion, storeUrl }: UpdateRequire
   };
 
   return (
-    <Box
-      data-testid="update-required-screen"
-      sx={{ position: 'absolute', inset: 0, background: c.backgroundGradient.css, overflowY: 'auto' }}
-    >
-      <Box
-        sx={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          padding:
-            'calc(env(safe-area-inset-top, 0px) + 32px) 28px calc(env(safe-area-inset-bottom, 0px) + 32px)',
-        }}
-      >
+    <Box data-testid="update-required-screen" sx={{ position: 'absolute', inset: 0, background: c.backgroundGradient.css }}>
+      {/* Scrolls above the bottom dock, so the theme toggle never lies over its button. */}
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: bottomDockCss, overflowY: 'auto' }}>
         <Box
           sx={{
-            width: 88,
-            height: 88,
-            borderRadius: '50%',
-            backgroundColor: c.surface,
-            border: `1px solid ${c.border}`,
-            display: 'grid',
-            placeItems: 'center',
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            padding:
+              'calc(env(safe-area-inset-top, 0px) + 32px) 28px 32px',
           }}
         >
-          <SystemUpdateRoundedIcon sx={{ fontSize: 38, color: c.primary }} />
-        </Box>
-        <Typography variant="headlineMedium" component="h1" sx={{ mt: '26px', fontWeight: 900, color: c.text }}>
-          {texts.title}
-        </Typography>
-        <Typography variant="bodyLarge" sx={{ mt: '12px', color: c.mutedText }}>
-          {fromStore ? texts.bodyFromStore : texts.bodyOnTheWeb}
-        </Typography>
-        <Button
-          variant="contained"
-          fullWidth
-          data-testid="update-required-open-store"
-          onClick={update}
-          disabled={updating}
-          startIcon={updating ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
-          sx={{ mt: '30px' }}
-        >
-          {updating ? texts.updating : texts.updateNow}
-        </Button>
-        {currentVersion !== '' ? (
-          <Typography variant="bodySmall" sx={{ mt: '18px', color: c.mutedText }}>
-            {currentVersionLine(currentVersion)}
+          <Box
+            sx={{
+              width: 88,
+              height: 88,
+              borderRadius: '50%',
+              backgroundColor: c.surface,
+              border: `1px solid ${c.border}`,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <SystemUpdateRoundedIcon sx={{ fontSize: 38, color: c.primary }} />
+          </Box>
+          <Typography variant="headlineMedium" component="h1" sx={{ mt: '26px', fontWeight: 900, color: c.text }}>
+            {texts.title}
           </Typography>
-        ) : null}
+          <Typography variant="bodyLarge" sx={{ mt: '12px', color: c.mutedText }}>
+            {fromStore ? texts.bodyFromStore : texts.bodyOnTheWeb}
+          </Typography>
+          <Button
+            variant="contained"
+            fullWidth
+            data-testid="update-required-open-store"
+            onClick={update}
+            disabled={updating}
+            startIcon={updating ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+            sx={{ mt: '30px' }}
+          >
+            {updating ? texts.updating : texts.updateNow}
+          </Button>
+          {currentVersion !== '' ? (
+            <Typography variant="bodySmall" sx={{ mt: '18px', color: c.mutedText }}>
+              {currentVersionLine(currentVersion)}
+            </Typography>
+          ) : null}
+        </Box>
       </Box>
     </Box>
   );

@@ -14,6 +14,7 @@ import { AppScope, FollowsController } from '../../app/AppScope';
 import { useCustomerLists, useCustomerTabRoute } from '../../app/controllerHooks';
 import { useNavigator, usePageRoute, type Navigator } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
+import { themeToggleEndInset, themeToggleSize } from '../../components/AppPage';
 import { primaryFillOf, roomForMarks, useAppColors, withOpacity } from '../../theme/appTheme';
 import { appointmentDetailsPage, bookingPage } from './customerPages';
 import { customerTabContents } from './customerTabs';
@@ -166,7 +167,8 @@ function CustomerBottomBar({ selectedIndex, unreadCount, onSelect }: CustomerBot
         left: 0,
         right: 0,
         bottom: 0,
-        padding: '0 14px calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        // Beside the theme toggle at the dock's end (written left-to-right: right is the end side).
+        padding: `0 ${themeToggleEndInset + themeToggleSize + 10}px calc(env(safe-area-inset-bottom, 0px) + 12px) 14px`,
         pointerEvents: 'none',
       }}
     >
