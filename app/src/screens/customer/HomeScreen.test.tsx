@@ -100,7 +100,11 @@ describe('CustomerHomeScreen top row', () => {
   ])('%i upcoming bookings: bubble badge %j', (upcomingCount, badge) => {
     renderHome({ upcomingCount });
     if (badge === null) expect(screen.queryByTestId('home-appointments-button')).not.toBeInTheDocument();
-    else expect(screen.getByTestId('home-appointments-badge')).toHaveTextContent(badge);
+    else {
+      expect(screen.getByTestId('home-appointments-badge')).toHaveTextContent(badge);
+      // Named with what it shows, so a voice command with the visible count reaches it.
+      expect(screen.getByTestId('home-appointments-button')).toHaveAccessibleName(`مواعيدي، ${badge}`);
+    }
   });
 
   it.each([

@@ -25,7 +25,7 @@ import { sharedTexts, minutesText } from '../sharedTexts';
 import { CampaignCarousel } from './CampaignCarousel';
 import { ConnectionNotice } from './ConnectionNotice';
 import { connectionNoticeTexts } from './connectionNoticeTexts';
-import { categoryPricesText, homeFeatureTexts, homeScreenTexts as texts } from './homeScreenTexts';
+import { appointmentsButtonLabel, categoryPricesText, homeFeatureTexts, homeScreenTexts as texts } from './homeScreenTexts';
 
 const white = argb(0xffffffff);
 
@@ -51,7 +51,7 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
   const { isOffline = false, liveDataMessage = null } = props;
   const c = useAppColors();
   return (
-    <AppPage insets={{ start: 18, top: 22, end: 18, bottom: 124 }} data-testid="customer-home-screen">
+    <AppPage insets={{ start: 18, top: 22, end: 18, bottom: 24 }} data-testid="customer-home-screen">
       <TopRow upcomingCount={upcomingCount} unreadCount={unreadCount} onAppointmentsPressed={onAppointmentsPressed} onNotificationsPressed={onNotificationsPressed} />
       <Typography
         variant="heroHeadline"
@@ -102,7 +102,8 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
   };
   return (
     // Left to right whatever the reading direction: the buttons at the left, the logo at the right.
-    <Box style={{ direction: 'ltr' }} sx={{ display: 'flex', alignItems: 'center' }}>
+    // The gap, not a margin: margins are mirrored for the right-to-left layout, gaps are not.
+    <Box style={{ direction: 'ltr' }} sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
       <ButtonBase
         data-testid="home-notifications-button"
         aria-label={unreadCount > 0 ? texts.notificationsWithNew : texts.notifications}
@@ -130,9 +131,9 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
       {upcomingLabel !== null ? (
         <ButtonBase
           data-testid="home-appointments-button"
-          aria-label={texts.appointments}
+          aria-label={appointmentsButtonLabel(upcomingLabel)}
           onClick={onAppointmentsPressed}
-          sx={{ ...square, marginLeft: '10px', background: c.primaryGradient.css, boxShadow: `0 10px 20px ${withOpacity(c.primary, 0.28)}` }}
+          sx={{ ...square, background: c.primaryGradient.css, boxShadow: `0 10px 20px ${withOpacity(c.primary, 0.28)}` }}
         >
           <CalendarMonthRoundedIcon sx={{ fontSize: 22, color: c.onPrimary }} />
           <Box

@@ -29,6 +29,11 @@ export const notificationOfferTexts = Object.freeze({
   enable: 'تفعيل الإشعارات',
 });
 
+/** The appointments shortcut as a screen reader says it, with the count it shows: "مواعيدي، 2". */
+export function appointmentsButtonLabel(countLabel: string): string {
+  return `${homeScreenTexts.appointments}، ${countLabel}`;
+}
+
 const wholeNumber = (amount: number) => String(Math.round(amount));
 
 /** The three category prices as the notes card writes them. */
