@@ -120,6 +120,21 @@ describe('createBooking', () => {
     });
   });
 
+  it('tells a blocked customer apart from other refusals, so the app can show its blocked screen', async () => {
+    const blocked = await createCustomer({ isBlocked: true });
+    const someoneElse = await createCustomer();
+    expect(await callFunction('createBooking', bookingPayload(blocked), blocked.idToken)).toEqual({
+      ok: false,
+      code: 'permission-denied',
+      message: 'تم إيقاف هذا الحساب. تواصل مع المغسلة للمساعدة.',
+      details: { reason: 'account-blocked' },
+    });
+    // Other refusals carry no such reason.
+    const other = await callFunction('createBooking', bookingPayload(someoneElse, { vehicleId: 'vehicle-9' }), someoneElse.idToken);
+    expect(other).toMatchObject({ ok: false, code: 'invalid-argument' });
+    expect(other.ok ? null : other.details).not.toEqual({ reason: 'account-blocked' });
+  });
+
   describe('refuses and writes nothing', () => {
     it.each([
       ['a guest', async () => ({ customer: await createCustomer(), token: undefined }), {}, 'unauthenticated'],

@@ -384,3 +384,39 @@ it('a blocked customer is never asked for data by refresh', async () => {
 
   expect(fixture.repository.callsOf('loadBookings')).toEqual([]);
 });
+
+describe('a customer the shop blocks while the app is open', () => {
+  const refusal = new AppRepositoryException('account-blocked', 'تم تقييد الوصول إلى الخدمة. لا يمكنك إنشاء حجوزات أو استخدام خدمات التطبيق حاليًا.');
+
+  it.each<[string, (fixture: ControllerFixture) => void, string | null]>([
+    [
+      'takes the shop\'s reason from the profile read again',
+      (f) => f.repository.profiles.set('uid-1', aProfile({ isBlocked: true, blockReason: 'repeated_no_show' })),
+      'repeated_no_show',
+    ],
+    ['is blocked on the server\'s word when the profile cannot be read', (f) => f.repository.fail('loadUserProfileById', new Error('offline')), null],
+  ])('%s', async (_name, arrange, reason) => {
+    const fixture = await onSummary();
+    arrange(fixture);
+    fixture.repository.fail('createBooking', refusal);
+
+    await expect(fixture.controller.createSelectedBooking({ includesDelivery: false })).rejects.toBe(refusal);
+
+    // The entry routing shows the blocked screen from these, with nothing of the customer's left.
+    expect(fixture.controller.currentUser).toMatchObject({ id: 'uid-1', isBlocked: true, blockReason: reason });
+    expect(fixture.controller.vehicles).toEqual([]);
+    expect(fixture.controller.selectedBookingSlot).toBeNull();
+    expect(fixture.controller.isBusy).toBe(false);
+    expect(fixture.notifications()).toBeGreaterThan(0);
+  });
+
+  it('stays as it was for any other refusal', async () => {
+    const fixture = await onSummary();
+    const profileReads = fixture.repository.callsOf('loadUserProfileById').length;
+    fixture.repository.failWithCode('createBooking', 'permission-denied', 'لا تملك صلاحية تنفيذ هذه العملية.');
+    await expect(fixture.controller.createSelectedBooking({ includesDelivery: false })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(fixture.controller.currentUser?.isBlocked).toBe(false);
+    expect(fixture.controller.vehicles).toHaveLength(1);
+    expect(fixture.repository.callsOf('loadUserProfileById')).toHaveLength(profileReads);
+  });
+});

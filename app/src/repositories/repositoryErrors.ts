@@ -4,6 +4,20 @@ import { AppRepositoryException } from './appRepository';
 const _slotTakenMessage = 'هذا الموعد محجوز. اختر موعدًا آخر.';
 const _noConnectionMessage = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.';
 
+/** The reason a server function gives in its error's details when the shop has blocked the customer. */
+export const accountBlockedReason = 'account-blocked';
+/** The code of the failure a blocked customer's refused call becomes. */
+export const accountBlockedCode = 'account-blocked';
+const _accountBlockedMessage = 'تم تقييد الوصول إلى الخدمة. لا يمكنك إنشاء حجوزات أو استخدام خدمات التطبيق حاليًا.';
+
+/** The `reason` a server function put in its error's details, if any. */
+function _refusalReason(failure: unknown): string | null {
+  const details = (failure as { details?: unknown }).details;
+  if (typeof details !== 'object' || details === null) return null;
+  const reason = (details as { reason?: unknown }).reason;
+  return typeof reason === 'string' ? reason : null;
+}
+
 /** Fixed messages: for these codes the server's own wording is never shown. */
 const _fixedMessages: ReadonlyMap<string, string> = new Map([
   ['already-exists', _slotTakenMessage],
@@ -39,6 +53,9 @@ export function _repositoryError(failure: unknown, fallback: string): AppReposit
   if (cloud !== null && !_networkCodes.has(cloud.code) && isNetworkFailure(failure)) {
     // The callable client reports a request that never reached the server as "internal".
     return new AppRepositoryException('unavailable', _noConnectionMessage);
+  }
+  if (cloud !== null && cloud.code === 'permission-denied' && _refusalReason(failure) === accountBlockedReason) {
+    return new AppRepositoryException(accountBlockedCode, _accountBlockedMessage);
   }
   if (cloud !== null) {
     return new AppRepositoryException(cloud.code, _messageForFirebaseCode(cloud.code, cloud.message, fallback));

@@ -21,6 +21,14 @@ describe('AccountBlockedScreen', () => {
     expect(screen.getByText('رقم التواصل').parentElement).toHaveTextContent('0521468013');
   });
 
+  it('offers the shop number as a link that dials it, beside the copy button', async () => {
+    await renderBlocked();
+    const call = screen.getByRole('link', { name: /^اتصال/ });
+    expect(call).toHaveAttribute('href', 'tel:0521468013');
+    expect(call).toHaveAccessibleName(expect.stringContaining('0521468013'));
+    expect(call.parentElement).toContainElement(screen.getByTestId('copy-support-phone-button'));
+  });
+
   it('copies the shop number and says so once the clipboard has it', async () => {
     const written = deferred<void>();
     const writeText = vi.fn(() => written.promise);

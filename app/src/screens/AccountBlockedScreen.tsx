@@ -1,4 +1,5 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
+import CallRounded from '@mui/icons-material/CallRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
@@ -78,16 +79,28 @@ export function AccountBlockedScreen() {
           isEmphasized
         />
         <DetailRow label={texts.phoneLabel} value={shopPhoneLocal} />
-        <Button
-          data-testid="copy-support-phone-button"
-          variant="contained"
-          fullWidth
-          startIcon={<ContentCopyRounded />}
-          onClick={() => void _copySupportPhone()}
-          sx={{ mt: '12px' }}
-        >
-          {texts.copyPhone}
-        </Button>
+        {/* A phone dials the number from the link; the copy is there for any other way to reach the shop. */}
+        <Box sx={{ display: 'flex', gap: '10px', mt: '12px' }}>
+          <Button
+            data-testid="call-support-phone-link"
+            variant="outlined"
+            href={`tel:${shopPhoneLocal}`}
+            aria-label={texts.callPhoneLabel}
+            startIcon={<CallRounded />}
+            sx={{ flex: 'none' }}
+          >
+            {texts.callPhone}
+          </Button>
+          <Button
+            data-testid="copy-support-phone-button"
+            variant="contained"
+            startIcon={<ContentCopyRounded />}
+            onClick={() => void _copySupportPhone()}
+            sx={{ flex: 1, minWidth: 0 }}
+          >
+            {texts.copyPhone}
+          </Button>
+        </Box>
       </SectionCard>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '18px' }}>
         <Button

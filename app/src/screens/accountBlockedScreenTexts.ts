@@ -7,6 +7,9 @@ export const accountBlockedScreenTexts = Object.freeze({
   noProfileReason: 'مراجعة إدارية للحساب',
   phoneLabel: 'رقم التواصل',
   copyPhone: 'نسخ رقم المغسلة للتواصل',
+  callPhone: 'اتصال',
+  /** The call link as a screen reader says it, its visible word first. */
+  callPhoneLabel: 'اتصال بالمغسلة على 0521468013',
   copyFailed: 'تعذر نسخ الرقم على هذا الجهاز.',
   copied: 'تم نسخ رقم المغسلة.',
   deleteAccount: 'حذف حسابي وبياناتي نهائيًا',

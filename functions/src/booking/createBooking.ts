@@ -8,7 +8,7 @@ import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore'
 import { HttpsError } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 import { Collections, GRAND_OPENING_PROMOTION_ID, CURRENCY } from '../shared/constants';
-import { Messages, fail } from '../shared/errors';
+import { Messages, RefusalReasons, fail } from '../shared/errors';
 import { parseDateKey } from '../shared/shopTime';
 import { stringValue, type StoreMap } from '../shared/storeValues';
 import { createBookingSchema, parsePayload } from '../shared/validation';
@@ -43,7 +43,7 @@ function copyableText(value: unknown, maxLength: number): string | null {
 }
 
 function checkedProfile(profile: DocumentSnapshot): { name: string; phone: string } {
-  if (profile.exists && profile.get('isBlocked') === true) fail('permission-denied', Messages.accountBlocked);
+  if (profile.exists && profile.get('isBlocked') === true) fail('permission-denied', Messages.accountBlocked, RefusalReasons.accountBlocked);
   if (!profile.exists) fail('failed-precondition', Messages.profileMissing);
   const name = copyableText(profile.get('displayName'), MAX_TEXT_LENGTH);
   const phone = copyableText(profile.get('phoneNumber'), MAX_TEXT_LENGTH);

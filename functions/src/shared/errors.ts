@@ -45,6 +45,17 @@ export const Messages = Object.freeze({
   serviceNotReady: 'الخدمة غير جاهزة الآن. حاول لاحقًا.',
 });
 
-export function fail(code: FunctionsErrorCode, message: string): never {
-  throw new HttpsError(code, message);
+/**
+ * Why a refusal happened, where the standard code alone leaves the app guessing: it travels as
+ * the error's `details.reason`, beside the Arabic message.
+ */
+export const RefusalReasons = Object.freeze({
+  /** The shop blocked the customer: the app shows its blocked screen. */
+  accountBlocked: 'account-blocked',
+});
+
+export type RefusalReason = (typeof RefusalReasons)[keyof typeof RefusalReasons];
+
+export function fail(code: FunctionsErrorCode, message: string, reason?: RefusalReason): never {
+  throw reason === undefined ? new HttpsError(code, message) : new HttpsError(code, message, { reason });
 }

@@ -282,6 +282,37 @@ export class AccountLifecycle {
     }
   }
 
+  /**
+   * The server refused an action because the shop has blocked the signed-in customer: the
+   * profile is read again for the shop's reason, and the customer counts as blocked even when
+   * that read fails, so the entry routing shows the blocked screen. Never fails; callers notify.
+   */
+  async takeBlockFromServer(): Promise<void> {
+    const { state, repository } = this._context;
+    const user = state.currentUser;
+    if (user === null) return;
+    let profile: UserProfile | null = null;
+    try {
+      profile = await repository.loadUserProfileById(user.id);
+    } catch {
+      // The server's word is enough.
+    }
+    // Signed out or another customer meanwhile: nothing of theirs to change.
+    if (state.currentUser !== user) return;
+    state.currentUser =
+      profile !== null && profile.id === user.id && profile.isBlocked
+        ? profile
+        : new UserProfile({
+            id: user.id,
+            displayName: user.displayName,
+            phoneNumber: user.phoneNumber,
+            isBlocked: true,
+            blockReason: user.blockReason,
+          });
+    state.clearCustomerData();
+    this._bookingCalendar.forgetChosenSlot();
+  }
+
   /** Never fails and does not notify; a failure keeps the last known status. */
   async loadOpeningPromotionStatus(): Promise<void> {
     try {

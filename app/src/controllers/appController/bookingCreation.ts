@@ -142,6 +142,10 @@ export class BookingCreation {
         // Shows the slot as taken before the summary reports the conflict.
         await this._bookingCalendar.refreshBookingAvailability(slot.startAt);
       }
+      // Blocked by the shop while the app was open: the blocked screen takes over.
+      if (error instanceof AppRepositoryException && error.code === 'account-blocked') {
+        await this._accountLifecycle.takeBlockFromServer();
+      }
       state.isBusy = false;
       notify();
       throw error;
