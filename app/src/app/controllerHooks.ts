@@ -146,6 +146,16 @@ export function useCustomerLists(follow = true): CustomerLists {
   return useControllerSelection(_customerLists, follow);
 }
 
+const _savedVehicles = (controller: AppController) => ({
+  vehicles: controller.vehicles,
+  service: controller.service,
+});
+
+/** The customer's saved vehicles and the service that prices them. */
+export function useSavedVehicles(): ReturnType<typeof _savedVehicles> {
+  return useControllerSelection(_savedVehicles);
+}
+
 const _signInFlow = (controller: AppController) => ({
   isAuthBusy: controller.isAuthBusy,
   pendingOtpFlow: controller.pendingOtpFlow,

@@ -254,6 +254,107 @@ describe('adding a vehicle', () => {
   });
 });
 
+describe('editing and removing a vehicle', () => {
+  const kia = aVehicle({ id: 'vehicle-a', plateNumber: '1234567' });
+  const audi = aVehicle({ id: 'vehicle-b', brand: 'Audi', model: 'A4', plateNumber: '55-555-55', vehicleType: VehicleType.suv });
+  const edit = { brand: ' Kia ', color: ' أحمر ', model: ' Rio ', plateNumber: ' 12-34-567 ', vehicleType: VehicleType.crossover };
+  const withTwo = (f: ControllerFixture) => f.repository.vehiclesByUser.set('uid-1', [kia, audi]);
+
+  it('saves the cleaned new details under the same id and keeps the list in step', async () => {
+    const fixture = await signedIn(withTwo);
+
+    await expect(fixture.controller.updateVehicle('vehicle-a', edit)).resolves.toBeNull();
+
+    expect(fixture.repository.callsOf('saveVehicle')).toEqual([
+      ['uid-1', expect.objectContaining({ id: 'vehicle-a', brand: 'Kia', model: 'Rio', plateNumber: '12-34-567', color: 'أحمر', vehicleType: VehicleType.crossover })],
+    ]);
+    expect(fixture.controller.vehicles.find((v) => v.id === 'vehicle-a')).toMatchObject({ model: 'Rio', vehicleType: VehicleType.crossover });
+    expect(fixture.controller.vehicles).toHaveLength(2);
+    expect(fixture.notifications()).toBe(1);
+  });
+
+  it.each([
+    { name: 'its own plate, written another way', input: { ...edit, plateNumber: '123-45-67' }, message: null },
+    { name: 'the plate of the other car', input: { ...edit, plateNumber: '55 555 55' }, message: 'رقم لوحة السيارة مضاف مسبقًا.' },
+    { name: 'a blank plate', input: { ...edit, plateNumber: ' ' }, message: 'أدخل رقم لوحة السيارة.' },
+    { name: 'a blank brand', input: { ...edit, brand: '' }, message: 'أدخل شركة السيارة.' },
+    { name: 'a blank model', input: { ...edit, model: '  ' }, message: 'أدخل موديل السيارة.' },
+  ])('checks the details as adding does: $name', async ({ input, message }) => {
+    const fixture = await signedIn(withTwo);
+    await expect(fixture.controller.updateVehicle('vehicle-a', input)).resolves.toBe(message);
+    expect(fixture.repository.callsOf('saveVehicle')).toHaveLength(message === null ? 1 : 0);
+  });
+
+  it('does not bring back a vehicle that is no longer saved', async () => {
+    const fixture = await signedIn(withTwo);
+    await expect(fixture.controller.updateVehicle('vehicle-z', edit)).resolves.toBe('لم نجد هذه السيارة في حسابك.');
+    expect(fixture.repository.callsOf('saveVehicle')).toEqual([]);
+  });
+
+  it('removes a vehicle without an upcoming booking and forgets it as the chosen one', async () => {
+    const fixture = await signedIn(withTwo);
+    fixture.controller.selectVehicle(audi);
+
+    await expect(fixture.controller.removeVehicle('vehicle-b')).resolves.toBeNull();
+
+    expect(fixture.repository.callsOf('deleteVehicle')).toEqual([['uid-1', 'vehicle-b']]);
+    expect(fixture.controller.vehicles.map((v) => v.id)).toEqual(['vehicle-a']);
+    expect(fixture.controller.selectedVehicle?.id).toBe('vehicle-a');
+  });
+
+  it.each([
+    ['an upcoming booking', aBooking({ vehicleId: 'vehicle-a' }), 'لا يمكن حذف سيارة لها موعد قادم. تواصل مع المغسلة لإلغاء الموعد أولًا.'],
+    ['only a past booking', aBooking({ vehicleId: 'vehicle-a', startAt: new Date(2025, 2, 6, 10, 0) }), null],
+    ['an upcoming booking of another car', aBooking({ vehicleId: 'vehicle-b' }), null],
+  ])('with %s', async (_name, booking, message) => {
+    const fixture = await signedIn((f) => {
+      withTwo(f);
+      f.repository.bookings.push(booking);
+    });
+    await expect(fixture.controller.removeVehicle('vehicle-a')).resolves.toBe(message);
+    expect(fixture.repository.callsOf('deleteVehicle')).toHaveLength(message === null ? 1 : 0);
+    expect(fixture.controller.vehicles.some((v) => v.id === 'vehicle-a')).toBe(message !== null);
+  });
+
+  it('keeps the vehicle listed when the store refuses, and says why', async () => {
+    const fixture = await signedIn(withTwo);
+    fixture.repository.failWithCode('deleteVehicle', 'unavailable', 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.');
+    await expect(fixture.controller.removeVehicle('vehicle-a')).resolves.toBe('تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.');
+    expect(fixture.controller.vehicles).toHaveLength(2);
+  });
+
+  it('counts a removal done when only the list cannot be read again', async () => {
+    const fixture = await signedIn(withTwo);
+    fixture.repository.fail('loadVehicles', new AppRepositoryException('unavailable', 'x'));
+    await expect(fixture.controller.removeVehicle('vehicle-a')).resolves.toBeNull();
+    expect(fixture.controller.vehicles.map((v) => v.id)).toEqual(['vehicle-b']);
+  });
+
+  it.each<[string, (f: ControllerFixture) => Promise<string | null>]>([
+    ['an edit', (f) => f.controller.updateVehicle('vehicle-a', edit)],
+    ['a removal', (f) => f.controller.removeVehicle('vehicle-a')],
+  ])('refuses %s without a connection, where the store would hold it back', async (_name, change) => {
+    const fixture = await signedIn(withTwo);
+    fixture.connectivity.go(false);
+    await expect(change(fixture)).resolves.toBe('لا يمكن تعديل السيارات دون اتصال بالإنترنت.');
+    expect(fixture.repository.callsOf('saveVehicle')).toEqual([]);
+    expect(fixture.repository.callsOf('deleteVehicle')).toEqual([]);
+    expect(fixture.controller.vehicles).toHaveLength(2);
+  });
+
+  it.each<[string, (f: ControllerFixture) => Promise<string | null>]>([
+    ['an edit', (f) => f.controller.updateVehicle('vehicle-a', edit)],
+    ['a removal', (f) => f.controller.removeVehicle('vehicle-a')],
+  ])('refuses %s to a blocked customer', async (_name, change) => {
+    const fixture = createControllerFixture();
+    withTwo(fixture);
+    await bootstrapSignedIn(fixture, aProfile({ isBlocked: true }));
+    await expect(change(fixture)).resolves.not.toBeNull();
+    expect(fixture.repository.callsOf('saveVehicle')).toEqual([]);
+    expect(fixture.repository.callsOf('deleteVehicle')).toEqual([]);
+  });
+});
+
 describe('notifications', () => {
   const unread = aNotification({ id: 'n-1' });
   const withBooking = aNotification({ id: 'n-2', bookingId: ' booking-1 ' });

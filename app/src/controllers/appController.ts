@@ -475,6 +475,16 @@ export class AppController {
     return this._customerLists.setSmsReminders(enabled);
   }
 
+  /** New details of a saved vehicle, checked as when adding one; null when saved, else the message. */
+  updateVehicle(vehicleId: string, vehicle: NewVehicle): Promise<string | null> {
+    return this._customerLists.updateVehicle(vehicleId, vehicle);
+  }
+
+  /** Refused while an upcoming booking is for the vehicle; null when removed, else the message. */
+  removeVehicle(vehicleId: string): Promise<string | null> {
+    return this._customerLists.removeVehicle(vehicleId);
+  }
+
   /** Store failures reach the caller; the list then keeps its content. */
   markNotificationRead(notification: AppNotification): Promise<void> {
     return this._customerLists.markNotificationRead(notification);

@@ -110,6 +110,8 @@ export interface AppRepository
   loadVehicles(userId: string): Promise<readonly Vehicle[]>;
   /** Creates or updates the vehicle's document under its `id`. */
   saveVehicle(userId: string, vehicle: Vehicle): Promise<void>;
+  /** Removes the vehicle's document; one already gone counts as removed. */
+  deleteVehicle(userId: string, vehicleId: string): Promise<void>;
   /** The signed-in user's bookings by `startAt` ascending; empty when nobody is signed in; frozen. */
   loadBookings(): Promise<readonly Booking[]>;
   /** Answers the booking as the server stored it, with the server's id and prices. */

@@ -628,9 +628,31 @@ describe('vehicles', () => {
     expect(updated['updatedAt']).toBeInstanceOf(AdminTimestamp);
   });
 
+  it('edits a vehicle the staff stored in another form, keeping the fields the app does not write', async () => {
+    const { uid } = await signInAsNewCustomer();
+    const reference = adminDb().doc(`users/${uid}/vehicles/staff-1`);
+    await reference.set({ vehicleType: ' SUV ', brand: 'Ford', model: 'Edge', plateNumber: 1234567, staffNote: 'VIP' });
+
+    await repository.saveVehicle(uid, vehicle('staff-1', { plateNumber: '12-345-67', vehicleType: VehicleType.crossover }));
+
+    expect((await reference.get()).data()).toMatchObject({ plateNumber: '12-345-67', vehicleType: 'crossover', staffNote: 'VIP' });
+  });
+
+  it('removes a vehicle, and counts one already gone as removed', async () => {
+    const { uid } = await signInAsNewCustomer();
+    await repository.saveVehicle(uid, vehicle('vehicle-1'));
+    await repository.saveVehicle(uid, vehicle('vehicle-2', { plateNumber: '99-999-99' }));
+
+    await repository.deleteVehicle(uid, 'vehicle-1');
+    await repository.deleteVehicle(uid, 'vehicle-1');
+
+    expect((await repository.loadVehicles(uid)).map((v) => v.id)).toEqual(['vehicle-2']);
+  });
+
   it.each<[string, (uid: string) => Promise<unknown>]>([
     ['read', () => repository.loadVehicles(freshUid('other'))],
     ['write', () => repository.saveVehicle(freshUid('other'), vehicle('v'))],
+    ['remove a vehicle of', () => repository.deleteVehicle(freshUid('other'), 'v')],
     ['read notifications of', () => repository.loadNotifications(freshUid('other'))],
     ['delete the account of', () => repository.deleteMyAccount(freshUid('other'))],
   ])('refuses to %s another customer before touching anything', async (_name, run) => {

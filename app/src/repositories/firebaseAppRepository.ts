@@ -130,6 +130,7 @@ const _fallbacks = Object.freeze({
   setSmsReminders: 'تعذر حفظ إعداد الرسائل النصية الآن.',
   loadVehicles: 'تعذر قراءة السيارات الآن.',
   saveVehicle: 'تعذر حفظ السيارة الآن.',
+  deleteVehicle: 'تعذر حذف السيارة الآن.',
   loadNotifications: 'تعذر قراءة الإشعارات الآن.',
   saveNotification: 'تعذر حفظ الإشعار الآن.',
   markNotificationRead: 'تعذر تحديث الإشعار الآن.',
@@ -472,6 +473,17 @@ export class FirebaseAppRepository implements AppRepository {
       });
     } catch (error) {
       throw _repositoryError(error, _fallbacks.saveVehicle);
+    }
+  }
+
+  async deleteVehicle(userId: string, vehicleId: string): Promise<void> {
+    this._customerReadsAhead.clear();
+    this._requireMatchingUser(userId);
+    try {
+      const sdk = await loadFirestore();
+      await sdk.deleteDoc(sdk.doc(this._vehicles(sdk, userId), _documentId(vehicleId)));
+    } catch (error) {
+      throw _repositoryError(error, _fallbacks.deleteVehicle);
     }
   }
 

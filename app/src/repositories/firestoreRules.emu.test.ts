@@ -137,7 +137,7 @@ const cases: Case[] = [
 
   // Vehicles and device tokens
   ...([
-    ['vehicles/v1', { brand: 'x' }],
+    ['vehicles/v1', { brand: 'x', updatedAt: serverTimestamp() }],
     ['device_tokens/t1', { token: 't1-new', app: 'customer', platform: 'android', updatedAt: serverTimestamp() }],
   ] as const).flatMap(([path, ownWrite]): Case[] => [
     [`read ${path}`, 'owner', (db) => getDoc(doc(db, `users/alice/${path}`)), true],
@@ -146,14 +146,19 @@ const cases: Case[] = [
     [`delete ${path}`, 'owner', (db) => deleteDoc(doc(db, `users/alice/${path}`)), true],
     [`read ${path}`, 'other', (db) => getDoc(doc(db, `users/alice/${path}`)), false],
     [`write ${path}`, 'other', (db) => setDoc(doc(db, `users/alice/${path}`), { brand: 'x' }), false],
+    [`delete ${path}`, 'other', (db) => deleteDoc(doc(db, `users/alice/${path}`)), false],
     [`read ${path}`, 'guest', (db) => getDoc(doc(db, `users/alice/${path}`)), false],
     [`write ${path}`, 'guest', (db) => setDoc(doc(db, `users/alice/${path}`), { brand: 'x' }), false],
+    [`delete ${path}`, 'guest', (db) => deleteDoc(doc(db, `users/alice/${path}`)), false],
   ]),
 
   // What a vehicle, a device token, a notification and the name may hold
   ['create a vehicle as the app does', 'owner', (db) => setDoc(doc(db, 'users/alice/vehicles/v2'), newVehicle()), true],
   ['create a vehicle with the longest plate and texts', 'owner', (db) => setDoc(doc(db, 'users/alice/vehicles/v2'), newVehicle({ plateNumber: '1'.repeat(20), brand: 'ب'.repeat(80), model: 'm'.repeat(80), color: 'c'.repeat(80) })), true],
   ['update a vehicle as the app does', 'owner', (db) => updateDoc(doc(db, 'users/alice/vehicles/v1'), vehicleFields({ brand: 'Hyundai' })), true],
+  ['update a vehicle with the longest plate and texts', 'owner', (db) => updateDoc(doc(db, 'users/alice/vehicles/v1'), vehicleFields({ plateNumber: '1'.repeat(20), brand: 'ب'.repeat(80), model: 'm'.repeat(80), color: 'c'.repeat(80), vehicleType: 'suv' })), true],
+  ['update a vehicle without stamping the time', 'owner', (db) => updateDoc(doc(db, 'users/alice/vehicles/v1'), vehicleFields({ brand: 'Hyundai', updatedAt: undefined })), false],
+  ['update a vehicle\'s creation time', 'owner', (db) => updateDoc(doc(db, 'users/alice/vehicles/v1'), vehicleFields({ createdAt: serverTimestamp() })), false],
   ...(
     [
       ['an unknown category', { vehicleType: 'van' }],

@@ -151,6 +151,11 @@ export class FakeRepository implements AppRepository {
     this.vehiclesByUser.set(userId, [...others, vehicle]);
   }
 
+  async deleteVehicle(userId: string, vehicleId: string): Promise<void> {
+    await this._enter('deleteVehicle', [userId, vehicleId]);
+    this.vehiclesByUser.set(userId, (this.vehiclesByUser.get(userId) ?? []).filter((v) => v.id !== vehicleId));
+  }
+
   async loadBookings(): Promise<readonly Booking[]> {
     await this._enter('loadBookings', []);
     return Object.freeze([...this.bookings].sort((a, b) => a.startAt.getTime() - b.startAt.getTime()));

@@ -28,6 +28,10 @@ const _messages = Object.freeze({
   duplicatePlate: 'رقم لوحة السيارة مضاف مسبقًا.',
   signInBeforeSettings: 'سجّل الدخول أولًا.',
   settingsNeedConnection: 'لا يمكن تغيير هذا الإعداد دون اتصال بالإنترنت.',
+  signInBeforeChangingVehicle: 'سجّل الدخول قبل تعديل سياراتك.',
+  vehicleGone: 'لم نجد هذه السيارة في حسابك.',
+  vehicleBooked: 'لا يمكن حذف سيارة لها موعد قادم. تواصل مع المغسلة لإلغاء الموعد أولًا.',
+  vehiclesNeedConnection: 'لا يمكن تعديل السيارات دون اتصال بالإنترنت.',
 });
 
 /** What the add-vehicle form hands over; the id and the owner come from the controller. */
@@ -37,6 +41,17 @@ export interface NewVehicle {
   readonly model: string;
   readonly plateNumber: string;
   readonly vehicleType: VehicleType;
+}
+
+function _vehicleOf(id: string, { brand, color, model, plateNumber, vehicleType }: NewVehicle): Vehicle {
+  return new Vehicle({
+    id,
+    brand: brand.trim(),
+    model: model.trim(),
+    plateNumber: plateNumber.trim().toUpperCase(),
+    color: color.trim(),
+    vehicleType,
+  });
 }
 
 export class CustomerLists {
@@ -151,34 +166,63 @@ export class CustomerLists {
   }
 
   /** Answers null when the vehicle is saved and chosen, otherwise the message to show. */
-  async addVehicle({ brand, color, model, plateNumber, vehicleType }: NewVehicle): Promise<string | null> {
+  async addVehicle(values: NewVehicle): Promise<string | null> {
+    const user = this._state.currentUser;
+    if (user === null) return _messages.signInBeforeAddingVehicle;
+    const refusal = this._checkVehicle(values, null);
+    if (refusal !== null) return refusal;
+    const vehicle = _vehicleOf(generateId(this._context, 'vehicle'), values);
+    const failure = await this._saveAndReload(user.id, vehicle);
+    if (failure !== null) return failure;
+    this._state.selectedVehicleId = vehicle.id;
+    this._context.notify();
+    return null;
+  }
+
+  /**
+   * Saves new details of a saved vehicle, with the checks of adding one (its own plate number is
+   * no duplicate). Answers null when saved, otherwise the message to show.
+   */
+  async updateVehicle(vehicleId: string, values: NewVehicle): Promise<string | null> {
+    const user = this._state.currentUser;
+    if (user === null) return _messages.signInBeforeChangingVehicle;
+    if (!this._state.vehicles.some((vehicle) => vehicle.id === vehicleId)) return _messages.vehicleGone;
+    const refusal = this._checkVehicle(values, vehicleId);
+    if (refusal !== null) return refusal;
+    if (this._context.isOffline()) return _messages.vehiclesNeedConnection;
+    const failure = await this._saveAndReload(user.id, _vehicleOf(vehicleId, values));
+    if (failure !== null) return failure;
+    this._context.notify();
+    return null;
+  }
+
+  /**
+   * Removes a saved vehicle, unless an upcoming booking is for it (the shop expects that car).
+   * Answers null when removed, otherwise the message to show.
+   */
+  async removeVehicle(vehicleId: string): Promise<string | null> {
     const { state, repository, notify } = this._context;
     const user = state.currentUser;
-    if (user === null) return _messages.signInBeforeAddingVehicle;
+    if (user === null) return _messages.signInBeforeChangingVehicle;
     if (user.isBlocked) return accountBlockedMessage;
-    if (plateNumber.trim() === '') return _messages.plateRequired;
-    if (brand.trim() === '') return _messages.brandRequired;
-    if (model.trim() === '') return _messages.modelRequired;
-    const plate = plateComparisonForm(plateNumber);
-    if (state.vehicles.some((vehicle) => plateComparisonForm(vehicle.plateNumber) === plate)) {
-      return _messages.duplicatePlate;
-    }
-    const vehicle = new Vehicle({
-      id: generateId(this._context, 'vehicle'),
-      brand: brand.trim(),
-      model: model.trim(),
-      plateNumber: plateNumber.trim().toUpperCase(),
-      color: color.trim(),
-      vehicleType,
-    });
+    if (this.upcomingBookings.some((booking) => booking.vehicleId === vehicleId)) return _messages.vehicleBooked;
+    // Offline the store would hold the removal until the connection is back, and the page would wait.
+    if (this._context.isOffline()) return _messages.vehiclesNeedConnection;
     try {
-      await repository.saveVehicle(user.id, vehicle);
-      state.vehicles = frozenCopy(await repository.loadVehicles(user.id));
+      await repository.deleteVehicle(user.id, vehicleId);
     } catch (error) {
       if (error instanceof AppRepositoryException) return error.message;
       throw error;
     }
-    state.selectedVehicleId = vehicle.id;
+    // Signed out meanwhile: the list is someone else's business now.
+    if (state.currentUser !== user) return null;
+    state.vehicles = frozenCopy(state.vehicles.filter((vehicle) => vehicle.id !== vehicleId));
+    if (state.selectedVehicleId === vehicleId) state.selectedVehicleId = null;
+    try {
+      state.vehicles = frozenCopy(await repository.loadVehicles(user.id));
+    } catch {
+      // It is removed; the list without it stands until the next read.
+    }
     notify();
     return null;
   }
@@ -203,6 +247,33 @@ export class CustomerLists {
     if (state.currentUser?.id === user.id && state.currentUser.smsReminders !== enabled) {
       state.currentUser = new UserProfile({ ...state.currentUser, smsReminders: enabled });
       notify();
+    }
+    return null;
+  }
+
+  /** The checks a vehicle's details pass before they are saved; `ownId` is the vehicle edited. */
+  private _checkVehicle({ brand, model, plateNumber }: NewVehicle, ownId: string | null): string | null {
+    const state = this._state;
+    if (state.currentUser?.isBlocked) return accountBlockedMessage;
+    if (plateNumber.trim() === '') return _messages.plateRequired;
+    if (brand.trim() === '') return _messages.brandRequired;
+    if (model.trim() === '') return _messages.modelRequired;
+    const plate = plateComparisonForm(plateNumber);
+    if (state.vehicles.some((vehicle) => vehicle.id !== ownId && plateComparisonForm(vehicle.plateNumber) === plate)) {
+      return _messages.duplicatePlate;
+    }
+    return null;
+  }
+
+  /** Saves the vehicle and reads the list again; answers the store's message when either fails. */
+  private async _saveAndReload(userId: string, vehicle: Vehicle): Promise<string | null> {
+    const { state, repository } = this._context;
+    try {
+      await repository.saveVehicle(userId, vehicle);
+      state.vehicles = frozenCopy(await repository.loadVehicles(userId));
+    } catch (error) {
+      if (error instanceof AppRepositoryException) return error.message;
+      throw error;
     }
     return null;
   }

@@ -32,7 +32,7 @@ describe('the identity card', () => {
   it.each([
     [[aVehicle(), aVehicle({ id: 'vehicle-b' })], '2 سيارة محفوظة'],
     [[], '0 سيارة محفوظة'],
-  ])('counts the saved vehicles on a tile that leads nowhere (%#)', async (vehicles, subtitle) => {
+  ])('counts the saved vehicles on a tile that opens them (%#)', async (vehicles, subtitle) => {
     const fixture = createControllerFixture();
     fixture.repository.vehiclesByUser.set('uid-1', vehicles);
     await bootstrapSignedIn(fixture);
@@ -40,7 +40,8 @@ describe('the identity card', () => {
     const tile = screen.getByTestId('profile-vehicles-tile');
     expect(tile).toHaveTextContent(subtitle);
     await h.user.click(tile);
-    expect(h.navigator().canPop).toBe(false);
+    const page = await screen.findByTestId('vehicles-screen');
+    expect(within(page).queryAllByTestId('saved-vehicle-card')).toHaveLength(vehicles.length);
   });
 });
 

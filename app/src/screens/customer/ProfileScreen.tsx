@@ -33,6 +33,7 @@ import { InfoDocumentScreen } from '../legal/InfoDocumentScreen';
 import { privacyPolicySections, privacyPolicyTitle } from '../legal/privacyPolicy';
 import { termsOfServiceSections, termsOfServiceTitle } from '../legal/termsOfService';
 import { LaundryInfoScreen } from './LaundryInfoScreen';
+import { VehiclesScreen } from './VehiclesScreen';
 import { profileScreenTexts as texts, savedVehiclesText } from './profileScreenTexts';
 import { sharedTexts } from '../sharedTexts';
 
@@ -105,7 +106,11 @@ export function ProfileScreen() {
             icon={<DirectionsCarRounded />}
             title={sharedTexts.myVehicles}
             subtitle={isGuest ? texts.guestVehicles : savedVehiclesText(vehicleCount)}
-            onTap={isGuest ? () => void _openAuth(AuthScreenMode.login) : undefined}
+            onTap={
+              isGuest
+                ? () => void _openAuth(AuthScreenMode.login)
+                : () => void navigator.push(<VehiclesScreen />, { name: 'vehicles' })
+            }
           />
           <Divider sx={{ mx: '12px' }} />
           <ProfileTile

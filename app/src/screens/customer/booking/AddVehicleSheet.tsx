@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { formatInputChange } from '../../../components/formattedInput';
-import { VehicleType, type WashService } from '../../../models/appModels';
+import { VehicleType, type Vehicle, type WashService } from '../../../models/appModels';
 import { useAppColors } from '../../../theme/appTheme';
 import {
   LatinDigitsInputFormatter,
@@ -39,6 +39,8 @@ export interface AddVehicleSheetProps {
   readonly service: WashService;
   readonly onSave: SaveVehicle;
   readonly onClose: () => void;
+  /** A saved vehicle to edit: the form starts from its details and saves them back. */
+  readonly vehicle?: Vehicle | null;
 }
 
 export const plateNumberMaxLength = 20;
@@ -55,8 +57,9 @@ const _plateFormatters: readonly TextInputFormatter[] = [
 ];
 
 /** The bottom sheet that adds a vehicle; the category comes first since it sets the price. */
-export function AddVehicleSheet({ open, service, onSave, onClose }: AddVehicleSheetProps) {
+export function AddVehicleSheet({ open, service, onSave, onClose, vehicle = null }: AddVehicleSheetProps) {
   const keyboardInset = useKeyboardInset(open);
+  const title = vehicle === null ? sharedTexts.addVehicle : texts.editTitle;
   return (
     <Drawer
       anchor="bottom"
@@ -64,13 +67,13 @@ export function AddVehicleSheet({ open, service, onSave, onClose }: AddVehicleSh
       onClose={onClose}
       slotProps={{
         paper: {
-          'aria-label': sharedTexts.addVehicle,
+          'aria-label': title,
           sx: { maxHeight: '100%', bottom: `${keyboardInset}px`, transition: 'bottom 120ms' },
         } as object,
       }}
     >
-      {/* The drawer drops its content once closed: every opening starts from a blank form on sedan. */}
-      <AddVehicleForm service={service} onSave={onSave} onDone={onClose} />
+      {/* The drawer drops its content once closed: every opening starts afresh (blank on sedan, or the vehicle's details). */}
+      <AddVehicleForm service={service} onSave={onSave} onDone={onClose} vehicle={vehicle} title={title} />
     </Drawer>
   );
 }
@@ -91,14 +94,20 @@ interface AddVehicleFormProps {
   readonly service: WashService;
   readonly onSave: SaveVehicle;
   readonly onDone: () => void;
+  readonly vehicle: Vehicle | null;
+  readonly title: string;
 }
 
-function AddVehicleForm({ service, onSave, onDone }: AddVehicleFormProps) {
+function AddVehicleForm({ service, onSave, onDone, vehicle, title }: AddVehicleFormProps) {
   const c = useAppColors();
   const mounted = useMounted();
   const message = useTransientMessage();
-  const [vehicleType, setVehicleType] = useState<VehicleType>(VehicleType.sedan);
-  const [values, setValues] = useState<Values>({ brand: '', model: '', plateNumber: '', color: '' });
+  const [vehicleType, setVehicleType] = useState<VehicleType>(vehicle?.vehicleType ?? VehicleType.sedan);
+  const [values, setValues] = useState<Values>(() =>
+    vehicle === null
+      ? { brand: '', model: '', plateNumber: '', color: '' }
+      : { brand: vehicle.brand, model: vehicle.model, plateNumber: vehicle.plateNumber, color: vehicle.color },
+  );
   const [errors, setErrors] = useState<Errors>({});
   const [isSaving, setSaving] = useState(false);
   // Read synchronously, so a second submit in the same moment cannot slip through.
@@ -179,7 +188,7 @@ function AddVehicleForm({ service, onSave, onDone }: AddVehicleFormProps) {
     >
       <Box aria-hidden sx={{ width: 48, height: 4, borderRadius: 2, backgroundColor: c.border, mx: 'auto', mb: '14px' }} />
       <Typography variant="titleLarge" component="h2">
-        {sharedTexts.addVehicle}
+        {title}
       </Typography>
       <Typography variant="bodySmall" sx={{ mt: '4px', mb: '14px' }}>
         {texts.hint}
@@ -202,7 +211,7 @@ function AddVehicleForm({ service, onSave, onDone }: AddVehicleFormProps) {
         slotProps: { htmlInput: { enterKeyHint: 'done' }, inputLabel: { shrink: true } },
       })}
       <Button type="submit" variant="contained" fullWidth disabled={isSaving} aria-label={isSaving ? texts.saving : undefined}>
-        {isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} /> : texts.save}
+        {isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} /> : vehicle === null ? texts.save : texts.saveEdit}
       </Button>
       {message.element}
     </Box>

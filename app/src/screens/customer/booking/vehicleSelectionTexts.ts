@@ -20,6 +20,8 @@ export const addVehicleSheetTexts = Object.freeze({
   color: 'اللون (اختياري)',
   colorExample: 'مثال: أبيض',
   save: 'حفظ السيارة',
+  editTitle: 'تعديل السيارة',
+  saveEdit: 'حفظ التعديلات',
   saving: 'جاري حفظ السيارة',
   vehicleType: 'نوع السيارة',
   requiredField: 'هذا الحقل مطلوب',
