@@ -3,7 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { adminAuth, adminFirestore } from './stackFixture';
-import { fontFindings, toggleOverlapFindings } from './screenChecks';
+import { controlFindings, fontFindings, toggleOverlapFindings } from './screenChecks';
+import { shopBookingStartMinutes } from '../app/src/models/appModels';
 import { textContrastFindings } from './textContrast';
 import { serveTiles } from './tileServer';
 import {
@@ -77,7 +78,14 @@ async function findings(page: Page): Promise<string[]> {
     (finding) =>
       `text contrast ${finding.ratio} below ${finding.required} at ${finding.where}: "${finding.text.slice(0, 40)}" (${finding.foreground} on ${finding.background})`,
   );
-  return [...axeFindings, ...unnamed, ...contrast, ...(await fontFindings(page)), ...(await toggleOverlapFindings(page))];
+  return [
+    ...axeFindings,
+    ...unnamed,
+    ...contrast,
+    ...(await fontFindings(page)),
+    ...(await toggleOverlapFindings(page)),
+    ...(await controlFindings(page)),
+  ];
 }
 
 /** The customer walking the screens, and their uid once registered. */
@@ -212,15 +220,70 @@ const visits: readonly Visit[] = [
     },
   },
   {
+    screen: 'home-with-bookings',
+    reach: async (page) => {
+      await page.getByTestId('customer-tab-0').click();
+      const home = page.locator('#customer-tab-panel-0');
+      await expect(home.getByTestId('home-appointments-button')).toBeVisible();
+      await expect(home.getByTestId('home-unread-dot')).toBeVisible();
+    },
+  },
+  {
+    screen: 'booking-full-day',
+    reach: async (page) => {
+      await page.locator('#customer-tab-panel-0').getByTestId('home-book-button').click();
+      await expect(page.getByTestId('booking-screen')).toBeVisible();
+      const day = page.getByTestId('booking-day-card').nth(fullDayIndex);
+      await day.click();
+      await expect(day).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('booking-slot')).toHaveCount(shopBookingStartMinutes.length);
+      await expect(page.locator('[data-testid="booking-slot"][data-state="unavailable"]')).toHaveCount(shopBookingStartMinutes.length);
+    },
+  },
+  {
+    screen: 'booking-past-day',
+    reach: async (page) => {
+      const today = page.getByTestId('booking-day-card').first();
+      await today.click();
+      await expect(today).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('booking-slot')).toHaveCount(shopBookingStartMinutes.length);
+      await expect(page.locator('[data-testid="booking-slot"][data-state="unavailable"]')).toHaveCount(shopBookingStartMinutes.length);
+    },
+  },
+  {
     screen: 'profile',
     reach: async (page) => {
+      await page.getByTestId('booking-screen').getByTestId('page-back-button').click();
+      await expect(page.getByTestId('booking-screen')).toHaveCount(0);
       await page.getByTestId('customer-tab-3').click();
       await expect(page.getByTestId('profile-screen')).toBeVisible();
     },
   },
   {
+    screen: 'vehicles-list',
+    reach: async (page) => {
+      await page.getByTestId('profile-vehicles-tile').click();
+      await expect(page.getByTestId('vehicles-screen')).toBeVisible();
+      await expect(page.getByTestId('saved-vehicle-card')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'vehicle-edit-sheet',
+    reach: async (page) => {
+      await page.getByTestId('saved-vehicle-card').getByRole('button', { name: /^تعديل/ }).click();
+      const sheet = page.getByTestId('add-vehicle-sheet');
+      await expect(sheet.getByLabel('رقم السيارة')).toHaveValue('31-822-07');
+    },
+  },
+  {
     screen: 'logout-dialog',
     reach: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('add-vehicle-sheet')).toHaveCount(0);
+      await page.getByTestId('vehicles-screen').getByTestId('page-back-button').click();
+      await expect(page.getByTestId('vehicles-screen')).toHaveCount(0);
+      // The focus is back on the tile that opened the page.
+      await expect(page.getByTestId('profile-vehicles-tile')).toBeFocused();
       await page.getByTestId('profile-logout-button').click();
       await expect(page.getByTestId('logout-dialog')).toBeVisible();
     },
@@ -278,23 +341,65 @@ const visits: readonly Visit[] = [
   },
 ];
 
+const shopTimeZone = 'Asia/Jerusalem';
+
+/** A day's date key on the shop's clock, `days` after today. */
+function shopDateKey(days: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: shopTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const day = new Date(`${today}T12:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + days);
+  return day.toISOString().slice(0, 10);
+}
+
+/**
+ * Today at 19:00 on the shop's clock, when that is still ahead: every slot of today has passed in
+ * the page, while the server (on the real clock) takes bookings from tomorrow on as usual.
+ */
+function todayEvening(): Date | null {
+  const now = new Date();
+  const offset = new Intl.DateTimeFormat('en', { timeZone: shopTimeZone, timeZoneName: 'longOffset' })
+    .formatToParts(now)
+    .find((part) => part.type === 'timeZoneName')!
+    .value.replace('GMT', '');
+  const evening = new Date(`${shopDateKey(0)}T19:00:00${offset || '+00:00'}`);
+  return evening.getTime() > now.getTime() ? evening : null;
+}
+
+/** The last bookable day is held whole by the shop (locks that name no booking), for a full day. */
+const fullDayIndex = 13;
+const fullDayLocks = () =>
+  shopBookingStartMinutes.map((minute) =>
+    adminFirestore().collection('booking_slot_locks').doc(`${shopDateKey(fullDayIndex)}_${String(minute).padStart(4, '0')}`),
+  );
+
 const walkers: Record<Theme, Customer> = {
   light: customer(1, 'هالة سمعان'),
   dark: customer(2, 'جاد خوري'),
 };
 
 test.describe('accessibility', () => {
+  test.beforeEach(async () => {
+    await Promise.all(
+      fullDayLocks().map((lock, i) =>
+        lock.set({ dateKey: shopDateKey(fullDayIndex), startMinute: shopBookingStartMinutes[i] }),
+      ),
+    );
+  });
+
   test.afterEach(async () => {
     await adminFirestore().doc('shop_config/main').set({ minimumBuildNumber: 1 }, { merge: true });
+    await Promise.all(fullDayLocks().map((lock) => lock.delete()));
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`every main screen in the ${theme} theme has no serious finding, names every control and has legible text`, async ({
+    test(`every main screen in the ${theme} theme has no serious finding, names every control, has legible text and targets a finger can hit`, async ({
       page,
     }) => {
       test.setTimeout(300_000);
       const walk: Walk = { who: walkers[theme], uid: '' };
       await serveTiles(page, process.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+      const evening = todayEvening();
+      if (evening) await page.clock.install({ time: evening });
       await page.goto('/');
       await expect(page.getByTestId('auth-screen')).toBeVisible();
       await useTheme(page, theme);

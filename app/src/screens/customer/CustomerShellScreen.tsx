@@ -167,8 +167,12 @@ function CustomerBottomBar({ selectedIndex, unreadCount, onSelect }: CustomerBot
         left: 0,
         right: 0,
         bottom: 0,
-        // Beside the theme toggle at the dock's end (written left-to-right: right is the end side).
-        padding: `0 ${themeToggleEndInset + themeToggleSize + 10}px calc(env(safe-area-inset-bottom, 0px) + 12px) 14px`,
+        // Beside the theme toggle at the dock's end. Written left-to-right (right is the end side)
+        // as single sides, which the mirroring swaps; a shorthand with calc() it leaves as written.
+        paddingTop: 0,
+        paddingRight: `${themeToggleEndInset + themeToggleSize + 10}px`,
+        paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        paddingLeft: '14px',
         pointerEvents: 'none',
       }}
     >
