@@ -285,32 +285,23 @@ export class AccountLifecycle {
   /**
    * The server refused an action because the shop has blocked the signed-in customer: the
    * profile is read again for the shop's reason, and the customer counts as blocked even when
-   * that read fails, so the entry routing shows the blocked screen. Never fails; callers notify.
+   * that read fails, so the entry routing shows the blocked screen. Never fails.
    */
   async takeBlockFromServer(): Promise<void> {
     const { state, repository } = this._context;
     const user = state.currentUser;
-    if (user === null) return;
+    if (user === null || user.isBlocked) return;
     let profile: UserProfile | null = null;
     try {
       profile = await repository.loadUserProfileById(user.id);
     } catch {
       // The server's word is enough.
     }
-    // Signed out or another customer meanwhile: nothing of theirs to change.
-    if (state.currentUser !== user) return;
-    state.currentUser =
-      profile !== null && profile.id === user.id && profile.isBlocked
-        ? profile
-        : new UserProfile({
-            id: user.id,
-            displayName: user.displayName,
-            phoneNumber: user.phoneNumber,
-            isBlocked: true,
-            blockReason: user.blockReason,
-          });
-    state.clearCustomerData();
-    this._bookingCalendar.forgetChosenSlot();
+    // Signed out, another customer, or the followed profile already told: nothing more to do.
+    if (state.currentUser?.id !== user.id || state.currentUser.isBlocked) return;
+    // Followed lists end with the block, as when the followed profile brings it.
+    this.watch.stop();
+    this._showBlocked(profile !== null && profile.id === user.id && profile.isBlocked ? profile : new UserProfile({ ...user, isBlocked: true }));
   }
 
   /** Never fails and does not notify; a failure keeps the last known status. */

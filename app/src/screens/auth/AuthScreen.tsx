@@ -29,6 +29,7 @@ import {
 import { useOneTimeCodes } from '../account/accountPorts';
 import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../../components/useTransientMessage';
+import { bottomDockCss } from '../../components/AppPage';
 import { fingerTarget } from '../../components/fingerTarget';
 import {
   AuthScreenMode,
@@ -93,6 +94,8 @@ function _paletteProperties(c: ReturnType<typeof useAppColors>, page: string): C
     '--auth-soft-fill': c.softFill,
     '--auth-flag-ring': withOpacity(c.shadow, 0.2),
     '--auth-muted': c.mutedText,
+    // The card ends above the bottom dock, where the theme toggle is.
+    '--auth-bottom-dock': bottomDockCss,
   } as CSSProperties;
 }
 

@@ -21,6 +21,8 @@ import { SectionCard } from '../../components/SectionCard';
 import { StatusBadge } from '../../components/StatusBadge';
 import type { MarketingCampaign, WashService } from '../../models/appModels';
 import { argb, clampedLines, useAppColors, withOpacity } from '../../theme/appTheme';
+import { composite, darkAppColors, legibleOn, lightAppColors, type AppVisualColors } from '../../theme/appTheme';
+import { schemedAppColors, schemedColorClass, schemedTextColor } from '../../theme/colorSchemes';
 import { sharedTexts, minutesText } from '../sharedTexts';
 import { CampaignCarousel } from './CampaignCarousel';
 import { ConnectionNotice } from './ConnectionNotice';
@@ -93,6 +95,7 @@ interface TopRowProps {
 function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificationsPressed }: TopRowProps) {
   const c = useAppColors();
   const upcomingLabel = countBadgeLabel(upcomingCount);
+  const badgeText = _badgeTextColor(c);
   const square = {
     width: 50,
     height: 50,
@@ -138,6 +141,7 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
           <CalendarMonthRoundedIcon sx={{ fontSize: 22, color: c.onPrimary }} />
           <Box
             data-testid="home-appointments-badge"
+            className={c === schemedAppColors ? schemedColorClass : undefined}
             sx={{
               position: 'absolute',
               top: -6,
@@ -152,7 +156,7 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
               display: 'grid',
               placeItems: 'center',
               typography: 'labelSmall',
-              color: c.primary,
+              ...badgeText,
               lineHeight: 1,
             }}
           >
@@ -174,6 +178,17 @@ function TopRow({ upcomingCount, unreadCount, onAppointmentsPressed, onNotificat
       </Box>
     </Box>
   );
+}
+
+/** The primary colour, lightened where it would not read on the badge over the bubble. */
+function _badgeCountColor(c: AppVisualColors): string {
+  return legibleOn(c.primary, c.text, c.primaryGradient.colors.map((colour) => composite(c.surface, colour)));
+}
+
+/** The badge count's colour style: worked out in each scheme when the palette follows the scheme. */
+function _badgeTextColor(c: AppVisualColors): Record<string, string> {
+  if (c === schemedAppColors) return schemedTextColor(_badgeCountColor(lightAppColors), _badgeCountColor(darkAppColors));
+  return { color: _badgeCountColor(c) };
 }
 
 function ServiceCard({

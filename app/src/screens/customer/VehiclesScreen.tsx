@@ -74,7 +74,7 @@ export function VehiclesScreen() {
     <AppPage data-testid="vehicles-screen" appBar={<PushedPageTitleBar title={sharedTexts.myVehicles} />}>
       <PageHeader eyebrow={texts.eyebrow} title={texts.headline} body={texts.body} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '10px' }}>
-        <Button variant="outlined" startIcon={<AddRounded />} onClick={() => setSheet({ vehicle: null })}>
+        <Button variant="contained" startIcon={<AddRounded />} onClick={() => setSheet({ vehicle: null })}>
           {sharedTexts.addVehicle}
         </Button>
       </Box>

@@ -128,7 +128,12 @@ export default function DeliveryMap({
         style={{ position: 'absolute', right: 0, bottom: 0, borderTopLeftRadius: 10 }}
         sx={{
           zIndex: 1000,
-          padding: '3px 8px',
+          // A finger's height, as any other link.
+          minHeight: 44,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '3px 10px',
           backgroundColor: withOpacity(c.surface, 0.9),
           typography: 'labelMedium',
           color: c.text,
