@@ -100,6 +100,18 @@ describe('deleteMyAccount', () => {
     expect((await db.doc(`bookings/${othersBooking}`).get()).get('customerName')).toBe('سامي حداد');
   });
 
+  it('leaves a booking the staff cancelled as they cancelled it, whatever its spelling, and strips it', async () => {
+    const customer = await createCustomer();
+    const bookingId = await book(customer, 840);
+    const cancelledAt = Timestamp.fromMillis(Date.now() - 3_600_000);
+    await db.doc(`bookings/${bookingId}`).update({ status: 'Canceled', cancellationReason: 'shop_closed', cancelledAt });
+    expect((await callFunction('deleteMyAccount', {}, customer.idToken)).ok).toBe(true);
+    const kept = (await db.doc(`bookings/${bookingId}`).get()).data() ?? {};
+    expect(kept).toMatchObject({ status: 'Canceled', cancellationReason: 'shop_closed' });
+    expect((kept.cancelledAt as Timestamp).isEqual(cancelledAt)).toBe(true);
+    expect(JSON.stringify(kept)).not.toContain(customer.phoneNumber);
+  });
+
   it('is harmless when run twice', async () => {
     const customer = await createCustomer();
     await book(customer, 800);

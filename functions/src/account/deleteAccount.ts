@@ -11,6 +11,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 import { ACCOUNT_DELETED_REASON } from '../shared/bookingStatus';
 import { Collections } from '../shared/constants';
+import { isCancelledStatus } from '../shared/bookingStatus';
 import { Messages, fail } from '../shared/errors';
 import { stringValue } from '../shared/storeValues';
 import { OtpStore } from '../otp/otpStore';
@@ -38,7 +39,8 @@ const STRIPPED_FIELDS = {
 };
 
 function isUpcoming(booking: DocumentSnapshot, now: number): boolean {
-  if (booking.get('status') === BOOKING_STATUS_CANCELLED) return false;
+  // Either spelling in any case, as the staff write it: their cancellation stays as they made it.
+  if (isCancelledStatus(booking.get('status'))) return false;
   const startAt = booking.get('startAt') as unknown;
   return startAt instanceof Timestamp && startAt.toMillis() > now;
 }
