@@ -1,4 +1,4 @@
-/* global document */
+/* global document, window, requestAnimationFrame, requestIdleCallback */
 // What a customer does every day after a booking, timed tap by tap: back to the home, the bottom
 // tabs, an appointment's details and back, the theme switched ten times; and, once, the JS heap
 // over many page changes.
@@ -75,12 +75,17 @@ export const HEAP_CHECKPOINTS = [30, 60, 90];
 /**
  * The JS heap (after two collections) and the document's nodes at each checkpoint of page changes:
  * a tab, an appointment's details pushed and popped, the other tabs, home again, over and over.
- * The CPU runs unslowed for it: the heap does not depend on the phone's speed.
+ * The changes are made from inside the page (the buttons' own clicks, then a wait for the page
+ * that comes), so that nothing of the bench's driver is allocated in the heap being measured, and
+ * the probe stops keeping entries. The CPU runs unslowed: the heap does not depend on its speed.
  */
 export async function heapOverNavigations(page) {
   const cdp = cdpOf(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.enable');
+  await page.evaluate(() => {
+    window.__bench.keep = false;
+  });
   const measure = async (navigations) => {
     await whenIdle(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -89,30 +94,57 @@ export async function heapOverNavigations(page) {
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     return { navigations, heapBytes: usedSize, nodes };
   };
-  const steps = [
-    async () => (await tab(page, 1).click(), await shellOn(page, 1)),
-    async () => (await firstAppointment(page).click(), await detailsShown(page)),
-    async () => (await page.locator('[data-page-current="true"] [data-testid="page-back-button"]').click(), await detailsGone(page)),
-    async () => (await tab(page, 2).click(), await shellOn(page, 2)),
-    async () => (await tab(page, 3).click(), await shellOn(page, 3)),
-    async () => (await tab(page, 0).click(), await shellOn(page, 0)),
-  ];
   try {
     const points = [await measure(0)];
     let done = 0;
     for (const checkpoint of HEAP_CHECKPOINTS) {
-      while (done < checkpoint) {
-        await steps[done % steps.length]();
-        await whenIdle(page, 1000);
-        done += 1;
-      }
+      await page.evaluate(pageChanges, { from: done, count: checkpoint - done });
+      done = checkpoint;
       points.push(await measure(done));
     }
     return { points };
   } catch (error) {
     return { error: String(error).split('\n')[0] };
   } finally {
+    await page.evaluate(() => {
+      window.__bench.keep = true;
+    });
     await cdp.send('HeapProfiler.disable').catch(() => {});
     await throttle(page);
+  }
+}
+
+/** In the page: `count` page changes of the cycle, from its `from`th, each waited for. */
+async function pageChanges({ from, count }) {
+  const q = (selector) => document.querySelector(selector);
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const until = async (what, test) => {
+    for (let i = 0; i < 600; i++) {
+      if (test()) return;
+      await frame();
+    }
+    throw new Error(`the page did not change: ${what}`);
+  };
+  const tapThen = async (selector, what, test) => {
+    const target = q(selector);
+    if (!target) throw new Error(`nothing to tap: ${selector}`);
+    target.click();
+    await until(what, test);
+  };
+  const onTab = (index) => () => q(`[data-testid="customer-shell"][data-selected-tab="${index}"]`) !== null;
+  const cycle = [
+    () => tapThen('[data-testid="customer-tab-1"]', 'tab 1', onTab(1)),
+    () =>
+      tapThen('#customer-tab-panel-1 [data-testid^="appointment-card-"]', 'details', () => q('[data-page-current="true"] [data-testid="appointment-details-screen"]') !== null),
+    () => tapThen('[data-page-current="true"] [data-testid="page-back-button"]', 'back', () => q('[data-testid="appointment-details-screen"]') === null),
+    () => tapThen('[data-testid="customer-tab-2"]', 'tab 2', onTab(2)),
+    () => tapThen('[data-testid="customer-tab-3"]', 'tab 3', onTab(3)),
+    () => tapThen('[data-testid="customer-tab-0"]', 'tab 0', onTab(0)),
+  ];
+  for (let i = from; i < from + count; i++) {
+    await cycle[i % cycle.length]();
+    // The page that came settles (its entrance, its effects) before the next change.
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+    await frame();
   }
 }

@@ -9,7 +9,8 @@
   // `taps`: each timed tap's label and its pointerdown's time; `interactions`: Event Timing's
   // entries of every interaction; `shifts`: every layout shift; `longTasks`: main-thread tasks
   // over 50 ms; `flows`: where each part of a visit began, in the page's clock.
-  const bench = { marks, resources, errors: [], taps: [], nextTap: null, interactions: [], shifts: [], longTasks: [], flows: [] };
+  // `keep`: the bench turns it off while it measures the heap, which the entries would grow.
+  const bench = { marks, resources, errors: [], taps: [], nextTap: null, interactions: [], shifts: [], longTasks: [], flows: [], keep: true };
   Object.defineProperty(window, '__bench', { value: bench });
   try {
     performance.setResourceTimingBufferSize(2000);
@@ -54,7 +55,7 @@
 
   const observe = (type, options, keep) => {
     try {
-      new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({ type, buffered: true, ...options });
+      new PerformanceObserver((list) => bench.keep && list.getEntries().forEach(keep)).observe({ type, buffered: true, ...options });
     } catch {
       // An engine without this entry type measures nothing of it.
     }
