@@ -4,7 +4,7 @@
 // the way the app registers them.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { rootDir } from '../../scripts/stack.mjs';
@@ -50,9 +50,10 @@ async function privateStackTree(tempDir) {
   if (existsSync(path.join(rootDir, 'functions', 'node_modules'))) {
     symlinkSync(path.join(rootDir, 'functions', 'node_modules'), path.join(tree, 'functions', 'node_modules'), 'dir');
   }
-  await run(path.join(rootDir, 'node_modules', '.bin', 'tsc'), ['-p', 'functions/tsconfig.json', '--outDir', path.join(tree, 'functions', 'lib')], {
-    label: 'Building the functions',
-  });
+  // The functions' own build (it compiles the shared workspace packages in, which the emulator's
+  // CommonJS could not load), copied at once into the private tree.
+  await run('npm', ['run', 'build', '-w', 'functions'], { label: 'Building the functions' });
+  cpSync(path.join(rootDir, 'functions', 'lib'), path.join(tree, 'functions', 'lib'), { recursive: true });
   return import(pathToFileURL(path.join(tree, 'scripts', 'stack.mjs')).href);
 }
 
@@ -65,7 +66,7 @@ export async function startBenchStack(tempDir) {
   const stack = await startStack({
     dataDir: path.join(tempDir, 'data'),
     persist: false,
-    quiet: true,
+    quiet: !process.env.BENCH_DEBUG,
     ports: { firestore: 0, auth: 0, functions: 0, hub: 0, logging: 0, eventarc: 0, tasks: 0 },
   });
   onCleanUp(() => stack.stop());
@@ -126,15 +127,23 @@ export async function registerCustomer({ firestore, auth, index }) {
 export async function warmFunctions() {
   const started = Date.now();
   // Refused payloads still run the function, which is all a warm-up needs.
-  await Promise.all(
-    ['getOpeningPromotionStatus', 'getBookingAvailability', 'createBooking'].map((name) =>
-      fetch(callableUrl(name), {
+  // The emulator may drop the very first call of a function while it starts its worker: that one
+  // is asked again.
+  const warm = async (name, attempt = 1) => {
+    try {
+      const response = await fetch(callableUrl(name), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ data: name === 'getOpeningPromotionStatus' ? {} : { warmUp: true } }),
         signal: AbortSignal.timeout(30_000),
-      }).then((response) => response.arrayBuffer()),
-    ),
-  );
+      });
+      await response.arrayBuffer();
+    } catch (error) {
+      if (attempt >= 3) throw new Error(`Warming ${name} up failed: ${error.cause ?? error}`);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await warm(name, attempt + 1);
+    }
+  };
+  await Promise.all(['getOpeningPromotionStatus', 'getBookingAvailability', 'createBooking'].map((name) => warm(name)));
   return Date.now() - started;
 }

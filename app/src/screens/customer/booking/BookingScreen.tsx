@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import LinearProgress from '@mui/material/LinearProgress';
+import { keyframes } from '@emotion/react';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
@@ -398,6 +398,14 @@ function SlotCells({ slots, selected, onTap }: SlotsGridProps) {
   );
 }
 
+// A transform only, which moves nothing in the layout (the toolkit's bar moves its ends, which the
+// browser counts as layout shifts, frame after frame); translate3d is left as written by the
+// right-to-left styles.
+const _slotsSweep = keyframes`
+  from { transform: translate3d(-100%, 0, 0); }
+  to { transform: translate3d(100%, 0, 0); }
+`;
+
 /**
  * The progress bar over a cell's room for each slot of the day (the day's slots are known before
  * which of them are free), so that what follows stays where it is when the cells come.
@@ -408,7 +416,13 @@ function SlotsLoading({ count }: { readonly count: number }) {
   const columns = width === null ? 3 : slotColumns(width);
   return (
     <Box ref={ref} sx={{ position: 'relative' }}>
-      <LinearProgress aria-label={texts.loadingSlots} sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 1, height: 3, borderRadius: 2 }} />
+      <Box
+        role="progressbar"
+        aria-label={texts.loadingSlots}
+        sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 1, height: 3, borderRadius: 2, overflow: 'hidden', backgroundColor: withOpacity(c.primary, 0.2) }}
+      >
+        <Box sx={{ width: '100%', height: '100%', backgroundColor: c.primary, animation: `${_slotsSweep} 1.1s ease-in-out infinite` }} />
+      </Box>
       <Box aria-hidden sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${_cellSpacing}px` }}>
         {Array.from({ length: count }, (_, index) => (
           <Box key={index} data-testid="booking-slot-placeholder" sx={{ aspectRatio: '1.8', borderRadius: '18px', backgroundColor: withOpacity(c.softFill, 0.6) }} />
