@@ -1,5 +1,5 @@
 import { bookingDuration } from '@zahrun/shop-facts';
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { BookingStatus, defaultWashService, VehicleType, type Booking } from '../../models/appModels';
@@ -117,5 +117,16 @@ describe('AppointmentsScreen cards', () => {
     expect(within(details).getByTestId('appointment-detail-start')).toHaveTextContent('15:30');
     expect(within(details).getByTestId('appointment-detail-vehicle')).toHaveTextContent(label);
     expect(within(details).queryByTestId('appointment-detail-plate') !== null).toBe(hasPlate);
+  });
+
+  it('opens one details page for a second tap that comes before the first one shows', async () => {
+    show([booking('u1', at(5, 9, 20)), booking('u2', at(6, 15, 30))], []);
+    const card = screen.getByTestId('appointment-card-u1');
+    act(() => {
+      card.click();
+      screen.getByTestId('appointment-card-u2').click();
+    });
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="appointment-details-screen"]')).toHaveLength(1));
+    expect(within(currentPage()).getByTestId('appointment-detail-start')).toHaveTextContent('09:20');
   });
 });

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { startTransition } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { useNavigator } from '../../app/navigator';
 import { AppPage } from '../../components/AppPage';
@@ -60,11 +61,16 @@ export function AppointmentsScreen({
     { key: 'past', title: texts.past, bookings: pastBookings },
   ].filter((section) => section.bookings.length > 0);
 
+  // As a transition, the tap paints before the details' first render; a second tap before they
+  // show opens no second page.
   const _openDetails = (booking: Booking) => {
-    void navigator.push(
-      <AppointmentDetailsScreen booking={booking} vehicle={_vehicleFor(vehicles, booking)} service={service} />,
-      { name: 'appointment-details' },
-    );
+    if (navigator.canPop) return;
+    startTransition(() => {
+      void navigator.push(
+        <AppointmentDetailsScreen booking={booking} vehicle={_vehicleFor(vehicles, booking)} service={service} />,
+        { name: 'appointment-details' },
+      );
+    });
   };
 
   const cards = (bookings: readonly Booking[]) => (
