@@ -3,6 +3,7 @@
 // "bookingLimits"; a missing or unusable value keeps the default.
 import { bookingDurationMinutes, defaultMaxBookingsPerVehiclePerDay, defaultMaxUpcomingBookingsPerCustomer } from '@zahrun/shop-facts';
 import { isCancelledStatus } from '../shared/bookingStatus';
+import { RefusalReasons } from '../shared/errors';
 import { instantValue } from '../shared/storeInstants';
 import { shopDateAt, formatDateKey } from '../shared/shopTime';
 import { intValue, mapValue, stringValue, type StoreMap } from '../shared/storeValues';
@@ -57,8 +58,8 @@ export function heldBookingFromData(data: StoreMap, timeZone: string): HeldBooki
 }
 
 export type LimitReached =
-  | { readonly reason: 'customer-upcoming-limit'; readonly limit: number }
-  | { readonly reason: 'vehicle-day-limit'; readonly limit: number };
+  | { readonly reason: typeof RefusalReasons.customerUpcomingLimit; readonly limit: number }
+  | { readonly reason: typeof RefusalReasons.vehicleDayLimit; readonly limit: number };
 
 /** Which limit, if any, one more booking of `vehicleId` on `dateKey` would pass. */
 export function limitReached(
@@ -71,9 +72,9 @@ export function limitReached(
   // Checked first: another day or another car would not help a customer at this limit.
   // A booking whose end cannot be read is counted: it may well be ahead.
   const upcoming = live.filter((booking) => booking.endAt === null || booking.endAt > now);
-  if (upcoming.length >= limits.maxUpcomingPerCustomer) return { reason: 'customer-upcoming-limit', limit: limits.maxUpcomingPerCustomer };
+  if (upcoming.length >= limits.maxUpcomingPerCustomer) return { reason: RefusalReasons.customerUpcomingLimit, limit: limits.maxUpcomingPerCustomer };
   const sameCarSameDay = live.filter((booking) => booking.vehicleId === request.vehicleId && booking.dateKey === request.dateKey);
-  if (sameCarSameDay.length >= limits.maxPerVehiclePerDay) return { reason: 'vehicle-day-limit', limit: limits.maxPerVehiclePerDay };
+  if (sameCarSameDay.length >= limits.maxPerVehiclePerDay) return { reason: RefusalReasons.vehicleDayLimit, limit: limits.maxPerVehiclePerDay };
   return null;
 }
 
@@ -87,7 +88,7 @@ export function bookingCountWording(count: number): string {
 
 export function limitMessage(reached: LimitReached): string {
   const wording = bookingCountWording(reached.limit);
-  if (reached.reason === 'vehicle-day-limit') {
+  if (reached.reason === RefusalReasons.vehicleDayLimit) {
     return `وصلت هذه السيارة إلى حد الحجز في هذا اليوم (${wording} لكل سيارة في اليوم). اختر يومًا آخر أو سيارة أخرى.`;
   }
   return `لديك الحد الأقصى من المواعيد القادمة (${wording}). يمكنك الحجز من جديد بعد انتهاء أحد مواعيدك أو إلغائه.`;

@@ -5,7 +5,7 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Auth } from 'firebase-admin/auth';
 import { HttpsError } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
-import { Messages, fail } from '../shared/errors';
+import { Messages, RefusalReasons, fail } from '../shared/errors';
 import { parsePayload, requestOtpSchema } from '../shared/validation';
 import { PhoneRecords, requirePhoneRecordKey } from '../account/phoneRecords';
 import { runConditional, writeIfUnchanged } from '../shared/transactions';
@@ -119,7 +119,7 @@ export async function requestSmsCode(context: OtpContext, data: unknown, address
   // blocked screen) but is told plainly, not "already registered", when it registers again.
   const keptBlock = !hasProfile && (await records.read(payload.phoneNumber)).isBlocked;
   if (payload.purpose === 'registration' && keptBlock) {
-    throw new HttpsError('permission-denied', Messages.phoneAccessRestricted, { reason: 'account-blocked' });
+    throw new HttpsError('permission-denied', Messages.phoneAccessRestricted, { reason: RefusalReasons.accountBlocked });
   }
   if (payload.purpose === 'login' && !hasProfile && !keptBlock) fail('not-found', Messages.noAccountForPhone);
   if (payload.purpose === 'registration' && hasProfile) fail('already-exists', Messages.phoneAlreadyRegistered);
@@ -172,9 +172,9 @@ export async function requestSmsCode(context: OtpContext, data: unknown, address
       const shopDayCount = OtpStore.shopDayCount(shopDaySeen);
       const spent = decideSpend(addressTimes, shopDayCount, now, spend);
       if (!spent.allowed && spent.reason === 'shop-ceiling') {
-        throw new HttpsError('resource-exhausted', Messages.dailyCodeCeilingReached, { reason: 'daily-code-ceiling' });
+        throw new HttpsError('resource-exhausted', Messages.dailyCodeCeilingReached, { reason: RefusalReasons.dailyCodeCeiling });
       }
-      if (!spent.allowed) throw new HttpsError('resource-exhausted', Messages.tooManyCodesFromNetwork, { reason: 'address-cap' });
+      if (!spent.allowed) throw new HttpsError('resource-exhausted', Messages.tooManyCodesFromNetwork, { reason: RefusalReasons.addressCap });
       const challenge: ChallengeDoc = {
         phoneNumber: payload.phoneNumber,
         purpose: payload.purpose,

@@ -52,6 +52,14 @@ export const Messages = Object.freeze({
 export const RefusalReasons = Object.freeze({
   /** The shop blocked the customer: the app shows its blocked screen. */
   accountBlocked: 'account-blocked',
+  /** The customer holds as many upcoming bookings as the shop allows (details also carry `limit`). */
+  customerUpcomingLimit: 'customer-upcoming-limit',
+  /** The car has as many bookings that day as the shop allows (details also carry `limit`). */
+  vehicleDayLimit: 'vehicle-day-limit',
+  /** Too many codes from the caller's address. */
+  addressCap: 'address-cap',
+  /** The shop's code SMS of the day are used up. */
+  dailyCodeCeiling: 'daily-code-ceiling',
 });
 
 export type RefusalReason = (typeof RefusalReasons)[keyof typeof RefusalReasons];
