@@ -73,9 +73,14 @@ describe('bookingChangeOf', () => {
     expect(bookingChangeOf('booking-1', booking('2027-01-06T12:00'), tomorrow, now, TZ)?.key).not.toBe(moved?.key);
   });
 
-  it("takes the freed slot from the start on the shop's clock when the document has no slot fields", () => {
-    const { dateKey: _d, startMinute: _m, ...bare } = booking('2027-01-05T15:30');
-    expect(bookingChangeOf('booking-1', bare, null, now, TZ)?.freedSlot).toEqual({ dateKey: '2027-01-05', startMinute: 930 });
+  it.each([
+    ['the document has no slot fields', (() => {
+      const { dateKey: _d, startMinute: _m, ...bare } = booking('2027-01-05T15:30');
+      return bare;
+    })()],
+    ['an earlier move left the slot fields behind', { ...booking('2027-01-05T15:30'), dateKey: '2027-01-04', startMinute: 600 }],
+  ])("takes the freed slot from the start on the shop's clock when %s", (_label, before) => {
+    expect(bookingChangeOf('booking-1', before, null, now, TZ)?.freedSlot).toEqual({ dateKey: '2027-01-05', startMinute: 930 });
   });
 });
 

@@ -6,11 +6,10 @@
 // it, or moved its start. Creation, confirmation and any other edit are no change; neither is what
 // the customer's own account deletion writes.
 import { ACCOUNT_DELETED_REASON, isCancelledStatus } from '../shared/bookingStatus';
-import { isShopBookingStartMinute } from '@zahrun/shop-facts';
-import { formatDateKey, parseDateKey, shopDateAt } from '../shared/shopTime';
+import { formatDateKey, shopDateAt } from '../shared/shopTime';
 import { shopMinuteAt } from '../shared/shopTexts';
 import { instantValue } from '../shared/storeInstants';
-import { intValue, stringValue, type StoreMap } from '../shared/storeValues';
+import { stringValue, type StoreMap } from '../shared/storeValues';
 
 export type BookingChangeKind = 'cancelled' | 'deleted' | 'moved';
 
@@ -47,12 +46,12 @@ function timesOf(data: StoreMap): BookingTimes | null {
   return startAt !== null && endAt !== null && endAt > startAt ? { startAt, endAt } : null;
 }
 
-/** The slot a booking document holds: its own date key and minute, else those of its start. */
-export function slotOf(data: StoreMap, times: BookingTimes, timeZone: string): CalendarSlot {
-  const dateKey = stringValue(data.dateKey);
-  const startMinute = intValue(data.startMinute, -1);
-  if (parseDateKey(dateKey) !== null && isShopBookingStartMinute(startMinute)) return { dateKey, startMinute };
-  return { dateKey: formatDateKey(shopDateAt(times.startAt, timeZone)), startMinute: shopMinuteAt(times.startAt, timeZone) };
+/**
+ * The calendar slot of a start on the shop's clock. Taken from the start, never from the document's
+ * own day and minute fields: the staff move a booking's start and may leave those as they were.
+ */
+export function slotAt(startAt: number, timeZone: string): CalendarSlot {
+  return { dateKey: formatDateKey(shopDateAt(startAt, timeZone)), startMinute: shopMinuteAt(startAt, timeZone) };
 }
 
 /**
@@ -71,7 +70,7 @@ export function bookingChangeOf(
   if (previous === null || previous.endAt <= changedAt) return null;
   const customerUid = stringValue(before.customerUid);
   if (customerUid === '') return null;
-  const base = { bookingId, customerUid, previous, freedSlot: slotOf(before, previous, timeZone), changedAt };
+  const base = { bookingId, customerUid, previous, freedSlot: slotAt(previous.startAt, timeZone), changedAt };
 
   if (after === null) return { ...base, kind: 'deleted', current: null, key: `deleted-${previous.startAt}` };
   if (isAccountDeletion(before, after)) return null;

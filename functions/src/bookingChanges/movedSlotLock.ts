@@ -6,11 +6,9 @@ import { isShopBookingStartMinute } from '@zahrun/shop-facts';
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/v2';
 import { Collections } from '../shared/constants';
-import { formatDateKey, shopDateAt } from '../shared/shopTime';
 import { instantValue } from '../shared/storeInstants';
-import { shopMinuteAt } from '../shared/shopTexts';
 import { lockHolds, slotLockRef } from '../booking/slotLocks';
-import type { BookingChange } from './bookingChange';
+import { slotAt, type BookingChange } from './bookingChange';
 
 export interface MovedSlotContext {
   readonly db: Firestore;
@@ -23,8 +21,7 @@ export async function claimMovedSlot(context: MovedSlotContext, change: BookingC
   if (change.kind !== 'moved' || change.current === null) return 'not-moved';
   const { db, timeZone } = context;
   const { startAt } = change.current;
-  const dateKey = formatDateKey(shopDateAt(startAt, timeZone));
-  const startMinute = shopMinuteAt(startAt, timeZone);
+  const { dateKey, startMinute } = slotAt(startAt, timeZone);
   if (!isShopBookingStartMinute(startMinute)) return 'not-a-slot';
   const lockRef = slotLockRef(db, dateKey, startMinute);
   const bookingRef = db.collection(Collections.bookings).doc(change.bookingId);
