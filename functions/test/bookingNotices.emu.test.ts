@@ -237,7 +237,7 @@ describe('the notice by SMS to a customer without a device', () => {
       return found.empty ? undefined : found.docs.map((doc) => doc.data());
     }, 'the SMS');
     const day = shopDateKey(2).split('-').reverse().join('/');
-    expect(notices).toEqual([{ purpose: 'notice', text: `مغسلة زهرون: أُلغي موعد غسيل سيارتك ${dayName(2)} ${day} الساعة 10:00.`, sentAt: expect.any(Timestamp) }]);
+    expect(notices).toEqual([{ purpose: 'notice', text: `مغسلة زهرون: أُلغي موعدك ${dayName(2)} ${day} الساعة 10:00.`, sentAt: expect.any(Timestamp) }]);
     expect((await db.doc(`dev_sms_outbox/${phone}`).get()).data()).toEqual(code);
     expect(await notifications(uid)).toHaveLength(1);
     expect(await pushes(uid)).toEqual([]);

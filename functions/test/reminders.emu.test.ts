@@ -213,7 +213,7 @@ describe('the reminder run', () => {
           phoneNumber: '+972501234567',
           purpose: 'reminder',
           code: '',
-          text: 'مغسلة زهرون: تذكير بموعد غسيل سيارتك غدًا الثلاثاء 22/12/2026 الساعة 12:00.',
+          text: 'مغسلة زهرون: تذكير بموعدك غدًا الثلاثاء 22/12/2026 الساعة 12:00.',
         },
       ]);
       expect(await notifications('uid-1')).toHaveLength(2);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { instantAtShopMinute } from '../shared/shopTime';
 import type { StoreMap } from '../shared/storeValues';
 import { bookingChangeOf } from './bookingChange';
+import { reminderSmsText } from '../reminders/reminderSchedule';
 import { noticeSmsText, noticeText } from './noticeText';
 
 const TZ = 'Asia/Jerusalem';
@@ -97,14 +98,22 @@ describe('notice texts', () => {
       body: 'نقلت مغسلة زهرون موعدك من الثلاثاء 05/01/2027 من \u206610:00 – 10:40\u2069 إلى الأربعاء 06/01/2027 من \u206612:00 – 12:40\u2069.',
     });
     expect(noticeSmsText(moved, TZ)).toBe(
-      'مغسلة زهرون: نُقل موعد غسيل سيارتك من الثلاثاء 05/01/2027 الساعة 10:00 إلى الأربعاء 06/01/2027 الساعة 12:00.',
+      'مغسلة زهرون: نُقل موعدك من الثلاثاء 05/01/2027 الساعة 10:00 إلى الأربعاء 06/01/2027 الساعة 12:00.',
     );
+  });
+
+  // Arabic SMS go as UCS-2: 70 characters make one message, more are billed as two or three.
+  it.each(['03', '04', '05', '06', '07', '08', '09'])('keep the cancellation and the reminder to one SMS on any weekday (%s January)', (day) => {
+    const start = `2027-01-${day}T15:30`;
+    const cancelled = bookingChangeOf('booking-1', booking(start), null, at('2027-01-02T20:00'), TZ)!;
+    expect(noticeSmsText(cancelled, TZ).length).toBeLessThanOrEqual(70);
+    expect(reminderSmsText(at(start), TZ).length).toBeLessThanOrEqual(70);
   });
 
   it('read the wall clock across the autumn change', () => {
     // Clocks go back on Sunday 25 October 2026 at 02:00.
     const before = booking('2026-10-25T10:00');
     const change = bookingChangeOf('booking-1', before, null, at('2026-10-24T20:00'), TZ)!;
-    expect(noticeSmsText(change, TZ)).toBe('مغسلة زهرون: أُلغي موعد غسيل سيارتك الأحد 25/10/2026 الساعة 10:00.');
+    expect(noticeSmsText(change, TZ)).toBe('مغسلة زهرون: أُلغي موعدك الأحد 25/10/2026 الساعة 10:00.');
   });
 });

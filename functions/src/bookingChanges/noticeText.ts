@@ -23,12 +23,15 @@ export function noticeText(change: BookingChange, timeZone: string): NoticeText 
   };
 }
 
-/** One short SMS, for a customer without a device; plain digits, no isolates (older phones show them). */
+/**
+ * One short SMS for a customer without a device: plain digits, no isolates (older phones show them),
+ * a cancellation within one message of 70 Arabic characters.
+ */
 export function noticeSmsText(change: BookingChange, timeZone: string): string {
   const { previous, current } = change;
   const was = `${dayText(previous.startAt, timeZone)} الساعة ${timeText(previous.startAt, timeZone)}`;
   if (change.kind === 'moved' && current) {
-    return `${SHOP_NAME}: نُقل موعد غسيل سيارتك من ${was} إلى ${dayText(current.startAt, timeZone)} الساعة ${timeText(current.startAt, timeZone)}.`;
+    return `${SHOP_NAME}: نُقل موعدك من ${was} إلى ${dayText(current.startAt, timeZone)} الساعة ${timeText(current.startAt, timeZone)}.`;
   }
-  return `${SHOP_NAME}: أُلغي موعد غسيل سيارتك ${was}.`;
+  return `${SHOP_NAME}: أُلغي موعدك ${was}.`;
 }

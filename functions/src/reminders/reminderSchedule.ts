@@ -98,7 +98,7 @@ export function reminderText(kind: ReminderKind, booking: ReminderBooking, sentA
   };
 }
 
-/** The evening reminder as one short SMS, for a customer without a device. */
+/** The evening reminder as one SMS (70 Arabic characters at most), for a customer without a device. */
 export function reminderSmsText(startAt: number, timeZone: string): string {
-  return `${SHOP_NAME}: تذكير بموعد غسيل سيارتك غدًا ${dayText(startAt, timeZone)} الساعة ${timeText(startAt, timeZone)}.`;
+  return `${SHOP_NAME}: تذكير بموعدك غدًا ${dayText(startAt, timeZone)} الساعة ${timeText(startAt, timeZone)}.`;
 }
