@@ -28,7 +28,8 @@ function countLoads(page: Page): () => number {
   return () => loads;
 }
 
-const mapChunkOf = (folder: string) => readdirSync(path.join(folder, 'assets')).find((file) => /^DeliveryMap-.*\.js$/.test(file)) ?? '';
+const chunkOf = (folder: string, name: string) => readdirSync(path.join(folder, 'assets')).find((file) => new RegExp(`^${name}-.*\\.js$`).test(file)) ?? '';
+const mapChunkOf = (folder: string) => chunkOf(folder, 'DeliveryMap');
 
 test('a deploy and a rollback under an open app: a missing map brings the newest build with one reload, and the map opens', async ({ context, page }) => {
   test.skip(hostedSiteMissing, runThroughNpmTest);
@@ -64,6 +65,10 @@ test('a deploy and a rollback under an open app: a missing map brings the newest
     await bookingSummary(page, { newCar: false });
     await openDeliveryMap(page);
     await expectMapDrawn(page);
+    // What a page of the first build still open asks for once the next build's worker has taken
+    // over: its own files, gone from the site. The browser keeps the 404s.
+    const gone = await page.evaluate(async (file) => (await fetch(`/assets/${file}`)).status, chunkOf(firstBuild, 'ProfileScreen'));
+    expect(gone).toBe(404);
   });
 
   const later = await context.newPage();
