@@ -239,6 +239,29 @@ describe('createBooking', () => {
       expect((await callFunction('createBooking', bookingPayload(second, { dateKey, startMinute: 970 }), second.idToken)).ok).toBe(true);
     });
 
+    it('moved by the staff onto a slot another booking holds: that booking keeps the lock', async () => {
+      const dateKey = shopDateKey(6);
+      const [moving, holding] = [await createCustomer(), await createCustomer()];
+      const moved = await callFunction('createBooking', bookingPayload(moving, { dateKey, startMinute: 970 }), moving.idToken);
+      const held = await callFunction('createBooking', bookingPayload(holding, { dateKey, startMinute: 1010 }), holding.idToken);
+      if (!moved.ok || !held.ok) throw new Error('booking failed');
+      const newStart = instantAtShopMinute(shopDay(6), 1010, SHOP_TZ);
+
+      await db.doc(`bookings/${moved.result.bookingId}`).update({
+        startAt: Timestamp.fromMillis(newStart),
+        endAt: Timestamp.fromMillis(newStart + 40 * 60_000),
+      });
+
+      // Once the customer has been told, the trigger has done its part.
+      await vi.waitFor(async () => expect((await db.collection(`users/${moving.uid}/notifications`).get()).size).toBe(1), {
+        timeout: 20_000,
+        interval: 100,
+      });
+      expect((await db.doc(`booking_slot_locks/${dateKey}_1010`).get()).get('bookingId')).toBe(held.result.bookingId);
+      const availability = await callFunction('getBookingAvailability', { dateKey });
+      expect(availability.ok && availability.result.bookedStartMinutes).toEqual([1010]);
+    });
+
     it('keeps a slot held by a lock that names no booking (set by the staff)', async () => {
       const dateKey = shopDateKey(6);
       await db.doc(`booking_slot_locks/${dateKey}_1010`).set({ dateKey, startMinute: 1010 });
