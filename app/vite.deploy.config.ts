@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, mergeConfig, type Plugin } from 'vite';
@@ -27,7 +27,10 @@ function pageScriptsAllowed(policy: string): Plugin {
     },
     closeBundle() {
       const problems = pageScriptProblems(readFileSync(path.join(outDir, 'index.html'), 'utf8'), policy);
-      if (problems.length > 0) throw refused(problems);
+      if (problems.length === 0) return;
+      // Nothing is left behind that a deploy could upload.
+      rmSync(outDir, { recursive: true, force: true });
+      throw refused(problems);
     },
   };
 }
