@@ -416,6 +416,49 @@ test.describe('accessibility', () => {
   }
 });
 
+test.describe('the narrowest and widest phones', () => {
+  for (const width of [360, 430]) {
+    test(`at ${width} wide the theme toggle lies over no control and every control is a finger's target`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await page.goto('/');
+      await page.getByTestId('skip-auth-button').click();
+      const screens: [string, () => Promise<void>][] = [
+        ['home', () => expect(page.getByTestId('customer-home-screen')).toBeVisible()],
+        [
+          'booking-day-time',
+          async () => {
+            await page.locator('#customer-tab-panel-0').getByTestId('home-book-button').click();
+            await expect(page.getByTestId('booking-slot').first()).toBeVisible();
+          },
+        ],
+        [
+          'profile-guest',
+          async () => {
+            await page.getByTestId('booking-screen').getByTestId('page-back-button').click();
+            await page.getByTestId('customer-tab-3').click();
+            await expect(page.getByTestId('guest-account-card')).toBeVisible();
+          },
+        ],
+        [
+          'shop-information',
+          async () => {
+            await page.getByTestId('profile-laundry-info-tile').click();
+            await expect(page.getByTestId('laundry-info-screen')).toBeVisible();
+          },
+        ],
+      ];
+      for (const [screen, reach] of screens) {
+        await test.step(screen, async () => {
+          await reach();
+          await settle(page);
+          await screenshot(page, `width-${width}-${screen}`);
+          expect.soft([...(await toggleOverlapFindings(page)), ...(await controlFindings(page))], `${screen} at ${width}`).toEqual([]);
+        });
+      }
+    });
+  }
+});
+
 test.describe('what a customer sees', () => {
   const noConnection = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.';
 

@@ -170,9 +170,9 @@ function CustomerBottomBar({ selectedIndex, unreadCount, onSelect }: CustomerBot
         // Beside the theme toggle at the dock's end. Written left-to-right (right is the end side)
         // as single sides, which the mirroring swaps; a shorthand with calc() it leaves as written.
         paddingTop: 0,
-        paddingRight: `${themeToggleEndInset + themeToggleSize + 10}px`,
+        paddingRight: `${themeToggleEndInset + themeToggleSize + 6}px`,
         paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-        paddingLeft: '14px',
+        paddingLeft: '10px',
         pointerEvents: 'none',
       }}
     >
@@ -182,8 +182,9 @@ function CustomerBottomBar({ selectedIndex, unreadCount, onSelect }: CustomerBot
         sx={{
           pointerEvents: 'auto',
           display: 'flex',
-          gap: '4px',
-          padding: '7px',
+          // Tight, so the longest label (الإشعارات) still fits beside the toggle on a 360-wide phone.
+          gap: '2px',
+          padding: '5px',
           borderRadius: '30px',
           backgroundColor: c.surface,
           border: `1px solid ${c.border}`,
@@ -231,7 +232,7 @@ function BottomButton({ index, item, selected, badgeCount, onTap }: BottomButton
         minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
-        padding: '8px 4px 7px',
+        padding: '8px 2px 7px',
         borderRadius: '22px',
         background: selected ? c.primaryGradient.css : 'transparent',
         boxShadow: selected ? `0 10px 20px ${withOpacity(c.primary, 0.18)}` : 'none',
