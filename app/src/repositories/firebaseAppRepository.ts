@@ -54,6 +54,8 @@ import {
   _workingHoursFromShopData,
 } from './storeRecords';
 
+type _LiveQueries = typeof import('./customerLiveQueries');
+
 /** Calls the server function `name` with `payload` and answers the function's data. */
 export type CallableInvoker = (name: string, payload: Readonly<Record<string, unknown>>) => Promise<unknown>;
 
@@ -570,56 +572,22 @@ export class FirebaseAppRepository implements AppRepository {
   // The signed-in customer's own documents, live
 
   watchUserProfile(userId: string): Stream<LiveValue<UserProfile | null>> {
-    return this._customerStream(_fallbacks.loadUserProfileById, (sdk, onData, onError) =>
-      sdk.onSnapshot(
-        this._userDocument(sdk, userId),
-        (snapshot) =>
-          onData({
-            value: snapshot.exists() ? _userFromData(snapshot.id, _mapValue(snapshot.data()) ?? _emptyMap) : null,
-            isFromCache: snapshot.metadata.fromCache,
-          }),
-        onError,
-      ),
+    return this._customerStream(_fallbacks.loadUserProfileById, (sdk, live) =>
+      live.listenToProfile(sdk, this._userDocument(sdk, userId)),
     );
   }
 
   watchBookings(userId: string): Stream<readonly Booking[]> {
-    return this._customerStream(_fallbacks.loadBookings, (sdk, onData, onError) => {
+    return this._customerStream(_fallbacks.loadBookings, (sdk, live) => {
       this._requireMatchingUser(userId);
-      const bookings = sdk.query(sdk.collection(this._firestore(sdk), 'bookings'), sdk.where('customerUid', '==', userId));
-      return sdk.onSnapshot(
-        bookings,
-        (snapshot) => {
-          const list = snapshot.docs
-            .map((document) => _bookingFromData(document.id, _mapValue(document.data()) ?? _emptyMap))
-            .filter((booking): booking is Booking => booking !== null);
-          list.sort((a, b) => a.startAt.getTime() - b.startAt.getTime());
-          onData(Object.freeze(list));
-        },
-        onError,
-      );
+      return live.listenToBookings(sdk, this._firestore(sdk), userId);
     });
   }
 
   watchNotifications(userId: string): Stream<readonly AppNotification[]> {
-    return this._customerStream(_fallbacks.loadNotifications, (sdk, onData, onError) => {
+    return this._customerStream(_fallbacks.loadNotifications, (sdk, live) => {
       this._requireMatchingUser(userId);
-      // Documents without "createdAt" are not in an ordered query's answer.
-      const notifications = sdk.query(this._notifications(sdk, userId), sdk.orderBy('createdAt', 'desc'));
-      return sdk.onSnapshot(
-        notifications,
-        (snapshot) => {
-          const now = () => new Date();
-          onData(
-            Object.freeze(
-              snapshot.docs.map((document) =>
-                _notificationFromData(document.id, userId, _mapValue(document.data()) ?? _emptyMap, now),
-              ),
-            ),
-          );
-        },
-        onError,
-      );
+      return live.listenToNotifications(sdk, this._notifications(sdk, userId), userId);
     });
   }
 
@@ -646,18 +614,23 @@ export class FirebaseAppRepository implements AppRepository {
   /** A live stream of the customer's documents; every failure reaches `onError` mapped, with `fallback`. */
   private _customerStream<T>(
     fallback: string,
-    start: (sdk: FirestoreSdk, onData: (value: T) => void, onError: (error: unknown) => void) => () => void,
+    listen: (sdk: FirestoreSdk, live: _LiveQueries) => (onData: (value: T) => void, onError: (error: unknown) => void) => () => void,
   ): Stream<T> {
-    const stream = this._streamOnceLoaded<T>(this._firestoreForCustomer, (sdk, onData, onError) => {
+    let live: _LiveQueries | null = null;
+    const loaded = () =>
+      Promise.all([this._firestoreForCustomer(), import('./customerLiveQueries')]).then(([sdk, queries]) => {
+        live = queries;
+        return sdk;
+      });
+    return this._streamOnceLoaded<T>(loaded, (sdk, onData, onError) => {
       const failed = (error: unknown) => onError(_repositoryError(error, fallback));
       try {
-        return start(sdk, onData, failed);
+        return listen(sdk, live!)(onData, failed);
       } catch (error) {
         queueMicrotask(() => failed(error));
         return () => undefined;
       }
     });
-    return stream;
   }
 
   /**

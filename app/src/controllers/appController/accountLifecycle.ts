@@ -6,7 +6,7 @@ import { AppRepositoryException } from '../../repositories/appRepository';
 import { AuthServiceException, authServiceUnavailableMessage } from '../../services/firebaseAuthService';
 import type { BookingCalendar } from './bookingCalendar';
 import { allInOrder, emptyList, frozenCopy, type ControllerContext } from './controllerState';
-import { CustomerWatch } from './customerWatch';
+import type { CustomerWatch } from './customerWatch';
 import type { SignInFlow } from './signInFlow';
 
 /** Preference keys; the names are stored on devices and must not change. */
@@ -24,17 +24,20 @@ const _unreadProfileName = 'الزبون';
 
 export class AccountLifecycle {
   /** The signed-in customer's profile, bookings and notifications, live. */
-  readonly watch: CustomerWatch;
+  readonly watch: CustomerWatchOnDemand;
 
   constructor(
     private readonly _context: ControllerContext,
     private readonly _bookingCalendar: BookingCalendar,
     private readonly _signInFlow: SignInFlow,
   ) {
-    this.watch = new CustomerWatch(_context, {
-      blocked: (profile) => this._showBlocked(profile),
-      missing: () => this._forgetUnreadCustomer(),
-    });
+    this.watch = new CustomerWatchOnDemand(
+      ({ CustomerWatch }) =>
+        new CustomerWatch(_context, {
+          blocked: (profile) => this._showBlocked(profile),
+          missing: () => this._forgetUnreadCustomer(),
+        }),
+    );
   }
 
   private get _state() {
@@ -412,5 +415,67 @@ export class AccountLifecycle {
         notify();
       },
     );
+  }
+}
+
+type _ListsFollowed = Awaited<ReturnType<CustomerWatch['followLists']>>;
+
+/**
+ * The customer's live documents, whose code is fetched once a customer is to be followed: a new
+ * visitor's start-up carries none of it. Until it is here nothing is followed, and a stop made
+ * while it comes keeps what was asked before it from starting.
+ */
+export class CustomerWatchOnDemand {
+  private _loaded: CustomerWatch | null = null;
+  private _loading: Promise<CustomerWatch> | null = null;
+  private _stops = 0;
+
+  constructor(private readonly _make: (code: typeof import('./customerWatch')) => CustomerWatch) {}
+
+  get failureMessage(): string | null {
+    return this._loaded?.failureMessage ?? null;
+  }
+
+  followsProfileOf(userId: string): boolean {
+    return this._loaded?.followsProfileOf(userId) ?? false;
+  }
+
+  followsNotificationsOf(userId: string): boolean {
+    return this._loaded?.followsNotificationsOf(userId) ?? false;
+  }
+
+  async followProfile(userId: string): Promise<UserProfile | null | 'unreachable'> {
+    const stops = this._stops;
+    const watch = await this._load();
+    return stops === this._stops ? watch.followProfile(userId) : null;
+  }
+
+  async followLists(user: UserProfile): Promise<_ListsFollowed> {
+    const stops = this._stops;
+    const watch = await this._load();
+    if (stops === this._stops) return watch.followLists(user);
+    const nothing: PromiseSettledResult<void> = { status: 'fulfilled', value: undefined };
+    return [nothing, nothing];
+  }
+
+  takeProfile(profile: UserProfile | null): void {
+    this._loaded?.takeProfile(profile);
+  }
+
+  stop(): void {
+    this._stops += 1;
+    this._loaded?.stop();
+  }
+
+  private _load(): Promise<CustomerWatch> {
+    // A fetch that failed (no connection before the code was kept) is asked again next time.
+    this._loading ??= import('./customerWatch').then(
+      (code) => (this._loaded = this._make(code)),
+      (error: unknown) => {
+        this._loading = null;
+        throw error;
+      },
+    );
+    return this._loading;
   }
 }
