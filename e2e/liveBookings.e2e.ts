@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import { chooseFirstFreeSlot, register, screenshot } from './journeySteps';
+import { cancelBooking } from '../scripts/shopStaff.mjs';
 import { adminFirestore } from './stackFixture';
 
 // Numbers of these journeys only, so they never meet another journey's accounts or limits.
@@ -108,7 +109,7 @@ test('the installed app started without a connection shows the signed-in home, a
   await expect(tabPanel(page, 2).getByText('تم تأكيد الحجز')).toBeVisible();
 
   // Back online, the lists catch up by themselves: the shop's cancellation made meanwhile shows.
-  await adminFirestore().collection('bookings').doc(bookingId).update({ status: 'cancelled', cancelledAt: Timestamp.now() });
+  await cancelBooking(adminFirestore(), bookingId);
   await goOnline(context);
   await page.getByTestId('customer-tab-1').click();
   await expect(tabPanel(page, 1).getByTestId('offline-notice')).toHaveCount(0, {
@@ -137,8 +138,8 @@ test('the shop cancels a booking: the open app shows it cancelled and tells the 
   const details = page.locator('[data-page="appointment-details"][data-page-current="true"]');
   await expect(details.getByTestId('add-to-calendar-button')).toBeVisible();
 
-  // The shop's staff cancel it, as their application does.
-  await adminFirestore().collection('bookings').doc(bookingId).update({ status: 'cancelled', cancelledAt: Timestamp.now() });
+  // The shop's staff cancel it, as `npm run shop -- cancel` does.
+  await cancelBooking(adminFirestore(), bookingId);
 
   // The details page on show says so within seconds, without a reload.
   await expect(details.getByTestId('appointment-cancelled-notice')).toContainText('ألغت المغسلة هذا الموعد', { timeout: 10_000 });
