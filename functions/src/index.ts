@@ -11,6 +11,7 @@ import { reactToBookingWrite } from './bookingChanges/onBookingWritten';
 import { bookingAvailability } from './booking/availability';
 import { createBooking as createBookingWith } from './booking/createBooking';
 import { openingPromotionStatus } from './booking/promotionStatus';
+import { joinWaitlist, leaveWaitlist } from './waitlist/waitlist';
 import { HttpSmsProvider } from './otp/httpSmsProvider';
 import { OutboxSmsProvider } from './otp/outboxSmsProvider';
 import { callerAddress } from './otp/callerAddress';
@@ -71,7 +72,15 @@ export const createBooking = callable({ secrets: [phoneRecordKeySecret] }, (requ
 );
 
 export const getBookingAvailability = callable({}, (request) =>
-  bookingAvailability({ db: db(), now, timeZone: shopTimeZone() }, request.data),
+  bookingAvailability({ db: db(), now, timeZone: shopTimeZone() }, request.data, request.auth?.uid),
+);
+
+export const joinBookingWaitlist = callable({}, (request) =>
+  joinWaitlist({ db: db(), now, timeZone: shopTimeZone() }, request.auth?.uid, request.data),
+);
+
+export const leaveBookingWaitlist = callable({}, (request) =>
+  leaveWaitlist({ db: db(), now, timeZone: shopTimeZone() }, request.auth?.uid, request.data),
 );
 
 export const getOpeningPromotionStatus = callable({}, () => openingPromotionStatus(db()));

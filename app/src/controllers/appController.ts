@@ -316,6 +316,26 @@ export class AppController {
     return this._bookingCalendar.goToNearestFreeSlot();
   }
 
+  /** Whether the signed-in customer waits to hear of a freed slot of the day. */
+  isWaitingFor(date: Date): boolean {
+    return this._bookingCalendar.isWaitingFor(date);
+  }
+
+  isWaitlistBusy(date: Date): boolean {
+    return this._bookingCalendar.isWaitlistBusy(date);
+  }
+
+  /** Joins or leaves the day's waitlist; fails with `AppRepositoryException`. */
+  setWaitingFor(date: Date, waiting: boolean): Promise<void> {
+    return this._bookingCalendar.setWaitingFor(date, waiting);
+  }
+
+  /** The shop day a notification names (a freed slot's), at the shop's midnight; none when it names none. */
+  bookingDayOf(notification: AppNotification): Date | null {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(notification.bookingDate ?? '');
+    return match === null ? null : this._calendar.at(Number(match[1]), Number(match[2]), Number(match[3]));
+  }
+
   // ── 3. Booking creation and pricing (in appController/bookingCreation.ts) ─────────────────
 
   /** The chosen vehicle, else the first one. */

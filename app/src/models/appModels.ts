@@ -480,16 +480,20 @@ export interface BookingDayAvailabilityFields {
   readonly isClosed?: boolean;
   /** The start of the first slot of the booking window that is still free; none when the window is full. */
   readonly firstFreeSlotStart?: Date | null;
+  /** Whether the signed-in customer waits for a slot of this day. */
+  readonly isWaiting?: boolean;
 }
 
 export class BookingDayAvailability {
   readonly takenStarts: readonly Date[];
   readonly isClosed: boolean;
   readonly firstFreeSlotStart: Date | null;
+  readonly isWaiting: boolean;
 
   constructor(fields: BookingDayAvailabilityFields) {
     this.takenStarts = Object.freeze(fields.takenStarts.map((start) => _copyDate(start)));
     this.isClosed = fields.isClosed ?? false;
+    this.isWaiting = fields.isWaiting ?? false;
     this.firstFreeSlotStart = fields.firstFreeSlotStart ? _copyDate(fields.firstFreeSlotStart) : null;
     Object.freeze(this);
   }
@@ -626,6 +630,8 @@ export interface AppNotificationFields {
   readonly body: string;
   readonly createdAt: Date;
   readonly bookingId?: string | null;
+  /** The shop day ("2027-01-07") a notice of a freed slot names; none when left out. */
+  readonly bookingDate?: string | null;
   readonly isRead: boolean;
 }
 
@@ -638,6 +644,8 @@ export class AppNotification {
   readonly createdAt: Date;
   /** The booking it is about; null for general notices. */
   readonly bookingId: string | null;
+  /** The day whose freed slot it tells of (a date key); opens the booking screen on it. */
+  readonly bookingDate: string | null;
   readonly isRead: boolean;
 
   constructor(fields: AppNotificationFields) {
@@ -647,6 +655,7 @@ export class AppNotification {
     this.body = fields.body;
     this.createdAt = _copyDate(fields.createdAt);
     this.bookingId = fields.bookingId ?? null;
+    this.bookingDate = fields.bookingDate ?? null;
     this.isRead = fields.isRead;
     Object.freeze(this);
   }

@@ -44,6 +44,13 @@ export interface BookingAvailabilityRepository {
   loadBookingDay(day: Date): Promise<BookingDayAvailability>;
 }
 
+export interface BookingWaitlistRepository {
+  /** The signed-in customer asks to be told when a slot of the day (no free one now) opens; answers that they wait. */
+  joinBookingWaitlist(day: Date): Promise<boolean>;
+  /** The customer waits for the day no more; answers false. */
+  leaveBookingWaitlist(day: Date): Promise<boolean>;
+}
+
 export interface OpeningPromotionRepository {
   /** Never fails; null when there is no valid status. */
   loadOpeningPromotionStatus(): Promise<OpeningPromotionStatus | null>;
@@ -91,6 +98,7 @@ export interface CustomerLiveRepository {
 
 export interface AppRepository
   extends BookingAvailabilityRepository,
+    BookingWaitlistRepository,
     OpeningPromotionRepository,
     CampaignRepository,
     AccountDeletionRepository,

@@ -320,4 +320,12 @@ describe('_bookingDayFromAnswer', () => {
   it('is null for an answer that is not a map', () => {
     expect(_bookingDayFromAnswer([1, 2], day, shop)).toBeNull();
   });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [undefined, false],
+  ])('reads "isWaiting" %j as %s', (isWaiting, waiting) => {
+    expect(_bookingDayFromAnswer({ isWaiting }, day, shop)?.isWaiting).toBe(waiting);
+  });
 });

@@ -247,6 +247,7 @@ export function _bookingDayFromAnswer(answerData: unknown, day: Date, calendar: 
   return new BookingDayAvailability({
     takenStarts,
     isClosed: _boolValue(answer['isClosed']),
+    isWaiting: _boolValue(answer['isWaiting']),
     firstFreeSlotStart: _firstFreeSlotStart(answer['firstFreeSlot'], calendar),
   });
 }

@@ -127,6 +127,7 @@ const _fallbacks = Object.freeze({
   loadBookings: 'تعذر قراءة الحجوزات الآن.',
   createBooking: 'تعذر إنشاء الحجز الآن.',
   loadBookedSlotStarts: 'تعذر تحديث المواعيد الآن.',
+  bookingWaitlist: 'تعذر تحديث قائمة الانتظار الآن. حاول مجددًا.',
   loadUserProfileById: 'تعذر قراءة بيانات الحساب الآن.',
   saveUserProfile: 'تعذر حفظ بيانات الحساب الآن.',
   setSmsReminders: 'تعذر حفظ إعداد الرسائل النصية الآن.',
@@ -365,6 +366,24 @@ export class FirebaseAppRepository implements AppRepository {
       return await this._aheadOr(_takenSlotsKey(day, this._calendar), () => this._loadBookingDayWithCallable(day));
     } catch (error) {
       throw _repositoryError(error, _fallbacks.loadBookedSlotStarts);
+    }
+  }
+
+  async joinBookingWaitlist(day: Date): Promise<boolean> {
+    return this._callWaitlist('joinBookingWaitlist', day);
+  }
+
+  async leaveBookingWaitlist(day: Date): Promise<boolean> {
+    return this._callWaitlist('leaveBookingWaitlist', day);
+  }
+
+  private async _callWaitlist(name: 'joinBookingWaitlist' | 'leaveBookingWaitlist', day: Date): Promise<boolean> {
+    try {
+      this._requireUser();
+      const answer = _mapValue(await this._callFunction(name, { dateKey: this._calendar.dateKey(this._calendar.dateOnly(day)) }));
+      return answer !== null && answer['isWaiting'] === true;
+    } catch (error) {
+      throw _repositoryError(error, _fallbacks.bookingWaitlist);
     }
   }
 

@@ -52,6 +52,8 @@ beforeEach(async () => {
       ['users/alice/notifications/n1', { title: 't', body: 'b', createdAt: at, bookingId: null, isRead: false }],
       ['bookings/b-alice', { customerUid: 'alice', startAt: at }],
       ['bookings/b-bob', { customerUid: 'bob', startAt: at }],
+      ['booking_waitlist/alice_2026-03-06', { customerUid: 'alice', dateKey: '2026-03-06', createdAt: at }],
+      ['booking_waitlist/bob_2026-03-06', { customerUid: 'bob', dateKey: '2026-03-06', createdAt: at }],
       ['shop_config/main', { minimumBuildNumber: 1 }],
       ['shop_config/secrets', { note: 'staff only' }],
       ['public_promotions/grand-opening-v1', { promotionId: 'grand-opening-v1', remaining: 3 }],
@@ -227,6 +229,16 @@ const cases: Case[] = [
   ['change an own booking', 'owner', (db) => updateDoc(doc(db, 'bookings/b-alice'), { price: 1 }), false],
   ['read a booking', 'guest', (db) => getDoc(doc(db, 'bookings/b-alice')), false],
 
+  // The waitlist: the server writes it, each customer reads only their own days
+  ['read an own waitlist day', 'owner', (db) => getDoc(doc(db, 'booking_waitlist/alice_2026-03-06')), true],
+  ['query own waitlist days', 'owner', (db) => getDocs(query(collection(db, 'booking_waitlist'), where('customerUid', '==', 'alice'))), true],
+  ["read another customer's waitlist day", 'owner', (db) => getDoc(doc(db, 'booking_waitlist/bob_2026-03-06')), false],
+  ['query everyone waiting for a day', 'owner', (db) => getDocs(query(collection(db, 'booking_waitlist'), where('dateKey', '==', '2026-03-06'))), false],
+  ['read a waitlist day', 'guest', (db) => getDoc(doc(db, 'booking_waitlist/alice_2026-03-06')), false],
+  ['join the waitlist directly', 'owner', (db) => setDoc(doc(db, 'booking_waitlist/alice_2026-03-07'), { customerUid: 'alice', dateKey: '2026-03-07' }), false],
+  ['leave the waitlist directly', 'owner', (db) => deleteDoc(doc(db, 'booking_waitlist/alice_2026-03-06')), false],
+  ["change another customer's waitlist day", 'other', (db) => updateDoc(doc(db, 'booking_waitlist/alice_2026-03-06'), { dateKey: '2026-03-08' }), false],
+
   // Shop-wide documents
   ...(['owner', 'guest'] as const).flatMap((who): Case[] => [
     ['read the shop configuration', who, (db) => getDoc(doc(db, 'shop_config/main')), true],
@@ -248,8 +260,8 @@ const cases: Case[] = [
       [`write ${path}`, 'owner', (db) => setDoc(doc(db, path), { any: 1 }), false],
     ],
   ),
-  // The reminder and notice records, the SMS counters and the local outboxes
-  ...['booking_reminders/b', 'booking_notices/b', 'sms_daily_counts/c', 'dev_push_outbox/o', 'dev_sms_outbox/+972521111111/notices/n'].flatMap((path): Case[] => [
+  // The reminder, notice and waitlist-notice records, the SMS counters and the local outboxes
+  ...['booking_reminders/b', 'booking_notices/b', 'waitlist_notices/w', 'sms_daily_counts/c', 'dev_push_outbox/o', 'dev_sms_outbox/+972521111111/notices/n'].flatMap((path): Case[] => [
     [`read ${path}`, 'owner', (db) => getDoc(doc(db, path)), false],
     [`write ${path}`, 'owner', (db) => setDoc(doc(db, path), { any: 1 }), false],
   ]),

@@ -157,6 +157,16 @@ describe('customer records', () => {
       isRead: false,
     });
   });
+
+  it.each([
+    ['2027-01-07', '2027-01-07'],
+    [' 2027-01-07 ', '2027-01-07'],
+    ['next week', null],
+    [20270107, null],
+    [undefined, null],
+  ])('reads the day of a freed slot %j as %j', (bookingDate, expected) => {
+    expect(_notificationFromData('n1', 'u1', { title: 't', bookingDate }, () => new Date()).bookingDate).toBe(expected);
+  });
 });
 
 describe('_workingHoursFromShopData', () => {

@@ -182,8 +182,15 @@ export function _notificationFromData(id: string, userId: string, data: StoreMap
     body: _stringValue(data['body']),
     createdAt: _dateTimeValue(data['createdAt']) ?? now(),
     bookingId: _optionalString(data['bookingId']),
+    bookingDate: _dateKeyText(data['bookingDate']),
     isRead: _boolValue(data['isRead']),
   });
+}
+
+/** A date key ("2027-01-07") as stored, or none. */
+function _dateKeyText(value: unknown): string | null {
+  const text = _optionalString(value);
+  return text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null;
 }
 
 function _compareCodeUnits(a: string, b: string): number {

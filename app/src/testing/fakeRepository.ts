@@ -68,6 +68,8 @@ export class FakeRepository implements AppRepository {
 
   private readonly _bookedStarts = new Map<string, Date[]>();
   private readonly _closedDays = new Set<string>();
+  /** The days the customer waits for, by date key. */
+  readonly waitingDays = new Set<string>();
   private readonly _failures = new Map<RepositoryOperation, { error: unknown; once: boolean }>();
   private readonly _holds = new Map<RepositoryOperation, Promise<void>>();
 
@@ -200,7 +202,20 @@ export class FakeRepository implements AppRepository {
       takenStarts: this._bookedStarts.get(_dayKey(day)) ?? [],
       isClosed: this._closedDays.has(_dayKey(day)),
       firstFreeSlotStart: this.firstFreeSlotStart,
+      isWaiting: this.waitingDays.has(_dayKey(day)),
     });
+  }
+
+  async joinBookingWaitlist(day: Date): Promise<boolean> {
+    await this._enter('joinBookingWaitlist', [day]);
+    this.waitingDays.add(_dayKey(day));
+    return true;
+  }
+
+  async leaveBookingWaitlist(day: Date): Promise<boolean> {
+    await this._enter('leaveBookingWaitlist', [day]);
+    this.waitingDays.delete(_dayKey(day));
+    return false;
   }
 
   async loadOpeningPromotionStatus(): Promise<OpeningPromotionStatus | null> {

@@ -130,6 +130,9 @@ export async function deleteAccount(context: AccountContext, uid: string | undef
     // Every booking committed before the profile went is found here; none can commit after it.
     await settleBookings(context, uid);
     await db.recursiveDelete(userRef);
+    // The days the customer waited for: nobody is left to tell.
+    const waiting = await db.collection(Collections.bookingWaitlist).where('customerUid', '==', uid).get();
+    await Promise.all(waiting.docs.map((entry) => entry.ref.delete()));
 
     if (context.hashKey) {
       const store = new OtpStore(db, context.hashKey);

@@ -4,15 +4,14 @@
 // find one, and says when the shop is closed that day.
 import type { Firestore } from 'firebase-admin/firestore';
 import { shopBookingStartMinutes } from '@zahrun/shop-facts';
-import { Collections } from '../shared/constants';
 import { Messages, fail } from '../shared/errors';
 import { parseDateKey } from '../shared/shopTime';
-import type { StoreMap } from '../shared/storeValues';
 import { availabilitySchema, parsePayload } from '../shared/validation';
 import { hasStarted, isInsideBookingWindow, slotTimes } from './bookingWindow';
 import { nearestFreeSlot, type FreeSlot } from './nearestFreeSlot';
-import { closedWeekdaysFromShopData, isClosedDay } from './shopWeek';
+import { isClosedDay, readClosedWeekdays } from './shopWeek';
 import { takenStartMinutes } from './slotLocks';
+import { isWaitingFor } from '../waitlist/waitlist';
 
 export interface AvailabilityContext {
   readonly db: Firestore;
@@ -23,21 +22,26 @@ export interface AvailabilityContext {
 export interface AvailabilityAnswer {
   readonly dateKey: string;
   readonly isClosed: boolean;
+  /** Whether the signed-in caller waits for a slot of the day; false for a guest. */
+  readonly isWaiting: boolean;
   readonly bookedStartMinutes: number[];
   readonly slots: { startMinute: number; isAvailable: boolean }[];
   readonly firstFreeSlot: FreeSlot | null;
 }
 
-export async function readClosedWeekdays(db: Firestore): Promise<readonly number[]> {
-  const config = await db.collection(Collections.shopConfig).doc('main').get();
-  return closedWeekdaysFromShopData(config.exists ? (config.data() as StoreMap) : null);
-}
-
-export async function bookingAvailability(context: AvailabilityContext, data: unknown): Promise<AvailabilityAnswer> {
+export async function bookingAvailability(
+  context: AvailabilityContext,
+  data: unknown,
+  customerUid?: string,
+): Promise<AvailabilityAnswer> {
   const { dateKey } = parsePayload(availabilitySchema, data);
   const date = parseDateKey(dateKey);
   if (!date) fail('invalid-argument', Messages.badDateKey);
-  const [taken, closedWeekdays] = await Promise.all([takenStartMinutes(context.db, dateKey), readClosedWeekdays(context.db)]);
+  const [taken, closedWeekdays, isWaiting] = await Promise.all([
+    takenStartMinutes(context.db, dateKey),
+    readClosedWeekdays(context.db),
+    customerUid ? isWaitingFor(context, customerUid, dateKey) : Promise.resolve(false),
+  ]);
   const now = context.now();
   const isClosed = isClosedDay(date, closedWeekdays);
   const bookable = !isClosed && isInsideBookingWindow(date, now, context.timeZone);
@@ -51,6 +55,7 @@ export async function bookingAvailability(context: AvailabilityContext, data: un
   return {
     dateKey,
     isClosed,
+    isWaiting,
     bookedStartMinutes: taken,
     slots: shopBookingStartMinutes.map((startMinute) => ({
       startMinute,

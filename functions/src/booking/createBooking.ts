@@ -18,6 +18,7 @@ import { decideClaim, promotionClaimId, promotionFromData, promotionOrdinalId } 
 import { lockHolds, slotLockId, slotLockRef } from './slotLocks';
 import { bookingLimitsFromShopData, heldBookingFromData, limitMessage, limitReached } from './bookingLimits';
 import { closedDayMessage, closedWeekdaysFromShopData, isClosedDay } from './shopWeek';
+import { waitlistEntryRef } from '../waitlist/waitlist';
 import { PhoneRecords, requirePhoneRecordKey } from '../account/phoneRecords';
 import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
@@ -188,6 +189,8 @@ export async function createBooking(
           if (takeOverLock) tx.set(lockRef, lock);
           else tx.create(lockRef, lock);
           tx.set(customerLockRef, { customerUid, lastBookingId: bookingRef.id, updatedAt: createdAt });
+          // Booked the day they waited for: they need no more word of it.
+          tx.delete(waitlistEntryRef(db, customerUid, payload.dateKey));
           tx.create(bookingRef, {
             ...bookingFields,
             customerName: customer.name,

@@ -2,6 +2,8 @@
 // ISO weekday numbers: Monday 1 … Sunday 7) by the availability answer and by createBooking alike.
 // A document without the list keeps the shop's long-standing rule: closed on Tuesdays.
 import { defaultClosedWeekdays } from '@zahrun/shop-facts';
+import type { Firestore } from 'firebase-admin/firestore';
+import { Collections } from '../shared/constants';
 import { intValue, mapValue, type StoreMap } from '../shared/storeValues';
 import type { CalendarDate } from '../shared/shopTime';
 
@@ -36,4 +38,10 @@ export function isClosedDay(date: CalendarDate, closedWeekdays: readonly number[
 
 export function closedDayMessage(date: CalendarDate): string {
   return `المغسلة مغلقة يوم ${WEEKDAY_NAMES[isoWeekday(date) - 1]}. اختر يومًا آخر.`;
+}
+
+/** The closed weekdays as shop_config/main says now. */
+export async function readClosedWeekdays(db: Firestore): Promise<readonly number[]> {
+  const config = await db.collection(Collections.shopConfig).doc('main').get();
+  return closedWeekdaysFromShopData(config.exists ? (config.data() as StoreMap) : null);
 }

@@ -6,6 +6,7 @@ import type { StoreMap } from '../shared/storeValues';
 import { bookingChangeOf, type BookingChange } from './bookingChange';
 import { noticeCustomer, type NoticeContext } from './customerNotice';
 import { claimMovedSlot } from './movedSlotLock';
+import { notifyWaitlist } from '../waitlist/waitlistNotifier';
 
 export interface BookingWrite {
   /** The event's id: the same for every delivery and retry of one write. */
@@ -28,6 +29,7 @@ export const bookingChangeReactions: readonly BookingChangeReaction[] = [
   // First, so the slot the shop gave the booking is its own before anyone hears of it.
   { name: 'moved slot', react: (context, change) => claimMovedSlot(context, change) },
   { name: 'customer notice', react: noticeCustomer },
+  { name: 'waitlist notice', react: notifyWaitlist },
 ];
 
 /** Past this age a retried event is dropped: the news is stale and the booking has moved on. */

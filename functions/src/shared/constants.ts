@@ -41,4 +41,8 @@ export const Collections = Object.freeze({
   smsDailyCounts: 'sms_daily_counts',
   /** server-only, emulator only: the local push outbox. */
   devPushOutbox: 'dev_push_outbox',
+  /** written by the server only, read by its customer: who waits for a slot of which day. */
+  bookingWaitlist: 'booking_waitlist',
+  /** server-only: which waiting customer was told of which freed slot. */
+  waitlistNotices: 'waitlist_notices',
 });

@@ -17,6 +17,7 @@ const _availabilityFailed = 'تعذر تحديث المواعيد الآن. حا
 interface _LoadedDay {
   readonly taken: ReadonlySet<number>;
   readonly isClosed: boolean;
+  readonly isWaiting: boolean;
 }
 
 export class BookingCalendar {
@@ -24,6 +25,8 @@ export class BookingCalendar {
   // The window's first free slot as the last load answered it; undefined until one answered.
   private _firstFreeSlotStart: Date | null | undefined = undefined;
   private readonly _loadsInFlight = new Map<string, Promise<void>>();
+  // Days whose waitlist entry is being joined or left.
+  private readonly _waitlistBusyKeys = new Set<string>();
   private _availabilityLoadingKeys = new Set<string>();
   private _availabilityErrors = new Map<string, string>();
   private _selectedBookingDate: Date;
@@ -122,6 +125,36 @@ export class BookingCalendar {
     return this._firstFreeSlotStart !== undefined;
   }
 
+  /** Whether the signed-in customer waits for a slot of the day, as last read or changed. */
+  isWaitingFor(date: Date): boolean {
+    return this._bookedStartsByDate.get(this._calendar.dateKey(this._calendar.dateOnly(date)))?.isWaiting === true;
+  }
+
+  isWaitlistBusy(date: Date): boolean {
+    return this._waitlistBusyKeys.has(this._calendar.dateKey(this._calendar.dateOnly(date)));
+  }
+
+  /**
+   * Joins (`waiting` true) or leaves the waitlist of a day. Fails with `AppRepositoryException`;
+   * a second call while one runs for the day does nothing.
+   */
+  async setWaitingFor(date: Date, waiting: boolean): Promise<void> {
+    const day = this._calendar.dateOnly(date);
+    const key = this._calendar.dateKey(day);
+    if (this._context.state.currentUser === null || this._waitlistBusyKeys.has(key)) return;
+    this._waitlistBusyKeys.add(key);
+    this._context.notify();
+    try {
+      const repository = this._context.repository;
+      const isWaiting = waiting ? await repository.joinBookingWaitlist(day) : await repository.leaveBookingWaitlist(day);
+      const loaded = this._bookedStartsByDate.get(key);
+      if (loaded) this._bookedStartsByDate.set(key, { ...loaded, isWaiting });
+    } finally {
+      this._waitlistBusyKeys.delete(key);
+      this._context.notify();
+    }
+  }
+
   /**
    * The booking screen opens: `day` when it asks for one (a notice names that day), else the
    * chosen day; once read, a chosen day without a free slot gives way to the day of the window's
@@ -182,6 +215,7 @@ export class BookingCalendar {
       this._bookedStartsByDate.set(key, {
         taken: new Set(answer.takenStarts.map((start) => this._calendar.toWholeMinute(start).getTime())),
         isClosed: answer.isClosed,
+        isWaiting: answer.isWaiting,
       });
       this._firstFreeSlotStart = answer.firstFreeSlotStart;
       if (this._selectedBookingStart !== null && this.selectedBookingSlot === null) {

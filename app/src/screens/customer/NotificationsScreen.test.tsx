@@ -112,6 +112,16 @@ describe('NotificationsScreen', () => {
     expect(card('n-confirmed')).toHaveAttribute('data-unread', 'false');
   });
 
+  it('opens the booking screen on the day a freed slot’s notice names', async () => {
+    const freed = aNotification({ id: 'n-freed', title: 'توفر موعد يوم الاثنين 10 مارس', bookingId: null, bookingDate: '2025-03-10', isRead: false });
+    const fixture = await showNotifications([freed]);
+    await userEvent.click(card('n-freed'));
+    expect(await screen.findByTestId('booking-screen')).toBeInTheDocument();
+    await waitFor(() => expect(fixture.controller.selectedBookingDate).toEqual(new Date(2025, 2, 10)));
+    expect(fixture.repository.callsOf('loadBookingDay')).toContainEqual([new Date(2025, 2, 10)]);
+    expect(card('n-freed')).toHaveAttribute('data-unread', 'false');
+  });
+
   it('shows the store’s message when marking read fails, and keeps the list as it was', async () => {
     const fixture = await showNotifications([confirmation, notice]);
     fixture.repository.failWithCode('markNotificationRead', 'unavailable', 'تعذر الاتصال بالخادم.');

@@ -6,6 +6,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppScope } from '../../app/AppScope';
+import { useNavigator } from '../../app/navigator';
 import { useNotificationList } from '../../app/controllerHooks';
 import { AppPage } from '../../components/AppPage';
 import { useMounted } from '../../components/useMounted';
@@ -21,13 +22,15 @@ import { ConnectionNotice } from './ConnectionNotice';
 import { connectionNoticeTexts } from './connectionNoticeTexts';
 import { notificationsScreenTexts as texts, unreadBadgeText } from './notificationsScreenTexts';
 import { TabPageTitleBar } from '../PageTitleBar';
+import { bookingPage } from './booking/bookingPage';
 
 /** The same violet in both themes. */
 const _badgeColor = argb(0xff7b3cff);
 
-/** The customer's in-app notifications; a tap marks one read and opens its booking. */
+/** The customer's in-app notifications; a tap marks one read and opens its booking, or the day whose slot freed. */
 export function NotificationsScreen() {
   const controller = AppScope.read();
+  const navigator = useNavigator();
   const mounted = useMounted();
   const [isMarkingAll, setMarkingAll] = useState(false);
   const [openingId, setOpeningId] = useState<string | null>(null);
@@ -57,6 +60,9 @@ export function NotificationsScreen() {
     setOpeningId(notification.id);
     try {
       await controller.openNotification(notification);
+      // A freed slot's notice opens the booking screen on its day.
+      const day = controller.bookingDayOf(notification);
+      if (day !== null && mounted.current) void navigator.push(bookingPage({ day }), { name: 'booking' });
     } catch (error) {
       reportFailure(error);
     }

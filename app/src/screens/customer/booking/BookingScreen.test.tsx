@@ -299,3 +299,54 @@ describe('BookingScreen: closed days, passed times and the nearest free slot', (
     expect(fixture.controller.selectedBookingSlot).toBeNull();
   });
 });
+
+describe('BookingScreen: waiting for a full day', () => {
+  const allOf = (day: number) => [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090].map((m) => at(Math.floor(m / 60), m % 60, day));
+
+  async function openFullDay(signedIn: boolean) {
+    const fixture = createControllerFixture();
+    fixture.repository.setBookedStarts(at(0, 0, 9), allOf(9));
+    fixture.repository.firstFreeSlotStart = at(10, 0, 10);
+    if (signedIn) await act(() => bootstrapSignedIn(fixture));
+    else await act(() => fixture.controller.bootstrap());
+    renderBookingPage(<BookingScreen day={at(0, 0, 9)} />, { controller: fixture.controller });
+    await screen.findByTestId('booking-no-free-slot');
+    return fixture;
+  }
+
+  it('opens on the day it is given, full as it is, and lets a signed-in customer wait for it and leave', async () => {
+    const fixture = await openFullDay(true);
+    const user = userEvent.setup();
+    expect(fixture.controller.selectedBookingDate).toEqual(at(0, 0, 9));
+    await user.click(screen.getByRole('button', { name: 'أخبرني إذا توفر موعد' }));
+    expect(await screen.findByTestId('booking-waitlist-waiting')).toHaveTextContent('أنت في قائمة الانتظار لهذا اليوم');
+    expect(fixture.repository.callsOf('joinBookingWaitlist')).toEqual([[at(0, 0, 9)]]);
+
+    await user.click(screen.getByRole('button', { name: 'إلغاء الانتظار' }));
+    expect(await screen.findByRole('button', { name: 'أخبرني إذا توفر موعد' })).toBeEnabled();
+    expect(fixture.repository.waitingDays.size).toBe(0);
+  });
+
+  it('shows the waiting read from the server when the day is opened again', async () => {
+    const fixture = createControllerFixture();
+    fixture.repository.setBookedStarts(at(0, 0, 9), allOf(9));
+    fixture.repository.waitingDays.add('2025-03-09');
+    await act(() => bootstrapSignedIn(fixture));
+    renderBookingPage(<BookingScreen day={at(0, 0, 9)} />, { controller: fixture.controller });
+    expect(await screen.findByTestId('booking-waitlist-waiting')).toBeInTheDocument();
+  });
+
+  it('says why when the server refuses, and keeps the day not waited for', async () => {
+    const fixture = await openFullDay(true);
+    fixture.repository.failWithCode('joinBookingWaitlist', 'resource-exhausted', 'يمكنك الانتظار على ثلاثة أيام على الأكثر في الوقت نفسه.');
+    await userEvent.click(screen.getByRole('button', { name: 'أخبرني إذا توفر موعد' }));
+    expect(await screen.findByText('يمكنك الانتظار على ثلاثة أيام على الأكثر في الوقت نفسه.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'أخبرني إذا توفر موعد' })).toBeEnabled();
+  });
+
+  it('offers no waiting to a guest', async () => {
+    await openFullDay(false);
+    expect(screen.queryByRole('button', { name: 'أخبرني إذا توفر موعد' })).not.toBeInTheDocument();
+    expect(screen.getByTestId('booking-nearest-slot')).toBeInTheDocument();
+  });
+});

@@ -18,6 +18,7 @@ import { PageHeader } from '../../../components/PageHeader';
 import { SectionCard } from '../../../components/SectionCard';
 import { StatusBadge } from '../../../components/StatusBadge';
 import type { BookingSlot, RepeatBookingChoice, WashService } from '../../../models/appModels';
+import { AppRepositoryException } from '../../../repositories/appRepository';
 import { useAppColors, withOpacity } from '../../../theme/appTheme';
 import { argb } from '../../../theme/appVisualColors';
 import { PushedPageTitleBar } from '../../PageTitleBar';
@@ -63,6 +64,9 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
     hasNoFreeSlot,
     nearestFreeSlot,
     isNearestFreeSlotKnown,
+    isSignedIn,
+    isWaiting,
+    isWaitlistBusy,
     service,
     isPhoneOnAnotherClock,
   } = useBookingDay();
@@ -97,12 +101,24 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
   };
 
   const calendar = controller.shopCalendar;
-  const noFreeSlot = (title: string) => (
+  const setWaiting = async (waiting: boolean) => {
+    try {
+      await controller.setWaitingFor(date, waiting);
+    } catch (error) {
+      if (mounted.current) message.show(error instanceof AppRepositoryException ? error.message : texts.waitlistFailed, 4000);
+    }
+  };
+  const noFreeSlot = (title: string, offersWaitlist: boolean) => (
     <NoFreeSlotCard
       title={title}
       nearest={nearestFreeSlot}
       isNearestKnown={isNearestFreeSlotKnown}
       onNearest={() => void controller.goToNearestFreeSlot()}
+      waitlist={
+        offersWaitlist && isSignedIn
+          ? { isWaiting, isBusy: isWaitlistBusy, onJoin: () => void setWaiting(true), onLeave: () => void setWaiting(false) }
+          : null
+      }
     />
   );
   let slotArea;
@@ -111,11 +127,11 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
   } else if (error !== null) {
     slotArea = <AvailabilityError message={error} onRetry={() => void controller.refreshBookingAvailability(date)} />;
   } else if (isClosed && slots.length > 0) {
-    slotArea = noFreeSlot(closedDayText(dayName(date, calendar)));
+    slotArea = noFreeSlot(closedDayText(dayName(date, calendar)), false);
   } else {
     slotArea = (
       <>
-        {hasNoFreeSlot && slots.length > 0 && noFreeSlot(texts.noFreeSlot)}
+        {hasNoFreeSlot && slots.length > 0 && noFreeSlot(texts.noFreeSlot, true)}
         <SlotsGrid slots={slots} selected={selectedSlot} onTap={onSlotTap} />
       </>
     );
@@ -487,16 +503,25 @@ function SlotButton({ slot, isSelected, onTap }: SlotButtonProps) {
   );
 }
 
+interface WaitlistChoice {
+  readonly isWaiting: boolean;
+  readonly isBusy: boolean;
+  readonly onJoin: () => void;
+  readonly onLeave: () => void;
+}
+
 interface NoFreeSlotCardProps {
   readonly title: string;
   readonly nearest: BookingSlot | null;
   /** False until a day has been read: then nothing is said of the window. */
   readonly isNearestKnown: boolean;
   readonly onNearest: () => void;
+  /** A full day offers a signed-in customer to wait for a slot of it; none otherwise. */
+  readonly waitlist: WaitlistChoice | null;
 }
 
-/** A closed or full day: it says so and offers the window's first free slot. */
-function NoFreeSlotCard({ title, nearest, isNearestKnown, onNearest }: NoFreeSlotCardProps) {
+/** A closed or full day: it says so, offers the window's first free slot, and to wait for this day. */
+function NoFreeSlotCard({ title, nearest, isNearestKnown, onNearest, waitlist }: NoFreeSlotCardProps) {
   const calendar = AppScope.read().shopCalendar;
   return (
     <SectionCard data-testid="booking-no-free-slot" sx={{ mb: '12px' }}>
@@ -520,8 +545,29 @@ function NoFreeSlotCard({ title, nearest, isNearestKnown, onNearest }: NoFreeSlo
             </Typography>
           )
         )}
+        {waitlist !== null && <WaitlistControl {...waitlist} />}
       </Box>
     </SectionCard>
+  );
+}
+
+function WaitlistControl({ isWaiting, isBusy, onJoin, onLeave }: WaitlistChoice) {
+  if (!isWaiting) {
+    return (
+      <Button data-testid="booking-waitlist-join" variant="text" disabled={isBusy} onClick={onJoin}>
+        {texts.waitlistJoin}
+      </Button>
+    );
+  }
+  return (
+    <Box data-testid="booking-waitlist-waiting" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px' }}>
+      <Typography variant="bodyMedium" role="status" sx={{ textAlign: 'center' }}>
+        {texts.waitlistWaiting}
+      </Typography>
+      <Button data-testid="booking-waitlist-leave" variant="text" disabled={isBusy} onClick={onLeave}>
+        {texts.waitlistLeave}
+      </Button>
+    </Box>
   );
 }
 
