@@ -134,6 +134,7 @@ export function useBookingOnShow(bookingId: string): { readonly booking: Booking
 const _customerTabRoute = (controller: AppController) => ({
   customerTabIndex: controller.customerTabIndex,
   pendingOpenedBookingId: controller.pendingOpenedBookingId,
+  pendingOpenedBookingDay: controller.pendingOpenedBookingDay,
 });
 
 /** Which customer tab is on show and which booking a notification asked to open. */

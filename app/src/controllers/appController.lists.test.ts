@@ -471,6 +471,22 @@ describe('opened push messages', () => {
   });
 });
 
+describe('opened push messages of a freed slot', () => {
+  it.each([
+    { name: 'a signed-in customer', prepare: (f: ControllerFixture) => bootstrapSignedIn(f), day: '2025-03-10', pending: new Date(2025, 2, 10) },
+    { name: 'a blocked customer', prepare: (f: ControllerFixture) => bootstrapSignedIn(f, aProfile({ isBlocked: true })), day: '2025-03-10', pending: null },
+    { name: 'nobody signed in', prepare: async () => {}, day: '2025-03-10', pending: null },
+    { name: 'a day that is no date key', prepare: (f: ControllerFixture) => bootstrapSignedIn(f), day: 'soon', pending: null },
+  ])('leave the day for the shell to open for $name', async ({ prepare, day, pending }) => {
+    const fixture = createControllerFixture();
+    await prepare(fixture);
+    fixture.push.openDay(day);
+    await vi.waitFor(() => expect(fixture.controller.pendingOpenedBookingDay).toEqual(pending));
+    expect(fixture.controller.consumePendingOpenedBookingDay()).toEqual(pending);
+    expect(fixture.controller.consumePendingOpenedBookingDay()).toBeNull();
+  });
+});
+
 describe('customer tabs', () => {
   it.each([
     { asked: 7, selected: 3 },

@@ -124,6 +124,10 @@ export class AppController {
         console.error('Opening a booking from a push message failed.', error);
       });
     });
+    // A freed slot's message: the shell opens the booking screen on its day.
+    options.pushNotificationService.openedBookingDates.listen((dateKey) => {
+      this._customerLists.openBookingDayFromNotification(dateKey);
+    });
   }
 
   // ── Observation ──────────────────────────────────────────────────────────────────────────
@@ -474,6 +478,16 @@ export class AppController {
 
   get pendingOpenedBookingId(): string | null {
     return this._state.pendingOpenedBookingId;
+  }
+
+  /** The day a freed slot's push message asked to open on the booking screen, until the shell takes it. */
+  get pendingOpenedBookingDay(): Date | null {
+    return this._state.pendingOpenedBookingDay;
+  }
+
+  /** Answers the pending day once; nobody is notified. */
+  consumePendingOpenedBookingDay(): Date | null {
+    return this._customerLists.consumePendingOpenedBookingDay();
   }
 
   /** Only the signed-in customer's bookings are found. */

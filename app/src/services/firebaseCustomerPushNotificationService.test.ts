@@ -309,6 +309,21 @@ describe('opened messages', () => {
     expect(opened).toEqual(expected);
   });
 
+  it.each<[string, PushMessageData, string[]]>([
+    ['the day of a freed slot', { bookingId: '', bookingDate: ' 2027-01-07 ' }, ['2027-01-07']],
+    ['a day that is no date key', { bookingDate: 'tomorrow' }, []],
+    ['no day', { bookingId: 'b-1' }, []],
+  ])('emits the day of %s', async (_name, data, expected) => {
+    const { messaging, service, opened } = setUp();
+    const days: string[] = [];
+    service.openedBookingDates.listen((day) => days.push(day));
+    await service.activate('u1');
+    messaging.openedHandlers[0](data);
+    await flush();
+    expect(days).toEqual(expected);
+    expect(opened).toEqual(data.bookingId === 'b-1' ? ['b-1'] : []);
+  });
+
   it('delivers later, not inside the platform callback, and keeps doing so after deactivate', async () => {
     const { messaging, service, opened } = setUp();
     await service.activate('u1');

@@ -7,7 +7,7 @@
 import { getApp } from 'firebase/app';
 import { loadFirestore } from '../platform/firestoreSdk';
 import { EventSource, type Stream } from '../models/stream';
-import { pushBookingIdParameter, pushOpenedMessageType } from '../worker/pushProtocol';
+import { pushBookingDateParameter, pushBookingIdParameter, pushOpenedMessageType } from '../worker/pushProtocol';
 import type { PushNotificationService, PushPermission } from './pushNotificationService';
 
 /** The data map of a push message. */
@@ -56,6 +56,7 @@ export class FirebaseCustomerPushNotificationService implements PushNotification
   private readonly _tokens: PushTokenStore;
   private readonly _log: (line: string) => void;
   private readonly _openedBookings = new EventSource<string>({ async: true });
+  private readonly _openedDates = new EventSource<string>({ async: true });
   private _openedAppSubscription: (() => void) | null = null;
   private _tokenRefreshSubscription: (() => void) | null = null;
   private _userId: string | null = null;
@@ -70,6 +71,10 @@ export class FirebaseCustomerPushNotificationService implements PushNotification
 
   get openedBookingIds(): Stream<string> {
     return this._openedBookings.stream;
+  }
+
+  get openedBookingDates(): Stream<string> {
+    return this._openedDates.stream;
   }
 
   get permission(): PushPermission {
@@ -168,6 +173,8 @@ export class FirebaseCustomerPushNotificationService implements PushNotification
   private _emitBooking(data: PushMessageData | null): void {
     const bookingId = _textForm(data?.['bookingId']).trim();
     if (bookingId !== '') this._openedBookings.add(bookingId);
+    const bookingDate = _textForm(data?.['bookingDate']).trim();
+    if (/^\d{4}-\d{2}-\d{2}$/.test(bookingDate)) this._openedDates.add(bookingDate);
   }
 }
 
@@ -203,7 +210,7 @@ export class FirestorePushTokenStore implements PushTokenStore {
 }
 
 // What the worker says to the page, for the page's side of it.
-export { pushBookingIdParameter, pushOpenedMessageType };
+export { pushBookingDateParameter, pushBookingIdParameter, pushOpenedMessageType };
 
 export interface WebCustomerPushMessagingOptions {
   /** The web-push (VAPID) public key of the project. */
@@ -266,8 +273,8 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
     const listener = (event: MessageEvent) => {
       const message: unknown = event.data;
       if (typeof message !== 'object' || message === null) return;
-      const { type, bookingId } = message as { type?: unknown; bookingId?: unknown };
-      if (type === pushOpenedMessageType) handler({ bookingId });
+      const { type, bookingId, bookingDate } = message as { type?: unknown; bookingId?: unknown; bookingDate?: unknown };
+      if (type === pushOpenedMessageType) handler({ bookingId, bookingDate });
     };
     container.addEventListener('message', listener);
     return () => container.removeEventListener('message', listener);
@@ -335,10 +342,12 @@ function _takeLaunchMessage(): PushMessageData | null {
   try {
     const url = new URL(window.location.href);
     const bookingId = url.searchParams.get(pushBookingIdParameter);
-    if (bookingId === null) return null;
+    const bookingDate = url.searchParams.get(pushBookingDateParameter);
+    if (bookingId === null && bookingDate === null) return null;
     url.searchParams.delete(pushBookingIdParameter);
+    url.searchParams.delete(pushBookingDateParameter);
     window.history.replaceState(window.history.state, '', url.href);
-    return { bookingId };
+    return bookingDate === null ? { bookingId } : { bookingId, bookingDate };
   } catch {
     return null;
   }

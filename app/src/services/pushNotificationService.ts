@@ -17,6 +17,8 @@ export interface PushNotificationService {
   deactivate(): Promise<void>;
   /** Broadcast: the booking id of every push message the customer opens. */
   readonly openedBookingIds: Stream<string>;
+  /** Broadcast: the day ("2027-01-07") of every opened message that a slot of it freed. */
+  readonly openedBookingDates: Stream<string>;
   /** The notification permission as it stands now. */
   readonly permission: PushPermission;
   /**

@@ -3,6 +3,7 @@ import { getToken } from 'firebase/messaging';
 import {
   FirebaseCustomerPushNotificationService,
   WebCustomerPushMessaging,
+  pushBookingDateParameter,
   pushBookingIdParameter,
 } from './firebaseCustomerPushNotificationService';
 
@@ -26,6 +27,13 @@ describe('WebCustomerPushMessaging', () => {
     expect(window.location.pathname + window.location.search + window.location.hash).toBe('/home?tab=2#top');
     expect(window.history.state).toEqual({ page: 1 });
     expect(await messaging.getInitialMessage()).toEqual({ bookingId: 'b-1' });
+  });
+
+  it('takes the day of a freed slot off the address too', async () => {
+    window.history.replaceState(null, '', `/home?${pushBookingDateParameter}=2027-01-07`);
+    const messaging = new WebCustomerPushMessaging({ vapidKey: 'key', enabled: true, serviceWorker });
+    expect(window.location.search).toBe('');
+    expect(await messaging.getInitialMessage()).toEqual({ bookingId: null, bookingDate: '2027-01-07' });
   });
 
   it('has no launch message when the address names none', async () => {

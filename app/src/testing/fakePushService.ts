@@ -7,6 +7,8 @@ export class FakePushService implements PushNotificationService {
   readonly calls: string[] = [];
   private readonly _opened = new EventSource<string>();
   readonly openedBookingIds = this._opened.stream;
+  private readonly _openedDates = new EventSource<string>();
+  readonly openedBookingDates = this._openedDates.stream;
   permission: PushPermission = 'askable';
   /** The customer's answer when asked. */
   answer: PushPermission = 'granted';
@@ -27,5 +29,10 @@ export class FakePushService implements PushNotificationService {
 
   open(bookingId: string): void {
     this._opened.add(bookingId);
+  }
+
+  /** Plays an opened message about a freed slot of the day. */
+  openDay(dateKey: string): void {
+    this._openedDates.add(dateKey);
   }
 }

@@ -1,5 +1,5 @@
 import { installPushHandlers } from './pushHandlers';
-import { pushBookingIdParameter, pushOpenedMessageType } from './pushProtocol';
+import { pushBookingDateParameter, pushBookingIdParameter, pushOpenedMessageType } from './pushProtocol';
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -78,7 +78,16 @@ describe("the service worker's push handlers", () => {
     expect(worker.posted).toEqual([{ type: pushOpenedMessageType, bookingId: 'b-8' }]);
   });
 
+  it('keeps the day a freed slot’s message names, and hands it to an open window', async () => {
+    const worker = startWorker([{ url: 'https://wash.example/app/' }]);
+    await worker.push({ notification: { title: 'توفر موعد يوم الخميس 7 يناير' }, data: { bookingDate: '2027-01-07' } });
+    expect(worker.shown[0]?.options).toEqual(expect.objectContaining({ data: { bookingId: '', bookingDate: '2027-01-07' } }));
+    await worker.click({ bookingId: '', bookingDate: '2027-01-07' });
+    expect(worker.posted).toEqual([{ type: pushOpenedMessageType, bookingId: '', bookingDate: '2027-01-07' }]);
+  });
+
   it.each<[string, unknown, string]>([
+    ['with the day of a freed slot in its address', { bookingDate: '2027-01-07' }, `https://wash.example/app/?${pushBookingDateParameter}=2027-01-07`],
     ['with the booking id in its address', { bookingId: 'b 7' }, `https://wash.example/app/?${pushBookingIdParameter}=b+7`],
     ['plainly when the message names no booking', {}, 'https://wash.example/app/'],
   ])('opens a new window %s when none is open', async (_name, data, url) => {

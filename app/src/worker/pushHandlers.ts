@@ -2,7 +2,7 @@
 // (also while the app is in front) and, when one is clicked, brings the app forward with the
 // message's booking id. Written without the Firebase SDK, so the worker loads nothing from the
 // network; the page registers for messages with this worker's registration.
-import { pushBookingIdParameter, pushOpenedMessageType } from './pushProtocol';
+import { pushBookingDateParameter, pushBookingIdParameter, pushOpenedMessageType } from './pushProtocol';
 
 type Fields = Record<string, unknown>;
 
@@ -37,25 +37,27 @@ export function installPushHandlers(scope: ServiceWorkerGlobalScope): void {
       dir: 'rtl',
       lang: 'ar',
       tag: textOf(payload.fcmMessageId) || undefined,
-      data: { bookingId: textOf(data.bookingId) },
+      data: { bookingId: textOf(data.bookingId), ...(textOf(data.bookingDate) === '' ? {} : { bookingDate: textOf(data.bookingDate) }) },
     };
     event.waitUntil(scope.registration.showNotification(title, options));
   });
 
   scope.addEventListener('notificationclick', (event) => {
     event.notification.close();
-    const bookingId = textOf(fieldsOf(event.notification.data).bookingId);
-    event.waitUntil(openApp(scope, bookingId));
+    const data = fieldsOf(event.notification.data);
+    event.waitUntil(openApp(scope, textOf(data.bookingId), textOf(data.bookingDate)));
   });
 }
 
-async function openApp(scope: ServiceWorkerGlobalScope, bookingId: string): Promise<void> {
+/** `bookingDate`: the day a freed slot's message names, opened on the booking screen. */
+async function openApp(scope: ServiceWorkerGlobalScope, bookingId: string, bookingDate = ''): Promise<void> {
   const appAddress = new URL(scope.registration.scope);
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === appAddress.origin);
   if (open) {
     // Hand the booking over first: a refused focus must not lose it.
-    if (bookingId !== '') open.postMessage({ type: pushOpenedMessageType, bookingId });
+    if (bookingDate !== '') open.postMessage({ type: pushOpenedMessageType, bookingId, bookingDate });
+    else if (bookingId !== '') open.postMessage({ type: pushOpenedMessageType, bookingId });
     try {
       await open.focus();
     } catch {
@@ -64,5 +66,6 @@ async function openApp(scope: ServiceWorkerGlobalScope, bookingId: string): Prom
     return;
   }
   if (bookingId !== '') appAddress.searchParams.set(pushBookingIdParameter, bookingId);
+  if (bookingDate !== '') appAddress.searchParams.set(pushBookingDateParameter, bookingDate);
   await scope.clients.openWindow(appAddress.href);
 }

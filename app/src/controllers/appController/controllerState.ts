@@ -58,6 +58,7 @@ export class ControllerState {
   hasLiveOpeningPromotionStatus = false;
   selectedVehicleId: string | null = null;
   pendingOpenedBookingId: string | null = null;
+  pendingOpenedBookingDay: Date | null = null;
   idCounter = 0;
   notificationOfferDismissed = false;
 

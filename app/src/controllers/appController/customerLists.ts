@@ -337,6 +337,22 @@ export class CustomerLists {
     notify();
   }
 
+  /** Leaves the day of a freed slot's message for the shell to open, for a signed-in customer. */
+  openBookingDayFromNotification(dateKey: string): void {
+    const { state, notify, calendar } = this._context;
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateKey.trim());
+    if (state.currentUser === null || state.currentUser.isBlocked || match === null) return;
+    state.customerTabIndex = 0;
+    state.pendingOpenedBookingDay = calendar.at(Number(match[1]), Number(match[2]), Number(match[3]));
+    notify();
+  }
+
+  consumePendingOpenedBookingDay(): Date | null {
+    const day = this._state.pendingOpenedBookingDay;
+    this._state.pendingOpenedBookingDay = null;
+    return day;
+  }
+
   /** Answers the pending id once; it is not a visible change, so nobody is notified. */
   consumePendingOpenedBookingId(): string | null {
     const id = this._state.pendingOpenedBookingId;

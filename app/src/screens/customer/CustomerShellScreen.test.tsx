@@ -165,6 +165,15 @@ describe('CustomerShellScreen pending booking', () => {
     expect(fixture.controller.customerTabIndex).toBe(1);
   });
 
+  it('opens the booking screen on the day a freed slot’s push message names', async () => {
+    const fixture = await signedInFixture();
+    await renderShell(fixture);
+    act(() => fixture.push.openDay('2025-03-10'));
+    await waitFor(() => expect(document.querySelectorAll('[data-page="booking"]')).toHaveLength(1));
+    await waitFor(() => expect(fixture.controller.selectedBookingDate).toEqual(new Date(2025, 2, 10)));
+    expect(fixture.controller.pendingOpenedBookingDay).toBeNull();
+  });
+
   it('opens the same booking again only after its details were closed', async () => {
     const fixture = await signedInFixture();
     await renderShell(fixture);

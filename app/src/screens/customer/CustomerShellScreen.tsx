@@ -46,7 +46,11 @@ export function bottomBadgeCount(tabIndex: number, unreadCount: number): number 
  */
 export function CustomerShellScreen() {
   const controller = AppScope.read();
-  const { customerTabIndex: selectedIndex, pendingOpenedBookingId: pendingId } = useCustomerTabRoute();
+  const {
+    customerTabIndex: selectedIndex,
+    pendingOpenedBookingId: pendingId,
+    pendingOpenedBookingDay: pendingDay,
+  } = useCustomerTabRoute();
   const navigator = useNavigator();
   const route = usePageRoute();
   const lastOpenedBookingId = useRef<string | null>(null);
@@ -60,6 +64,13 @@ export function CustomerShellScreen() {
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    // A freed slot's message: the booking screen on its day, over whatever is open.
+    if (pendingDay === null) return;
+    const day = controller.consumePendingOpenedBookingDay();
+    if (day !== null) void navigator.push(bookingPage({ day }), { name: 'booking' });
+  }, [pendingDay, controller, navigator]);
 
   useEffect(() => {
     if (pendingId === null || pendingId === lastOpenedBookingId.current) return;
