@@ -10,6 +10,7 @@ import { AppRepositoryException } from '../repositories/appRepository';
 import { colorSchemeAttribute } from '../theme/colorSchemes';
 import { startFailureMessage } from './startFailure';
 import { screens } from './screens';
+import { startBootstrap } from '../startup/bootstrap';
 import { ZahrunApp } from './ZahrunApp';
 
 const updateRequired = new AppVersionStatus({
@@ -45,7 +46,9 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
 
-function renderApp(fixture: ControllerFixture, gate: { check: () => Promise<AppVersionStatus> }) {
+/** The app as start-up mounts it for a new visitor: its bootstrap started once, by start-up. */
+function renderApp(fixture: ControllerFixture, gate: { check: () => Promise<AppVersionStatus> }, { started = true } = {}) {
+  if (started) startBootstrap(fixture.controller, () => 'signIn', new Promise<never>(() => undefined));
   return render(
     <StrictMode>
       <ZahrunApp controller={fixture.controller} versionGate={gate} syncWithHistory={false} />
@@ -62,15 +65,19 @@ beforeAll(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ZahrunApp start-up', () => {
-  it('shows the splash while start-up runs, starts it once, then routes to sign-in', async () => {
+  it('shows the splash until start-up starts and ends, starting nothing itself, then routes to sign-in', async () => {
     const fixture = createControllerFixture();
     const bootstrap = vi.spyOn(fixture.controller, 'bootstrap');
     const hold = fixture.repository.hold('loadService');
-    renderApp(fixture, noUpdateGate());
+    renderApp(fixture, noUpdateGate(), { started: false });
     await settle();
     expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
     expect(screen.getByTestId('global-theme-toggle')).toBeInTheDocument();
+    expect(bootstrap).not.toHaveBeenCalled();
 
+    startBootstrap(fixture.controller, () => 'signIn', new Promise<never>(() => undefined));
+    await settle();
+    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
     hold.release();
     await settle();
     // The screens after the splash come in their own code, fetched while start-up runs.

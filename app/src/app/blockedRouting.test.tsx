@@ -16,6 +16,8 @@ describe('a customer found blocked while pages are open', () => {
     const fixture = createControllerFixture({ preferences });
     fixture.repository.profiles.set('uid-1', aProfile({ isBlocked: true }));
     const user = userEvent.setup({ delay: null });
+    // As start-up does, before the root is on the page.
+    void fixture.controller.bootstrap();
     render(<ZahrunApp controller={fixture.controller} versionGate={{ check: vi.fn(async () => AppVersionStatus.noUpdateRequired) }} syncWithHistory={false} />);
 
     // A guest in the booking flow, asked to sign in before adding a vehicle.

@@ -205,18 +205,23 @@ describe('start-up', () => {
     expect(fixture.controller.isBootstrapped).toBe(true);
   });
 
-  it('a second bootstrap while running or after it finished does nothing and does not notify', async () => {
+  it('a second bootstrap while running answers the run under way; one after it finished does nothing', async () => {
     const fixture = createControllerFixture();
     const hold = fixture.repository.hold('loadService');
     const first = fixture.controller.bootstrap();
     expect(fixture.controller.isBusy).toBe(true);
     fixture.resetNotifications();
 
-    await fixture.controller.bootstrap();
+    let secondEnded = false;
+    const second = fixture.controller.bootstrap().then(() => (secondEnded = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(secondEnded).toBe(false);
     expect(fixture.notifications()).toBe(0);
 
     hold.release();
     await first;
+    await second;
+    expect(fixture.controller.isBootstrapped).toBe(true);
     fixture.resetNotifications();
     await fixture.controller.bootstrap();
 

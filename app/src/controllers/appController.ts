@@ -213,7 +213,10 @@ export class AppController {
     return this._state.workingHours;
   }
 
-  /** Runs once, from the entry screen; the splash stays until it has finished. */
+  /**
+   * Runs once, started by start-up: a call while it runs answers that run, and a call after a
+   * failure starts again. The splash stays until it has finished.
+   */
   bootstrap(): Promise<void> {
     return this._accountLifecycle.bootstrap();
   }

@@ -51,6 +51,8 @@ async function startWithGuess(guess: LikelyFirstScreen, { guest }: { guest: bool
       <AppEntryScreen likelyFirstScreen={() => guess} />
     </AppScope>,
   );
+  // Start-up's bootstrap, whose start may come in a frame while the screen renders ahead.
+  requestAnimationFrame(() => void fixture.controller.bootstrap());
   return { fixture, release: restored.release };
 }
 

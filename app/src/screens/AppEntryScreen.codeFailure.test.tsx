@@ -18,6 +18,8 @@ describe('the entry screen when the first screen’s code cannot be fetched', ()
   it('says so with a retry, not a splash that stays or an empty page, and the retry brings the screen', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fixture = createControllerFixture();
+    // As start-up does, before the root is on the page.
+    void fixture.controller.bootstrap();
     render(
       <ThemeProvider theme={AppTheme.lightTheme}>
         <AppScope controller={fixture.controller}>

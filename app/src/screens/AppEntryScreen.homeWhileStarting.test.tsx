@@ -48,13 +48,15 @@ function startReturning({ remembered, bootstrapFirst = false }: { remembered: bo
   fixture.repository.profiles.set(profile.id, profile);
   if (remembered) fixture.auth.currentUserId = profile.id;
   const startUp = fixture.repository.hold('loadService');
-  // As start-up does for a returning customer: bootstrap runs before the root's first render.
+  // As start-up does for a returning customer: bootstrap runs before the root's first render
+  // (once the app's code is here), or, where that code came late, just after it.
   if (bootstrapFirst) void fixture.controller.bootstrap();
   render(
     <AppScope controller={fixture.controller}>
       <AppEntryScreen likelyFirstScreen={() => 'customer'} />
     </AppScope>,
   );
+  if (!bootstrapFirst) requestAnimationFrame(() => void fixture.controller.bootstrap());
   return { fixture, endStartUp: startUp.release };
 }
 

@@ -18,6 +18,8 @@ vi.mock('./auth/AuthScreen', async () => {
 describe('the entry screen while the first screen\'s code is on its way', () => {
   it('keeps the splash up until the code is there, then shows the screen at once', async () => {
     const fixture = createControllerFixture();
+    // As start-up does, before the root is on the page.
+    void fixture.controller.bootstrap();
     render(
       <AppScope controller={fixture.controller}>
         <AppEntryScreen />

@@ -1,5 +1,5 @@
 import { preload } from 'react-dom';
-import { Activity, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppScope, useControllerSelection } from '../app/AppScope';
 import { removeBootSplash } from '../app/bootSplash';
 import { RetryOnFailure } from '../ahead/lazyScreen';
@@ -38,31 +38,12 @@ export interface AppEntryScreenProps {
 }
 
 /**
- * The home page of the app: starts the controller once, after the first frame (start-up may
- * have started it already), and from then on shows the screen that fits its state, again on
- * every notification; a returning customer's home shows while it starts.
+ * The home page of the app: shows the screen that fits the controller's state, again on every
+ * notification, while start-up's bootstrap runs and after it; a returning customer's home shows
+ * while it runs. A bootstrap that failed ends on the failure screen, whose retry starts it again.
  */
 export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreenProps = {}) {
   const controller = AppScope.read();
-  const bootstrapRequested = useRef(false);
-
-  useEffect(() => {
-    if (bootstrapRequested.current) return;
-    bootstrapRequested.current = true;
-    let fired = false;
-    const frame = requestAnimationFrame(() => {
-      fired = true;
-      // A failure shows the start-up failure screen (below), whose retry starts again.
-      controller.bootstrap().catch((error: unknown) => console.error('Start-up failed.', error));
-    });
-    return () => {
-      // Unmounted before the frame: the next mount of this screen asks again.
-      if (!fired) {
-        cancelAnimationFrame(frame);
-        bootstrapRequested.current = false;
-      }
-    };
-  }, [controller]);
 
   // A new route renders a whole screen: deferred, React renders it in slices, keeping the screen
   // on show until the next one is ready, instead of in one long task. A blocked customer's screen

@@ -1,7 +1,7 @@
 // The root on the page, once the app's code and the first screen's have run. A returning
-// customer's bootstrap starts here, and their home shows from what was last seen while it runs;
-// the faces of the app's font the first screen shows download meanwhile. Each time a screen is up,
-// once it has its pictures and fonts, the Firestore SDK follows, then every other screen's code.
+// customer's home shows from what was last seen while their bootstrap runs; the faces of the
+// app's font the first screen shows download meanwhile. Each time a screen is up, once it has its
+// pictures and fonts, the Firestore SDK follows, then every other screen's code.
 // Without the platform or the app's code, the start-up failure screen stands in for the app.
 import { downloadCodeAhead, type FirstScreen } from '../ahead/codeAhead';
 import { loadFontFacesAhead } from '../ahead/fontFacesAhead';
@@ -19,7 +19,6 @@ import type { ShopConfigReader } from '../platform/shopConfigReader';
 import { BrowserUrlLauncher } from '../platform/urlLauncher';
 import type { AppVersionGate } from '../services/appVersionGate';
 import type { ZahrunAppCode } from './appCode';
-import { startBootstrap } from './bootstrap';
 import { appSettings } from './settings';
 
 /** Renders the app once its code is here; without the platform or that code, says so instead. */
@@ -60,10 +59,9 @@ export function mountApp(
       return code;
     }
     // A returning customer's home shows while start-up runs, with the campaigns last seen, which
-    // the controller has as soon as bootstrap has started.
-    startBootstrap(controller);
-    // Its first picture goes out before the home's fonts (below), which would take every
-    // connection to the app's host until they are in.
+    // the controller has since bootstrap started (with the app's code). Its first picture goes
+    // out before the home's fonts (below), which would take every connection to the app's host
+    // until they are in.
     code.askForFirstCampaignPicture(controller);
     await code.screens.customerShell.load().catch(() => undefined);
     return code;

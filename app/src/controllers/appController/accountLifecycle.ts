@@ -44,8 +44,18 @@ export class AccountLifecycle {
     return this._context.state;
   }
 
-  /** Runs once, from the entry screen; the splash stays until it has finished. */
-  async bootstrap(): Promise<void> {
+  /**
+   * Runs once: a call while it runs answers the run under way, a call after it has ended does
+   * nothing, and a call after it failed starts it again. The splash stays until it has finished.
+   */
+  bootstrap(): Promise<void> {
+    this._bootstrapping ??= this._bootstrapOnce().finally(() => (this._bootstrapping = null));
+    return this._bootstrapping;
+  }
+
+  private _bootstrapping: Promise<void> | null = null;
+
+  private async _bootstrapOnce(): Promise<void> {
     const { state, notify } = this._context;
     if (state.isBootstrapped || state.isBusy) return;
     state.isBusy = true;
