@@ -27,7 +27,7 @@ import { cleanUp, onCleanUp } from '../bench/harness/cleanUp.mjs';
 import { ms } from '../bench/harness/figures.mjs';
 import { lighthouseRuns } from '../bench/harness/lighthouse.mjs';
 import { log, parseArgs, resultsDir, THROTTLING, VIEWPORT } from '../bench/harness/settings.mjs';
-import { shopDay, SLOTS } from '../bench/harness/shopDays.mjs';
+import { openShopDay, SLOTS } from '../bench/harness/shopDays.mjs';
 import { lighthouseBudgets, lighthouseFigures, renderTable, visitBudgets, visitFigures } from '../bench/harness/summary.mjs';
 import { baselineRun, firstVisitRun, installedAppRun, newVisitorRun, returningRun } from '../bench/harness/visits.mjs';
 
@@ -45,7 +45,7 @@ function customerSource(stackSide) {
     const index = customers.length;
     const customer = await registerCustomer({ ...stackSide, index });
     customers.push(customer);
-    await call('createBooking', { dateKey: shopDay(13).dateKey, startMinute: SLOTS[index], vehicleId: customer.vehicleId, includesDelivery: false }, customer.idToken);
+    await call('createBooking', { dateKey: openShopDay(11).dateKey, startMinute: SLOTS[index], vehicleId: customer.vehicleId, includesDelivery: false }, customer.idToken);
     return customer;
   };
   return { next, first: () => customers[0] };
@@ -64,7 +64,7 @@ async function visitRuns(browser, { appServer, baselineServer, counter, customer
     const traceFile = (kind) => (options.trace && i === 0 ? path.join(resultsDir, `${kind}-trace.json`) : null);
     const visitor = await newVisitorRun(browser, appServer.origin, counter, known, traceFile('new-visitor'));
     // Each run books its own two slots, on its own day.
-    const day = shopDay(1 + i);
+    const day = openShopDay(1 + i);
     const returning = await returningRun(browser, {
       appOrigin: appServer.origin,
       counter,
@@ -105,7 +105,7 @@ async function nodeRoundTrips(customer) {
   await warmFunctions();
   for (let i = 0; i < RUNS; i++) {
     const started = performance.now();
-    await call('createBooking', { dateKey: shopDay(12).dateKey, startMinute: SLOTS[i], vehicleId: customer.vehicleId, includesDelivery: false }, customer.idToken);
+    await call('createBooking', { dateKey: openShopDay(10).dateKey, startMinute: SLOTS[i], vehicleId: customer.vehicleId, includesDelivery: false }, customer.idToken);
     nodeRaw.push(performance.now() - started);
   }
   return nodeRaw;

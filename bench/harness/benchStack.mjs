@@ -80,6 +80,10 @@ export async function startBenchStack(tempDir) {
   });
   const { seedShop } = await import('../../scripts/seed.mjs');
   await seedShop(firestore);
+  // Each run's customer makes four bookings (one before the run, then the app's, the raw call's and
+  // the floor's, these three on one day with one car), the first customer more: the bench's shop
+  // allows them, so that no timed booking is refused by the limits a real shop would set.
+  await firestore.doc('shop_config/main').set({ bookingLimits: { maxUpcomingPerCustomer: 50, maxPerVehiclePerDay: 20 } }, { merge: true });
   // Each run books several slots of one car on one day, more than the shop's limits allow a customer.
   await firestore.doc('shop_config/main').set({ bookingLimits: { maxUpcomingPerCustomer: 1000, maxPerVehiclePerDay: 1000 } }, { merge: true });
 

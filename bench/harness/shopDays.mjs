@@ -1,4 +1,5 @@
 // The shop's days and slot times as the booking screens show them.
+import { defaultClosedWeekdays } from '@zahrun/shop-facts';
 import { SHOP_TIME_ZONE } from './settings.mjs';
 
 // The twelve slot starts of a day (minutes after midnight).
@@ -18,8 +19,23 @@ export function shopDay(offset) {
     dateKey: `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`,
     dayOfMonth: date.getUTCDate(),
     dayName: dayNames[(date.getUTCDay() + 6) % 7],
+    isoWeekday: ((date.getUTCDay() + 6) % 7) + 1,
     monthName: monthNames[date.getUTCMonth()],
   };
+}
+
+/**
+ * The `n`th day from tomorrow on which the shop is open (the seeded shop closes on the weekdays
+ * of `defaultClosedWeekdays`, ISO numbers): `openShopDay(1)` is the first.
+ */
+export function openShopDay(n) {
+  let found = 0;
+  for (let offset = 1; ; offset++) {
+    const day = shopDay(offset);
+    if (defaultClosedWeekdays.includes(day.isoWeekday)) continue;
+    found += 1;
+    if (found === n) return day;
+  }
 }
 
 export const timeText = (minute) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
