@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { codeAheadSources } from './src/ahead/codeAhead';
 import { readAppSettings, startUpOrigins } from './src/platform/appSettings';
 import { compileStartUpCodeAhead } from './build/compileStartUpCodeAhead';
 import { prePaintReadsTheStoredTheme } from './build/prePaintTheme';
@@ -121,16 +122,11 @@ const re2jsLeftOut: LibraryPatch = {
 };
 
 /**
- * Code the page downloads ahead without running it, by the name start-up knows it by (see
- * src/ahead/codeAhead.ts): the screens start-up can end on, and the SDKs a new visitor's
- * sign-in screen leaves unrun.
+ * Code the page downloads ahead without running it, by the name start-up knows it by (declared
+ * with their sources in src/ahead/codeAhead.ts): the screens start-up can end on, and the SDKs a
+ * new visitor's sign-in screen leaves unrun.
  */
-const codeAhead = {
-  signIn: '/src/screens/auth/AuthScreen.tsx',
-  customer: '/src/screens/customer/CustomerShellScreen.tsx',
-  firestore: '/src/platform/firestoreFunctions.ts',
-  auth: '/src/platform/authFunctions.ts',
-} as const;
+const codeAhead = codeAheadSources;
 
 /** The app's code: React, the toolkit and the entry screen, which start-up imports dynamically. */
 const screensCodeSource = '/src/app/mountZahrunApp.tsx';

@@ -9,6 +9,17 @@
 export type FirstScreen = 'signIn' | 'customer';
 export type CodeAhead = FirstScreen | 'firestore' | 'auth';
 
+/**
+ * The source module of each piece, by the name start-up knows it by: the build names the files of
+ * its chunk in the page's meta element (vite.config.ts), the dev server the module itself.
+ */
+export const codeAheadSources: Readonly<Record<CodeAhead, string>> = {
+  signIn: '/src/screens/auth/AuthScreen.tsx',
+  customer: '/src/screens/customer/CustomerShellScreen.tsx',
+  firestore: '/src/platform/firestoreFunctions.ts',
+  auth: '/src/platform/authFunctions.ts',
+};
+
 const _metaName = 'zahrun-code-ahead';
 
 export function downloadCodeAhead(code: CodeAhead, page: Document = document): void {

@@ -19,7 +19,7 @@ export { fetchScreenCodeAhead } from '../ahead/screenCode';
 export { screens } from './screens';
 export { authScreenFonts } from '../screens/auth/authScreenFonts';
 export { customerHomeFonts } from '../screens/customer/customerHomeFonts';
-export { askForFirstCampaignPicture } from '../screens/customer/CampaignPicturesAhead';
+export { fetchFirstCampaignPictureAhead } from '../ahead/campaignPicturesAhead';
 
 export interface ZahrunAppStart {
   readonly controller: AppController;

@@ -7,7 +7,7 @@ import { screens } from '../app/screens';
 import { assetUrl, shopPictureAsset, webpCopyOf } from '../components/assetUrl';
 import type { AppController } from '../controllers/appController';
 import { AuthScreenMode } from './auth/authScreenTexts';
-import { CampaignPicturesAhead } from './customer/CampaignPicturesAhead';
+import { CampaignPicturesAhead } from '../ahead/campaignPicturesAhead';
 import { SplashScreen } from './SplashScreen';
 import { StartFailureScreen } from './StartFailureScreen';
 import { StartingBar } from './StartingBar';

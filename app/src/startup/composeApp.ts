@@ -1,8 +1,8 @@
 // The one set of services and the controller, with the version gate: the only place that knows
 // the concrete implementations. It runs in a task of its own, once the requests before it are out:
 // the shop's clock it builds reads the platform's time-zone data, one of start-up's longest pieces
-// of work. The opening promotion's status and a restored customer's own documents are asked for
-// as soon as the platform is up.
+// of work. The store's answers start-up waits for are asked for ahead (ahead/storeReadsAhead.ts).
+import { readStoreAhead } from '../ahead/storeReadsAhead';
 import { AppController, darkVisualThemePreferenceKey } from '../controllers/appController';
 import { BrowserConnectivity } from '../platform/browserConnectivity';
 import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape } from '../platform/firebaseApp';
@@ -45,15 +45,7 @@ export function composeApp(
     lastSeenService: localStorageEntry(lastSeenServiceKey),
     shopTimeZone: appSettings.shopTimeZone,
   });
-  // Made while the screens' code downloads: the opening offer's status, and a restored customer's
-  // own documents, which start-up would otherwise read only once its entry screen is up.
-  void platformStarted.then(
-    () => {
-      repository.fetchOpeningPromotionStatusAhead();
-      repository.readSignedInCustomerAhead();
-    },
-    () => undefined,
-  );
+  readStoreAhead(repository, platformStarted);
   const authService = new TwilioVerifySmsAuthService({
     callableClient: new FirebaseTwilioVerifySmsCallableClient({
       region: cloudFunctionsRegion,

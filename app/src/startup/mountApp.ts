@@ -62,7 +62,7 @@ export function mountApp(
     // the controller has since bootstrap started (with the app's code). Its first picture goes
     // out before the home's fonts (below), which would take every connection to the app's host
     // until they are in.
-    code.askForFirstCampaignPicture(controller);
+    code.fetchFirstCampaignPictureAhead(controller);
     await code.screens.customerShell.load().catch(() => undefined);
     return code;
   };

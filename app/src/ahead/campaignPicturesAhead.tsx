@@ -1,6 +1,6 @@
 import { preload } from 'react-dom';
-import { useControllerSelection } from '../../app/AppScope';
-import type { AppController } from '../../controllers/appController';
+import { useControllerSelection } from '../app/AppScope';
+import type { AppController } from '../controllers/appController';
 
 type CampaignSource = Pick<AppController, 'campaigns' | 'isBusy' | 'addListener' | 'removeListener'>;
 
@@ -25,7 +25,7 @@ export function CampaignPicturesAhead() {
  * to the app's host while the picture waits. Follows the controller until then, or until the
  * controller is no longer busy.
  */
-export function askForFirstCampaignPicture(controller: CampaignSource): void {
+export function fetchFirstCampaignPictureAhead(controller: CampaignSource): void {
   const ask = () => {
     const picture = _firstPicture(controller);
     if (picture !== null) _askFor(picture);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { aCampaign, createControllerFixture } from '../../testing/controllerFixture';
-import { askForFirstCampaignPicture } from './CampaignPicturesAhead';
+import { aCampaign, createControllerFixture } from '../testing/controllerFixture';
+import { fetchFirstCampaignPictureAhead } from './campaignPicturesAhead';
 
 const picturesAsked = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => [
@@ -18,7 +18,7 @@ describe('start-up asks for the first campaign picture before the home renders',
     const fixture = createControllerFixture();
     const startUp = fixture.repository.hold('loadService');
     void fixture.controller.bootstrap();
-    askForFirstCampaignPicture(fixture.controller);
+    fetchFirstCampaignPictureAhead(fixture.controller);
     await settle();
     expect(picturesAsked()).toEqual([]);
 
@@ -38,7 +38,7 @@ describe('start-up asks for the first campaign picture before the home renders',
     const fixture = createControllerFixture();
     const startUp = fixture.repository.hold('loadService');
     void fixture.controller.bootstrap();
-    askForFirstCampaignPicture(fixture.controller);
+    fetchFirstCampaignPictureAhead(fixture.controller);
     startUp.release();
     await vi.waitFor(() => expect(fixture.controller.isBootstrapped).toBe(true));
 
