@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
 import { useBookingDay, useReachedUpcomingBookingLimit } from '../../../app/controllerHooks';
-import { useNavigator } from '../../../app/navigator';
+import { useOpenPage } from '../../../app/useOpenPage';
 import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';
 import { SectionCard } from '../../../components/SectionCard';
@@ -70,7 +70,7 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
     service,
     isPhoneOnAnotherClock,
   } = useBookingDay();
-  const navigator = useNavigator();
+  const openPage = useOpenPage();
   const mounted = useMounted();
   const message = useTransientMessage();
   // The server would refuse another booking: said here, before any step, and no step goes on.
@@ -159,9 +159,9 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
         onContinue={
           canContinue
             ? () =>
-                void (again?.vehicleKept
-                  ? navigator.push(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })
-                  : navigator.push(<VehicleSelectionScreen again={again} />, { name: 'vehicle-selection' }))
+                again?.vehicleKept
+                  ? openPage(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })
+                  : openPage(<VehicleSelectionScreen again={again} />, { name: 'vehicle-selection' })
             : null
         }
       />

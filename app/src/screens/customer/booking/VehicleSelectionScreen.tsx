@@ -12,6 +12,7 @@ import { useCallback, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
 import { useBookingChoice, useReachedVehicleDayLimit } from '../../../app/controllerHooks';
 import { useBackBlocker, useNavigator } from '../../../app/navigator';
+import { useOpenPage } from '../../../app/useOpenPage';
 import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';
 import { SectionCard } from '../../../components/SectionCard';
@@ -41,6 +42,7 @@ export function VehicleSelectionScreen({ again }: VehicleSelectionScreenProps) {
   const controller = AppScope.read();
   const { slot, vehicles, vehicle: selected, service } = useBookingChoice();
   const navigator = useNavigator();
+  const openPage = useOpenPage();
   const mounted = useMounted();
   const [isSheetOpen, setSheetOpen] = useState(false);
   // The server would refuse this car on this day: said before the summary, which is not opened.
@@ -118,7 +120,7 @@ export function VehicleSelectionScreen({ again }: VehicleSelectionScreenProps) {
         variant="contained"
         fullWidth
         disabled={selected === null || reachedDayLimit !== null}
-        onClick={() => void navigator.push(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })}
+        onClick={() => openPage(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })}
       >
         {texts.continue}
       </Button>
