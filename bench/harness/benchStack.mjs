@@ -86,6 +86,8 @@ export async function startBenchStack(tempDir) {
   await firestore.doc('shop_config/main').set({ bookingLimits: { maxUpcomingPerCustomer: 50, maxPerVehiclePerDay: 20 } }, { merge: true });
   // Each run books several slots of one car on one day, more than the shop's limits allow a customer.
   await firestore.doc('shop_config/main').set({ bookingLimits: { maxUpcomingPerCustomer: 1000, maxPerVehiclePerDay: 1000 } }, { merge: true });
+  // The days it books are open whatever weekday the bench runs on.
+  await firestore.doc('shop_config/main').set({ workingHours: { closedWeekdays: [] } }, { merge: true });
 
   const [firestoreHost, firestorePort] = stack.env.FIRESTORE_EMULATOR_HOST.split(':');
   const counter = await startFirestoreReadCounter({ targetHost: firestoreHost, targetPort: Number(firestorePort) });
