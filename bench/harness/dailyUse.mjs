@@ -75,9 +75,10 @@ export const HEAP_CHECKPOINTS = [30, 60, 90];
 /**
  * The JS heap (after two collections) and the document's nodes at each checkpoint of page changes:
  * a tab, an appointment's details pushed and popped, the other tabs, home again, over and over.
- * The changes are made from inside the page (the buttons' own clicks, then a wait for the page
- * that comes), so that nothing of the bench's driver is allocated in the heap being measured, and
- * the probe stops keeping entries. The CPU runs unslowed: the heap does not depend on its speed.
+ * Each change is a real tap (the phone's input at the button's centre, which moves the focus as a
+ * finger does; a script's click would not), waited for from inside the page, so that nothing of
+ * the bench's driver stays in the heap being measured; the probe keeps no entries meanwhile. The
+ * CPU runs unslowed: the heap does not depend on its speed.
  */
 export async function heapOverNavigations(page) {
   const cdp = cdpOf(page);
@@ -98,8 +99,13 @@ export async function heapOverNavigations(page) {
     const points = [await measure(0)];
     let done = 0;
     for (const checkpoint of HEAP_CHECKPOINTS) {
-      await page.evaluate(pageChanges, { from: done, count: checkpoint - done });
-      done = checkpoint;
+      for (; done < checkpoint; done++) {
+        const step = PAGE_CHANGES[done % PAGE_CHANGES.length];
+        const centre = await page.evaluate(centreOf, step.tap);
+        if (!centre) throw new Error(`nothing to tap: ${step.tap}`);
+        await page.mouse.click(centre.x, centre.y);
+        await page.evaluate(untilShown, step);
+      }
       points.push(await measure(done));
     }
     return { points };
@@ -114,37 +120,34 @@ export async function heapOverNavigations(page) {
   }
 }
 
-/** In the page: `count` page changes of the cycle, from its `from`th, each waited for. */
-async function pageChanges({ from, count }) {
-  const q = (selector) => document.querySelector(selector);
+// The cycle of page changes: what to tap, and what shows (or goes) once the page has changed.
+const onTab = (index) => ({ tap: `[data-testid="customer-tab-${index}"]`, shown: `[data-testid="customer-shell"][data-selected-tab="${index}"]` });
+const PAGE_CHANGES = [
+  onTab(1),
+  { tap: '#customer-tab-panel-1 [data-testid^="appointment-card-"]', shown: '[data-page-current="true"] [data-testid="appointment-details-screen"]' },
+  { tap: '[data-page-current="true"] [data-testid="page-back-button"]', gone: '[data-testid="appointment-details-screen"]' },
+  onTab(2),
+  onTab(3),
+  onTab(0),
+];
+
+/** In the page: the centre of the element `selector` names, on screen. */
+function centreOf(selector) {
+  const element = document.querySelector(selector);
+  if (!element) return null;
+  element.scrollIntoView({ block: 'nearest' });
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/** In the page: waits until the change has shown, then for the page to settle (its entrance, its effects). */
+async function untilShown({ shown, gone }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const until = async (what, test) => {
-    for (let i = 0; i < 600; i++) {
-      if (test()) return;
-      await frame();
-    }
-    throw new Error(`the page did not change: ${what}`);
-  };
-  const tapThen = async (selector, what, test) => {
-    const target = q(selector);
-    if (!target) throw new Error(`nothing to tap: ${selector}`);
-    target.click();
-    await until(what, test);
-  };
-  const onTab = (index) => () => q(`[data-testid="customer-shell"][data-selected-tab="${index}"]`) !== null;
-  const cycle = [
-    () => tapThen('[data-testid="customer-tab-1"]', 'tab 1', onTab(1)),
-    () =>
-      tapThen('#customer-tab-panel-1 [data-testid^="appointment-card-"]', 'details', () => q('[data-page-current="true"] [data-testid="appointment-details-screen"]') !== null),
-    () => tapThen('[data-page-current="true"] [data-testid="page-back-button"]', 'back', () => q('[data-testid="appointment-details-screen"]') === null),
-    () => tapThen('[data-testid="customer-tab-2"]', 'tab 2', onTab(2)),
-    () => tapThen('[data-testid="customer-tab-3"]', 'tab 3', onTab(3)),
-    () => tapThen('[data-testid="customer-tab-0"]', 'tab 0', onTab(0)),
-  ];
-  for (let i = from; i < from + count; i++) {
-    await cycle[i % cycle.length]();
-    // The page that came settles (its entrance, its effects) before the next change.
-    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+  const done = () => (shown ? document.querySelector(shown) !== null : document.querySelector(gone) === null);
+  for (let i = 0; !done(); i++) {
+    if (i > 600) throw new Error(`the page did not change: ${shown ?? gone}`);
     await frame();
   }
+  await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+  await frame();
 }
