@@ -152,7 +152,7 @@ function preloadScreensCode(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (bundle === undefined) {
-          return [codeAheadMeta(Object.fromEntries(Object.entries(codeAhead).map(([name, source]) => [name, [`${base}${source.slice(1)}`]])))];
+          return [codeAheadMeta(Object.fromEntries(Object.entries(codeAhead).map(([name, sources]) => [name, sources.map((source) => `${base}${source.slice(1)}`)])))];
         }
         const chunks = [...Object.values(bundle)].filter((output) => output.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -176,7 +176,10 @@ function preloadScreensCode(): Plugin {
         const screensCode = chunkOf(screensCodeSource);
         const preloaded = new Set([screensCode.fileName]);
         const filesAhead = Object.fromEntries(
-          Object.entries(codeAhead).map(([name, source]) => [name, withImports(chunkOf(source), preloaded).map((file) => `${base}${file}`)]),
+          Object.entries(codeAhead).map(([name, sources]) => [
+            name,
+            [...new Set(sources.flatMap((source) => withImports(chunkOf(source), preloaded)))].map((file) => `${base}${file}`),
+          ]),
         );
         return [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${screensCode.fileName}` }, injectTo: 'head' },
@@ -273,7 +276,7 @@ export default defineConfig(({ mode }) => ({
     stylisTypesPinned(),
     prePaintReadsTheStoredTheme(),
     preloadScreensCode(),
-    compileStartUpCodeAhead([screensCodeSource, codeAhead.signIn, codeAhead.customer]),
+    compileStartUpCodeAhead([screensCodeSource, ...codeAhead.signIn, ...codeAhead.customer]),
     connectAheadTo(startUpOrigins(readAppSettings(loadEnv(mode, appDir, 'VITE_')))),
   ],
   define: {

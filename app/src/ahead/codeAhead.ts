@@ -10,14 +10,15 @@ export type FirstScreen = 'signIn' | 'customer';
 export type CodeAhead = FirstScreen | 'firestore' | 'auth';
 
 /**
- * The source module of each piece, by the name start-up knows it by: the build names the files of
- * its chunk in the page's meta element (vite.config.ts), the dev server the module itself.
+ * The source modules of each piece, by the name start-up knows it by: the build names the files of
+ * their chunks in the page's meta element (vite.config.ts), the dev server the modules themselves.
+ * The customer's piece has the controller's customer sections too, which the shell waits for.
  */
-export const codeAheadSources: Readonly<Record<CodeAhead, string>> = {
-  signIn: '/src/screens/auth/AuthScreen.tsx',
-  customer: '/src/screens/customer/CustomerShellScreen.tsx',
-  firestore: '/src/platform/firestoreFunctions.ts',
-  auth: '/src/platform/authFunctions.ts',
+export const codeAheadSources: Readonly<Record<CodeAhead, readonly string[]>> = {
+  signIn: ['/src/screens/auth/AuthScreen.tsx'],
+  customer: ['/src/screens/customer/CustomerShellScreen.tsx', '/src/controllers/appController/customerSections.ts'],
+  firestore: ['/src/platform/firestoreFunctions.ts'],
+  auth: ['/src/platform/authFunctions.ts'],
 };
 
 const _metaName = 'zahrun-code-ahead';

@@ -7,6 +7,7 @@
  */
 import type { ComponentType } from 'react';
 import { screenCode, type ScreenCode } from '../ahead/screenCode';
+import { customerSectionsCode } from '../controllers/customerSectionsCode';
 
 type Screen<P extends object = never> = ScreenCode<ComponentType<P>>;
 
@@ -24,7 +25,11 @@ type Screen<P extends object = never> = ScreenCode<ComponentType<P>>;
  */
 export const screens = {
   signIn: screenCode(async () => (await import('../screens/auth/AuthScreen')).AuthScreen),
-  customerShell: screenCode(async () => (await import('../screens/customer/CustomerShellScreen')).CustomerShellScreen),
+  // The shell's screens read the controller's customer sections, whose code comes alongside.
+  customerShell: screenCode(async () => {
+    const [shell] = await Promise.all([import('../screens/customer/CustomerShellScreen'), customerSectionsCode.load()]);
+    return shell.CustomerShellScreen;
+  }),
   accountBlocked: screenCode(async () => (await import('../screens/AccountBlockedScreen')).AccountBlockedScreen),
   // Seldom shown: only when the version check asks for it, if not fetched ahead by then.
   updateRequired: screenCode(async () => (await import('../screens/UpdateRequiredScreen')).UpdateRequiredScreen),

@@ -10,7 +10,10 @@
  *   3. booking creation and pricing (bookingCreation.ts)
  *   4. phone sign-in and code throttling (signInFlow.ts)
  *   5. derived lists and customer actions (customerLists.ts)
- * and the notification offer (notificationOffer.ts).
+ * and the notification offer (notificationOffer.ts). Sections 2, 3 and 5 serve only a customer or
+ * a guest and come with their own code (customerSections.ts, customerSectionsCode.ts): until it is
+ * here their getters answer what a visitor nobody has signed in sees, and the operations that need
+ * them wait for it.
  */
 import type {
   AppNotification,
@@ -31,10 +34,10 @@ import type { PreferencesStore } from '../services/preferencesStore';
 import { alwaysOnline, type ConnectivityService } from '../services/connectivityService';
 import { ShopCalendar, defaultShopTimeZone } from './calendarDates';
 import { AccountLifecycle } from './appController/accountLifecycle';
-import { BookingCalendar } from './appController/bookingCalendar';
-import { BookingCreation } from './appController/bookingCreation';
-import { ControllerState, PreferencesHandle, type ControllerContext } from './appController/controllerState';
-import { CustomerLists, type NewVehicle } from './appController/customerLists';
+import { ControllerState, PreferencesHandle, emptyList, frozenCopy, type ControllerContext } from './appController/controllerState';
+import type { NewVehicle } from './appController/customerLists';
+import type { CustomerSections } from './appController/customerSections';
+import { customerSectionsCode } from './customerSectionsCode';
 import { NotificationOffer } from './appController/notificationOffer';
 import { SignInFlow } from './appController/signInFlow';
 
@@ -75,11 +78,10 @@ export class AppController {
   private readonly _state: ControllerState;
   private readonly _calendar: ShopCalendar;
   private readonly _listeners = new Set<AppControllerListener>();
+  private readonly _context: ControllerContext;
   private readonly _accountLifecycle: AccountLifecycle;
-  private readonly _bookingCalendar: BookingCalendar;
-  private readonly _bookingCreation: BookingCreation;
+  private _customerSections: CustomerSections | null = null;
   private readonly _signInFlow: SignInFlow;
-  private readonly _customerLists: CustomerLists;
   private readonly _notificationOffer: NotificationOffer;
   private readonly _connectivity: ConnectivityService;
 
@@ -103,13 +105,18 @@ export class AppController {
     };
     this._state = state;
     this._calendar = calendar;
-    this._bookingCalendar = new BookingCalendar(context);
+    this._context = context;
     this._signInFlow = new SignInFlow(context, (profile) =>
       this._accountLifecycle.completeAuthentication(profile),
     );
-    this._accountLifecycle = new AccountLifecycle(context, this._bookingCalendar, this._signInFlow);
-    this._bookingCreation = new BookingCreation(context, this._bookingCalendar, this._accountLifecycle);
-    this._customerLists = new CustomerLists(context, this._accountLifecycle);
+    this._accountLifecycle = new AccountLifecycle(
+      context,
+      {
+        loaded: () => this._sections?.bookingCalendar ?? null,
+        load: async () => (await this._loadSections()).bookingCalendar,
+      },
+      this._signInFlow,
+    );
     this._notificationOffer = new NotificationOffer(context);
 
     // Lives as long as the process. Back online, the lists catch up with what changed meanwhile.
@@ -126,8 +133,37 @@ export class AppController {
     });
     // A freed slot's message: the shell opens the booking screen on its day.
     options.pushNotificationService.openedBookingDates.listen((dateKey) => {
-      this._customerLists.openBookingDayFromNotification(dateKey);
+      this._withSections(async (sections) => sections.customerLists.openBookingDayFromNotification(dateKey)).catch(
+        (error: unknown) => console.error('Opening a day from a push message failed.', error),
+      );
     });
+  }
+
+  /** The customer sections, made from their code once it is here; none before. */
+  private get _sections(): CustomerSections | null {
+    if (this._customerSections === null) {
+      const code = customerSectionsCode.loaded();
+      if (code !== null) this._customerSections = new code.CustomerSections(this._context, this._accountLifecycle);
+    }
+    return this._customerSections;
+  }
+
+  private async _loadSections(): Promise<CustomerSections> {
+    await customerSectionsCode.load();
+    return this._sections!;
+  }
+
+  /** Runs at once when the sections are here, so that what `run` does before it waits is done on return. */
+  private _withSections<T>(run: (sections: CustomerSections) => Promise<T>): Promise<T> {
+    const sections = this._sections;
+    return sections === null ? this._loadSections().then(run) : run(sections);
+  }
+
+  /** For the operations only the customer screens offer, which show once the sections' code is here. */
+  private get _customer(): CustomerSections {
+    const sections = this._sections;
+    if (sections === null) throw new Error('The customer sections are used before their code is here.');
+    return sections;
   }
 
   // ── Observation ──────────────────────────────────────────────────────────────────────────
@@ -141,7 +177,7 @@ export class AppController {
   }
 
   private _notify(): void {
-    this._bookingCalendar.rollOverPassedDay();
+    this._sections?.bookingCalendar.rollOverPassedDay();
     for (const listener of [...this._listeners]) {
       try {
         listener();
@@ -251,90 +287,90 @@ export class AppController {
 
   /** Whether the phone's clock reads another time than the shop's now: the booking pages say so. */
   get isPhoneOnAnotherClock(): boolean {
-    return this._bookingCalendar.isPhoneOnAnotherClock;
+    return this._sections?.bookingCalendar.isPhoneOnAnotherClock ?? this._calendar.differsFromDeviceAt(this._context.now());
   }
 
   /** Today and the 13 days after it, each at the shop's midnight. */
   get bookingDays(): readonly Date[] {
-    return this._bookingCalendar.bookingDays;
+    return this._sections?.bookingCalendar.bookingDays ?? emptyList();
   }
 
   /** Never a day that has passed: after the shop's midnight the chosen day moves on to today. */
   get selectedBookingDate(): Date {
-    return this._bookingCalendar.selectedBookingDate;
+    return this._sections?.bookingCalendar.selectedBookingDate ?? this._calendar.dateOnly(this._context.now());
   }
 
   /** The day's 12 slots, or none outside the booking window. A day never loaded has no free slot. */
   bookingSlotsFor(date: Date): readonly BookingSlot[] {
-    return this._bookingCalendar.bookingSlotsFor(date);
+    return this._sections?.bookingCalendar.bookingSlotsFor(date) ?? emptyList();
   }
 
   /** Never fails: a failure is kept per day for `bookingAvailabilityError`. */
   refreshBookingAvailability(date: Date): Promise<void> {
-    return this._bookingCalendar.refreshBookingAvailability(date);
+    return this._withSections((sections) => sections.bookingCalendar.refreshBookingAvailability(date));
   }
 
   selectBookingDate(date: Date): void {
-    this._bookingCalendar.selectBookingDate(date);
+    this._customer.bookingCalendar.selectBookingDate(date);
   }
 
   selectBookingSlot(slot: BookingSlot): void {
-    this._bookingCalendar.selectBookingSlot(slot);
+    this._customer.bookingCalendar.selectBookingSlot(slot);
   }
 
   /** The chosen slot while it is still free; a slot whose start has passed is no longer chosen. */
   get selectedBookingSlot(): BookingSlot | null {
-    return this._bookingCalendar.selectedBookingSlot;
+    return this._sections?.bookingCalendar.selectedBookingSlot ?? null;
   }
 
   bookingAvailabilityError(date: Date): string | null {
-    return this._bookingCalendar.bookingAvailabilityError(date);
+    return this._sections?.bookingCalendar.bookingAvailabilityError(date) ?? null;
   }
 
   isBookingAvailabilityLoading(date: Date): boolean {
-    return this._bookingCalendar.isBookingAvailabilityLoading(date);
+    return this._sections?.bookingCalendar.isBookingAvailabilityLoading(date) ?? false;
   }
 
   /** Whether the shop is closed on that day. */
   isBookingDayClosed(date: Date): boolean {
-    return this._bookingCalendar.isBookingDayClosed(date);
+    return this._sections?.bookingCalendar.isBookingDayClosed(date) ?? false;
   }
 
   /** Whether the day is closed, or read and without a free slot. */
   hasNoFreeSlot(date: Date): boolean {
-    return this._bookingCalendar.hasNoFreeSlot(date);
+    return this._sections?.bookingCalendar.hasNoFreeSlot(date) ?? false;
   }
 
   /** The booking window's first free slot as last read; none when the window is full or not read. */
   get nearestFreeSlot(): BookingSlot | null {
-    return this._bookingCalendar.nearestFreeSlot;
+    return this._sections?.bookingCalendar.nearestFreeSlot ?? null;
   }
 
   get isNearestFreeSlotKnown(): boolean {
-    return this._bookingCalendar.isNearestFreeSlotKnown;
+    return this._sections?.bookingCalendar.isNearestFreeSlotKnown ?? false;
   }
 
   /** The booking screen opens on `day`, or on the chosen day, moved to the first free one when full. */
   openBookingDay(day?: Date): Promise<void> {
-    return this._bookingCalendar.openBookingDay(day);
+    return this._withSections((sections) => sections.bookingCalendar.openBookingDay(day));
   }
 
   goToNearestFreeSlot(): Promise<void> {
-    return this._bookingCalendar.goToNearestFreeSlot();
+    return this._withSections((sections) => sections.bookingCalendar.goToNearestFreeSlot());
   }
 
   /** Whether the signed-in customer waits to hear of a freed slot of the day. */
   isWaitingFor(date: Date): boolean {
-    return this._bookingCalendar.isWaitingFor(date);
+    return this._sections?.bookingCalendar.isWaitingFor(date) ?? false;
   }
 
   isWaitlistBusy(date: Date): boolean {
-    return this._bookingCalendar.isWaitlistBusy(date);
+    return this._sections?.bookingCalendar.isWaitlistBusy(date) ?? false;
   }
 
   /** Joins or leaves the day's waitlist; fails with `AppRepositoryException`. */
   setWaitingFor(date: Date, waiting: boolean): Promise<void> {
-    return this._bookingCalendar.setWaitingFor(date, waiting);
+    return this._withSections((sections) => sections.bookingCalendar.setWaitingFor(date, waiting));
   }
 
   /** The shop day a notification names (a freed slot's), at the shop's midnight; none when it names none. */
@@ -347,26 +383,26 @@ export class AppController {
 
   /** The chosen vehicle, else the first one. */
   get selectedVehicle(): Vehicle | null {
-    return this._bookingCreation.selectedVehicle;
+    return this._sections?.bookingCreation.selectedVehicle ?? this._state.selectedVehicle;
   }
 
   selectVehicle(vehicle: Vehicle): void {
-    this._bookingCreation.selectVehicle(vehicle);
+    this._customer.bookingCreation.selectVehicle(vehicle);
   }
 
   /** Whether the booking offers "book again": it has ended or was cancelled. */
   canBookAgain(booking: Booking): boolean {
-    return this._bookingCreation.canBookAgain(booking);
+    return this._sections?.bookingCreation.canBookAgain(booking) ?? false;
   }
 
   /** Chooses the booking's vehicle when the customer still has it; answers what the flow starts from. */
   bookAgain(booking: Booking): RepeatBookingChoice {
-    return this._bookingCreation.bookAgain(booking);
+    return this._customer.bookingCreation.bookAgain(booking);
   }
 
   /** The opening discount this customer would likely get now; the server's answer is final. */
   get expectedOpeningDiscount(): { readonly amount: number; readonly label: string | null } | null {
-    return this._bookingCreation.expectedOpeningDiscount;
+    return this._sections?.bookingCreation.expectedOpeningDiscount ?? null;
   }
 
   /**
@@ -377,7 +413,7 @@ export class AppController {
     includesDelivery: boolean;
     deliveryLocation?: DeliveryLocation | null;
   }): Promise<Booking> {
-    return this._bookingCreation.createSelectedBooking(request);
+    return this._withSections((sections) => sections.bookingCreation.createSelectedBooking(request));
   }
 
   // ── 4. Phone sign-in and code throttling (in appController/signInFlow.ts) ─────────────────
@@ -432,51 +468,51 @@ export class AppController {
 
   /** The signed-in customer's bookings by start; none for a guest. */
   get bookings(): readonly Booking[] {
-    return this._customerLists.bookings;
+    return this._sections?.customerLists.bookings ?? emptyList();
   }
 
   /** Not yet ended (one in progress counts) and not cancelled, soonest first. */
   get upcomingBookings(): readonly Booking[] {
-    return this._customerLists.upcomingBookings;
+    return this._sections?.customerLists.upcomingBookings ?? emptyList();
   }
 
   /** The shop's limit of bookings per car and day when the chosen car has reached it on the chosen slot's day, else null. */
   get reachedVehicleDayLimit(): number | null {
     const vehicle = this.selectedVehicle;
     const slot = this.selectedBookingSlot;
-    return vehicle === null || slot === null ? null : this._customerLists.reachedVehicleDayLimit(vehicle.id, slot.startAt);
+    return vehicle === null || slot === null ? null : (this._sections?.customerLists.reachedVehicleDayLimit(vehicle.id, slot.startAt) ?? null);
   }
 
   /** The shop's limit of upcoming bookings when the customer has reached it, else null. */
   get reachedUpcomingBookingLimit(): number | null {
-    return this._customerLists.reachedUpcomingBookingLimit;
+    return this._sections?.customerLists.reachedUpcomingBookingLimit ?? null;
   }
 
   /** Cancelled by the shop before their time ended, soonest first; never among the upcoming. */
   get cancelledBookings(): readonly Booking[] {
-    return this._customerLists.cancelledBookings;
+    return this._sections?.customerLists.cancelledBookings ?? emptyList();
   }
 
   /** Ended, including one ending exactly now, cancelled or not; latest first. */
   get pastBookings(): readonly Booking[] {
-    return this._customerLists.pastBookings;
+    return this._sections?.customerLists.pastBookings ?? emptyList();
   }
 
   get vehicles(): readonly Vehicle[] {
-    return this._customerLists.vehicles;
+    return this._sections?.customerLists.vehicles ?? frozenCopy(this._state.vehicles);
   }
 
   get notifications(): readonly AppNotification[] {
-    return this._customerLists.notifications;
+    return this._sections?.customerLists.notifications ?? frozenCopy(this._state.notifications);
   }
 
   get unreadNotificationCount(): number {
-    return this._customerLists.unreadNotificationCount;
+    return this._sections?.customerLists.unreadNotificationCount ?? 0;
   }
 
   /** Visible now, in display order; offer campaigns go once the live status says it is used up. */
   get campaigns(): readonly MarketingCampaign[] {
-    return this._customerLists.campaigns;
+    return this._sections?.customerLists.campaigns ?? emptyList();
   }
 
   get pendingOpenedBookingId(): string | null {
@@ -490,63 +526,63 @@ export class AppController {
 
   /** Answers the pending day once; nobody is notified. */
   consumePendingOpenedBookingDay(): Date | null {
-    return this._customerLists.consumePendingOpenedBookingDay();
+    return this._sections?.customerLists.consumePendingOpenedBookingDay() ?? null;
   }
 
   /** Only the signed-in customer's bookings are found. */
   bookingById(bookingId: string): Booking | null {
-    return this._customerLists.bookingById(bookingId);
+    return this._sections?.customerLists.bookingById(bookingId) ?? null;
   }
 
   vehicleForBooking(booking: Booking): Vehicle | null {
-    return this._customerLists.vehicleForBooking(booking);
+    return this._sections?.customerLists.vehicleForBooking(booking) ?? null;
   }
 
   /** Answers null when the vehicle is saved and chosen, otherwise the message to show. */
   addVehicle(vehicle: NewVehicle): Promise<string | null> {
-    return this._customerLists.addVehicle(vehicle);
+    return this._withSections((sections) => sections.customerLists.addVehicle(vehicle));
   }
 
   /** Null when saved, otherwise the message to show. */
   setSmsReminders(enabled: boolean): Promise<string | null> {
-    return this._customerLists.setSmsReminders(enabled);
+    return this._withSections((sections) => sections.customerLists.setSmsReminders(enabled));
   }
 
   /** New details of a saved vehicle, checked as when adding one; null when saved, else the message. */
   updateVehicle(vehicleId: string, vehicle: NewVehicle): Promise<string | null> {
-    return this._customerLists.updateVehicle(vehicleId, vehicle);
+    return this._withSections((sections) => sections.customerLists.updateVehicle(vehicleId, vehicle));
   }
 
   /** Refused while an upcoming booking is for the vehicle; null when removed, else the message. */
   removeVehicle(vehicleId: string): Promise<string | null> {
-    return this._customerLists.removeVehicle(vehicleId);
+    return this._withSections((sections) => sections.customerLists.removeVehicle(vehicleId));
   }
 
   /** Store failures reach the caller; the list then keeps its content. */
   markNotificationRead(notification: AppNotification): Promise<void> {
-    return this._customerLists.markNotificationRead(notification);
+    return this._withSections((sections) => sections.customerLists.markNotificationRead(notification));
   }
 
   markAllNotificationsRead(): Promise<void> {
-    return this._customerLists.markAllNotificationsRead();
+    return this._withSections((sections) => sections.customerLists.markAllNotificationsRead());
   }
 
   openNotification(notification: AppNotification): Promise<void> {
-    return this._customerLists.openNotification(notification);
+    return this._withSections((sections) => sections.customerLists.openNotification(notification));
   }
 
   /** Shows the appointments and leaves the id for the customer shell to open. */
   openBookingFromNotification(bookingId: string): Promise<void> {
-    return this._customerLists.openBookingFromNotification(bookingId);
+    return this._withSections((sections) => sections.customerLists.openBookingFromNotification(bookingId));
   }
 
   setCustomerTab(index: number): void {
-    this._customerLists.setCustomerTab(index);
+    this._customer.customerLists.setCustomerTab(index);
   }
 
   /** Answers the pending id once; it is not a visible change, so nobody is notified. */
   consumePendingOpenedBookingId(): string | null {
-    return this._customerLists.consumePendingOpenedBookingId();
+    return this._sections?.customerLists.consumePendingOpenedBookingId() ?? null;
   }
 
   // ── Notification permission, asked only from a tap (in appController/notificationOffer.ts) ──

@@ -21,6 +21,11 @@ import { FakePushService } from './fakePushService';
 import { FakeRepository } from './fakeRepository';
 import { MemoryPreferencesStore } from './memoryPreferencesStore';
 import { shopTime } from './shopTime';
+import { customerSectionsCode } from '../controllers/customerSectionsCode';
+
+// A controller's tests start with the customer sections' code here, as it is once a customer's
+// or guest's screens are up.
+await customerSectionsCode.load();
 
 /** A controller on fakes, with everything a test needs to steer and inspect it. */
 export interface ControllerFixture {

@@ -22,13 +22,19 @@ const _messages = Object.freeze({
 /** Who a customer let in before their profile could be read is, until it can be. */
 const _unreadProfileName = 'الزبون';
 
+/** The booking calendar, whose code comes with the customer sections: none until it is here. */
+export interface BookingCalendarOnDemand {
+  loaded(): BookingCalendar | null;
+  load(): Promise<BookingCalendar>;
+}
+
 export class AccountLifecycle {
   /** The signed-in customer's profile, bookings and notifications, live. */
   readonly watch: CustomerWatchOnDemand;
 
   constructor(
     private readonly _context: ControllerContext,
-    private readonly _bookingCalendar: BookingCalendar,
+    private readonly _bookingCalendar: BookingCalendarOnDemand,
     private readonly _signInFlow: SignInFlow,
   ) {
     this.watch = new CustomerWatchOnDemand(
@@ -87,7 +93,11 @@ export class AccountLifecycle {
       if (!(error instanceof AuthServiceException)) throw error;
       state.statusMessage = authServiceUnavailableMessage;
     });
-    const rememberedProfile = authStarted.then(() => this._readRememberedProfile());
+    const rememberedProfile = authStarted.then(() => {
+      // A remembered customer goes on: their sections' code comes meanwhile (signing in asks again).
+      if (authService.currentUserId) this._bookingCalendar.load().catch(() => undefined);
+      return this._readRememberedProfile();
+    });
     await allInOrder([
       authStarted,
       repository.loadBookingLimits().then((limits) => {
@@ -209,7 +219,7 @@ export class AccountLifecycle {
     state.notifications = emptyList();
     state.selectedVehicleId = null;
     state.customerTabIndex = 0;
-    this._bookingCalendar.forgetLoadedDays();
+    this._bookingCalendar.loaded()?.forgetLoadedDays();
     void preferences.write((store) => store.setBool(guestModePreferenceKey, false));
     this._signInFlow.resetOtpFlow();
   }
@@ -235,7 +245,7 @@ export class AccountLifecycle {
       state.guestModeChosen = false;
       state.clearCustomerData();
       state.selectedVehicleId = null;
-      this._bookingCalendar.forgetChosenSlot();
+      this._bookingCalendar.loaded()?.forgetChosenSlot();
       state.customerTabIndex = 0;
       state.statusMessage = _messages.accountDeleted;
       await preferences.write((store) => store.setBool(guestModePreferenceKey, false));
@@ -257,6 +267,7 @@ export class AccountLifecycle {
   /** Makes `profile` the signed-in customer and loads their data. Callers notify. */
   async completeAuthentication(profile: UserProfile): Promise<void> {
     const { state, repository, pushNotificationService, preferences } = this._context;
+    const bookingCalendar = this._bookingCalendar.loaded() ?? (await this._bookingCalendar.load());
     // A guest who signs in half way through a booking goes on with the time they chose; the
     // availability load below drops it if it has been taken meanwhile.
     const keepsChosenSlot = state.guestModeChosen && !profile.isBlocked;
@@ -264,7 +275,7 @@ export class AccountLifecycle {
     state.guestModeChosen = false;
     state.customerTabIndex = 0;
     state.selectedVehicleId = null;
-    if (!keepsChosenSlot) this._bookingCalendar.forgetChosenSlot();
+    if (!keepsChosenSlot) bookingCalendar.forgetChosenSlot();
     // Whatever the shop changes of the profile from now on (a block) shows at once.
     if (!profile.isBlocked && !this.watch.followsProfileOf(profile.id)) void this._followProfileLater(profile.id);
     // None of these needs another's answer.
@@ -284,7 +295,7 @@ export class AccountLifecycle {
         ? []
         : [
             this.refresh(),
-            this._bookingCalendar.refreshBookingAvailability(this._bookingCalendar.selectedBookingDate, {
+            bookingCalendar.refreshBookingAvailability(bookingCalendar.selectedBookingDate, {
               quietly: true,
             }),
           ]),
@@ -371,7 +382,7 @@ export class AccountLifecycle {
     state.currentUser = profile;
     state.clearCustomerData();
     state.selectedVehicleId = null;
-    this._bookingCalendar.forgetChosenSlot();
+    this._bookingCalendar.loaded()?.forgetChosenSlot();
     state.customerTabIndex = 0;
     notify();
   }
