@@ -43,3 +43,25 @@ export class LocationPermissionException extends Error {
     this.name = 'LocationPermissionException';
   }
 }
+
+/**
+ * A location service whose code is fetched at its first use, which every call waits for; only the
+ * delivery point asks for positions, so the start-up script need not carry an adapter for it.
+ */
+export function locationServiceOnDemand(load: () => Promise<LocationService>): LocationService {
+  let loading: Promise<LocationService> | null = null;
+  const service = () => {
+    // A fetch that failed (no network before the code was kept) is asked again by the next call.
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    isLocationServiceEnabled: async () => (await service()).isLocationServiceEnabled(),
+    checkPermission: async () => (await service()).checkPermission(),
+    requestPermission: async () => (await service()).requestPermission(),
+    getCurrentPosition: async (request) => (await service()).getCurrentPosition(request),
+  };
+}

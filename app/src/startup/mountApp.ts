@@ -11,13 +11,13 @@ import type { AppController } from '../controllers/appController';
 import { applyWaitingUpdate } from '../platform/appServiceWorker';
 import { BrowserCalendarFile } from '../platform/browserCalendarFile';
 import { BrowserClipboard } from '../platform/browserClipboard';
-import { BrowserLocationService } from '../platform/browserLocationService';
 import { BrowserWebOtp } from '../platform/browserWebOtp';
 import type { FirebasePlatform } from '../platform/firebaseApp';
 import { loadFirestore } from '../platform/firestoreSdk';
 import type { ShopConfigReader } from '../platform/shopConfigReader';
 import { BrowserUrlLauncher } from '../platform/urlLauncher';
 import type { AppVersionGate } from '../services/appVersionGate';
+import { locationServiceOnDemand } from '../services/locationService';
 import type { ZahrunAppCode } from './appCode';
 import { appSettings } from './settings';
 
@@ -100,7 +100,10 @@ export function mountApp(
         appUpdater: { applyUpdate: applyWaitingUpdate },
       },
       accountPorts: { clipboard: new BrowserClipboard(), oneTimeCodes: new BrowserWebOtp(), shopLocation: appSettings.shopLocation },
-      deliveryPicker: { locationService: new BrowserLocationService(), mapSettings: appSettings },
+      deliveryPicker: {
+        locationService: locationServiceOnDemand(async () => new (await import('../platform/browserLocationService')).BrowserLocationService()),
+        mapSettings: appSettings,
+      },
     });
     // The first screen's faces come while it renders ahead under the splash (the sign-in screen)
     // or while the customer's data is on its way (their home), so that it shows in them from its
