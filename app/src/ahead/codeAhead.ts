@@ -12,11 +12,16 @@ export type CodeAhead = FirstScreen | 'firestore' | 'auth';
 /**
  * The source modules of each piece, by the name start-up knows it by: the build names the files of
  * their chunks in the page's meta element (vite.config.ts), the dev server the modules themselves.
- * The customer's piece has the controller's customer sections too, which the shell waits for.
+ * The customer's piece has the controller's customer sections and the booking records too, which
+ * the shell and the reads of a returning customer's start-up wait for.
  */
 export const codeAheadSources: Readonly<Record<CodeAhead, readonly string[]>> = {
   signIn: ['/src/screens/auth/AuthScreen.tsx'],
-  customer: ['/src/screens/customer/CustomerShellScreen.tsx', '/src/controllers/appController/customerSections.ts'],
+  customer: [
+    '/src/screens/customer/CustomerShellScreen.tsx',
+    '/src/controllers/appController/customerSections.ts',
+    '/src/repositories/bookingRecords.ts',
+  ],
   firestore: ['/src/platform/firestoreFunctions.ts'],
   auth: ['/src/platform/authFunctions.ts'],
 };

@@ -5,17 +5,12 @@
 import { bookingDurationMinutes } from '@zahrun/shop-facts';
 import { type Booking, type BookingDayAvailability, bookingDuration, isShopBookingStartMinute } from '../../models/appModels';
 import { AppRepositoryException } from '../appRepository';
-import {
-  _availabilityPayload,
-  _bookingDayFromAnswer,
-  _bookingFromCreateAnswer,
-  _bookingFromData,
-  _createBookingPayload,
-  _minuteOfDay,
-} from '../bookingRecords';
 import { _repositoryError } from '../repositoryErrors';
 import { _mapValue } from '../storeDecoding';
 import { type StoreAccessClass, emptyMap, liteStore, optionalUser, requireUser } from './storeAccess';
+
+// Only a customer or guest reads or books: the records' code comes with the first such call.
+const _records = () => import('../bookingRecords');
 
 const _messages = Object.freeze({
   otherUsersBooking: 'لا يمكن إنشاء حجز لحساب آخر.',
@@ -44,7 +39,7 @@ export function withBookingData<B extends StoreAccessClass>(Base: B) {
       const user = optionalUser();
       if (user === null) return Object.freeze([]);
       try {
-        const snapshot = await _readBookings(user.uid);
+        const [snapshot, { _bookingFromData }] = await Promise.all([_readBookings(user.uid), _records()]);
         const bookings = snapshot.docs
           .map((document) => _bookingFromData(document.id, _mapValue(document.data()) ?? emptyMap))
           .filter((booking): booking is Booking => booking !== null);
@@ -67,11 +62,12 @@ export function withBookingData<B extends StoreAccessClass>(Base: B) {
       if (booking.startAt.getSeconds() !== 0 || booking.startAt.getMilliseconds() !== 0) {
         throw new AppRepositoryException('invalid-slot', _messages.invalidSlot);
       }
-      if (!isShopBookingStartMinute(_minuteOfDay(booking.startAt, this.handles.calendar))) {
-        throw new AppRepositoryException('outside-working-hours', _messages.outsideWorkingHours);
-      }
       try {
-        return await this.#createBookingWithCallable(booking);
+        const records = await _records();
+        if (!isShopBookingStartMinute(records._minuteOfDay(booking.startAt, this.handles.calendar))) {
+          throw new AppRepositoryException('outside-working-hours', _messages.outsideWorkingHours);
+        }
+        return await this.#createBookingWithCallable(booking, records);
       } catch (error) {
         throw _repositoryError(error, bookingFallbacks.createBooking);
       }
@@ -112,16 +108,17 @@ export function withBookingData<B extends StoreAccessClass>(Base: B) {
     /** The day's availability as the server answers it now. */
     protected async readBookingDay(day: Date): Promise<BookingDayAvailability> {
       const calendar = this.handles.calendar;
+      const { _availabilityPayload, _bookingDayFromAnswer } = await _records();
       const answer = await this.handles.callFunction('getBookingAvailability', _availabilityPayload(day, calendar));
       const bookingDay = _bookingDayFromAnswer(answer, day, calendar);
       if (bookingDay === null) throw new AppRepositoryException('invalid-response', _messages.unreadableAvailability);
       return bookingDay;
     }
 
-    async #createBookingWithCallable(booking: Booking): Promise<Booking> {
+    async #createBookingWithCallable(booking: Booking, records: Awaited<ReturnType<typeof _records>>): Promise<Booking> {
       requireUser();
-      const answer = await this.handles.callFunction('createBooking', _createBookingPayload(booking, this.handles.calendar));
-      const stored = _bookingFromCreateAnswer(answer, booking);
+      const answer = await this.handles.callFunction('createBooking', records._createBookingPayload(booking, this.handles.calendar));
+      const stored = records._bookingFromCreateAnswer(answer, booking);
       if (stored === null) throw new AppRepositoryException('invalid-response', _messages.unreadableBooking);
       return stored;
     }
