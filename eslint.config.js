@@ -29,13 +29,13 @@ const layerZones = [
   },
   {
     target: `${src}/controllers`,
-    from: [`${src}/platform`, `${src}/screens`, `${src}/components`, `${src}/theme`, `${src}/app`, `${src}/repositories/firebaseAppRepository.ts`, `${src}/repositories/firebase`, `${src}/services/twilioVerifySmsAuthService.ts`, `${src}/services/firebaseCustomerPushNotificationService.ts`],
+    from: [`${src}/platform`, `${src}/screens`, `${src}/components`, `${src}/theme`, `${src}/app`, `${src}/repositories/firebaseAppRepository.ts`, `${src}/repositories/firebase`, `${src}/services/twilioVerifySmsAuthService.ts`, `${src}/services/firebaseCustomerPushNotificationService.ts`, `${src}/services/webCustomerPushMessaging.ts`],
   },
   // Shared furniture stays below the root: the root and its hooks use components, never the reverse.
   { target: `${src}/components`, from: `${src}/app` },
   {
     target: [`${src}/screens`, `${src}/components`, `${src}/theme`],
-    from: [`${src}/platform`, `${src}/repositories/firebaseAppRepository.ts`, `${src}/repositories/firebase`, `${src}/services/twilioVerifySmsAuthService.ts`, `${src}/services/firebaseCustomerPushNotificationService.ts`],
+    from: [`${src}/platform`, `${src}/repositories/firebaseAppRepository.ts`, `${src}/repositories/firebase`, `${src}/services/twilioVerifySmsAuthService.ts`, `${src}/services/firebaseCustomerPushNotificationService.ts`, `${src}/services/webCustomerPushMessaging.ts`],
   },
 ];
 

@@ -7,7 +7,7 @@
  * message come from the real adapter.
  */
 import type { PushPermission } from '../services/pushNotificationService';
-import type { CustomerPushMessaging, PushMessageData } from '../services/firebaseCustomerPushNotificationService';
+import type { CustomerPushMessaging, PushMessageData } from '../services/webCustomerPushMessaging';
 
 /** Where the stand-in token is kept; only ever written against the emulators. */
 export const localStandInTokenKey = 'zahrun_laundry.local_push_token';

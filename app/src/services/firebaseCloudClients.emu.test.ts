@@ -13,11 +13,8 @@ import {
   startEmulatedPlatform,
   stopAdmin,
 } from '../repositories/emulatorTestHarness';
-import {
-  type CustomerPushMessaging,
-  FirebaseCustomerPushNotificationService,
-  pushTokenDocumentId,
-} from './firebaseCustomerPushNotificationService';
+import { FirebaseCustomerPushNotificationService, pushTokenDocumentId } from './firebaseCustomerPushNotificationService';
+import type { CustomerPushMessaging } from './webCustomerPushMessaging';
 import { FirebaseTwilioVerifySmsSession } from './twilioVerifySmsAuthService';
 
 beforeAll(async () => {

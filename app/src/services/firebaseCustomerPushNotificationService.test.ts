@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 import {
-  type CustomerPushMessaging,
   FirebaseCustomerPushNotificationService,
-  type PushMessageData,
   type PushTokenStore,
   pushTokenDocumentId,
 } from './firebaseCustomerPushNotificationService';
+import type { CustomerPushMessaging, PushMessageData } from './webCustomerPushMessaging';
 import type { PushPermission } from './pushNotificationService';
 
 class FakeMessaging implements CustomerPushMessaging {

@@ -7,11 +7,11 @@ import { FakeAuthService } from '../testing/fakeAuthService';
 import { FakeRepository } from '../testing/fakeRepository';
 import { MemoryPreferencesStore } from '../testing/memoryPreferencesStore';
 import {
-  type CustomerPushMessaging,
   FirebaseCustomerPushNotificationService,
   type PushTokenStore,
   pushTokenDocumentId,
 } from './firebaseCustomerPushNotificationService';
+import type { CustomerPushMessaging } from './webCustomerPushMessaging';
 import type { PushPermission } from './pushNotificationService';
 
 /** A browser that has not been asked yet, and whose prompt stays open until `answer`. */

@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
 import { getToken } from 'firebase/messaging';
-import {
-  FirebaseCustomerPushNotificationService,
-  WebCustomerPushMessaging,
-  pushBookingDateParameter,
-  pushBookingIdParameter,
-} from './firebaseCustomerPushNotificationService';
+import { FirebaseCustomerPushNotificationService } from './firebaseCustomerPushNotificationService';
+import { WebCustomerPushMessaging, pushBookingDateParameter, pushBookingIdParameter } from './webCustomerPushMessaging';
 
 vi.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
 vi.mock('firebase/messaging', () => ({

@@ -14,10 +14,8 @@ import { cryptoSecureRandom } from '../platform/secureRandom';
 import type { ShopConfigReader } from '../platform/shopConfigReader';
 import { FirebaseAppRepository } from '../repositories/firebaseAppRepository';
 import { AppVersionGate } from '../services/appVersionGate';
-import {
-  FirebaseCustomerPushNotificationService,
-  WebCustomerPushMessaging,
-} from '../services/firebaseCustomerPushNotificationService';
+import { PushNotificationsOnDemand } from '../services/pushNotificationsOnDemand';
+import { WebCustomerPushMessaging } from '../services/webCustomerPushMessaging';
 import {
   FirebaseTwilioVerifySmsCallableClient,
   FirebaseTwilioVerifySmsSession,
@@ -62,11 +60,14 @@ export function composeApp(
     enabled: !platform.usesEmulators && appSettings.webPushVapidKey !== '',
     serviceWorker: () => appWorker,
   });
-  const pushNotificationService = new FirebaseCustomerPushNotificationService({
-    // Under `npm start` a stand-in token lets the permission card and the device registration be
-    // tried against the emulators; builds leave it out.
-    messaging:
-      import.meta.env.DEV && platform.usesEmulators ? new LocalStandInPushMessaging({ opened: webPushMessaging }) : webPushMessaging,
+  // Under `npm start` a stand-in token lets the permission card and the device registration be
+  // tried against the emulators; builds leave it out.
+  const messaging =
+    import.meta.env.DEV && platform.usesEmulators ? new LocalStandInPushMessaging({ opened: webPushMessaging }) : webPushMessaging;
+  // Registering the device comes with the first signed-in customer, not with the start-up script.
+  const pushNotificationService = new PushNotificationsOnDemand({
+    messaging,
+    load: async () => new (await import('../services/firebaseCustomerPushNotificationService')).FirebaseCustomerPushNotificationService({ messaging }),
   });
   const controller = new AppController({
     repository,
