@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppScope } from '../../app/AppScope';
-import { useBookingOnShow } from '../../app/controllerHooks';
+import { useBookingOnShow } from '../../app/customerHooks';
 import { AppPage } from '../../components/AppPage';
 import { DetailRow } from '../../components/DetailRow';
 import { EdgeInsets } from '../../components/edgeInsets';

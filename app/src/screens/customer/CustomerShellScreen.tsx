@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope, FollowsController } from '../../app/AppScope';
-import { useCustomerLists, useCustomerTabRoute } from '../../app/controllerHooks';
+import { useCustomerLists, useCustomerTabRoute } from '../../app/customerHooks';
 import { useNavigator, usePageRoute, type Navigator } from '../../app/navigator';
 import { countBadgeLabel } from '../../components/countBadgeLabel';
 import { themeToggleEndInset, themeToggleSize } from '../../components/AppPage';

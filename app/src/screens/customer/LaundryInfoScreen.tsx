@@ -31,7 +31,7 @@ import { useMounted } from '../../components/useMounted';
 import { useTransientMessage } from '../../components/useTransientMessage';
 import { sharedTexts } from '../sharedTexts';
 import { closedDaysText, laundryInfoScreenTexts as texts, openDaysText } from './laundryInfoScreenTexts';
-import { useWorkingHours } from '../../app/controllerHooks';
+import { useWorkingHours } from '../../app/customerHooks';
 
 // ── Links ────────────────────────────────────────────────────────────────────────────────────
 

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppScope } from '../../app/AppScope';
-import { useIsNotificationOfferShown } from '../../app/controllerHooks';
+import { useIsNotificationOfferShown } from '../../app/customerHooks';
 import { EdgeInsets } from '../../components/edgeInsets';
 import { SectionCard } from '../../components/SectionCard';
 import { useMounted } from '../../components/useMounted';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppScope } from '../../app/AppScope';
 import { useNavigator } from '../../app/navigator';
-import { useNotificationList } from '../../app/controllerHooks';
+import { useNotificationList } from '../../app/customerHooks';
 import { AppPage } from '../../components/AppPage';
 import { useMounted } from '../../components/useMounted';
 import { PageHeader } from '../../components/PageHeader';

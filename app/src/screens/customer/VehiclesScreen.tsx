@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { AppScope } from '../../app/AppScope';
-import { useSavedVehicles } from '../../app/controllerHooks';
+import { useSavedVehicles } from '../../app/customerHooks';
 import { useBackBlocker } from '../../app/navigator';
 import { AppPage } from '../../components/AppPage';
 import { PageHeader } from '../../components/PageHeader';

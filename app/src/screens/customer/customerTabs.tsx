@@ -4,7 +4,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { lazyScreen } from '../../ahead/lazyScreen';
 import { whenScreenSettled } from '../../ahead/idleWork';
 import { customerScreens } from './customerScreenCode';
-import type { CustomerLists } from '../../app/controllerHooks';
+import type { CustomerLists } from '../../app/customerHooks';
 
 // The shell opens on the home tab; the code of the others is fetched while it is shown. Each tab
 // reads the controller itself, so the shell's own rebuilds (a booking made on a page above it, say)

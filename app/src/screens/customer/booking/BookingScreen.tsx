@@ -11,7 +11,7 @@ import { keyframes } from '@emotion/react';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
-import { useBookingDay, useReachedUpcomingBookingLimit } from '../../../app/controllerHooks';
+import { useBookingDay, useReachedUpcomingBookingLimit } from '../../../app/customerHooks';
 import { useOpenPage } from '../../../app/useOpenPage';
 import { AppPage } from '../../../components/AppPage';
 import { PageHeader } from '../../../components/PageHeader';

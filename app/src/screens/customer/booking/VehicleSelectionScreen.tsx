@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { AppScope } from '../../../app/AppScope';
-import { useBookingChoice, useReachedVehicleDayLimit } from '../../../app/controllerHooks';
+import { useBookingChoice, useReachedVehicleDayLimit } from '../../../app/customerHooks';
 import { useBackBlocker, useNavigator } from '../../../app/navigator';
 import { useOpenPage } from '../../../app/useOpenPage';
 import { AppPage } from '../../../components/AppPage';
