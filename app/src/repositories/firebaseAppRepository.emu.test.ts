@@ -491,7 +491,8 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
     const ahead = aheadRepository();
     ahead.readSignedInCustomerAhead();
     const slotCalls = () => functions.calls.filter((call) => call.name === 'getBookingAvailability').map((call) => (call.payload as { dateKey: string }).dateKey);
-    expect(slotCalls()).toEqual(['2026-03-05']);
+    // The call goes out once the booking records' code is here, which comes on demand.
+    await vi.waitFor(() => expect(slotCalls()).toEqual(['2026-03-05']));
     functions.answer = () => ({ slots: [600, 640].map((startMinute) => ({ startMinute, isAvailable: true })), bookedSlots: [] });
     clock += 1_000;
 
@@ -752,6 +753,9 @@ describe('the signed-in customer’s documents, live', () => {
     ...fields,
   });
 
+  // A listener's next value can take past vi.waitFor's one second when the emulator is busy.
+  const untilLive = { timeout: 10_000, interval: 50 };
+
   /** Every value the stream delivers, until `stop`. */
   function collect<T>(stream: { listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void }) {
     const values: T[] = [];
@@ -767,20 +771,18 @@ describe('the signed-in customer’s documents, live', () => {
     await adminDb().doc(`bookings/${uid}-other`).set(bookingData(freshUid('someone-else')));
     const stream = repository.watchBookings(uid);
 
-    const first = await nextValue(stream, (list) => list.length === 1);
-    expect(first.map((b) => [b.id, b.isCancelled])).toEqual([[`${uid}-live`, false]]);
-
     const watching = collect(stream);
+    await vi.waitFor(() => expect(watching.last()?.map((b) => [b.id, b.isCancelled])).toEqual([[`${uid}-live`, false]]), untilLive);
     await reference.update({ status: 'Canceled', cancelledAt: ts(new Date(2026, 2, 4, 18, 5)) });
-    await vi.waitFor(() => expect(watching.last()?.[0]?.isCancelled).toBe(true));
+    await vi.waitFor(() => expect(watching.last()?.[0]?.isCancelled).toBe(true), untilLive);
     expect(watching.last()?.[0]?.cancelledAt).toEqual(new Date(2026, 2, 4, 18, 5));
 
     await reference.update({ status: 'confirmed', startAt: ts(new Date(2026, 2, 6, 12, 0)), endAt: ts(new Date(2026, 2, 6, 12, 40)) });
-    await vi.waitFor(() => expect(watching.last()?.[0]?.startAt).toEqual(new Date(2026, 2, 6, 12, 0)));
+    await vi.waitFor(() => expect(watching.last()?.[0]?.startAt).toEqual(new Date(2026, 2, 6, 12, 0)), untilLive);
     expect(watching.last()?.[0]?.isCancelled).toBe(false);
 
     await reference.delete();
-    await vi.waitFor(() => expect(watching.last()).toEqual([]));
+    await vi.waitFor(() => expect(watching.last()).toEqual([]), untilLive);
     watching.stop();
     expect(watching.errors).toEqual([]);
   });
@@ -791,11 +793,11 @@ describe('the signed-in customer’s documents, live', () => {
     await reference.set({ displayName: 'سارة', phoneNumber: '+972521234567' });
     const watching = collect(repository.watchUserProfile(uid));
 
-    await vi.waitFor(() => expect(watching.last()?.isFromCache).toBe(false));
+    await vi.waitFor(() => expect(watching.last()?.isFromCache).toBe(false), untilLive);
     expect(watching.last()?.value?.displayName).toBe('سارة');
     await reference.update({ isBlocked: true, blockReason: 'repeated_no_show' });
 
-    await vi.waitFor(() => expect(watching.last()?.value?.isBlocked).toBe(true));
+    await vi.waitFor(() => expect(watching.last()?.value?.isBlocked).toBe(true), untilLive);
     expect(watching.last()?.value?.blockReasonLabel).toBe('تكرار عدم الحضور');
     watching.stop();
   });
@@ -805,11 +807,11 @@ describe('the signed-in customer’s documents, live', () => {
     const notifications = adminDb().collection(`users/${uid}/notifications`);
     await notifications.doc('old').set({ title: 'تم تأكيد الحجز', body: '…', createdAt: ts(new Date(2026, 2, 1)), isRead: true });
     const watching = collect(repository.watchNotifications(uid));
-    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['old']));
+    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['old']), untilLive);
 
     await notifications.doc('new').set({ title: 'تم إلغاء موعدك', body: '…', createdAt: ts(new Date(2026, 2, 2)), bookingId: 'b1', isRead: false });
 
-    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['new', 'old']));
+    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['new', 'old']), untilLive);
     expect(watching.last()?.[0]).toMatchObject({ bookingId: 'b1', isRead: false, userId: uid });
     watching.stop();
   });
@@ -828,12 +830,12 @@ describe('the signed-in customer’s documents, live', () => {
     const { uid } = await signInAsNewCustomer();
     const notifications = adminDb().collection(`users/${uid}/notifications`);
     const watching = collect(repository.watchNotifications(uid));
-    await vi.waitFor(() => expect(watching.last()).toEqual([]));
+    await vi.waitFor(() => expect(watching.last()).toEqual([]), untilLive);
 
     await repository.clearLocalData();
     await notifications.doc('after').set({ title: 'تذكير', body: '…', createdAt: ts(new Date(2026, 2, 2)), isRead: false });
 
-    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['after']));
+    await vi.waitFor(() => expect(watching.last()?.map((n) => n.id)).toEqual(['after']), untilLive);
     expect(watching.errors).toEqual([]);
     watching.stop();
   });
