@@ -20,6 +20,25 @@ function startScriptOf(folder: string): string {
 const runningStartScript = (page: Page) =>
   page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname);
 
+/**
+ * Waits until the page has asked for no new file for a second: the code it fetches ahead while idle is
+ * in, so what the test deploys next cannot take a file from under it.
+ */
+async function downloadsSettled(page: Page): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+        const settled = count === seen;
+        seen = count;
+        return settled;
+      },
+      { intervals: [1_000] },
+    )
+    .toBe(true);
+}
+
 test('a customer on the old build who presses the update button is on the new build after one reload', async ({ page }) => {
   test.skip(firstBuild === '' || nextBuild === '', 'run through "npm test", which builds both releases');
   expect(startScriptOf(firstBuild)).not.toBe(startScriptOf(nextBuild));
@@ -65,6 +84,9 @@ test('a new build found while the app runs waits, and the next start comes up on
     await page.goto(`${server.url}/`);
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    // A window whose code is all in: one still fetching code ahead when the next build's worker takes
+    // over finds it gone and moves onto the new build, which the deploy journey covers.
+    await downloadsSettled(page);
 
     // Deployed while the window is open: its worker installs and waits; the window keeps its build.
     server.serve(nextBuild);
