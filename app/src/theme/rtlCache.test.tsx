@@ -43,6 +43,7 @@ describe('mirroring declaration by declaration', () => {
     ['.a{content:"left";background:url(left.png);width:var(--left);}'],
     ['.a{label:Box;margin-left:0;}'],
     ['.a{background-color:red green blue black;border-style:solid none dotted dashed;cursor:sw-resize;content:"`";}'],
+    ['.a{margin:0 0 % 0 0;padding:1px 2px 3px 4px 5px;}'],
     ['.a{display:flex;gap:8px;color:#7b3cff;font-weight:900;width:calc(100% - 8px);transition:opacity 200ms;}'],
   ])('%s comes out as stylis-plugin-rtl writes it', (css) => {
     expect(through(mirroredDeclarations, css)).toBe(through(rtlPlugin, css));

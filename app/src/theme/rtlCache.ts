@@ -84,7 +84,9 @@ function _words(value: string): string[] {
 /** Top, left, bottom, right for top, right, bottom, left: cssjanus's four-value change. */
 const _fourValues = (words: readonly string[], isValue: (word: string) => boolean): string | null => {
   // Single spaces between the words (checked before): the joined words are the value itself.
-  if (words.length !== 4) return words.join(' ');
+  if (words.length < 4) return words.join(' ');
+  // More than four is no box: cssjanus may still turn four of them, so it decides.
+  if (words.length > 4) return null;
   if (!words.every(isValue)) return null;
   return [words[0], words[3], words[2], words[1]].join(' ');
 };
