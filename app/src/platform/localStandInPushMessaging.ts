@@ -6,7 +6,7 @@
  * (the server pushes to the local outbox), one who did not gets SMS. Opened messages and the launch
  * message come from the real adapter.
  */
-import type { PushPermission } from '../services/pushNotificationService';
+import { pushPermissionOf, type PushPermission } from '../services/pushNotificationService';
 import type { CustomerPushMessaging, PushMessageData } from '../services/webCustomerPushMessaging';
 
 /** Where the stand-in token is kept; only ever written against the emulators. */
@@ -37,16 +37,7 @@ export class LocalStandInPushMessaging implements CustomerPushMessaging {
   }
 
   permission(): PushPermission {
-    switch (this._notifications?.permission) {
-      case undefined:
-        return 'unavailable';
-      case 'granted':
-        return 'granted';
-      case 'denied':
-        return 'denied';
-      default:
-        return 'askable';
-    }
+    return pushPermissionOf(this._notifications?.permission);
   }
 
   async requestPermission(): Promise<boolean> {

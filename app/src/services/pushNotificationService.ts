@@ -6,6 +6,12 @@ import type { Stream } from '../models/stream';
  */
 export type PushPermission = 'granted' | 'askable' | 'denied' | 'unavailable';
 
+/** The browser's notification permission in the app's words; `undefined` where it has none. */
+export function pushPermissionOf(browserPermission: NotificationPermission | undefined): PushPermission {
+  if (browserPermission === undefined) return 'unavailable';
+  return browserPermission === 'default' ? 'askable' : browserPermission;
+}
+
 /** Push registration of this device. No operation ever fails; problems go to the diagnostic log. */
 export interface PushNotificationService {
   /**

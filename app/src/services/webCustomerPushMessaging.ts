@@ -6,7 +6,7 @@
  */
 import { getApp } from 'firebase/app';
 import { pushBookingDateParameter, pushBookingIdParameter, pushOpenedMessageType } from '../worker/pushProtocol';
-import type { PushPermission } from './pushNotificationService';
+import { pushPermissionOf, type PushPermission } from './pushNotificationService';
 
 /** The data map of a push message. */
 export type PushMessageData = Readonly<Record<string, unknown>>;
@@ -67,14 +67,7 @@ export class WebCustomerPushMessaging implements CustomerPushMessaging {
 
   permission(): PushPermission {
     if (!this._enabled || this._vapidKey === '' || typeof Notification === 'undefined') return 'unavailable';
-    switch (Notification.permission) {
-      case 'granted':
-        return 'granted';
-      case 'denied':
-        return 'denied';
-      default:
-        return 'askable';
-    }
+    return pushPermissionOf(Notification.permission);
   }
 
   async requestPermission(): Promise<boolean> {
