@@ -438,6 +438,29 @@ describe('opened push messages', () => {
     expect(fixture.repository.callsOf('loadVehicles').length).toBe(loadsBefore + 1);
   });
 
+  // A window opened by a push starts its listeners on the device's copy, which may not have the
+  // booking the shop's change wrote a moment ago.
+  it('read the bookings from the store when the followed list does not have the booking yet', async () => {
+    const fixture = await signedIn();
+    const fresh = aBooking({ id: 'booking-new', customerUid: fixture.controller.currentUser!.id });
+    fixture.repository.bookings = [...fixture.repository.bookings, fresh];
+
+    fixture.push.open('booking-new');
+
+    await vi.waitFor(() => expect(fixture.controller.pendingOpenedBookingId).toBe('booking-new'));
+    expect(fixture.controller.bookingById('booking-new')?.id).toBe('booking-new');
+  });
+
+  it('leave the id when the booking is in no list, the store’s read included', async () => {
+    const fixture = await signedIn();
+    fixture.repository.failWithCode('loadBookings', 'unavailable', 'الخدمة غير متاحة حاليًا.');
+
+    await fixture.controller.openBookingFromNotification('booking-elsewhere');
+
+    expect(fixture.controller.pendingOpenedBookingId).toBe('booking-elsewhere');
+    expect(fixture.controller.bookingById('booking-elsewhere')).toBeNull();
+  });
+
   it('still switch when the reload fails', async () => {
     const fixture = await signedIn();
     fixture.repository.failWithCode('loadVehicles', 'unavailable', 'الخدمة غير متاحة حاليًا.');

@@ -324,9 +324,22 @@ export class CustomerLists {
     } catch {
       // The bookings as last loaded will do.
     }
+    // A followed list may still be the device's copy from before the change the message is about.
+    if (this.bookingById(id) === null) await this._readBookingsFor(user.id);
     state.customerTabIndex = 1;
     state.pendingOpenedBookingId = id;
     notify();
+  }
+
+  /** The store's bookings in place of the list; the stream's next value replaces them again. */
+  private async _readBookingsFor(userId: string): Promise<void> {
+    const { state, repository } = this._context;
+    try {
+      const bookings = await repository.loadBookings();
+      if (state.currentUser?.id === userId) state.loadedBookings = frozenCopy(bookings);
+    } catch {
+      // Not found is the same as not readable: the shell opens nothing.
+    }
   }
 
   setCustomerTab(index: number): void {
