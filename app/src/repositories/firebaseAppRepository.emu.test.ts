@@ -787,6 +787,25 @@ describe('the signed-in customer’s documents, live', () => {
     expect(watching.errors).toEqual([]);
   });
 
+  // The lists start their streams again after a failure or a reconnect, on the same query.
+  it('a stream listened to again right after it ended still gets later changes', async () => {
+    const { uid } = await signInAsNewCustomer();
+    const reference = adminDb().doc(`bookings/${uid}-again`);
+    await reference.set(bookingData(uid));
+    const stream = repository.watchBookings(uid);
+    const before = collect(stream);
+    await vi.waitFor(() => expect(before.last()?.map((b) => b.id)).toEqual([`${uid}-again`]), untilLive);
+    before.stop();
+
+    const again = collect(stream);
+    await vi.waitFor(() => expect(again.last()?.map((b) => b.id)).toEqual([`${uid}-again`]), untilLive);
+    await reference.update({ status: 'cancelled' });
+
+    await vi.waitFor(() => expect(again.last()?.[0]?.isCancelled).toBe(true), untilLive);
+    again.stop();
+    expect([...before.errors, ...again.errors]).toEqual([]);
+  });
+
   it('the profile follows a block by the shop, and says whether the device or the server answered', async () => {
     const { uid } = await signInAsNewCustomer();
     const reference = adminDb().doc(`users/${uid}`);
