@@ -84,27 +84,44 @@ async function confirmAndSeeResult(page: Page): Promise<void> {
   await expect(page.getByTestId('booking-result-screen')).toBeVisible();
 }
 
-test('a returning customer repeats last week’s wash with delivery from its appointment', async ({ page }) => {
+/** Counts the customer's taps (pointer presses the browser itself made) from now on. */
+async function countTaps(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { customerTaps: number };
+    counted.customerTaps = 0;
+    window.addEventListener('pointerdown', (event) => {
+      if (event.isTrusted) counted.customerTaps += 1;
+    }, true);
+  });
+  return () => page.evaluate(() => (window as unknown as { customerTaps: number }).customerTaps);
+}
+
+test('a returning customer repeats last week’s wash with delivery from its appointment in three taps', async ({ page }) => {
   await page.goto('/');
   const uid = await register(page, returning);
   const vehicleId = await seedVehicle(uid);
-  await storeBooking(uid, vehicleId, -7, 640, true);
+  const lastWeek = await storeBooking(uid, vehicleId, -7, 640, true);
   await page.reload();
   await expect(page.getByTestId('customer-shell')).toBeVisible();
   await page.getByTestId('customer-tab-1').click();
+  await tabPanel(page, 1).getByTestId(`appointment-card-${lastWeek}`).click();
+  await expect(page.getByTestId('appointment-details-screen')).toBeVisible();
 
-  // One tap on the past appointment's card, one on a time, one to go on, one to confirm.
-  await tabPanel(page, 1).getByRole('button', { name: 'احجز مرة ثانية' }).click();
+  // From the details: "book again", a time of the day it opens on (the nearest with a free one),
+  // and confirm on the summary, which shows the car, the delivery and the price.
+  const taps = await countTaps(page);
+  await currentPage(page).getByRole('button', { name: 'احجز مرة ثانية' }).click();
   await expect(page.getByTestId('booking-screen')).toBeVisible();
   const free = currentPage(page).locator('[data-testid="booking-slot"][data-state="available"]').first();
   await free.click();
-  await currentPage(page).getByRole('button', { name: 'اختيار السيارة' }).click();
   const summary = page.getByTestId('booking-summary-screen');
   await expect(summary).toContainText('Toyota RAV4');
   await expect(summary.getByRole('button', { name: /^مع توصيل،/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(summary.getByTestId('choose-delivery-location-button')).toContainText('تم تحديد الموقع');
+  await expect(summary.getByTestId('booking-payment-card')).toContainText('₪');
   await screenshot(page, 'book-again-summary');
   await confirmAndSeeResult(page);
+  expect(await taps()).toBe(3);
   const bookings = await adminFirestore().collection('bookings').where('customerUid', '==', uid).get();
   const repeated = bookings.docs.find((doc) => doc.get('startAt').toMillis() > Date.now());
   expect(repeated?.get('vehicleId')).toBe(vehicleId);

@@ -376,6 +376,45 @@ describe('choosing a vehicle', () => {
   });
 });
 
+describe('book again', () => {
+  const lastWeek = new Booking({
+    id: 'last-week',
+    customerUid: 'uid-1',
+    vehicleId: 'v-2',
+    serviceId: 'full-car-wash',
+    vehicleType: VehicleType.sedan,
+    price: 100,
+    washPrice: 70,
+    subtotalPrice: 100,
+    discountAmount: 0,
+    includesDelivery: true,
+    deliveryFee: 30,
+    deliveryLocation: point,
+    startAt: shopTime(2025, 2, 28, 10, 0),
+    endAt: shopTime(2025, 2, 28, 10, 40),
+  });
+  const everySlotOf = (day: number) =>
+    [600, 640, 680, 720, 760, 800, 840, 930, 970, 1010, 1050, 1090].map((m) => shopTime(2025, 3, day, Math.floor(m / 60), m % 60));
+
+  it.each([
+    ['its car kept', [aVehicle({ id: 'v-1' }), aVehicle({ id: 'v-2' })], 'v-2', true],
+    ['its car gone', [aVehicle({ id: 'v-1' })], 'v-1', false],
+  ])('with %s, forgets the chosen day and slot, so the screen opens on the nearest day with a free slot', async (_label, vehicles, chosen, kept) => {
+    // On the summary for tomorrow; today has nothing free left.
+    const fixture = await onSummary({ vehicles });
+    fixture.repository.setBookedStarts(shopTime(2025, 3, 7), everySlotOf(7));
+    fixture.repository.firstFreeSlotStart = shopTime(2025, 3, 10, 12, 0);
+
+    expect(fixture.controller.bookAgain(lastWeek)).toEqual({ vehicleKept: kept, includesDelivery: true, deliveryLocation: point });
+    expect(fixture.controller.selectedVehicle?.id).toBe(chosen);
+    expect(fixture.controller.selectedBookingSlot).toBeNull();
+    expect(fixture.controller.selectedBookingDate).toEqual(shopTime(2025, 3, 7));
+
+    await fixture.controller.openBookingDay();
+    expect(fixture.controller.selectedBookingDate).toEqual(shopTime(2025, 3, 10));
+  });
+});
+
 it('a blocked customer is never asked for data by refresh', async () => {
   const fixture = createControllerFixture();
   await bootstrapSignedIn(fixture, aProfile({ isBlocked: true }));

@@ -280,6 +280,15 @@ export class BookingCalendar {
     this._selectedBookingStart = null;
   }
 
+  /**
+   * The chosen slot and day go: the booking screen opens next on today, or on the window's first
+   * free day when today has no free slot left.
+   */
+  forgetChosenDay(): void {
+    this._selectedBookingDate = this._calendar.dateOnly(this._now());
+    this._selectedBookingStart = null;
+  }
+
   /** On logout: no slot chosen and nothing loaded, so the next customer reads every day afresh. */
   forgetLoadedDays(): void {
     this._selectedBookingStart = null;

@@ -37,14 +37,15 @@ export class BookingCreation {
 
   /**
    * Starts a booking like `booking`: its vehicle becomes the chosen one when the customer still
-   * has it, the chosen slot goes (a day and a time are picked afresh), and the delivery choice and
-   * point are answered for the summary to start from.
+   * has it, the chosen day and slot go (the booking screen opens on the nearest day with a free
+   * slot, and a time is picked afresh), and the delivery choice and point are answered for the
+   * summary to start from.
    */
   bookAgain(booking: Booking): RepeatBookingChoice {
     const { state, notify } = this._context;
     const vehicleKept = state.vehicles.some((vehicle) => vehicle.id === booking.vehicleId);
     if (vehicleKept) state.selectedVehicleId = booking.vehicleId;
-    this._bookingCalendar.forgetChosenSlot();
+    this._bookingCalendar.forgetChosenDay();
     notify();
     return Object.freeze({
       vehicleKept,

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DailyWorkingHours } from '../../../models/appModels';
 import { aBooking, bootstrapSignedIn, createControllerFixture, type ControllerFixture } from '../../../testing/controllerFixture';
 import { BookingScreen } from './BookingScreen';
-import { currentPageName, renderBookingPage } from './bookingTestHarness';
+import { currentPage, currentPageName, renderBookingPage } from './bookingTestHarness';
 
 // The fixture's clock starts on Friday 7 March 2025 at 09:00.
 const at = (hour: number, minute: number, day = 7) => new Date(2025, 2, day, hour, minute);
@@ -165,6 +165,8 @@ describe('BookingScreen', () => {
     expect(continueButton()).toBeDisabled();
     await user.click(screen.getAllByTestId('booking-day-card')[2]);
     await user.click(await screen.findByRole('button', { name: '10:00' }));
+    // Choosing the time only chooses it: the page stays until the customer goes on.
+    expect(currentPage()).toContainElement(continueButton());
     expect(continueText()).toHaveTextContent('9/3/2025');
     await user.click(continueButton());
     expect(currentPageName()).toBe('vehicle-selection');

@@ -45,7 +45,7 @@ const _badgeColor = argb(0xff7b3cff);
 export interface BookingScreenProps {
   /** The day to open on (a notice about that day); by default the chosen day, or the first with a free slot. */
   readonly day?: Date;
-  /** "Book again": with its vehicle kept, the flow goes from here straight to the summary. */
+  /** "Book again": with its vehicle kept, a tapped time opens the summary, the vehicle step left out. */
   readonly again?: RepeatBookingChoice;
 }
 
@@ -92,9 +92,19 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [controller]);
 
+  // Book again with its car still there: the summary is the only step left, the car's day limit
+  // permitting (else the vehicle step says why).
+  const goesStraightToSummary = () => again?.vehicleKept === true && controller.reachedVehicleDayLimit === null;
+  const openNextStep = () =>
+    goesStraightToSummary()
+      ? openPage(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })
+      : openPage(<VehicleSelectionScreen again={again} />, { name: 'vehicle-selection' });
+
   const onSlotTap = (slot: BookingSlot) => {
     if (slot.isAvailable) {
       controller.selectBookingSlot(slot);
+      // The time is the customer's last choice: the summary, with its confirm, comes at once.
+      if (reachedLimit === null && controller.selectedBookingSlot !== null && goesStraightToSummary()) openNextStep();
     } else {
       message.show(slot.unavailableReason === 'past' ? texts.slotPassed : texts.slotUnavailable, 4000);
     }
@@ -156,14 +166,7 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
       <Box sx={{ mb: '16px' }}>{slotArea}</Box>
       <ContinueCard
         slot={selectedSlot}
-        onContinue={
-          canContinue
-            ? () =>
-                again?.vehicleKept
-                  ? openPage(<BookingSummaryScreen again={again} />, { name: 'booking-summary' })
-                  : openPage(<VehicleSelectionScreen again={again} />, { name: 'vehicle-selection' })
-            : null
-        }
+        onContinue={canContinue ? openNextStep : null}
       />
       {message.element}
     </AppPage>
