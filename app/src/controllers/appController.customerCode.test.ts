@@ -2,6 +2,7 @@
 // loaded modules, so that the code is not here yet, as on a new visitor's page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfile } from '../models/appModels';
+import { aCampaign } from '../testing/controllerFixture';
 import { FakeAuthService } from '../testing/fakeAuthService';
 import { FakePushService } from '../testing/fakePushService';
 import { FakeRepository } from '../testing/fakeRepository';
@@ -70,5 +71,20 @@ describe('the customer sections\' own code', () => {
     await controller.openBookingDay(day);
     expect(controller.selectedBookingDate).toEqual(day);
     expect(controller.bookingSlotsFor(day)).toHaveLength(12);
+  });
+
+  it('tells the listeners when it comes, so that what start-up already has (the campaigns last seen) shows from then on', async () => {
+    const { controller, customerSectionsCode, repository, auth } = await freshController();
+    auth.currentUserId = profile.id;
+    repository.profiles.set(profile.id, profile);
+    const startUp = repository.hold('loadService');
+    void controller.bootstrap();
+    repository.campaigns.add([aCampaign({ id: 'kept', imageUrl: 'https://example.com/kept.jpg' })]);
+    const seen: string[][] = [];
+    controller.addListener(() => seen.push(controller.campaigns.map((campaign) => campaign.id)));
+    await customerSectionsCode.load();
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['kept']));
+    expect(controller.isBootstrapped).toBe(false);
+    startUp.release();
   });
 });

@@ -125,6 +125,10 @@ export class AppController {
       else this._notify();
     });
 
+    // The sections' getters answer from the state kept meanwhile (the campaigns last seen) once
+    // their code is here: the screens and what start-up fetches ahead read them again then.
+    if (customerSectionsCode.loaded() === null) void customerSectionsCode.whenLoaded().then(() => this._notify());
+
     // Lives as long as the process; a push opened before start-up ends is handled at once.
     options.pushNotificationService.openedBookingIds.listen((bookingId) => {
       this.openBookingFromNotification(bookingId).catch((error: unknown) => {
