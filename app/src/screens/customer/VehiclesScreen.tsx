@@ -20,8 +20,7 @@ import { useAppColors } from '../../theme/appTheme';
 import { useConfirmDialog } from '../account/useConfirmDialog';
 import { sharedTexts } from '../sharedTexts';
 import { AddVehicleSheet, type NewVehicleValues } from './booking/AddVehicleSheet';
-import { wholeShekels } from './booking/bookingTexts';
-import { VehicleImage } from './booking/VehicleImage';
+import { VehicleFacts } from './booking/VehicleFacts';
 import { editVehicleLabel, removeVehicleLabel, removeVehicleQuestion, vehiclesScreenTexts as texts } from './vehiclesScreenTexts';
 
 /** Which sheet is open: none, a new vehicle, or one of the saved ones. */
@@ -111,24 +110,11 @@ interface SavedVehicleCardProps {
 
 function SavedVehicleCard({ vehicle, service, isRemoving, onEdit, onRemove }: SavedVehicleCardProps) {
   const c = useAppColors();
-  const color = vehicle.color.trim();
   return (
     <Box component="li">
       <SectionCard data-testid="saved-vehicle-card" insets={{ start: 12, top: 12, end: 12, bottom: 10 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <VehicleImage vehicleType={vehicle.vehicleType} width={68} height={58} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="titleMedium" component="h2" sx={{ lineHeight: 1.45, color: c.text, overflowWrap: 'anywhere' }}>
-              {vehicle.label}
-            </Typography>
-            <Typography variant="bodySmall" sx={{ mt: '2px' }}>
-              <bdi>{vehicle.plateNumber}</bdi>
-              {color !== '' ? `  •  ${color}` : null}
-            </Typography>
-            <Typography variant="bodySmall" sx={{ mt: '2px', fontWeight: 700, lineHeight: 1.45, color: c.primary }}>
-              {`${vehicle.vehicleType.shortLabel}  •  ${wholeShekels(service.priceFor(vehicle.vehicleType))} ₪`}
-            </Typography>
-          </Box>
+          <VehicleFacts vehicle={vehicle} price={service.priceFor(vehicle.vehicleType)} labelElement="h2" />
         </Box>
         <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
           <Button

@@ -23,10 +23,10 @@ import { AuthScreenMode } from '../../auth/authScreenTexts';
 import { AddVehicleSheet, type NewVehicleValues } from './AddVehicleSheet';
 import { PushedPageTitleBar } from '../../PageTitleBar';
 import { BookingSummaryScreen } from './BookingSummaryScreen';
-import { slotLine, wholeShekels } from './bookingTexts';
+import { slotLine } from './bookingTexts';
 import { IconTile } from './IconTile';
 import { useMounted } from '../../../components/useMounted';
-import { VehicleImage } from './VehicleImage';
+import { VehicleFacts } from './VehicleFacts';
 import { BookingLimitNotice } from './BookingLimitNotice';
 import { vehicleDayLimitReachedText } from './bookingLimitNoticeTexts';
 import { sharedTexts } from '../../sharedTexts';
@@ -138,7 +138,6 @@ interface VehicleCardProps {
 
 function VehicleCard({ vehicle, price, isSelected, onTap }: VehicleCardProps) {
   const c = useAppColors();
-  const color = vehicle.color.trim();
   return (
     <ButtonBase
       data-testid="vehicle-card"
@@ -160,19 +159,7 @@ function VehicleCard({ vehicle, price, isSelected, onTap }: VehicleCardProps) {
         '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 },
       }}
     >
-      <VehicleImage vehicleType={vehicle.vehicleType} width={68} height={58} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" component="p" sx={{ lineHeight: 1.45, color: c.text }}>
-          {vehicle.label}
-        </Typography>
-        <Typography variant="bodySmall" sx={{ mt: '2px' }}>
-          <bdi>{vehicle.plateNumber}</bdi>
-          {color !== '' ? `  •  ${color}` : null}
-        </Typography>
-        <Typography variant="bodySmall" sx={{ mt: '2px', fontWeight: 700, lineHeight: 1.45, color: c.primary }}>
-          {`${vehicle.vehicleType.shortLabel}  •  ${wholeShekels(price)} ₪`}
-        </Typography>
-      </Box>
+      <VehicleFacts vehicle={vehicle} price={price} labelElement="p" />
       {isSelected ? (
         <CheckCircleRounded sx={{ color: c.primary }} aria-hidden />
       ) : (
