@@ -223,15 +223,12 @@ export default defineConfig(({ mode }) => ({
         // drawings; not their PNG copies, which only browsers without WebP, and so without workers,
         // read). The map's chunk is left to the worker's runtime cache, as are the vehicle pictures
         // of the booking steps; source maps and the .woff copies of the fonts (every browser with
-        // service workers reads .woff2) are never fetched. Of the fonts, the files the screens draw
-        // with: Arabic and Latin (digits, "SMS") in the four weights they use, extended Latin ("₪")
-        // in the two the prices use; a text that needs another (the 600 weight of the legal
-        // documents) fetches it once, and the worker keeps it.
+        // service workers reads .woff2) are never fetched. The font is one variable file per
+        // script, for every weight: Arabic, Latin (digits, "SMS") and extended Latin ("₪").
         globPatterns: [
           'index.html',
           'assets/*.{js,css}',
-          'assets/cairo-{arabic,latin}-{400,700,800,900}-normal-*.woff2',
-          'assets/cairo-latin-ext-{700,900}-normal-*.woff2',
+          'assets/cairo-{arabic,latin,latin-ext}-wght-normal-*.woff2',
           'assets/images/brand/*.webp',
           'assets/images/campaigns/*.svg',
         ],

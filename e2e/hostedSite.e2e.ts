@@ -43,7 +43,7 @@ test.describe('the site behind the Hosting emulator', () => {
       { path: '/manifest.webmanifest', status: 200, type: /json/, cache: revalidated },
       { path: builtFile(/^index-.*\.js$/), status: 200, type: /javascript/, cache: immutable },
       { path: builtFile(/^DeliveryMap-.*\.css$/), status: 200, type: /^text\/css/, cache: immutable },
-      { path: builtFile(/^cairo-arabic-400-.*\.woff2$/), status: 200, type: /^font\/woff2/, cache: immutable },
+      { path: builtFile(/^cairo-arabic-.*\.woff2$/), status: 200, type: /^font\/woff2/, cache: immutable },
       { path: '/assets/images/brand/zahrun_logo.webp', status: 200, type: /^image\/webp/, cache: revalidated },
       // A chunk of an earlier build, and other missing files: never the page.
       { path: '/assets/DeliveryMap-Gone1234.js', status: 404, type: /.*/, cache: null },
