@@ -9,6 +9,7 @@ import { readAppSettings, startUpOrigins } from './src/platform/appSettings';
 import { compileStartUpCodeAhead } from './build/compileStartUpCodeAhead';
 import { prePaintReadsTheStoredTheme } from './build/prePaintTheme';
 import { patchLibraryModule, requirePinnedVersion, type LibraryPatch } from './build/libraryPatches';
+import { precacheStartScope } from './build/precacheScope';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -204,6 +205,13 @@ function connectAheadTo(origins: readonly string[]): Plugin {
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * The worker keeps from its install what a start without a network runs and draws with; the
+ * screens the customer opens from the first ones (the modules below import them dynamically) come
+ * when first fetched, and its runtime cache keeps them (see build/precacheScope.ts).
+ */
+const precacheScope = precacheStartScope(['/src/screens/customer/customerScreenCode.ts', '/src/screens/customer/booking/bookingPage.tsx']);
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -218,22 +226,16 @@ export default defineConfig(({ mode }) => ({
       // The dev server runs without it: a cached shell and hot reloading do not mix.
       devOptions: { enabled: false },
       injectManifest: {
-        // The code of every screen (the first screen fetches the others' ahead anyway) and what the
-        // splash, sign-in and home screens show (the logo, the shop picture, the campaign
-        // drawings; not their PNG copies, which only browsers without WebP, and so without workers,
-        // read). The map's chunk is left to the worker's runtime cache, as are the vehicle pictures
-        // of the booking steps; source maps and the .woff copies of the fonts (every browser with
-        // service workers reads .woff2) are never fetched. The font is one variable file per
-        // script, for every weight: Arabic, Latin (digits, "SMS") and extended Latin ("₪").
-        globPatterns: [
-          'index.html',
-          'assets/*.{js,css}',
-          'assets/cairo-{arabic,latin,latin-ext}-wght-normal-*.woff2',
-          'assets/images/brand/*.webp',
-          'assets/images/campaigns/*.svg',
-        ],
-        globIgnores: ['assets/DeliveryMap-*'],
+        // The page, the code and fonts of the first screens (`precacheScope` keeps those of the
+        // build's code and fonts) and what the splash, sign-in and home screens show (the logo, the
+        // shop picture, the campaign drawings; not their PNG copies, which only browsers without
+        // WebP, and so without workers, read). The other screens' code, the map's among it, is left
+        // to the worker's runtime cache, as are the vehicle pictures of the booking steps; source
+        // maps and the .woff copies of the fonts (every browser with service workers reads .woff2)
+        // are never fetched.
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/images/brand/*.webp', 'assets/images/campaigns/*.svg'],
         manifestTransforms: [
+          precacheScope.manifestTransform,
           (entries) => ({
             manifest: entries.map((entry) => (entry.url in pictureVersions ? { ...entry, url: versionedAddress(entry.url), revision: null } : entry)),
             warnings: [],
@@ -265,6 +267,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    precacheScope.plugin,
     retireLeftoverWorker(),
     versionPictureAddresses(),
     patchLibraryModule(lazyLocaleNumberFormat, appDir),

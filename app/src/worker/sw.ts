@@ -16,7 +16,8 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precac
 
 installPushHandlers(self);
 
-// The shell, the code and fonts of the first screens and their pictures; filled in by the build.
+// The shell, the code and fonts of the first screens and their pictures; filled in by the build
+// (vite.config.ts).
 // A file that does not come as what it is named (the hosting's page, a 404) fails the install,
 // and the worker that runs stays; a failure the browser's cache kept is asked for again first.
 addPlugins([askAgainOnFailure(), expectedResponsesOnly]);
@@ -50,7 +51,8 @@ registerRoute(({ request }) => request.mode === 'navigate', new NetworkOnly());
 // a failure is asked for again from the network, past the browser's cache.
 const keepOnlyWhatWasAskedFor = () => [askAgainOnFailure(), new CacheableResponsePlugin({ statuses: [200] }), expectedResponsesOnly];
 
-// Code the first screens never load (the map) is kept once fetched: its names carry its hash.
+// Code the first screens do not run (the other screens, the map) is kept once fetched: its names
+// carry its hash.
 registerRoute(
   ({ request, url }) => inAssets(url) && ['script', 'style', 'font'].includes(request.destination),
   new CacheFirst({
