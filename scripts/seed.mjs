@@ -3,7 +3,7 @@
 // restart never undoes what the staff (or a person trying the app) changed.
 //
 //   node scripts/seed.mjs        against FIRESTORE_EMULATOR_HOST, project GCLOUD_PROJECT (demo-zahrun)
-import { standardDeliveryFee } from '@zahrun/shop-facts';
+import { defaultWashService, openingPromotionId, standardDeliveryFee } from '@zahrun/shop-facts';
 import { pathToFileURL } from 'node:url';
 import { FieldValue } from 'firebase-admin/firestore';
 
@@ -15,12 +15,7 @@ function shopDocuments() {
     [
       'shop_config/main',
       {
-        service: {
-          id: 'full-car-wash',
-          name: 'غسيل سيارة كامل',
-          description: 'غسيل كامل للسيارة داخل المغسلة',
-          prices: { sedan: 70, crossover: 70, suv: 100 },
-        },
+        service: { ...defaultWashService, prices: { ...defaultWashService.prices } },
         // ISO weekdays (Monday 1): the shop is closed on Tuesdays.
         workingHours: { startMinute: 600, endMinute: 1140, closedWeekdays: [2] },
         minimumBuildNumber: 1,
@@ -28,9 +23,9 @@ function shopDocuments() {
       },
     ],
     [
-      'public_promotions/grand-opening-v1',
+      `public_promotions/${openingPromotionId}`,
       {
-        promotionId: 'grand-opening-v1',
+        promotionId: openingPromotionId,
         promotionLabel: 'خصم الافتتاح',
         discountAmount: 20,
         limit: 50,

@@ -3,6 +3,15 @@ export declare const bookingDurationMinutes: number;
 export declare const bookingDuration: number;
 export declare const bookingWindowDays: number;
 export declare const standardDeliveryFee: number;
+export declare const defaultWashService: {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly prices: { readonly sedan: number; readonly crossover: number; readonly suv: number };
+};
+export declare const shopCurrency: string;
+export declare const minimumPayable: number;
+export declare const openingPromotionId: string;
 export declare const defaultMaxUpcomingBookingsPerCustomer: number;
 export declare const defaultMaxBookingsPerVehiclePerDay: number;
 export declare const eveningReminderMinute: number;

@@ -18,6 +18,23 @@ export const bookingWindowDays = 14;
 /** Shekels added for delivery, and assumed for a stored delivery booking without a fee. */
 export const standardDeliveryFee = 30;
 
+/** The shop's one service where its configuration (shop_config/main "service") gives no other: prices in whole shekels per vehicle category. */
+export const defaultWashService = Object.freeze({
+  id: 'full-car-wash',
+  name: 'غسيل سيارة كامل',
+  description: 'غسيل كامل للسيارة داخل المغسلة',
+  prices: Object.freeze({ sedan: 70, crossover: 70, suv: 100 }),
+});
+
+/** The currency every price is in. */
+export const shopCurrency = 'ILS';
+
+/** The least a discounted booking still costs, in shekels. */
+export const minimumPayable = 1;
+
+/** The opening promotion's id: its public status document and the discount's name on a booking. */
+export const openingPromotionId = 'grand-opening-v1';
+
 /** Live bookings not yet ended that one customer may hold, where the shop's configuration sets no other number. */
 export const defaultMaxUpcomingBookingsPerCustomer = 3;
 

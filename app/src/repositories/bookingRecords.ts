@@ -9,6 +9,7 @@ import {
   DeliveryLocation,
   DeliveryLocationSource,
   VehicleType,
+  defaultWashService,
   shopBookingStartMinutes,
   standardDeliveryFee,
 } from '../models/appModels';
@@ -26,7 +27,7 @@ import {
   _stringValue,
 } from './storeDecoding';
 
-const _defaultServiceId = 'full-car-wash';
+const _defaultServiceId = defaultWashService.id;
 const _emptyMap: StoreMap = Object.freeze(Object.create(null) as Record<string, unknown>);
 
 /** The top-level value when it holds one (null counts as missing), else the nested one. */

@@ -2,6 +2,7 @@
  * Shop-wide records (service, opening promotion, campaigns) and the customer's own records
  * (profile, vehicle, notification) from stored data. Pure, like the booking decoders.
  */
+import { openingPromotionId } from '@zahrun/shop-facts';
 import {
   AppNotification,
   CampaignScheduleMode,
@@ -27,16 +28,16 @@ import {
   _stringValue,
 } from './storeDecoding';
 
-export const _grandOpeningPromotionId = 'grand-opening-v1';
+export const _grandOpeningPromotionId = openingPromotionId;
 
 /** The wash service from shop_config/main; the "service" map, or the same keys at the top level. */
 export function _serviceFromShopData(data: StoreMap): WashService {
   const service = _mapValue(data['service']) ?? data;
   const prices = _mapValue(service['prices']);
-  const rawSedan = _doubleValue(prices?.['sedan'], 70);
+  const rawSedan = _doubleValue(prices?.['sedan'], defaultWashService.sedanPrice);
   // A missing crossover price follows the sedan price as stored, before the positive check.
   const rawCrossover = _doubleValue(prices?.['crossover'], rawSedan);
-  const rawSuv = _doubleValue(prices?.['suv'], 100);
+  const rawSuv = _doubleValue(prices?.['suv'], defaultWashService.suvPrice);
   return new WashService({
     id: _stringValue(service['id'], defaultWashService.id),
     name: _stringValue(service['name'], defaultWashService.name),

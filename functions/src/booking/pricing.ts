@@ -1,6 +1,6 @@
 // The wash price of each vehicle category comes from shop_config/main, read with the same defaults
 // and positive-price rule as the customer app, so the price the customer saw is the price charged.
-import { bookingDurationMinutes, standardDeliveryFee } from '@zahrun/shop-facts';
+import { bookingDurationMinutes, defaultWashService, minimumPayable, standardDeliveryFee } from '@zahrun/shop-facts';
 import { CURRENCY } from '../shared/constants';
 import { doubleValue, mapValue, stringValue, type StoreMap } from '../shared/storeValues';
 
@@ -23,12 +23,12 @@ export interface WashService {
   readonly durationMinutes: number;
 }
 
-const DEFAULT_PRICES: Readonly<Record<VehicleTypeKey, number>> = { sedan: 70, crossover: 70, suv: 100 };
+const DEFAULT_PRICES: Readonly<Record<VehicleTypeKey, number>> = defaultWashService.prices;
 
 export const DEFAULT_WASH_SERVICE: WashService = Object.freeze({
-  id: 'full-car-wash',
-  name: 'غسيل سيارة كامل',
-  description: 'غسيل كامل للسيارة داخل المغسلة',
+  id: defaultWashService.id,
+  name: defaultWashService.name,
+  description: defaultWashService.description,
   prices: DEFAULT_PRICES,
   currency: CURRENCY,
   durationMinutes: bookingDurationMinutes,
@@ -60,7 +60,7 @@ export function serviceFromShopData(data: StoreMap | null | undefined): WashServ
 }
 
 /** The least a discounted booking still costs. */
-export const MINIMUM_PAYABLE = 1;
+export const MINIMUM_PAYABLE = minimumPayable;
 
 export interface PriceQuote {
   readonly washPrice: number;

@@ -1,9 +1,11 @@
 // The server's own names. The shop's facts (slots, duration, window, fee, reminder hours) come
 // from @zahrun/shop-facts, which the customer app reads too.
 
-export const CURRENCY = 'ILS';
+import { openingPromotionId, shopCurrency } from '@zahrun/shop-facts';
 
-export const GRAND_OPENING_PROMOTION_ID = 'grand-opening-v1';
+export const CURRENCY = shopCurrency;
+
+export const GRAND_OPENING_PROMOTION_ID = openingPromotionId;
 
 /** Collections the server writes. Those marked server-only must stay closed to clients. */
 export const Collections = Object.freeze({

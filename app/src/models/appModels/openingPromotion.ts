@@ -1,4 +1,5 @@
 /** The grand-opening discount and how much of an offered discount a booking gets. */
+import { minimumPayable } from '@zahrun/shop-facts';
 
 export interface OpeningPromotionStatusFields {
   readonly remaining: number;
@@ -22,8 +23,7 @@ export class OpeningPromotionStatus {
   }
 }
 
-/** The least a discounted booking still costs, as the server charges it. */
-export const minimumPayable = 1;
+export { minimumPayable };
 
 /** The part of `offered` a booking of `subtotal` gets: never taking its price below `minimumPayable`. */
 export function applicableDiscount(subtotal: number, offered: number): number {

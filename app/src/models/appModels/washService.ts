@@ -1,5 +1,5 @@
 /** The shop's one service and what it costs for each vehicle category. */
-import { bookingDurationMinutes } from '@zahrun/shop-facts';
+import { bookingDurationMinutes, defaultWashService as shopService, shopCurrency } from '@zahrun/shop-facts';
 import type { VehicleType } from './vehicles';
 
 export interface WashServiceFields {
@@ -63,12 +63,12 @@ function _wholeShekels(amount: number): string {
 }
 
 export const defaultWashService: WashService = new WashService({
-  id: 'full-car-wash',
-  name: 'غسيل سيارة كامل',
-  description: 'غسيل كامل للسيارة داخل المغسلة',
-  sedanPrice: 70,
-  crossoverPrice: 70,
-  suvPrice: 100,
-  currency: 'ILS',
+  id: shopService.id,
+  name: shopService.name,
+  description: shopService.description,
+  sedanPrice: shopService.prices.sedan,
+  crossoverPrice: shopService.prices.crossover,
+  suvPrice: shopService.prices.suv,
+  currency: shopCurrency,
   durationMinutes: bookingDurationMinutes,
 });
