@@ -26,6 +26,7 @@ const _bookingDay = (controller: AppController) => {
     date,
     days,
     closedDays: days.map((day) => controller.isBookingDayClosed(day)),
+    fullDays: days.map((day) => controller.isBookingDayFull(day)),
     isClosed: controller.isBookingDayClosed(date),
     hasNoFreeSlot: controller.hasNoFreeSlot(date),
     nearestFreeSlot: controller.nearestFreeSlot,
@@ -44,7 +45,7 @@ const _bookingDay = (controller: AppController) => {
 
 /**
  * The chosen booking day with its slots and their loading state, whether it is closed or full and
- * the window's first free slot, the days around it (and which are closed), the service.
+ * the window's first free slot, the days around it (and which are closed or full), the service.
  */
 export function useBookingDay(): ReturnType<typeof _bookingDay> {
   return useControllerSelection(_bookingDay);

@@ -340,6 +340,11 @@ export class AppController {
     return this._sections?.bookingCalendar.isBookingDayClosed(date) ?? false;
   }
 
+  /** Whether the shop is open that day and none of its slots is free, as far as already read. */
+  isBookingDayFull(date: Date): boolean {
+    return this._sections?.bookingCalendar.isBookingDayFull(date) ?? false;
+  }
+
   /** Whether the day is closed, or read and without a free slot. */
   hasNoFreeSlot(date: Date): boolean {
     return this._sections?.bookingCalendar.hasNoFreeSlot(date) ?? false;

@@ -24,6 +24,8 @@ export class BookingCalendar {
   private _bookedStartsByDate = new Map<string, _LoadedDay>();
   // The window's first free slot as the last load answered it; undefined until one answered.
   private _firstFreeSlotStart: Date | null | undefined = undefined;
+  // The shop's day that answer was given on: a full window then ended 14 days on.
+  private _firstFreeAnsweredOn: Date | null = null;
   private readonly _loadsInFlight = new Map<string, Promise<void>>();
   // Days whose waitlist entry is being joined or left.
   private readonly _waitlistBusyKeys = new Set<string>();
@@ -104,6 +106,25 @@ export class BookingCalendar {
     if (this.isBookingDayClosed(day)) return true;
     if (!this._bookedStartsByDate.has(this._calendar.dateKey(day))) return false;
     return !this.bookingSlotsFor(day).some((slot) => slot.isAvailable);
+  }
+
+  /**
+   * Whether the open day has no free slot: it lies before the window's first free slot as last
+   * answered (every day is full when the window was), or it was read and none of its slots is
+   * free. Closed days are not full, they are closed.
+   */
+  isBookingDayFull(date: Date): boolean {
+    const day = this._calendar.dateOnly(date);
+    if (this.isBookingDayClosed(day)) return false;
+    return this._isBeforeFirstFreeSlot(day) || this.hasNoFreeSlot(day);
+  }
+
+  private _isBeforeFirstFreeSlot(day: Date): boolean {
+    const first = this._firstFreeSlotStart;
+    if (first === undefined) return false;
+    if (first !== null) return day.getTime() < this._calendar.dateOnly(first).getTime();
+    const answeredOn = this._firstFreeAnsweredOn;
+    return answeredOn !== null && day.getTime() < this._calendar.addDays(answeredOn, bookingWindowDays).getTime();
   }
 
   /**
@@ -218,6 +239,7 @@ export class BookingCalendar {
         isWaiting: answer.isWaiting,
       });
       this._firstFreeSlotStart = answer.firstFreeSlotStart;
+      this._firstFreeAnsweredOn = this._calendar.dateOnly(this._now());
       if (this._selectedBookingStart !== null && this.selectedBookingSlot === null) {
         this._selectedBookingStart = null;
       }
@@ -294,6 +316,7 @@ export class BookingCalendar {
     this._selectedBookingStart = null;
     this._bookedStartsByDate = new Map();
     this._firstFreeSlotStart = undefined;
+    this._firstFreeAnsweredOn = null;
     this._availabilityErrors = new Map();
     this._availabilityLoadingKeys = new Set();
   }

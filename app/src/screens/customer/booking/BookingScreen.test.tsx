@@ -17,6 +17,10 @@ function open(setup: (fixture: ControllerFixture) => void = () => {}) {
   return fixture;
 }
 
+// The server's first free slot as it would answer for the fake's free days.
+const windowFreeFromToday = (fixture: ControllerFixture) => {
+  fixture.repository.firstFreeSlotStart = at(10, 0);
+};
 const slot = (time: string) => screen.getAllByTestId('booking-slot').find((button) => button.textContent === time)!;
 const continueButton = () => screen.getByRole('button', { name: 'اختيار السيارة' });
 const continueText = () => screen.getByTestId('booking-continue-text');
@@ -108,7 +112,7 @@ describe('BookingScreen', () => {
   });
 
   it('after the shop’s midnight moves on to the new today, drops the old slot and loads the new day', async () => {
-    const fixture = open();
+    const fixture = open(windowFreeFromToday);
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: '16:10' }));
 
@@ -133,7 +137,7 @@ describe('BookingScreen', () => {
   });
 
   it('shown again after the shop’s midnight, reads the new today’s slots', async () => {
-    const fixture = open();
+    const fixture = open(windowFreeFromToday);
     await screen.findAllByTestId('booking-slot');
     expect(document.visibilityState).toBe('visible');
 
@@ -212,12 +216,13 @@ describe('BookingScreen: closed days, passed times and the nearest free slot', (
   }
 
   it.each([
-    ['closes Tuesday by the shop’s week', [2], true],
-    ['opens Tuesday when the configuration does', [], false],
-  ])('%s: the strip and the slot area say so', async (_label, closedWeekdays, closed) => {
+    // The server's first free slot is where this page's own fixture would have it.
+    ['closes Tuesday by the shop’s week', [2], true, at(10, 0, 12)],
+    ['opens Tuesday when the configuration does', [], false, at(10, 0)],
+  ])('%s: the strip and the slot area say so', async (_label, closedWeekdays, closed, firstFree) => {
     const fixture = await openBooted((f) => {
       f.repository.workingHours = new DailyWorkingHours({ startMinute: 600, endMinute: 1140, closedWeekdays });
-      f.repository.firstFreeSlotStart = at(10, 0, 12);
+      f.repository.firstFreeSlotStart = firstFree;
     });
     const user = userEvent.setup();
     await screen.findAllByTestId('booking-slot');
@@ -235,6 +240,62 @@ describe('BookingScreen: closed days, passed times and the nearest free slot', (
       await waitFor(() => expect(slot('10:00')).toHaveAttribute('data-state', 'available'));
       expect(screen.queryByTestId('booking-no-free-slot')).not.toBeInTheDocument();
     }
+  });
+
+  const tuesdayClosed = new DailyWorkingHours({ startMinute: 600, endMinute: 1140, closedWeekdays: [2] });
+  const fullCards = () =>
+    screen.getAllByTestId('booking-day-card').flatMap((card, index) => (card.dataset.full === 'true' ? [index] : []));
+
+  it.each([
+    ['every slot of today is taken', at(9, 0), (f: ControllerFixture) => f.repository.setBookedStarts(today, allOf(7))],
+    ['every slot of today has passed', at(18, 30), () => {}],
+  ])('marks as full the days before the window’s first free slot when %s, from the one answer', async (_label, now, setup) => {
+    // Saturday and Sunday are full too; Monday 10 March has the first free slot, Tuesday is closed.
+    const fixture = await openBooted((f) => {
+      f.repository.workingHours = tuesdayClosed;
+      f.clock.set(now);
+      setup(f);
+      f.repository.firstFreeSlotStart = at(10, 0, 10);
+    });
+    await waitFor(() => expect(dayCard(3)).toHaveAttribute('aria-pressed', 'true'));
+    expect(fullCards()).toEqual([0, 1, 2]);
+    expect(dayCard(1)).toHaveAccessibleName('السبت 8 مارس، مكتمل');
+    expect(dayCard(1)).toHaveTextContent('مكتمل');
+    expect(dayCard(3)).toHaveAccessibleName('الاثنين 10 مارس');
+    // A closed day reads as closed, not as full.
+    expect(dayCard(4)).toHaveAccessibleName('الثلاثاء 11 مارس، مغلق');
+    // Nothing read day by day for it: today, then the day the page moved on to.
+    expect(fixture.repository.callsOf('loadBookingDay')).toEqual([[today], [at(0, 0, 10)]]);
+  });
+
+  it('marks a day read later without a free slot as full, and every open day when the window is full', async () => {
+    const fixture = await openBooted((f) => {
+      f.repository.workingHours = tuesdayClosed;
+      f.repository.setBookedStarts(at(0, 0, 13), allOf(13));
+      f.repository.firstFreeSlotStart = at(10, 0);
+    });
+    const user = userEvent.setup();
+    await screen.findAllByTestId('booking-slot');
+    expect(fullCards()).toEqual([]);
+    await user.click(dayCard(6));
+    expect(await noFreeSlot()).toHaveTextContent('لا مواعيد متاحة في هذا اليوم');
+    expect(fullCards()).toEqual([6]);
+
+    // Saturday's answer finds the window full: it is newer than what today's read said.
+    fixture.repository.setBookedStarts(at(0, 0, 8), allOf(8));
+    fixture.repository.firstFreeSlotStart = null;
+    await user.click(dayCard(1));
+    await waitFor(() => expect(fullCards()).toEqual([0, 1, 2, 3, 5, 6, 7, 8, 9, 10, 12, 13]));
+  });
+
+  it('marks no day full before the first answer', async () => {
+    let hold!: { release(): void };
+    await openBooted((f) => {
+      hold = f.repository.hold('loadBookingDay');
+    });
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+    expect(fullCards()).toEqual([]);
+    await act(async () => hold.release());
   });
 
   it('shows a day the server says is closed as closed, whatever the week last read', async () => {

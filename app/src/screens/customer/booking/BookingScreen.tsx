@@ -56,6 +56,7 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
     date,
     days,
     closedDays,
+    fullDays,
     slots,
     selectedSlot,
     isLoading,
@@ -159,7 +160,13 @@ export function BookingScreen({ day: openingDay, again }: BookingScreenProps) {
       />
       {reachedLimit !== null && <BookingLimitNotice text={upcomingLimitReachedText(reachedLimit)} />}
       <ServiceSnapshot service={service} />
-      <DaysStrip days={days} closedDays={closedDays} selected={date} onSelect={(day) => controller.selectBookingDate(day)} />
+      <DaysStrip
+        days={days}
+        closedDays={closedDays}
+        fullDays={fullDays}
+        selected={date}
+        onSelect={(day) => controller.selectBookingDate(day)}
+      />
       {isPhoneOnAnotherClock && <ShopTimeNote />}
       <SectionTitle />
       <SlotsLegend />
@@ -207,11 +214,13 @@ interface DaysStripProps {
   readonly days: readonly Date[];
   /** Whether the shop is closed, for each of `days`. */
   readonly closedDays: readonly boolean[];
+  /** Whether the day is open and without a free slot, for each of `days`. */
+  readonly fullDays: readonly boolean[];
   readonly selected: Date;
   readonly onSelect: (day: Date) => void;
 }
 
-function DaysStrip({ days, closedDays, selected, onSelect }: DaysStripProps) {
+function DaysStrip({ days, closedDays, fullDays, selected, onSelect }: DaysStripProps) {
   const calendar = AppScope.read().shopCalendar;
   return (
     <Box
@@ -238,6 +247,7 @@ function DaysStrip({ days, closedDays, selected, onSelect }: DaysStripProps) {
           day={day}
           isSelected={sameDate(day, selected, calendar)}
           isClosed={closedDays[index] ?? false}
+          isFull={fullDays[index] ?? false}
           onTap={() => onSelect(day)}
         />
       ))}
@@ -250,21 +260,25 @@ interface DayCardProps {
   readonly isSelected: boolean;
   /** The shop is closed that day: the card says so in place of the month. */
   readonly isClosed: boolean;
+  /** Open, with every slot taken or passed: said in place of the month too. */
+  readonly isFull: boolean;
   readonly onTap: () => void;
 }
 
-function DayCard({ day, isSelected, isClosed, onTap }: DayCardProps) {
+function DayCard({ day, isSelected, isClosed, isFull, onTap }: DayCardProps) {
   const c = useAppColors();
   const calendar = AppScope.read().shopCalendar;
   const weekday = dayName(day, calendar);
   const month = monthName(day, calendar);
   const dayNumber = dayOfMonth(day, calendar);
+  const badge = isClosed ? texts.closedBadge : isFull ? texts.fullBadge : null;
   return (
     <ButtonBase
       data-testid="booking-day-card"
       data-closed={isClosed ? 'true' : undefined}
+      data-full={isFull ? 'true' : undefined}
       aria-pressed={isSelected}
-      aria-label={`${weekday} ${dayNumber} ${month}${isClosed ? `، ${texts.closedBadge}` : ''}`}
+      aria-label={`${weekday} ${dayNumber} ${month}${badge !== null ? `، ${badge}` : ''}`}
       onClick={onTap}
       sx={{
         flex: 'none',
@@ -286,15 +300,15 @@ function DayCard({ day, isSelected, isClosed, onTap }: DayCardProps) {
       <Typography variant="bodySmall" sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : c.mutedText }}>
         {weekday}
       </Typography>
-      <Typography variant="displaySmall" sx={{ color: isSelected ? c.onPrimary : isClosed ? c.mutedText : c.text }}>
+      <Typography variant="displaySmall" sx={{ color: isSelected ? c.onPrimary : badge !== null ? c.mutedText : c.text }}>
         {dayNumber}
       </Typography>
       <Typography
         variant="bodySmall"
-        aria-hidden={isClosed ? true : undefined}
-        sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : isClosed ? c.danger : c.mutedText }}
+        aria-hidden={badge !== null ? true : undefined}
+        sx={{ fontWeight: 700, lineHeight: 1.45, color: isSelected ? c.onPrimary : badge !== null ? c.danger : c.mutedText }}
       >
-        {isClosed ? texts.closedBadge : month}
+        {badge ?? month}
       </Typography>
     </ButtonBase>
   );

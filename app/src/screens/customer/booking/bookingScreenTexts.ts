@@ -19,6 +19,7 @@ export const bookingScreenTexts = Object.freeze({
   booked: 'محجوز',
   passed: 'انتهى وقته',
   closedBadge: 'مغلق',
+  fullBadge: 'مكتمل',
   noFreeSlot: 'لا مواعيد متاحة في هذا اليوم',
   noSlotInWindow: 'لا مواعيد متاحة خلال الأيام الأربعة عشر القادمة. حاول لاحقًا.',
   waitlistJoin: 'أخبرني إذا توفر موعد',
