@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { codeAheadSources } from './src/ahead/codeAhead';
 import { readAppSettings, startUpOrigins } from './src/platform/appSettings';
@@ -10,6 +12,8 @@ import { compileStartUpCodeAhead } from './build/compileStartUpCodeAhead';
 import { prePaintReadsTheStoredTheme } from './build/prePaintTheme';
 import { patchLibraryModule, requirePinnedVersion, type LibraryPatch } from './build/libraryPatches';
 import { precacheStartScope } from './build/precacheScope';
+import { writeWeightSubsets } from './build/fontSubsets';
+import { appFontWeights } from './src/theme/typography';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -206,13 +210,28 @@ function connectAheadTo(origins: readonly string[]): Plugin {
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 
 /**
+ * The font files the app's style sheet names from @fontsource-variable/cairo, with their weight
+ * axis cut down to the weights the app draws with (see build/fontSubsets.ts): written once per
+ * version of the package and of the weights, the build takes them in place of the package's own.
+ */
+async function cairoWeightSubsets(): Promise<{ find: RegExp; replacement: string }> {
+  const css = readFileSync(new URL('./src/theme/cairoFaces.css', import.meta.url), 'utf8');
+  const fontDir = path.join(path.dirname(createRequire(import.meta.url).resolve('@fontsource-variable/cairo/package.json')), 'files');
+  const key = createHash('sha256').update(css).update(readFileSync(path.join(fontDir, '..', 'package.json'))).update(JSON.stringify(appFontWeights)).digest('hex').slice(0, 12);
+  const outDir = path.join(appDir, 'node_modules', '.cache', `cairo-weights-${key}`);
+  await writeWeightSubsets({ css, fontDir, outDir, weights: appFontWeights });
+  return { find: /^@fontsource-variable\/cairo\/files\/(.*)$/, replacement: `${outDir}/$1` };
+}
+
+/**
  * The worker keeps from its install what a start without a network runs and draws with; the
  * screens the customer opens from the first ones (the modules below import them dynamically) come
  * when first fetched, and its runtime cache keeps them (see build/precacheScope.ts).
  */
 const precacheScope = precacheStartScope(['/src/screens/customer/customerScreenCode.ts', '/src/screens/customer/booking/bookingPage.tsx']);
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(async ({ mode }) => ({
+  resolve: { alias: [await cairoWeightSubsets()] },
   plugins: [
     react(),
     VitePWA({

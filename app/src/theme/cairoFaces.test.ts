@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { appFontFace } from './typography';
+import { appFontFace, appFontWeights } from './typography';
 
 const require = createRequire(import.meta.url);
 const srcDir = fileURLToPath(new URL('..', import.meta.url));
@@ -52,9 +52,7 @@ describe('the Cairo faces', () => {
   it('cover every weight the screens draw with, from the one file per script', () => {
     const used = weightsInCode();
     expect(used).toContain(900);
-    for (const { file, weight } of ours) {
-      const [low, high = low] = weight.split(/\s+/).map(Number);
-      expect(used.filter((w) => w < low || w > high), `${file} (${weight})`).toEqual([]);
-    }
+    expect(used.filter((weight) => weight < appFontWeights.min || weight > appFontWeights.max)).toEqual([]);
+    for (const { file, weight } of ours) expect(weight, file).toBe(`${appFontWeights.min} ${appFontWeights.max}`);
   });
 });

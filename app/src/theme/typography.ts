@@ -65,6 +65,11 @@ declare module '@mui/material/Typography' {
 
 /** The app's own font (its faces come with the app's style sheet), then the platform's. */
 export const appFontFace = 'Cairo';
+/**
+ * The weights the app draws with, lightest to boldest: the build cuts the font's weight axis down
+ * to them (build/fontSubsets.ts), and theme/cairoFaces.css declares them.
+ */
+export const appFontWeights = Object.freeze({ min: 400, max: 900 });
 export const appFontFamily = `"${appFontFace}", "Segoe UI", Tahoma, sans-serif`;
 
 /**
