@@ -269,6 +269,36 @@ describe('NavigatorHost moving the focus', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'late' })).toHaveFocus());
   });
 
+  it.each([
+    ['its heading', false],
+    ['the page while its heading loads', true],
+  ])('takes the focus from a control outside the pages to %s without a blur that names the page', async (_case, late) => {
+    // As the theme toggle: outside every page, holding the focus while a page opens by code.
+    render(
+      <>
+        <NavigatorHost home={<Opener />} syncWithHistory={false} />
+        <button type="button">outside</button>
+      </>,
+    );
+    const outside = screen.getByText('outside');
+    act(() => outside.focus());
+    const leftFor: (EventTarget | null)[] = [];
+    const onBlur = (event: FocusEvent) => leftFor.push(event.relatedTarget);
+    outside.addEventListener('blur', onBlur);
+    outside.addEventListener('focusout', onBlur);
+
+    act(() => void navigator.push(<Titled title="details" late={late} />));
+    const page = document.querySelector<HTMLElement>('[data-page-current="true"]')!;
+    expect(page.contains(document.activeElement)).toBe(true);
+    expect(leftFor).toHaveLength(2);
+    // A handler that keeps its blur event would otherwise keep the closed page through it.
+    expect(leftFor.filter((target) => target instanceof Node && page.contains(target))).toEqual([]);
+
+    if (late) await waitFor(() => expect(screen.getByRole('heading', { name: 'details' })).toHaveFocus());
+    act(() => navigator.pop());
+    expect(outside).toHaveFocus();
+  });
+
   it('leaves the focus where a page put it itself', async () => {
     function Field() {
       return <input aria-label="name" autoFocus />;

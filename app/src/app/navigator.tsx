@@ -135,6 +135,11 @@ function focusPageStart(pageElement: HTMLElement): () => void {
   const focus = (target: HTMLElement) => {
     // Reachable by code only: a heading is not a stop of the tab order.
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    // The element outside lets go first: its blur would name the page as where the focus went, and
+    // a handler that keeps its event (the toolkit's ripple keeps it until its button renders again,
+    // which the theme toggle never does) would keep the page alive long after it closed.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !pageElement.contains(active)) active.blur();
     target.focus({ preventScroll: true });
   };
   const heading = headingOf();
