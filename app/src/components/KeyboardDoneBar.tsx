@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
 function isTextEntry(element: Element | null): boolean {
   if (!element) return false;
@@ -10,23 +10,27 @@ function isTextEntry(element: Element | null): boolean {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
+function followFocus(onChange: () => void): () => void {
+  // focusout fires before the next element gets focus; read the settled state afterwards.
+  const onFocusOut = () => queueMicrotask(onChange);
+  document.addEventListener('focusin', onChange);
+  document.addEventListener('focusout', onFocusOut);
+  return () => {
+    document.removeEventListener('focusin', onChange);
+    document.removeEventListener('focusout', onFocusOut);
+  };
+}
+
+const editingNow = () => isTextEntry(document.activeElement);
+
 /**
  * Wraps the whole app and follows keyboard focus. Phone browsers bring their own "done" key, so
  * it adds no control; it only marks whether a text field is being edited, for styles that care.
  */
 export function KeyboardDoneBar({ children }: { readonly children?: ReactNode }) {
-  const [editing, setEditing] = useState(() => isTextEntry(document.activeElement));
-  useEffect(() => {
-    const update = () => setEditing(isTextEntry(document.activeElement));
-    // focusout fires before the next element gets focus; read the settled state afterwards.
-    const onFocusOut = () => queueMicrotask(update);
-    document.addEventListener('focusin', update);
-    document.addEventListener('focusout', onFocusOut);
-    return () => {
-      document.removeEventListener('focusin', update);
-      document.removeEventListener('focusout', onFocusOut);
-    };
-  }, []);
+  // Read as an outside value, which renders only when it changes: a state set to the same value on
+  // every focus move would be queued for good, since the bar never renders otherwise.
+  const editing = useSyncExternalStore(followFocus, editingNow);
   return (
     <Box data-keyboard-editing={editing ? 'true' : 'false'} sx={{ position: 'fixed', inset: 0 }}>
       {children}

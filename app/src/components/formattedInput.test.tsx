@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { pendingStateUpdates } from '../testing/pendingStateUpdates';
 import { describe, expect, it } from 'vitest';
 import {
   digitsOnlyInputFormatter,
@@ -56,5 +57,23 @@ describe('KeyboardDoneBar', () => {
     expect(wrapper).toHaveAttribute('data-keyboard-editing', 'true');
     await user.click(screen.getByText('go'));
     expect(wrapper).toHaveAttribute('data-keyboard-editing', 'false');
+  });
+
+  it('holds nothing for focus moves that leave the mark as it is', async () => {
+    // The bar wraps the whole app and never renders again on its own: each unchanged state it were
+    // told would stay queued for good.
+    render(
+      <KeyboardDoneBar>
+        <button type="button">one</button>
+        <button type="button">two</button>
+      </KeyboardDoneBar>,
+    );
+    const [one, two] = screen.getAllByRole('button');
+    for (let i = 0; i < 5; i++) {
+      await act(async () => one.focus());
+      await act(async () => two.focus());
+    }
+    expect(one.parentElement).toHaveAttribute('data-keyboard-editing', 'false');
+    expect(pendingStateUpdates(one, KeyboardDoneBar)).toBe(0);
   });
 });
