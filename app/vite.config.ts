@@ -215,6 +215,7 @@ const appDir = fileURLToPath(new URL('.', import.meta.url));
  * version of the package and of the weights, the build takes them in place of the package's own.
  */
 async function cairoWeightSubsets(): Promise<{ find: RegExp; replacement: string }> {
+  requirePinnedVersion('@fontsource-variable/cairo', '5.3.0', appDir, 'The Cairo weight subsets (build/fontSubsets.ts)');
   const css = readFileSync(new URL('./src/theme/cairoFaces.css', import.meta.url), 'utf8');
   const fontDir = path.join(path.dirname(createRequire(import.meta.url).resolve('@fontsource-variable/cairo/package.json')), 'files');
   const key = createHash('sha256').update(css).update(readFileSync(path.join(fontDir, '..', 'package.json'))).update(JSON.stringify(appFontWeights)).digest('hex').slice(0, 12);
