@@ -24,6 +24,8 @@ export interface ZahrunAppProps {
   readonly syncWithHistory?: boolean;
   /** Called each time the entry screen has a screen other than the splash up, with that screen. */
   readonly onScreenUp?: (screen: EntryScreen) => void;
+  /** Called once a returning customer's home is up while start-up still runs. */
+  readonly onHomeWhileStarting?: () => void;
   /** Start-up's guess of the first screen, rendered ahead under the splash. */
   readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
@@ -33,7 +35,7 @@ export interface ZahrunAppProps {
  * hands the one controller to every screen. The controller outlives the root and is never disposed
  * here.
  */
-export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory = true, onScreenUp, likelyFirstScreen }: ZahrunAppProps) {
+export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory = true, onScreenUp, onHomeWhileStarting, likelyFirstScreen }: ZahrunAppProps) {
   const [versionStatus, setVersionStatus] = useState<AppVersionStatus | null>(null);
   // One check per root, also when a development re-mount runs the effect twice.
   const check = useRef<Promise<AppVersionStatus> | null>(null);
@@ -52,7 +54,13 @@ export function ZahrunApp({ controller, versionGate, ports = {}, syncWithHistory
   return (
     <AppScope controller={controller}>
       <AppPortsProvider ports={ports}>
-        <AppRoot versionStatus={versionStatus} syncWithHistory={syncWithHistory} onScreenUp={onScreenUp} likelyFirstScreen={likelyFirstScreen} />
+        <AppRoot
+          versionStatus={versionStatus}
+          syncWithHistory={syncWithHistory}
+          onScreenUp={onScreenUp}
+          onHomeWhileStarting={onHomeWhileStarting}
+          likelyFirstScreen={likelyFirstScreen}
+        />
       </AppPortsProvider>
     </AppScope>
   );
@@ -62,11 +70,13 @@ function AppRoot({
   versionStatus,
   syncWithHistory,
   onScreenUp,
+  onHomeWhileStarting,
   likelyFirstScreen,
 }: {
   readonly versionStatus: AppVersionStatus | null;
   readonly syncWithHistory: boolean;
   readonly onScreenUp: ((screen: EntryScreen) => void) | undefined;
+  readonly onHomeWhileStarting: (() => void) | undefined;
   readonly likelyFirstScreen: (() => LikelyFirstScreen | null) | undefined;
 }) {
   useColorScheme(useIsDarkVisualTheme());
@@ -94,7 +104,7 @@ function AppRoot({
             key="entry"
             syncWithHistory={syncWithHistory}
             homeOnly={isBlocked}
-            home={<AppEntryScreen onScreenUp={onScreenUp} likelyFirstScreen={likelyFirstScreen} />}
+            home={<AppEntryScreen onScreenUp={onScreenUp} onHomeWhileStarting={onHomeWhileStarting} likelyFirstScreen={likelyFirstScreen} />}
           />
         )}
         <GlobalThemeToggle />

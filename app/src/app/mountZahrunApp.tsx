@@ -29,6 +29,8 @@ export interface ZahrunAppStart {
   readonly deliveryPicker: DeliveryPickerPorts;
   /** Called each time the entry screen has a screen other than the splash up, with that screen. */
   readonly onScreenUp?: (screen: EntryScreen) => void;
+  /** Called once a returning customer's home is up while start-up still runs. */
+  readonly onHomeWhileStarting?: () => void;
   /** Start-up's best guess, at the time of asking, of the screen it will end on. */
   readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
@@ -44,6 +46,7 @@ export function mountZahrunApp(root: HTMLElement, start: ZahrunAppStart): () => 
         <AccountPortsProvider ports={start.accountPorts}>
           <DeliveryPickerPortsProvider locationService={start.deliveryPicker.locationService} mapSettings={start.deliveryPicker.mapSettings}>
             <ZahrunApp controller={start.controller} versionGate={start.versionGate} ports={start.appPorts} onScreenUp={start.onScreenUp}
+              onHomeWhileStarting={start.onHomeWhileStarting}
               likelyFirstScreen={start.likelyFirstScreen}
             />
           </DeliveryPickerPortsProvider>

@@ -112,6 +112,9 @@ export function openStoreDatabase(sdk: FirestoreSdk, app: FirebaseApp, emulator:
     localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
   });
   if (emulator !== null) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+  // Opens the device's copy now rather than with the first read: at a returning customer's start
+  // the SDK comes while their sign-in is still being confirmed, and opening the copy is long work.
+  sdk.waitForPendingWrites(db).catch(() => undefined);
 }
 
 function _hostAndPort(address: string): { host: string; port: number } {

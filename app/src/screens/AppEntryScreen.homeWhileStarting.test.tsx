@@ -43,6 +43,7 @@ beforeEach(() => {
 const eventually = (check: () => void) => vi.waitFor(check);
 
 function startReturning({ remembered, bootstrapFirst = false }: { remembered: boolean; bootstrapFirst?: boolean }) {
+  const homeWhileStarting = vi.fn();
   const fixture = createControllerFixture();
   const profile = aProfile();
   fixture.repository.profiles.set(profile.id, profile);
@@ -53,11 +54,11 @@ function startReturning({ remembered, bootstrapFirst = false }: { remembered: bo
   if (bootstrapFirst) void fixture.controller.bootstrap();
   render(
     <AppScope controller={fixture.controller}>
-      <AppEntryScreen likelyFirstScreen={() => 'customer'} />
+      <AppEntryScreen likelyFirstScreen={() => 'customer'} onHomeWhileStarting={homeWhileStarting} />
     </AppScope>,
   );
   if (!bootstrapFirst) requestAnimationFrame(() => void fixture.controller.bootstrap());
-  return { fixture, endStartUp: startUp.release };
+  return { fixture, endStartUp: startUp.release, homeWhileStarting };
 }
 
 const picturesAsked = () =>
@@ -69,7 +70,7 @@ const picturesAsked = () =>
 // One sequence: the shell's code is fetched once for the whole file.
 describe('a returning customer sees their home while start-up runs', () => {
   it('asks for the first picture under the splash until the home can show, then shows it, taking no tap', async () => {
-    const { fixture, endStartUp } = startReturning({ remembered: true });
+    const { fixture, endStartUp, homeWhileStarting } = startReturning({ remembered: true });
     await eventually(() => expect(fixture.repository.campaigns.hasListeners).toBe(true));
     fixture.repository.campaigns.add([
       aCampaign({ id: 'one', imageUrl: 'https://example.com/first.jpg', sortOrder: 0 }),
@@ -77,6 +78,7 @@ describe('a returning customer sees their home while start-up runs', () => {
     ]);
     await eventually(() => expect(picturesAsked()).toEqual([['https://example.com/first.jpg', 'high']]));
     expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+    expect(homeWhileStarting).not.toHaveBeenCalled();
 
     shell.arrive();
     const home = await screen.findByRole('button', { name: 'home', hidden: true });
@@ -85,6 +87,8 @@ describe('a returning customer sees their home while start-up runs', () => {
     expect(home.closest('[inert]')).not.toBeNull();
     expect(screen.getByRole('progressbar', { name: 'جاري تحديث بياناتك' })).toBeInTheDocument();
     expect(fixture.controller.isBootstrapped).toBe(false);
+    // Start-up is told, once, so that what the customer's data needs comes while it runs.
+    await eventually(() => expect(homeWhileStarting).toHaveBeenCalledTimes(1));
 
     endStartUp();
     await eventually(() => expect(fixture.controller.currentUser?.id).toBe('uid-1'));
@@ -95,6 +99,7 @@ describe('a returning customer sees their home while start-up runs', () => {
     expect(liveHome.closest('[inert]')).toBeNull();
     await userEvent.click(liveHome);
     expect(shell.taps).toBe(1);
+    expect(homeWhileStarting).toHaveBeenCalledTimes(1);
   });
 
   it('gives way to the sign-in screen when the remembered sign-in did not come back', async () => {

@@ -33,6 +33,8 @@ export function entryRouteFor(
 export interface AppEntryScreenProps {
   /** Called each time a screen other than the splash is up, with that screen (start-up then fetches what waited for it). */
   readonly onScreenUp?: (screen: EntryScreen) => void;
+  /** Called once a returning customer's home is up while start-up still runs (start-up then fetches what their data needs). */
+  readonly onHomeWhileStarting?: () => void;
   /** Start-up's best guess, when asked, of the screen it will end on (see startup/firstScreen.ts). */
   readonly likelyFirstScreen?: () => LikelyFirstScreen | null;
 }
@@ -42,7 +44,7 @@ export interface AppEntryScreenProps {
  * notification, while start-up's bootstrap runs and after it; a returning customer's home shows
  * while it runs. A bootstrap that failed ends on the failure screen, whose retry starts it again.
  */
-export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreenProps = {}) {
+export function AppEntryScreen({ onScreenUp, onHomeWhileStarting, likelyFirstScreen }: AppEntryScreenProps = {}) {
   const controller = AppScope.read();
 
   // A new route renders a whole screen: deferred, React renders it in slices, keeping the screen
@@ -101,6 +103,10 @@ export function AppEntryScreen({ onScreenUp, likelyFirstScreen }: AppEntryScreen
   useEffect(() => {
     if (screenUp && route !== 'splash') onScreenUp?.(route);
   }, [route, screenUp, onScreenUp]);
+  const homeWhileStarting = screenUp && preview;
+  useEffect(() => {
+    if (homeWhileStarting) onHomeWhileStarting?.();
+  }, [homeWhileStarting, onHomeWhileStarting]);
 
   // The same place in the tree, hidden or shown, so that the screen rendered ahead is the one shown.
   const screen = screenAhead && (

@@ -1,7 +1,8 @@
 // The root on the page, once the app's code and the first screen's have run. A returning
 // customer's home shows from what was last seen while their bootstrap runs; the faces of the
-// app's font the first screen shows download meanwhile. Each time a screen is up, once it has its
-// pictures and fonts, the Firestore SDK follows, then every other screen's code.
+// app's font the first screen shows download meanwhile, and the Firestore SDK, which reads their
+// own documents, once that home is up. Each time a screen is up, once it has its pictures and
+// fonts, the Firestore SDK follows (where it is not here yet), then every other screen's code.
 // Without the platform or the app's code, the start-up failure screen stands in for the app.
 import { downloadCodeAhead, type FirstScreen } from '../ahead/codeAhead';
 import { loadFontFacesAhead } from '../ahead/fontFacesAhead';
@@ -88,6 +89,10 @@ export function mountApp(
           code.fetchScreenCodeAhead();
         });
       },
+      // A returning customer's own documents are read with the Firestore SDK (from the device's
+      // copy first) once their restored sign-in is confirmed: its code, and opening that copy,
+      // long work on a phone, come meanwhile, in the task after their home's first frame.
+      onHomeWhileStarting: () => afterNextFrame(() => void loadFirestore().catch(() => undefined)),
       controller,
       versionGate,
       likelyFirstScreen,
@@ -112,4 +117,8 @@ export function mountApp(
     onMounted();
   }, fail);
   platformStarted.catch(fail);
+}
+
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
