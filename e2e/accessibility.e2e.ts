@@ -484,6 +484,8 @@ test.describe('what a customer sees', () => {
 
     await expect(page.getByText(noConnection)).toBeVisible();
     await expect(page.getByText(/internal|\[0\]/i)).toHaveCount(0);
+    // The whole message reads: none of it lies under the theme toggle beside it at the bottom.
+    expect(await toggleOverlapFindings(page)).toEqual([]);
     await screenshot(page, 'offline-confirm');
     await context.setOffline(false);
   });

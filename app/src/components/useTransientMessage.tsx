@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { screenCode } from '../ahead/screenCode';
 import { useAppColors } from '../theme/appTheme';
+import { bottomDockHeight, themeToggleEndInset, themeToggleSize } from './AppPage';
 
 /** How long a transient message stays when no duration is given. */
 export const defaultMessageDuration = 4000;
@@ -22,8 +23,16 @@ export interface MessageBarProps {
   readonly durationMs: number;
   /** The bar's distance from the bottom of the page, as CSS. */
   readonly bottom: string;
+  /** Its distances from the start and the end edge of the screen, in pixels. */
+  readonly startInset: number;
+  readonly endInset: number;
   readonly onClose: () => void;
 }
+
+// In the bottom dock the bar lies beside the theme toggle, as the customer bottom bar does, so the
+// toggle never hides the end of a message; above the dock it takes the whole width.
+const _barStartInset = 8;
+const _besideToggle = themeToggleEndInset + themeToggleSize + 6;
 
 // The bar's code comes in its own file, fetched with the other screens' code once the first screen
 // is up: a screen that has shown no message yet (the sign-in screen as it opens) does not wait for
@@ -59,7 +68,9 @@ export function useTransientMessage({ clearOfBottomBar = false }: TransientMessa
     open: message.open,
     text: message.text,
     durationMs: message.durationMs,
-    bottom: `calc(env(safe-area-inset-bottom, 0px) + ${clearOfBottomBar ? 96 : 24}px)`,
+    bottom: `calc(env(safe-area-inset-bottom, 0px) + ${clearOfBottomBar ? bottomDockHeight : 24}px)`,
+    startInset: _barStartInset,
+    endInset: clearOfBottomBar ? _barStartInset : _besideToggle,
     onClose: close,
   };
   const element = (
@@ -71,7 +82,7 @@ export function useTransientMessage({ clearOfBottomBar = false }: TransientMessa
 }
 
 /** The message where the bar shows it, in a plain form. */
-function PlainBar({ open, text, durationMs, bottom, onClose }: MessageBarProps) {
+function PlainBar({ open, text, durationMs, bottom, startInset, endInset, onClose }: MessageBarProps) {
   const c = useAppColors();
   useEffect(() => {
     if (!open) return;
@@ -84,7 +95,9 @@ function PlainBar({ open, text, durationMs, bottom, onClose }: MessageBarProps) 
       role="alert"
       sx={{
         position: 'fixed',
-        insetInline: 16,
+        // Single sides written left to right (right is the end side), which the mirroring swaps.
+        left: `${startInset}px`,
+        right: `${endInset}px`,
         bottom,
         zIndex: 1400,
         mx: 'auto',
