@@ -236,6 +236,8 @@ describe('BookingSummaryScreen: the opening discount before confirming', () => {
     if (shown) {
       expect(rowValue('المجموع قبل الخصم')).toHaveTextContent('70 ₪');
       expect(rowValue('خصم الافتتاح (عند التأكيد)')).toHaveTextContent('-20 ₪');
+      // Kept left to right, as on the result and the details, or the page turns it into "₪ 20-".
+      expect(rowValue('خصم الافتتاح (عند التأكيد)')).toHaveAttribute('dir', 'ltr');
       expect(rowValue('المجموع المتوقع')).toHaveTextContent('50 ₪');
       expect(screen.getByTestId('booking-summary-discount-note')).toHaveTextContent('يُطبَّق الخصم عند تأكيد الحجز');
       expect(within(paymentCard()).queryByText('المجموع')).not.toBeInTheDocument();

@@ -182,6 +182,7 @@ export function BookingSummaryScreen({ again }: BookingSummaryScreenProps) {
               label={expectedDiscountLabel(expectedDiscount?.label ?? texts.openingOffer)}
               value={`-${shekelText(discount)}`}
               isEmphasized
+              isLeftToRight
             />
             <DetailRow label={texts.expectedSum} value={shekelText(price + fee - discount)} isEmphasized />
             <Typography data-testid="booking-summary-discount-note" variant="bodySmall" sx={{ mt: '8px' }}>
