@@ -151,7 +151,7 @@ test('a new customer registers, books with delivery, finds the appointment and i
     await expect(card).toContainText('Kia Sportage');
     await expect(card).toContainText(bookingTime);
     await card.click();
-    await expect(detailRow(page, 'delivery')).toContainText(`مع توصيل (+${standardDeliveryFee} ₪)`);
+    await expect(detailRow(page, 'delivery')).toContainText(`مع توصيل (\u2066+${standardDeliveryFee} ₪\u2069)`);
     await expect(detailRow(page, 'delivery-location')).toContainText(coordinates);
     await expect(detailRow(page, 'plate')).toContainText('55-301-62');
     await detailsPage(page).getByTestId('page-back-button').click();

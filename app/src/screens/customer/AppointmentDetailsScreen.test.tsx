@@ -77,7 +77,7 @@ describe('AppointmentDetailsScreen rows', () => {
       'date', 'start', 'end', 'duration', 'vehicle', 'category', 'plate',
       'delivery', 'delivery-location', 'wash-price', 'delivery-fee', 'total',
     ]);
-    expect(row('delivery')).toMatchObject({ value: 'مع توصيل (+30 ₪)', emphasized: true });
+    expect(row('delivery')).toMatchObject({ value: 'مع توصيل (\u2066+30 ₪\u2069)', emphasized: true });
     // Latitude first, read left to right: the page's direction would put the longitude first.
     expect(row('delivery-location')).toMatchObject({ value: '32.100000, 35.200000', leftToRight: true });
     expect(row('wash-price')?.value).toBe('70 ₪');

@@ -7,6 +7,7 @@ import {
   arabicMonthName,
   arabicWeekdayName,
   dateText,
+  leftToRight,
   shekelText,
   shortDateText,
   timeText,
@@ -117,7 +118,8 @@ export function appointmentDetailRows(
   add(
     'delivery',
     'التوصيل',
-    booking.includesDelivery ? `مع توصيل (+${wholeShekels(booking.deliveryFee)} ₪)` : 'بدون توصيل',
+    // The fee keeps its sign before the amount, or the page turns it into "30+".
+    booking.includesDelivery ? `مع توصيل (${leftToRight(`+${wholeShekels(booking.deliveryFee)} ₪`)})` : 'بدون توصيل',
     booking.includesDelivery,
   );
   if (booking.deliveryLocation) {
