@@ -29,7 +29,7 @@ async function main(root: HTMLElement): Promise<void> {
 
   await nextTask();
   const appOnPage = onceCalled();
-  const { controller, versionGate } = composeApp(platform.started, shopConfig, appWorker, appOnPage.done);
+  const { controller, versionGate } = composeApp(platform.started, shopConfig, appWorker, appOnPage.done, likelyFirstScreen);
   startBootstrap(controller, likelyFirstScreen, appCode);
   mountApp(root, appCode, platform.started, { controller, versionGate, shopConfig, likelyFirstScreen, onMounted: appOnPage.call });
 }

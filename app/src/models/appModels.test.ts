@@ -9,6 +9,8 @@ import {
   DeliveryLocationSource,
   isShopBookingStartMinute,
   MarketingCampaign,
+  campaignsOnShow,
+  type MarketingCampaignFields,
   shopBookingStartMinutes,
   UserProfile,
   Vehicle,
@@ -309,5 +311,42 @@ describe('MarketingCampaign.isVisibleAt', () => {
   it('sorts at 0 when no order is given', () => {
     expect(campaign({}).sortOrder).toBe(0);
     expect(campaign({}).createdAt).toBeNull();
+  });
+});
+
+describe('the campaigns on show', () => {
+  const at = new Date(2025, 2, 7, 9, 0);
+  const aCampaign = (id: string, fields: Partial<MarketingCampaignFields> = {}) =>
+    new MarketingCampaign({
+      id,
+      title: id,
+      description: '',
+      imageUrl: `/${id}.svg`,
+      isEnabled: true,
+      scheduleMode: CampaignScheduleMode.manual,
+      sortOrder: 0,
+      hideWhenOpeningOfferEnds: false,
+      createdAt: new Date(2025, 0, 1),
+      ...fields,
+    });
+  const shown = (offerUsedUp: boolean) =>
+    campaignsOnShow(
+      [
+        aCampaign('newer', { createdAt: new Date(2025, 1, 1) }),
+        aCampaign('last', { sortOrder: 5 }),
+        aCampaign('older'),
+        aCampaign('offer', { sortOrder: -1, hideWhenOpeningOfferEnds: true }),
+        aCampaign('no-picture', { imageUrl: ' ' }),
+        aCampaign('tomorrow', { scheduleMode: CampaignScheduleMode.scheduled, startsAt: new Date(2025, 2, 8) }),
+      ],
+      at,
+      offerUsedUp,
+    ).map((shownCampaign) => shownCampaign.id);
+
+  it.each<[string, boolean, string[]]>([
+    ['while the offer runs: visible ones by sort order, the earliest made first', false, ['offer', 'older', 'newer', 'last']],
+    ['once the offer is used up: without the offer\'s own', true, ['older', 'newer', 'last']],
+  ])('%s', (_case, offerUsedUp, expected) => {
+    expect(shown(offerUsedUp)).toEqual(expected);
   });
 });

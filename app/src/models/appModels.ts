@@ -41,6 +41,7 @@ export {
 export {
   CampaignScheduleMode,
   MarketingCampaign,
+  campaignsOnShow,
   type CampaignScheduleModeName,
   type MarketingCampaignFields,
 } from './appModels/marketingCampaign';

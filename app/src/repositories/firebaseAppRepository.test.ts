@@ -75,3 +75,28 @@ describe('the service last seen', () => {
     });
   });
 });
+
+describe('the campaigns last seen', () => {
+  const kept = (documents: unknown[]) => ({ read: () => JSON.stringify({ version: 1, documents }), write: () => {} });
+
+  it.each([
+    ['no store', undefined],
+    ['nothing kept', { read: () => null, write: () => {} }],
+    ['another version', { read: () => '{"version":2,"documents":[]}', write: () => {} }],
+  ])('are none with %s', (_name, store) => {
+    expect(new FirebaseAppRepository({ region: 'me-west1', lastSeenCampaigns: store }).lastSeenCampaigns()).toBeNull();
+  });
+
+  it('are the kept documents, decoded as the stream decodes them', () => {
+    const store = kept([
+      { id: 'later', data: { imageUrl: '/b.svg', isEnabled: true, sortOrder: 2 } },
+      { id: 'off', data: { imageUrl: '/c.svg', isEnabled: false } },
+      { id: 'first', data: { imageUrl: '/a.svg', isEnabled: true, sortOrder: 1 } },
+    ]);
+    const campaigns = new FirebaseAppRepository({ region: 'me-west1', lastSeenCampaigns: store }).lastSeenCampaigns();
+    expect(campaigns?.map((campaign) => [campaign.id, campaign.imageUrl])).toEqual([
+      ['first', '/a.svg'],
+      ['later', '/b.svg'],
+    ]);
+  });
+});

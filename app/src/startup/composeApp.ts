@@ -2,8 +2,11 @@
 // the concrete implementations. It runs in a task of its own, once the requests before it are out:
 // the shop's clock it builds reads the platform's time-zone data, one of start-up's longest pieces
 // of work. The store's answers start-up waits for are asked for ahead (ahead/storeReadsAhead.ts).
+import type { FirstScreen } from '../ahead/codeAhead';
+import { askForPictureAhead } from '../ahead/pictureAhead';
 import { readStoreAhead } from '../ahead/storeReadsAhead';
 import { AppController, darkVisualThemePreferenceKey } from '../controllers/appController';
+import { campaignsOnShow } from '../models/appModels';
 import { BrowserConnectivity } from '../platform/browserConnectivity';
 import { cloudFunctionsRegion, type FirebasePlatform, firebasePlatformShape } from '../platform/firebaseApp';
 import { loadFirestore, whenFirestoreLoaded } from '../platform/firestoreSdk';
@@ -29,6 +32,7 @@ export function composeApp(
   shopConfig: ShopConfigReader,
   appWorker: Promise<ServiceWorkerRegistration>,
   appOnPage: Promise<void>,
+  likelyFirstScreen: () => FirstScreen,
 ) {
   const platform = firebasePlatformShape(appSettings);
   const preferences = new LocalStoragePreferencesStore();
@@ -44,6 +48,11 @@ export function composeApp(
     shopTimeZone: appSettings.shopTimeZone,
   });
   readStoreAhead(repository, platformStarted);
+  // A returning customer's home shows the campaigns last seen: the first one's picture goes on the
+  // link now, beside the app's code, instead of once that code has run.
+  if (likelyFirstScreen() === 'customer') {
+    askForPictureAhead(campaignsOnShow(repository.lastSeenCampaigns() ?? [], new Date(), false)[0]?.imageUrl);
+  }
   const authService = new TwilioVerifySmsAuthService({
     callableClient: new FirebaseTwilioVerifySmsCallableClient({
       region: cloudFunctionsRegion,

@@ -4,6 +4,7 @@
 import {
   UserProfile,
   Vehicle,
+  campaignsOnShow,
   type AppNotification,
   type Booking,
   type MarketingCampaign,
@@ -142,18 +143,7 @@ export class CustomerLists {
     const state = this._state;
     const now = this._context.now();
     const offerUsedUp = state.hasLiveOpeningPromotionStatus && state.openingPromotionStatus?.remaining === 0;
-    return Object.freeze(
-      state.campaigns
-        .filter(
-          (campaign) =>
-            campaign.isVisibleAt(now) && !(campaign.hideWhenOpeningOfferEnds && offerUsedUp),
-        )
-        .sort(
-          (a, b) =>
-            a.sortOrder - b.sortOrder ||
-            (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0),
-        ),
-    );
+    return campaignsOnShow(state.campaigns, now, offerUsedUp);
   }
 
   /** Only the signed-in customer's bookings are found. */

@@ -82,3 +82,15 @@ export class MarketingCampaign {
     return true;
   }
 }
+
+/**
+ * The campaigns the home shows at `moment`, in display order: visible then, less the offer's own
+ * once the offer is used up, by sort order, then the earliest made first.
+ */
+export function campaignsOnShow(campaigns: readonly MarketingCampaign[], moment: Date, offerUsedUp: boolean): readonly MarketingCampaign[] {
+  return Object.freeze(
+    campaigns
+      .filter((campaign) => campaign.isVisibleAt(moment) && !(campaign.hideWhenOpeningOfferEnds && offerUsedUp))
+      .sort((a, b) => a.sortOrder - b.sortOrder || (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0)),
+  );
+}

@@ -144,6 +144,12 @@ export function withShopData<B extends StoreAccessClass>(Base: B) {
       return kept === undefined ? live : startingWithLastSeen(live, () => _keptCampaigns(kept));
     }
 
+    /** The campaigns as last seen (see `watchCampaigns`), or null when none were kept. */
+    lastSeenCampaigns(): readonly MarketingCampaign[] | null {
+      const kept = this.handles.lastSeenCampaigns;
+      return kept === undefined ? null : _keptCampaigns(kept);
+    }
+
     /** "shop_config"/"main" through the reader start-up handed in, else straight from the store. */
     #readShopConfig(): Promise<StoreMap | null> {
       const read = this.handles.readShopConfig;
