@@ -92,6 +92,8 @@ export interface CustomerLiveRepository {
   watchBookings(userId: string): Stream<readonly Booking[]>;
   /** Newest first, frozen. */
   watchNotifications(userId: string): Stream<readonly AppNotification[]>;
+  /** The user's cars sorted by `label`, frozen; a car without a vehicle type fails the stream, as it fails `loadVehicles`. */
+  watchVehicles(userId: string): Stream<readonly Vehicle[]>;
   /** Forgets every document kept on this device (sign-out, account deletion). Never fails. */
   clearLocalData(): Promise<void>;
 }

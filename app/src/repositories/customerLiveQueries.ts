@@ -4,12 +4,12 @@
  * fetches them with the Firestore SDK.
  */
 import type { CollectionReference, DocumentReference, Firestore } from 'firebase/firestore';
-import type { AppNotification, Booking, UserProfile } from '../models/appModels';
+import type { AppNotification, Booking, UserProfile, Vehicle } from '../models/appModels';
 import type { FirestoreSdk } from '../platform/firestoreSdk';
 import type { LiveValue } from './appRepository';
 import { _bookingFromData } from './bookingRecords';
 import { type StoreMap, _mapValue } from './storeDecoding';
-import { _notificationFromData, _userFromData } from './storeRecords';
+import { _notificationFromData, _userFromData, _vehicleFromData, _vehicleList } from './storeRecords';
 
 const _emptyMap: StoreMap = Object.freeze(Object.create(null) as Record<string, unknown>);
 
@@ -62,4 +62,35 @@ export function listenToNotifications(sdk: FirestoreSdk, notifications: Collecti
       },
       onError,
     );
+}
+
+/**
+ * The customer's cars by label. A car without a vehicle type fails the list, as the one-shot read
+ * does, and the stream ends with it.
+ */
+export function listenToVehicles(sdk: FirestoreSdk, vehicles: CollectionReference): Listen<readonly Vehicle[]> {
+  return (onData, onError) => {
+    let ended = false;
+    const stop = sdk.onSnapshot(
+      vehicles,
+      (snapshot) => {
+        if (ended) return;
+        let list: readonly Vehicle[];
+        try {
+          list = _vehicleList(snapshot.docs.map((document) => _vehicleFromData(document.id, _mapValue(document.data()) ?? _emptyMap)));
+        } catch (error) {
+          ended = true;
+          stop();
+          onError(error);
+          return;
+        }
+        onData(list);
+      },
+      onError,
+    );
+    return () => {
+      ended = true;
+      stop();
+    };
+  };
 }

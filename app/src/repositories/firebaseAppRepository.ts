@@ -15,7 +15,7 @@ import { ShopCalendar, defaultShopTimeZone } from '../controllers/calendarDates'
 import type { FirestoreSdk } from '../platform/firestoreSdk';
 import type { AppRepository } from './appRepository';
 import type { StoreMap } from './storeDecoding';
-import { readVehicles, withAccountData } from './firebase/accountData';
+import { withAccountData } from './firebase/accountData';
 import { withBookingData } from './firebase/bookingData';
 import { withCustomerLiveData } from './firebase/customerLiveData';
 import type { LastSeenStore } from './firebase/lastSeenDocuments';
@@ -89,9 +89,8 @@ export class FirebaseAppRepository
 
   /**
    * Reads, once per page, what start-up reads of a restored customer and no live stream brings
-   * (the cars and the shop's taken slots of today), as soon as the sign-in is back: start-up's
-   * first loads of them take these answers, while fresh, instead of reading one after the other.
-   * A write drops them. Without a signed-in customer it does nothing.
+   * (the shop's taken slots of today), as soon as the sign-in is back: start-up's first load of
+   * them takes this answer, while fresh, instead of reading one after the other. A write drops it. Without a signed-in customer it does nothing.
    */
   readSignedInCustomerAhead(): void {
     if (this.#customerReadAhead) return;
@@ -99,12 +98,10 @@ export class FirebaseAppRepository
     const user = optionalUser();
     if (user === null) return;
     try {
-      const uid = user.uid;
-      this.readsAhead.put(`vehicles:${uid}`, readVehicles(uid));
       const today = this.handles.calendar.dateOnly(new Date(this.handles.now()));
       this.readsAhead.put(this.takenSlotsKey(today), this.readBookingDay(today));
     } catch {
-      // An id the store cannot take: the loads report it.
+      // Nothing read ahead: the load reads for itself and reports it.
     }
   }
 }

@@ -30,7 +30,7 @@ export interface Hold {
 
 const _dayKey = (day: Date) => testShopCalendar.dateKey(day);
 
-type _WatchKind = 'watchUserProfile' | 'watchBookings' | 'watchNotifications';
+type _WatchKind = 'watchUserProfile' | 'watchBookings' | 'watchNotifications' | 'watchVehicles';
 
 /**
  * In-memory repository. Tests set the stored data directly, push stream events through
@@ -143,19 +143,20 @@ export class FakeRepository implements AppRepository {
 
   async loadVehicles(userId: string): Promise<readonly Vehicle[]> {
     await this._enter('loadVehicles', [userId]);
-    const vehicles = [...(this.vehiclesByUser.get(userId) ?? [])];
-    return Object.freeze(vehicles.sort((a, b) => a.label.localeCompare(b.label)));
+    return this._vehiclesOf(userId);
   }
 
   async saveVehicle(userId: string, vehicle: Vehicle): Promise<void> {
     await this._enter('saveVehicle', [userId, vehicle]);
     const others = (this.vehiclesByUser.get(userId) ?? []).filter((v) => v.id !== vehicle.id);
     this.vehiclesByUser.set(userId, [...others, vehicle]);
+    this.publish('watchVehicles');
   }
 
   async deleteVehicle(userId: string, vehicleId: string): Promise<void> {
     await this._enter('deleteVehicle', [userId, vehicleId]);
     this.vehiclesByUser.set(userId, (this.vehiclesByUser.get(userId) ?? []).filter((v) => v.id !== vehicleId));
+    this.publish('watchVehicles');
   }
 
   async loadBookings(): Promise<readonly Booking[]> {
@@ -265,6 +266,15 @@ export class FakeRepository implements AppRepository {
         [...(this.notificationsByUser.get(userId) ?? [])].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
       ),
     );
+  }
+
+  watchVehicles(userId: string): Stream<readonly Vehicle[]> {
+    return this._watch('watchVehicles', userId, () => this._vehiclesOf(userId));
+  }
+
+  private _vehiclesOf(userId: string): readonly Vehicle[] {
+    const vehicles = [...(this.vehiclesByUser.get(userId) ?? [])];
+    return Object.freeze(vehicles.sort((a, b) => a.label.localeCompare(b.label)));
   }
 
   async clearLocalData(): Promise<void> {

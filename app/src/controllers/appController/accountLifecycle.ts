@@ -29,7 +29,7 @@ export interface BookingCalendarOnDemand {
 }
 
 export class AccountLifecycle {
-  /** The signed-in customer's profile, bookings and notifications, live. */
+  /** The signed-in customer's profile, bookings, cars and notifications, live. */
   readonly watch: CustomerWatchOnDemand;
 
   constructor(
@@ -127,10 +127,8 @@ export class AccountLifecycle {
   }
 
   /**
-   * Reloads the signed-in customer's data, the three reads side by side. Does not notify: callers
-   * do once they are done. A failing read fails the refresh, and only the lists ahead of it
-   * (bookings, then vehicles, then notifications) are applied, as when they were read in turn.
-   * A signed-in customer's bookings and notifications come from their live streams.
+   * Brings the customer's data up to date. Does not notify: callers do once they are done. A
+   * signed-in customer's lists come from their live streams; a guest's bookings are read.
    */
   async refresh(): Promise<void> {
     const { state, repository } = this._context;
@@ -153,23 +151,18 @@ export class AccountLifecycle {
   }
 
   /**
-   * The signed-in customer's bookings and notifications come from their live streams, which the
-   * first refresh starts (their first values stand in for a read) and a later one starts again
-   * where one has failed; the vehicles are read once. A failure is raised in the lists' order
-   * (bookings, vehicles, notifications); every list keeps what it last had.
+   * The signed-in customer's bookings, cars and notifications come from their live streams, which
+   * the first refresh starts (their first values stand in for a read, kept on the device when
+   * there is no connection) and a later one starts again where one has failed. A failure is raised
+   * in the lists' order (bookings, cars, notifications); every list keeps what it last had.
    */
   private async _refreshFollowed(user: UserProfile): Promise<void> {
-    const { state, repository } = this._context;
-    const [lists, vehicles] = await Promise.all([
-      this.watch.followLists(user),
-      Promise.allSettled([repository.loadVehicles(user.id)]).then(([result]) => result),
-    ]);
-    const [bookings, notifications] = lists;
+    const { state } = this._context;
+    const [bookings, vehicles, notifications] = await this.watch.followLists(user);
     if (bookings.status === 'rejected') throw bookings.reason;
     // A sign-in or sign-out while waiting makes these results someone else's.
     if (state.currentUser?.id !== user.id || state.currentUser.isBlocked) return;
     if (vehicles.status === 'rejected') throw vehicles.reason;
-    state.vehicles = frozenCopy(vehicles.value);
     if (notifications.status === 'rejected') throw notifications.reason;
     // Pins the default (first) vehicle as the explicit choice.
     const vehicle = state.selectedVehicle;
@@ -465,6 +458,10 @@ export class CustomerWatchOnDemand {
     return this._loaded?.followsNotificationsOf(userId) ?? false;
   }
 
+  followsVehiclesOf(userId: string): boolean {
+    return this._loaded?.followsVehiclesOf(userId) ?? false;
+  }
+
   async followProfile(userId: string): Promise<UserProfile | null | 'unreachable'> {
     const stops = this._stops;
     const watch = await this._load();
@@ -476,7 +473,7 @@ export class CustomerWatchOnDemand {
     const watch = await this._load();
     if (stops === this._stops) return watch.followLists(user);
     const nothing: PromiseSettledResult<void> = { status: 'fulfilled', value: undefined };
-    return [nothing, nothing];
+    return [nothing, nothing, nothing];
   }
 
   takeProfile(profile: UserProfile | null): void {

@@ -55,6 +55,13 @@ function _vehicleOf(id: string, { brand, color, model, plateNumber, vehicleType 
   });
 }
 
+/** `vehicles` with `vehicle` in place of the one of its id, by label as the store lists them. */
+function _withVehicle(vehicles: readonly Vehicle[], vehicle: Vehicle): readonly Vehicle[] {
+  const list = [...vehicles.filter((candidate) => candidate.id !== vehicle.id), vehicle];
+  list.sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+  return Object.freeze(list);
+}
+
 export class CustomerLists {
   constructor(
     private readonly _context: ControllerContext,
@@ -208,10 +215,13 @@ export class CustomerLists {
     if (state.currentUser !== user) return null;
     state.vehicles = frozenCopy(state.vehicles.filter((vehicle) => vehicle.id !== vehicleId));
     if (state.selectedVehicleId === vehicleId) state.selectedVehicleId = null;
-    try {
-      state.vehicles = frozenCopy(await repository.loadVehicles(user.id));
-    } catch {
-      // It is removed; the list without it stands until the next read.
+    // A followed list has the change from its stream.
+    if (!this._accountLifecycle.watch.followsVehiclesOf(user.id)) {
+      try {
+        state.vehicles = frozenCopy(await repository.loadVehicles(user.id));
+      } catch {
+        // It is removed; the list without it stands until the next read.
+      }
     }
     notify();
     return null;
@@ -255,12 +265,19 @@ export class CustomerLists {
     return null;
   }
 
-  /** Saves the vehicle and reads the list again; answers the store's message when either fails. */
+  /**
+   * Saves the vehicle and shows it: a followed list takes it now, and its stream brings the stored
+   * one; otherwise the list is read again. Answers the store's message when either fails.
+   */
   private async _saveAndReload(userId: string, vehicle: Vehicle): Promise<string | null> {
     const { state, repository } = this._context;
     try {
       await repository.saveVehicle(userId, vehicle);
-      state.vehicles = frozenCopy(await repository.loadVehicles(userId));
+      if (this._accountLifecycle.watch.followsVehiclesOf(userId)) {
+        if (state.currentUser?.id === userId) state.vehicles = _withVehicle(state.vehicles, vehicle);
+      } else {
+        state.vehicles = frozenCopy(await repository.loadVehicles(userId));
+      }
     } catch (error) {
       if (error instanceof AppRepositoryException) return error.message;
       throw error;

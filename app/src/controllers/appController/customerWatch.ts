@@ -1,8 +1,8 @@
 // The signed-in customer's own documents, followed live while they are signed in: the profile (a
-// block by the shop shows at once), the bookings and the notifications. The first value of each
+// block by the shop shows at once), the bookings, the cars and the notifications. The first value of each
 // stands in for the one-shot read start-up and sign-in would make, so the store is read once.
 // `AppController` composes it; the account lifecycle starts and ends it.
-import type { AppNotification, Booking, UserProfile } from '../../models/appModels';
+import type { AppNotification, Booking, UserProfile, Vehicle } from '../../models/appModels';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import { frozenCopy, type ControllerContext } from './controllerState';
 
@@ -77,6 +77,7 @@ export class CustomerWatch {
   private _userId: string | null = null;
   private _profileStop: (() => void) | null = null;
   private _bookings: _ListWatch<readonly Booking[]> | null = null;
+  private _vehicles: _ListWatch<readonly Vehicle[]> | null = null;
   private _notifications: _ListWatch<readonly AppNotification[]> | null = null;
   /** Set once a list stream has failed after its first value; cleared by its next value. */
   private _failure: string | null = null;
@@ -153,11 +154,13 @@ export class CustomerWatch {
   }
 
   /**
-   * Follows `user`'s bookings and notifications; answers once both have delivered their first
-   * values (put into the state, without notifying) or one has failed (its failure). While they
-   * follow, each later value replaces its list and notifies.
+   * Follows `user`'s bookings, cars and notifications; answers once each has delivered its first
+   * value (put into the state, without notifying) or failed (its failure), in that order. While
+   * they follow, each later value replaces its list and notifies.
    */
-  followLists(user: UserProfile): Promise<readonly [PromiseSettledResult<void>, PromiseSettledResult<void>]> {
+  followLists(
+    user: UserProfile,
+  ): Promise<readonly [PromiseSettledResult<void>, PromiseSettledResult<void>, PromiseSettledResult<void>]> {
     this._forgetOtherUser(user.id);
     const { repository, state, notify } = this._context;
     const isCurrent = () => state.currentUser?.id === user.id && !state.currentUser.isBlocked;
@@ -175,6 +178,17 @@ export class CustomerWatch {
       },
       onLaterError,
     );
+    this._vehicles ??= new _ListWatch<readonly Vehicle[]>(
+      (onData, onError) => repository.watchVehicles(user.id).listen(onData, onError),
+      (vehicles, isFirst) => {
+        if (!isCurrent()) return;
+        // The chosen car stays chosen by its id; one that is gone gives way to the first.
+        state.vehicles = frozenCopy(vehicles);
+        this._failure = null;
+        if (!isFirst) this._notifyUnlessBusy();
+      },
+      onLaterError,
+    );
     this._notifications ??= new _ListWatch<readonly AppNotification[]>(
       (onData, onError) => repository.watchNotifications(user.id).listen(onData, onError),
       (notifications, isFirst) => {
@@ -187,6 +201,7 @@ export class CustomerWatch {
     );
     return Promise.all([
       Promise.allSettled([this._bookings.start()]).then(([result]) => result),
+      Promise.allSettled([this._vehicles.start()]).then(([result]) => result),
       Promise.allSettled([this._notifications.start()]).then(([result]) => result),
     ]);
   }
@@ -196,13 +211,20 @@ export class CustomerWatch {
     return this._userId === userId && this._notifications?.isFollowing === true;
   }
 
+  /** Whether `userId`'s cars come from their live stream now. */
+  followsVehiclesOf(userId: string): boolean {
+    return this._userId === userId && this._vehicles?.isFollowing === true;
+  }
+
   /** Ends every stream: sign-out, account deletion, a block. */
   stop(): void {
     this._profileStop?.();
     this._profileStop = null;
     this._bookings?.stop();
+    this._vehicles?.stop();
     this._notifications?.stop();
     this._bookings = null;
+    this._vehicles = null;
     this._notifications = null;
     this._userId = null;
     this._failure = null;

@@ -85,7 +85,7 @@ export function withAccountData<B extends StoreAccessClass>(Base: B) {
     async loadVehicles(userId: string): Promise<readonly Vehicle[]> {
       requireMatchingUser(userId);
       try {
-        const snapshot = await this.readsAhead.or(`vehicles:${userId}`, () => readVehicles(userId));
+        const snapshot = await _readVehicles(userId);
         return _vehicleList(
           snapshot.docs.map((document) => _vehicleFromData(document.id, _mapValue(document.data()) ?? emptyMap)),
         );
@@ -142,7 +142,7 @@ export function withAccountData<B extends StoreAccessClass>(Base: B) {
 }
 
 /** The customer's cars as stored now. */
-export async function readVehicles(userId: string) {
+async function _readVehicles(userId: string) {
   const { lite, db } = await liteStore();
   return lite.getDocs(lite.collection(db, 'users', documentId(userId), 'vehicles'));
 }

@@ -1,8 +1,9 @@
 /**
- * The signed-in customer's own documents, live. The listeners themselves are fetched with the
- * Firestore SDK, in a file of their own, when the first of these streams starts.
+ * The signed-in customer's own documents, live: the profile, bookings, notifications and cars. The
+ * listeners themselves are fetched with the Firestore SDK, in a file of their own, when the first
+ * of these streams starts.
  */
-import type { AppNotification, Booking, UserProfile } from '../../models/appModels';
+import type { AppNotification, Booking, UserProfile, Vehicle } from '../../models/appModels';
 import type { Stream } from '../../models/stream';
 import { type FirestoreSdk, loadFirestore } from '../../platform/firestoreSdk';
 import type { LiveValue } from '../appRepository';
@@ -33,6 +34,13 @@ export function withCustomerLiveData<B extends StoreAccessClass>(Base: B) {
       return this.#customerStream(notificationFallbacks.loadNotifications, (sdk, live) => {
         requireMatchingUser(userId);
         return live.listenToNotifications(sdk, userCollection(sdk, userId, 'notifications'), userId);
+      });
+    }
+
+    watchVehicles(userId: string): Stream<readonly Vehicle[]> {
+      return this.#customerStream(accountFallbacks.loadVehicles, (sdk, live) => {
+        requireMatchingUser(userId);
+        return live.listenToVehicles(sdk, userCollection(sdk, userId, 'vehicles'));
       });
     }
 
