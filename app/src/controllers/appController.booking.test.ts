@@ -233,15 +233,15 @@ describe('the follow-ups of a stored booking', () => {
   /** One turn of the event loop: every answer the fakes have given reaches the code awaiting it. */
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-  it('the refresh, the day and the offer status are read side by side, once the confirmation is stored', async () => {
+  it('the day and the offer status are read side by side, once the confirmation is stored; the lists are followed', async () => {
     const fixture = await onSummary();
     const { repository } = fixture;
-    // The bookings and notifications follow the store: the refresh reads only the vehicles.
-    const followUps = ['loadVehicles', 'loadBookingDay', 'loadOpeningPromotionStatus'] as const;
+    // The bookings, vehicles and notifications follow the store: the refresh reads none of them.
+    const followUps = ['loadBookingDay', 'loadOpeningPromotionStatus'] as const;
     const counts = () => followUps.map((operation) => repository.callsOf(operation).length);
     const before = counts();
     const saving = repository.hold('saveNotification');
-    const vehiclesHeld = repository.hold('loadVehicles');
+    const statusHeld = repository.hold('loadOpeningPromotionStatus');
 
     const booking = fixture.controller.createSelectedBooking({ includesDelivery: false });
     await settle();
@@ -251,13 +251,14 @@ describe('the follow-ups of a stored booking', () => {
 
     saving.release();
     await settle();
-    // The refresh's vehicles are still held back, yet every other follow-up has been asked.
+    // The offer status is still held back, yet the day has been asked too.
     expect(counts()).toEqual(before.map((count) => count + 1));
     expect(fixture.controller.isBusy).toBe(true);
     expect(repository.callsOf('loadBookings')).toEqual([]);
+    expect(repository.callsOf('loadVehicles')).toEqual([]);
     expect(repository.callsOf('loadNotifications')).toEqual([]);
 
-    vehiclesHeld.release();
+    statusHeld.release();
     const stored = await booking;
     expect(fixture.controller.isBusy).toBe(false);
     expect(fixture.controller.notifications.map((n) => n.bookingId)).toContain(stored.id);
@@ -265,7 +266,6 @@ describe('the follow-ups of a stored booking', () => {
 
   it.each([
     { failing: 'saveNotification', confirmationListed: false, dayReloaded: true, offerApplied: true },
-    { failing: 'loadVehicles', confirmationListed: true, dayReloaded: true, offerApplied: true },
     { failing: 'loadBookingDay', confirmationListed: true, dayReloaded: false, offerApplied: true },
     { failing: 'loadOpeningPromotionStatus', confirmationListed: true, dayReloaded: true, offerApplied: false },
   ] as const)(
@@ -363,15 +363,21 @@ describe('choosing a vehicle', () => {
     expect(fixture.notifications()).toBe(1);
   });
 
-  it('the chosen vehicle survives a refresh; a removed one falls back to the first', async () => {
+  it('the chosen vehicle survives a refresh and a new list; one removed elsewhere falls back to the first', async () => {
     const fixture = await onSummary({ vehicles: [aVehicle({ id: 'v-1', brand: 'Audi' }), aVehicle({ id: 'v-2', brand: 'BMW' })] });
     fixture.controller.selectVehicle(fixture.controller.vehicles[1]);
 
     await fixture.controller.refresh();
     expect(fixture.controller.selectedVehicle?.id).toBe('v-2');
 
+    // Another device adds a car, then removes the chosen one.
+    fixture.repository.vehiclesByUser.get('uid-1')!.push(aVehicle({ id: 'v-0', brand: 'Alfa' }));
+    fixture.repository.publish('watchVehicles');
+    expect(fixture.controller.vehicles.map((v) => v.id)).toEqual(['v-0', 'v-1', 'v-2']);
+    expect(fixture.controller.selectedVehicle?.id).toBe('v-2');
+
     fixture.repository.vehiclesByUser.set('uid-1', [aVehicle({ id: 'v-1', brand: 'Audi' })]);
-    await fixture.controller.refresh();
+    fixture.repository.publish('watchVehicles');
     expect(fixture.controller.selectedVehicle?.id).toBe('v-1');
   });
 });

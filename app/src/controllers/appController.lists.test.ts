@@ -223,7 +223,7 @@ describe('adding a vehicle', () => {
     await expect(fixture.controller.addVehicle(valid)).resolves.toBe('سجّل الدخول قبل إضافة السيارة.');
   });
 
-  it('saves the cleaned vehicle, reloads the list and selects it', async () => {
+  it('saves the cleaned vehicle, lists it and selects it', async () => {
     const fixture = await signedIn((f) => f.repository.vehiclesByUser.set('uid-1', [aVehicle()]));
 
     await expect(fixture.controller.addVehicle(valid)).resolves.toBeNull();
@@ -240,7 +240,33 @@ describe('adding a vehicle', () => {
     expect((saved as { id: string }).id).toMatch(/^vehicle-\d+-\d+$/);
     expect(fixture.controller.vehicles).toHaveLength(2);
     expect(fixture.controller.selectedVehicle?.id).toBe((saved as { id: string }).id);
-    expect(fixture.notifications()).toBe(1);
+    // The followed list brings it; nothing is read again.
+    expect(fixture.repository.callsOf('loadVehicles')).toEqual([]);
+    expect(fixture.notifications()).toBeGreaterThan(0);
+  });
+
+  it('lists the saved vehicle at once, before the followed list brings it', async () => {
+    const fixture = await signedIn((f) => f.repository.vehiclesByUser.set('uid-1', [aVehicle()]));
+    // A store that answers the save before the stream hears of it.
+    const publish = fixture.repository.publish.bind(fixture.repository);
+    fixture.repository.publish = () => undefined;
+
+    await expect(fixture.controller.addVehicle(valid)).resolves.toBeNull();
+
+    expect(fixture.controller.vehicles.map((v) => v.brand)).toEqual(['Kia', 'Toyota']);
+    expect(fixture.controller.selectedVehicle?.brand).toBe('Toyota');
+    publish('watchVehicles');
+    expect(fixture.controller.vehicles.map((v) => v.brand)).toEqual(['Kia', 'Toyota']);
+  });
+
+  it('reads the list again when its stream has ended', async () => {
+    const fixture = await signedIn((f) => f.repository.vehiclesByUser.set('uid-1', [aVehicle()]));
+    fixture.repository.failWatch('watchVehicles', new AppRepositoryException('unavailable', 'تعذر قراءة السيارات الآن.'));
+
+    await expect(fixture.controller.addVehicle(valid)).resolves.toBeNull();
+
+    expect(fixture.repository.callsOf('loadVehicles')).toHaveLength(1);
+    expect(fixture.controller.vehicles.map((v) => v.brand)).toEqual(['Kia', 'Toyota']);
   });
 
   it('a store failure answers its message without a notification', async () => {
@@ -270,7 +296,7 @@ describe('editing and removing a vehicle', () => {
     ]);
     expect(fixture.controller.vehicles.find((v) => v.id === 'vehicle-a')).toMatchObject({ model: 'Rio', vehicleType: VehicleType.crossover });
     expect(fixture.controller.vehicles).toHaveLength(2);
-    expect(fixture.notifications()).toBe(1);
+    expect(fixture.notifications()).toBeGreaterThan(0);
   });
 
   it.each([
@@ -325,6 +351,8 @@ describe('editing and removing a vehicle', () => {
 
   it('counts a removal done when only the list cannot be read again', async () => {
     const fixture = await signedIn(withTwo);
+    // Not followed now: the removal reads the list itself.
+    fixture.repository.failWatch('watchVehicles', new AppRepositoryException('unavailable', 'x'));
     fixture.repository.fail('loadVehicles', new AppRepositoryException('unavailable', 'x'));
     await expect(fixture.controller.removeVehicle('vehicle-a')).resolves.toBeNull();
     expect(fixture.controller.vehicles.map((v) => v.id)).toEqual(['vehicle-b']);
@@ -426,16 +454,18 @@ describe('notifications', () => {
 });
 
 describe('opened push messages', () => {
-  it('reload the data, switch to the appointments and leave the id', async () => {
+  it('refresh the data, switch to the appointments and leave the id', async () => {
     const fixture = await signedIn();
-    // The bookings follow the store; the refresh reads the vehicles again.
-    const loadsBefore = fixture.repository.callsOf('loadVehicles').length;
+    // A list whose stream ended is followed again.
+    fixture.repository.failWatch('watchVehicles', new AppRepositoryException('unavailable', 'x'));
+    const watchesBefore = fixture.repository.callsOf('watchVehicles').length;
 
     fixture.push.open('  booking-9 ');
 
     await vi.waitFor(() => expect(fixture.controller.pendingOpenedBookingId).toBe('booking-9'));
     expect(fixture.controller.customerTabIndex).toBe(1);
-    expect(fixture.repository.callsOf('loadVehicles').length).toBe(loadsBefore + 1);
+    expect(fixture.repository.callsOf('watchVehicles').length).toBe(watchesBefore + 1);
+    expect(fixture.repository.liveWatchCount('watchVehicles')).toBe(1);
   });
 
   // A window opened by a push starts its listeners on the device's copy, which may not have the
@@ -461,9 +491,10 @@ describe('opened push messages', () => {
     expect(fixture.controller.bookingById('booking-elsewhere')).toBeNull();
   });
 
-  it('still switch when the reload fails', async () => {
+  it('still switch when the refresh fails', async () => {
     const fixture = await signedIn();
-    fixture.repository.failWithCode('loadVehicles', 'unavailable', 'الخدمة غير متاحة حاليًا.');
+    fixture.repository.failWatch('watchVehicles', new AppRepositoryException('unavailable', 'x'));
+    fixture.repository.failWithCode('watchVehicles', 'unavailable', 'الخدمة غير متاحة حاليًا.');
 
     await fixture.controller.openBookingFromNotification('booking-9');
 

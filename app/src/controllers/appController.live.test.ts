@@ -70,6 +70,23 @@ describe('what the shop changes shows without a reload', () => {
     expect(ids(fixture.controller.notifications)).toEqual(['n-2', 'n-1']);
   });
 
+  it('a car added and one removed on another device show in the list; the chosen one stays chosen', async () => {
+    const fixture = await signedIn();
+    fixture.repository.vehiclesByUser.set('uid-1', [aVehicle(), aVehicle({ id: 'vehicle-b', brand: 'BMW' })]);
+    fixture.repository.publish('watchVehicles');
+
+    expect(ids(fixture.controller.vehicles)).toEqual(['vehicle-b', 'vehicle-a']);
+    expect(fixture.notifications()).toBe(1);
+    fixture.controller.selectVehicle(fixture.controller.vehicles[1]);
+
+    fixture.repository.vehiclesByUser.set('uid-1', [aVehicle()]);
+    fixture.repository.publish('watchVehicles');
+
+    expect(ids(fixture.controller.vehicles)).toEqual(['vehicle-a']);
+    expect(fixture.controller.selectedVehicle?.id).toBe('vehicle-a');
+    expect(fixture.repository.callsOf('loadVehicles')).toEqual([]);
+  });
+
   it('a block by the shop shows the blocked state at once and ends every stream', async () => {
     const fixture = await signedIn();
 
@@ -101,8 +118,10 @@ describe('what the shop changes shows without a reload', () => {
     expect(repository.callsOf('loadUserProfileById')).toEqual([]);
     expect(repository.callsOf('loadBookings')).toEqual([]);
     expect(repository.callsOf('loadNotifications')).toEqual([]);
+    expect(repository.callsOf('loadVehicles')).toEqual([]);
     expect(repository.liveWatchCount('watchUserProfile')).toBe(1);
     expect(repository.liveWatchCount('watchBookings')).toBe(1);
+    expect(repository.liveWatchCount('watchVehicles')).toBe(1);
     expect(repository.liveWatchCount('watchNotifications')).toBe(1);
   });
 });
@@ -135,7 +154,7 @@ describe('the streams end with the session', () => {
 
     await expect(fixture.controller.deleteAccount()).resolves.toBe(false);
 
-    expect(fixture.repository.liveWatchCount()).toBe(3);
+    expect(fixture.repository.liveWatchCount()).toBe(4);
     expect(fixture.repository.callsOf('clearLocalData')).toEqual([]);
   });
 });
@@ -152,6 +171,21 @@ describe('without a connection', () => {
     expect(fixture.controller.currentUser?.displayName).toBe('سامي خليل');
     expect(fixture.controller.isOffline).toBe(true);
     expect(ids(fixture.controller.upcomingBookings)).toEqual(['booking-1']);
+  });
+
+  it('the cars kept on the device show, and chosen, where a read of them would fail', async () => {
+    const connectivity = new FakeConnectivity(false);
+    const fixture = createControllerFixture({ connectivity });
+    fixture.repository.watchesFromCache = true;
+    fixture.repository.vehiclesByUser.set('uid-1', [aVehicle()]);
+    fixture.repository.failWithCode('loadVehicles', 'unavailable', 'تعذر قراءة السيارات الآن.');
+
+    await bootstrapSignedIn(fixture);
+
+    expect(fixture.controller.isBootstrapped).toBe(true);
+    expect(fixture.controller.statusMessage).toBeNull();
+    expect(ids(fixture.controller.vehicles)).toEqual(['vehicle-a']);
+    expect(fixture.controller.selectedVehicle?.id).toBe('vehicle-a');
   });
 
   it('with no profile kept, the customer is let in under a stand-in name until it can be read', async () => {

@@ -298,7 +298,7 @@ describe('start-up reads side by side', () => {
     await settle();
     expect(fixture.push.calls).toEqual(['activate uid-1']);
     expect(repository.callsOf('watchBookings')).toHaveLength(1);
-    expect(repository.callsOf('loadVehicles')).toHaveLength(1);
+    expect(repository.callsOf('watchVehicles')).toHaveLength(1);
     expect(repository.callsOf('watchNotifications')).toHaveLength(1);
     expect(repository.callsOf('loadBookingDay')).toHaveLength(1);
 
@@ -327,7 +327,7 @@ describe('start-up reads side by side', () => {
     },
     {
       name: 'a store failure of the signed-in customer’s reads is shown as the message',
-      setUp: (f: ReturnType<typeof createControllerFixture>) => f.repository.failWithCode('loadVehicles', 'unavailable', 'الخدمة غير متاحة حاليًا.'),
+      setUp: (f: ReturnType<typeof createControllerFixture>) => f.repository.failWithCode('watchVehicles', 'unavailable', 'الخدمة غير متاحة حاليًا.'),
       message: 'الخدمة غير متاحة حاليًا.',
     },
     {
@@ -386,25 +386,25 @@ describe('refresh', () => {
     notifications: controller.notifications.map((n) => n.id),
   });
 
-  it('the bookings and notifications follow the store without a reload; refresh reads the vehicles', async () => {
+  it('the bookings, vehicles and notifications follow the store without a reload; refresh reads none', async () => {
     const fixture = await signedInWithNewData();
     const { repository } = fixture;
-    const oneShotReads = () => (['loadBookings', 'loadNotifications'] as const).map((op) => repository.callsOf(op).length);
+    const oneShotReads = () => (['loadBookings', 'loadVehicles', 'loadNotifications'] as const).map((op) => repository.callsOf(op).length);
     const before = oneShotReads();
     fixture.resetNotifications();
 
     repository.publish();
-    expect(loaded(fixture)).toEqual({ bookings: ['booking-new'], vehicles: ['vehicle-a'], notifications: ['notification-new'] });
-    expect(fixture.notifications()).toBe(2);
+    expect(loaded(fixture)).toEqual({ bookings: ['booking-new'], vehicles: ['vehicle-new'], notifications: ['notification-new'] });
+    expect(fixture.notifications()).toBe(3);
 
     await fixture.controller.refresh();
-    expect(loaded(fixture).vehicles).toEqual(['vehicle-new']);
     expect(oneShotReads()).toEqual(before);
     expect(repository.liveWatchCount('watchBookings')).toBe(1);
+    expect(repository.liveWatchCount('watchVehicles')).toBe(1);
     expect(repository.liveWatchCount('watchNotifications')).toBe(1);
   });
 
-  it.each(['watchBookings', 'watchNotifications'] as const)(
+  it.each(['watchBookings', 'watchVehicles', 'watchNotifications'] as const)(
     'a failing live %s keeps what was last read, says why, and the next refresh follows it again',
     async (watch) => {
       const fixture = await signedInWithNewData();
@@ -419,17 +419,23 @@ describe('refresh', () => {
       await controller.refresh();
       expect(controller.liveDataMessage).toBeNull();
       // Followed again: its first value is what the store holds now.
-      const list = watch === 'watchBookings' ? loaded(fixture).bookings : loaded(fixture).notifications;
-      expect(list).toEqual([watch === 'watchBookings' ? 'booking-new' : 'notification-new']);
+      const { bookings, vehicles, notifications } = loaded(fixture);
+      const [list, expected] = {
+        watchBookings: [bookings, 'booking-new'],
+        watchVehicles: [vehicles, 'vehicle-new'],
+        watchNotifications: [notifications, 'notification-new'],
+      }[watch];
+      expect(list).toEqual([expected]);
       expect(repository.callsOf(watch)).toHaveLength(2);
     },
   );
 
   it.each([
-    { failing: ['watchBookings'], reported: 'watchBookings', kept: { bookings: [], vehicles: [], notifications: ['notification-1'] } },
-    { failing: ['loadVehicles'], reported: 'loadVehicles', kept: { bookings: ['booking-1'], vehicles: [], notifications: ['notification-1'] } },
+    { failing: ['watchBookings'], reported: 'watchBookings', kept: { bookings: [], vehicles: ['vehicle-a'], notifications: ['notification-1'] } },
+    { failing: ['watchVehicles'], reported: 'watchVehicles', kept: { bookings: ['booking-1'], vehicles: [], notifications: ['notification-1'] } },
     { failing: ['watchNotifications'], reported: 'watchNotifications', kept: { bookings: ['booking-1'], vehicles: ['vehicle-a'], notifications: [] } },
-    { failing: ['watchNotifications', 'watchBookings'], reported: 'watchBookings', kept: { bookings: [], vehicles: [], notifications: [] } },
+    { failing: ['watchNotifications', 'watchVehicles'], reported: 'watchVehicles', kept: { bookings: ['booking-1'], vehicles: [], notifications: [] } },
+    { failing: ['watchNotifications', 'watchBookings'], reported: 'watchBookings', kept: { bookings: [], vehicles: ['vehicle-a'], notifications: [] } },
   ] as const)('$failing failing at sign-in: the message is $reported, the customer stays signed in with what was read', async ({ failing, reported, kept }) => {
     const fixture = createControllerFixture();
     storeWithCustomerData(fixture.repository);
@@ -585,14 +591,13 @@ describe('logout', () => {
     const fixture = createControllerFixture();
     await bootstrapSignedIn(fixture);
     storeWithCustomerData(fixture.repository);
-    const hold = fixture.repository.hold('loadVehicles');
-    const vehicleLoads = fixture.repository.callsOf('loadVehicles').length;
+    // Ended streams: the refresh follows them again, and their first values are still to come.
+    for (const kind of ['watchVehicles', 'watchNotifications'] as const) fixture.repository.failWatch(kind, new AppRepositoryException('unavailable', 'x'));
     const refreshing = fixture.controller.refresh();
-    await vi.waitFor(() => expect(fixture.repository.callsOf('loadVehicles')).toHaveLength(vehicleLoads + 1));
 
     fixture.controller.logout();
-    hold.release();
     await refreshing;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
 
     expect(fixture.controller.vehicles).toEqual([]);
     expect(fixture.controller.notifications).toEqual([]);

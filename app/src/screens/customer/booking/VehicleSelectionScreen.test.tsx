@@ -145,7 +145,11 @@ describe('VehicleSelectionScreen', () => {
   it.each([
     [
       'the controller answers a message',
-      (f: ControllerFixture) => f.repository.vehiclesByUser.set('uid-1', [aVehicle({ plateNumber: '55-123-66' })]),
+      (f: ControllerFixture) => {
+        // Saved on another device: the followed list brings it.
+        f.repository.vehiclesByUser.set('uid-1', [aVehicle({ plateNumber: '55-123-66' })]);
+        act(() => f.repository.publish('watchVehicles'));
+      },
       'رقم لوحة السيارة مضاف مسبقًا.',
     ],
     [
@@ -156,8 +160,6 @@ describe('VehicleSelectionScreen', () => {
   ])('keeps the sheet open with what was typed when %s', async (_, setup, shown) => {
     const fixture = await openSignedIn();
     setup(fixture);
-    // Reload the list so a preset vehicle is known to the controller.
-    await act(() => fixture.controller.refresh());
     const user = userEvent.setup({ delay: null });
     await openSheet(user);
     await fillRequired(user);
