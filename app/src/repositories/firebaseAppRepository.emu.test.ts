@@ -446,11 +446,12 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
   let clock: number;
   const aheadRepository = () => new FirebaseAppRepository({ region: 'me-west1', callFunction: functions.invoke, now: () => clock });
   const car = (uid: string, brand: string) => adminDb().doc(`users/${uid}/vehicles/v1`).set({ vehicleType: 'sedan', brand, model: 'Rio', plateNumber: '1' });
+  const slotCalls = () => functions.calls.filter((call) => call.name === 'getBookingAvailability').map((call) => (call.payload as { dateKey: string }).dateKey);
   beforeEach(() => {
     clock = 1_000_000;
   });
 
-  it('answers the first load of the cars from the read made ahead, and reads the store for the next; the profile is never read ahead', async () => {
+  it('reads neither the profile nor the cars ahead', async () => {
     const { uid } = await signInAsNewCustomer();
     await adminDb().doc(`users/${uid}`).set({ displayName: 'سارة', phoneNumber: '+972521234567' });
     await car(uid, 'Kia');
@@ -461,9 +462,7 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
     await car(uid, 'BMW');
     clock += 2_000;
 
-    // Its live stream reads it at start-up instead.
-    expect((await ahead.loadUserProfileById(uid))?.displayName).toBe('سارة أحمد');
-    expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['Kia']);
+    // Their live streams read them at start-up instead.
     expect((await ahead.loadUserProfileById(uid))?.displayName).toBe('سارة أحمد');
     expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['BMW']);
   });
@@ -471,16 +470,19 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
   it.each<[string, (repository: FirebaseAppRepository, uid: string) => Promise<unknown>, number]>([
     ['a write since', (repository, uid) => repository.markAllNotificationsRead(uid), 1_000],
     ['grown stale', async () => undefined, 10_001],
-  ])('reads the store again after %s', async (_case, between, laterMs) => {
+  ])('calls again for the taken slots after %s', async (_case, between, laterMs) => {
+    clock = new Date(2026, 2, 5, 9).getTime();
     const { uid } = await signInAsNewCustomer();
-    await car(uid, 'Kia');
+    functions.answer = () => ({ slots: [{ startMinute: 600, isAvailable: true }], bookedSlots: [] });
     const ahead = aheadRepository();
     ahead.readSignedInCustomerAhead();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await car(uid, 'BMW');
+    await vi.waitFor(() => expect(slotCalls()).toEqual(['2026-03-05']));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    functions.answer = () => ({ slots: [600, 640].map((startMinute) => ({ startMinute, isAvailable: true })), bookedSlots: [] });
     await between(ahead, uid);
     clock += laterMs;
-    expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['BMW']);
+    expect(await ahead.loadBookedSlotStarts(new Date(2026, 2, 5))).toHaveLength(10);
+    expect(slotCalls()).toEqual(['2026-03-05', '2026-03-05']);
   });
 
   it("answers the first load of today's taken slots from the call made ahead, and calls again for another day or the next load", async () => {
@@ -490,7 +492,6 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
     functions.answer = () => ({ slots: [{ startMinute: 600, isAvailable: true }], bookedSlots: [] });
     const ahead = aheadRepository();
     ahead.readSignedInCustomerAhead();
-    const slotCalls = () => functions.calls.filter((call) => call.name === 'getBookingAvailability').map((call) => (call.payload as { dateKey: string }).dateKey);
     // The call goes out once the booking records' code is here, which comes on demand.
     await vi.waitFor(() => expect(slotCalls()).toEqual(['2026-03-05']));
     functions.answer = () => ({ slots: [600, 640].map((startMinute) => ({ startMinute, isAvailable: true })), bookedSlots: [] });
@@ -506,11 +507,11 @@ describe('a restored customer\'s documents read ahead at start-up', () => {
   it('reads nothing ahead without a signed-in customer, and nothing of another one later', async () => {
     const ahead = aheadRepository();
     ahead.readSignedInCustomerAhead();
-    const { uid } = await signInAsNewCustomer();
-    await car(uid, 'Kia');
+    await signInAsNewCustomer();
     // Once per page: the sign-in after it reads the store itself.
     ahead.readSignedInCustomerAhead();
-    expect((await ahead.loadVehicles(uid)).map((v) => v.brand)).toEqual(['Kia']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(slotCalls()).toEqual([]);
   });
 });
 
@@ -835,7 +836,45 @@ describe('the signed-in customer’s documents, live', () => {
     watching.stop();
   });
 
-  it.each(['watchBookings', 'watchNotifications'] as const)('%s of another customer ends with a refusal, without reading', async (operation) => {
+  it('the cars follow the store: one saved and one removed here, one written on another device; by label', async () => {
+    const { uid } = await signInAsNewCustomer();
+    const vehicles = adminDb().collection(`users/${uid}/vehicles`);
+    await vehicles.doc('kia').set({ vehicleType: 'sedan', brand: 'Kia', model: 'Rio', plateNumber: '1' });
+    const watching = collect(repository.watchVehicles(uid));
+    await vi.waitFor(() => expect(watching.last()?.map((v) => v.id)).toEqual(['kia']), untilLive);
+
+    await repository.saveVehicle(uid, new Vehicle({ id: 'mine', brand: 'Audi', model: 'A4', plateNumber: '12-345-67', color: '', vehicleType: VehicleType.sedan }));
+    await vi.waitFor(() => expect(watching.last()?.map((v) => v.label)).toEqual(['Audi A4', 'Kia Rio']), untilLive);
+    await vehicles.doc('elsewhere').set({ vehicleType: ' SUV ', brand: 'BMW', model: 'X5', plateNumber: 2 });
+    await vi.waitFor(() => expect(watching.last()?.map((v) => v.id)).toEqual(['mine', 'elsewhere', 'kia']), untilLive);
+    expect(watching.last()?.[1]).toMatchObject({ vehicleType: VehicleType.suv, plateNumber: '2' });
+    await repository.deleteVehicle(uid, 'kia');
+
+    await vi.waitFor(() => expect(watching.last()?.map((v) => v.id)).toEqual(['mine', 'elsewhere']), untilLive);
+    expect(Object.isFrozen(watching.last())).toBe(true);
+    watching.stop();
+    expect(watching.errors).toEqual([]);
+  });
+
+  it('a car without a valid category fails the cars stream as it fails their read, and ends it', async () => {
+    const { uid } = await signInAsNewCustomer();
+    const vehicles = adminDb().collection(`users/${uid}/vehicles`);
+    await vehicles.doc('good').set({ vehicleType: 'sedan', brand: 'Kia' });
+    const watching = collect(repository.watchVehicles(uid));
+    await vi.waitFor(() => expect(watching.last()?.map((v) => v.id)).toEqual(['good']), untilLive);
+
+    await vehicles.doc('bad').set({ vehicleType: 'van', brand: 'Ford' });
+
+    await vi.waitFor(() => expect(watching.errors).toHaveLength(1), untilLive);
+    expect(watching.errors[0]).toMatchObject({ code: 'vehicle-type-required', message: 'يجب تحديد فئة السيارة قبل الحجز.' });
+    await vehicles.doc('bad').delete();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(watching.values).toHaveLength(1);
+    expect(watching.errors).toHaveLength(1);
+    watching.stop();
+  });
+
+  it.each(['watchBookings', 'watchVehicles', 'watchNotifications'] as const)('%s of another customer ends with a refusal, without reading', async (operation) => {
     await signInAsNewCustomer();
     const stream: Stream<unknown> = repository[operation](freshUid('someone-else'));
     const failure = await nextValue(stream, () => true).then(
