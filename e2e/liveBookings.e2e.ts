@@ -76,7 +76,7 @@ async function onlyBookingOf(uid: string): Promise<string> {
   return bookings.docs[0]!.id;
 }
 
-test('the installed app started without a connection shows the signed-in home, appointments and notifications as last seen', async ({
+test('the installed app started without a connection shows the signed-in home, appointments, cars and notifications as last seen', async ({
   page,
   context,
 }) => {
@@ -91,6 +91,8 @@ test('the installed app started without a connection shows the signed-in home, a
   await expect(tabPanel(page, 1).getByTestId(`appointment-card-${bookingId}`)).toBeVisible();
   await page.getByTestId('customer-tab-2').click();
   await expect(tabPanel(page, 2).getByText('تم تأكيد الحجز')).toBeVisible();
+  await page.getByTestId('customer-tab-3').click();
+  await expect(tabPanel(page, 3).getByTestId('profile-vehicles-tile')).toContainText('1 سيارة محفوظة');
 
   await goOffline(context);
   await page.reload();
@@ -104,9 +106,14 @@ test('the installed app started without a connection shows the signed-in home, a
 
   await page.getByTestId('customer-tab-1').click();
   await expect(tabPanel(page, 1).getByTestId(`appointment-card-${bookingId}`)).toBeVisible();
+  await expect(tabPanel(page, 1).getByTestId(`appointment-card-${bookingId}`).getByTestId('appointment-vehicle-label')).toContainText('Kia Rio');
   await expect(tabPanel(page, 1).getByTestId('offline-notice')).toBeVisible();
   await page.getByTestId('customer-tab-2').click();
   await expect(tabPanel(page, 2).getByText('تم تأكيد الحجز')).toBeVisible();
+  // The cars come from the device too, and no message says they could not be read.
+  await page.getByTestId('customer-tab-3').click();
+  await expect(tabPanel(page, 3).getByTestId('profile-vehicles-tile')).toContainText('1 سيارة محفوظة');
+  await expect(page.getByText('تعذر قراءة السيارات الآن.')).toHaveCount(0);
 
   // Back online, the lists catch up by themselves: the shop's cancellation made meanwhile shows.
   await cancelBooking(adminFirestore(), bookingId);
