@@ -8,7 +8,7 @@ export interface StoreReadsAhead {
 }
 
 /**
- * The opening offer's status, and a restored customer's own documents, which start-up would
+ * The opening offer's status, and a restored customer's taken slots of today, which start-up would
  * otherwise read only once its entry screen is up. Without the platform nothing is asked: start-up
  * fails on that itself.
  */
