@@ -13,6 +13,7 @@ import { prePaintReadsTheStoredTheme } from './build/prePaintTheme';
 import { patchLibraryModule, requirePinnedVersion, type LibraryPatch } from './build/libraryPatches';
 import { precacheStartScope } from './build/precacheScope';
 import { writeWeightSubsets } from './build/fontSubsets';
+import { fallbackFacesFor } from './build/fontFallbacks';
 import { appFontWeights } from './src/theme/typography';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -225,6 +226,21 @@ async function cairoWeightSubsets(): Promise<{ find: RegExp; replacement: string
 }
 
 /**
+ * The faces of the platform fonts standing in for Cairo while it loads (build/fontFallbacks.ts),
+ * sized from the Cairo files the app ships, added to the app's font style sheet.
+ */
+async function cairoFallbackFaces(): Promise<Plugin> {
+  const css = readFileSync(new URL('./src/theme/cairoFaces.css', import.meta.url), 'utf8');
+  const fontDir = path.join(path.dirname(createRequire(import.meta.url).resolve('@fontsource-variable/cairo/package.json')), 'files');
+  const faces = await fallbackFacesFor({ css, fontDir, weights: appFontWeights });
+  return {
+    name: 'zahrun:cairo-fallback-faces',
+    enforce: 'pre',
+    transform: (code, id) => (id.endsWith('/src/theme/cairoFaces.css') ? `${code}\n${faces}\n` : undefined),
+  };
+}
+
+/**
  * The worker keeps from its install what a start without a network runs and draws with; the
  * screens the customer opens from the first ones (the modules below import them dynamically) come
  * when first fetched, and its runtime cache keeps them (see build/precacheScope.ts).
@@ -234,6 +250,7 @@ const precacheScope = precacheStartScope(['/src/screens/customer/customerScreenC
 export default defineConfig(async ({ mode }) => ({
   resolve: { alias: [await cairoWeightSubsets()] },
   plugins: [
+    await cairoFallbackFaces(),
     react(),
     VitePWA({
       strategies: 'injectManifest',

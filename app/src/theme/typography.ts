@@ -70,7 +70,13 @@ export const appFontFace = 'Cairo';
  * to them (build/fontSubsets.ts), and theme/cairoFaces.css declares them.
  */
 export const appFontWeights = Object.freeze({ min: 400, max: 900 });
-export const appFontFamily = `"${appFontFace}", "Segoe UI", Tahoma, sans-serif`;
+/**
+ * Platform fonts sized to take the room the app's font takes (the build writes their faces, see
+ * build/fontFallbacks.ts): until its files arrive the text is laid out as it will be, and does
+ * not move when they swap in. The first the device has is used: Android's, then Linux's.
+ */
+export const appFontFallbacks = Object.freeze(['Cairo Fallback Noto', 'Cairo Fallback DejaVu']);
+export const appFontFamily = [appFontFace, ...appFontFallbacks].map((family) => `"${family}"`).join(', ') + ', "Segoe UI", Tahoma, sans-serif';
 
 /**
  * Room below a line cut off by its box (one line with an ellipsis) for the dots and marks under
