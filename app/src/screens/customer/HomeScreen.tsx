@@ -62,9 +62,13 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
       >
         {sharedTexts.tagline}
       </Typography>
+      {/*
+        Two of its lines' room on a phone, where it takes two: the platform's font standing in
+        while Cairo loads may fit it on one, and all below would move down when Cairo swaps in.
+      */}
       <Typography
         variant="heroLead"
-        sx={{ mt: '9px', textAlign: 'center', color: c.mutedText }}
+        sx={{ mt: '9px', minHeight: { xs: '2.9em', sm: 0 }, textAlign: 'center', color: c.mutedText }}
       >
         {texts.subheadline}
       </Typography>
