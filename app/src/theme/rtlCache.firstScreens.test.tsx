@@ -1,3 +1,4 @@
+import AppBar from '@mui/material/AppBar';
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { KEYFRAMES, RULESET, type Element } from 'stylis';
@@ -41,6 +42,19 @@ describe('the styles of the first screens and their animations', () => {
       void navigator?.push(<p>pushed</p>);
     });
     expect(document.querySelectorAll('[data-page]')).toHaveLength(2);
+    expect(sentWhole).toEqual([]);
+  });
+
+  it('are mirrored without the mirroring library: a bar with the toolkit\'s own custom properties', () => {
+    sentWhole.length = 0;
+    render(
+      <AppThemeProvider theme={AppTheme.lightTheme}>
+        <AppBar position="static" color="transparent" elevation={0}>
+          bar
+        </AppBar>
+      </AppThemeProvider>,
+    );
+    expect(document.body.textContent).toContain('bar');
     expect(sentWhole).toEqual([]);
   });
 });

@@ -45,6 +45,7 @@ describe('mirroring declaration by declaration', () => {
     ['.a{background-color:red green blue black;border-style:solid none dotted dashed;cursor:sw-resize;content:"`";}'],
     ['.a{margin:0 0 % 0 0;padding:1px 2px 3px 4px 5px;}'],
     ['.a{display:flex;gap:8px;color:#7b3cff;font-weight:900;width:calc(100% - 8px);transition:opacity 200ms;}'],
+    ['.a{--AppBar-background:transparent;--AppBar-color:inherit;--x-left:left;--x-box-shadow:#fff;--x-margin:Left;--a:rtl;}'],
   ])('%s comes out as stylis-plugin-rtl writes it', (css) => {
     expect(through(mirroredDeclarations, css)).toBe(through(rtlPlugin, css));
   });
@@ -56,12 +57,14 @@ describe('mirroring declaration by declaration', () => {
     'border-left', 'border-right-color', 'border-top-left-radius', 'border-bottom-right-radius', 'border-radius', 'border-color',
     'border-style', 'background-color', 'outline-color', 'background', 'background-position', 'background-position-x', 'box-shadow',
     '-webkit-box-shadow', 'text-shadow', 'transform', '-webkit-transform', 'transition', 'cursor', 'color', 'width', 'scroll-margin',
-    'inset-inline-start', 'direction', 'leftish', 'margin-Left'];
+    'inset-inline-start', 'direction', 'leftish', 'margin-Left', '--AppBar-background', '--AppBar-color', '--Paper-shadow', '--x-left',
+    '--Left', '--x-margin', '--x-border-color', '--x-box-shadow', '--x-background-position', '--x-border-radius', '--x_1', '--x-cursor'];
   const words = ['0', '8px', '-4px', '1.5em', '.5rem', '50%', '12.5%', 'auto', 'inherit', 'none', 'inset', 'left', 'right', 'Left',
     'center', 'red', '#fff', '#7b3cff', 'rgba(0, 0, 0, 0.5)', 'hsla(0,0%,0%,.2)', 'calc(100% - 8px)', 'var(--gap)', 'var(--x-left)',
     'translateX(-50%)', 'translate(4px, 2px)', 'translateY(4.5%)', 'translate3d(1px,0,0)', 'rotate(3deg)', 'linear-gradient(to right, red, blue)', 'solid', 'dotted', 'ltr',
     'e-resize', '!important', '16px/1.5', '200ms', 'url(a.png)', 'currentColor', 'to', 'top', '%',
-    'radial-gradient(circle, rgba(123, 60, 255, 0.12) 0%, rgba(123, 60, 255, 0) 70%)', 'var(--inset-left)', 'x-left'];
+    'radial-gradient(circle, rgba(123, 60, 255, 0.12) 0%, rgba(123, 60, 255, 0) 70%)', 'var(--inset-left)', 'x-left', 'transparent', 'Left',
+    'RIGHT', 'rtl', 'leftish', 'ne-resize', '#7B3CFF'];
   const declaration = fc
     .tuple(fc.constantFrom(...names), fc.array(fc.constantFrom(...words), { minLength: 1, maxLength: 6 }), fc.constantFrom(' ', ', ', '  '))
     .map(([name, values, gap]) => `${name}:${values.join(gap)};`);

@@ -103,6 +103,12 @@ function _mirrorPlainly(declaration: string): string | null {
   const name = declaration.slice(0, colon);
   const value = declaration.slice(colon + 1, -1);
   if (value === '' || value !== value.trim()) return null;
+  // The toolkit's custom properties ("--AppBar-background:transparent"): cssjanus reads their text
+  // as any other; one without a side, whose value is a lone keyword or colour, it leaves as it is.
+  if (name.startsWith('--')) {
+    const plain = /^--[\w-]+$/.test(name) && /^(?:[a-z]+|#[\da-f]{3,8})$/i.test(value) && !/left|right|ltr|rtl|resize/i.test(declaration);
+    return plain ? declaration : null;
+  }
   if (!/^-?[a-z]+(?:-[a-z]+)*$/.test(name) || /[:;{}'"`\\&@]|\/[*/]|!|url\(|ltr|rtl|resize|\s\s|[^\S ]/i.test(value)) return null;
   if (!_balanced(value)) return null;
   const parts = name.split('-');
