@@ -55,3 +55,27 @@ test('a new visitor’s sign-in screen downloads the store’s and Auth’s code
   await expect(page.getByTestId('customer-shell')).toBeVisible();
   await listening;
 });
+
+test('until the Cairo files arrive, the text is drawn in platform fonts sized to Cairo’s room, at every weight', async ({ page }) => {
+  // Held back, as on a slow link: the screen shows before them.
+  await page.route(/\/cairo-[\w-]+\.woff2$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('auth-primary-button')).toBeVisible();
+  const { families, standIns } = await page.evaluate(() => ({
+    families: getComputedStyle(document.querySelector('[data-testid="auth-screen"] h2')!).fontFamily,
+    standIns: [...document.fonts]
+      .filter((face) => face.family.startsWith('Cairo Fallback'))
+      .map(({ family, weight, sizeAdjust, ascentOverride, descentOverride }) => ({ family, weight, sized: sizeAdjust !== '100%', lines: ascentOverride !== 'normal' && descentOverride !== 'normal' })),
+  }));
+  const named = families.split(',').map((family) => family.trim().replace(/^"|"$/g, ''));
+  const fallbacks = named.filter((family) => family.startsWith('Cairo Fallback'));
+  expect(named.slice(0, fallbacks.length + 1)).toEqual(['Cairo', ...fallbacks]);
+  expect(fallbacks.length).toBeGreaterThan(0);
+  for (const family of fallbacks) {
+    for (const weight of ['400', '700', '800', '900']) {
+      const faces = standIns.filter((face) => face.family === family && face.weight === weight);
+      expect(faces.length, `${family} ${weight}`).toBeGreaterThan(0);
+      for (const face of faces) expect(face, `${family} ${weight}`).toMatchObject({ sized: true, lines: true });
+    }
+  }
+});
