@@ -65,6 +65,8 @@ test('until the Cairo files arrive, the text is drawn in platform fonts sized to
     families: getComputedStyle(document.querySelector('[data-testid="auth-screen"] h2')!).fontFamily,
     standIns: [...document.fonts]
       .filter((face) => face.family.startsWith('Cairo Fallback'))
+      // The DOM's types lack size-adjust, which Chromium's faces carry.
+      .map((face) => face as FontFace & { readonly sizeAdjust: string })
       .map(({ family, weight, sizeAdjust, ascentOverride, descentOverride }) => ({ family, weight, sized: sizeAdjust !== '100%', lines: ascentOverride !== 'normal' && descentOverride !== 'normal' })),
   }));
   const named = families.split(',').map((family) => family.trim().replace(/^"|"$/g, ''));
