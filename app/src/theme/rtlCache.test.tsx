@@ -46,6 +46,7 @@ describe('mirroring declaration by declaration', () => {
     ['.a{margin:0 0 % 0 0;padding:1px 2px 3px 4px 5px;}'],
     ['.a{display:flex;gap:8px;color:#7b3cff;font-weight:900;width:calc(100% - 8px);transition:opacity 200ms;}'],
     ['.a{--AppBar-background:transparent;--AppBar-color:inherit;--x-left:left;--x-box-shadow:#fff;--x-margin:Left;--a:rtl;}'],
+    ['.a{--x-box-shadow:inherit;--x-text-shadow:auto;--Paper-shadow:none;}'],
   ])('%s comes out as stylis-plugin-rtl writes it', (css) => {
     expect(through(mirroredDeclarations, css)).toBe(through(rtlPlugin, css));
   });

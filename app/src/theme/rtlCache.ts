@@ -104,9 +104,10 @@ function _mirrorPlainly(declaration: string): string | null {
   const value = declaration.slice(colon + 1, -1);
   if (value === '' || value !== value.trim()) return null;
   // The toolkit's custom properties ("--AppBar-background:transparent"): cssjanus reads their text
-  // as any other; one without a side, whose value is a lone keyword or colour, it leaves as it is.
+  // as any other; one without a side, whose value is a lone keyword or colour, it leaves as it is,
+  // but for a shadow's, where it turns "inherit" and "auto" into "-inherit" and "-auto".
   if (name.startsWith('--')) {
-    const plain = /^--[\w-]+$/.test(name) && /^(?:[a-z]+|#[\da-f]{3,8})$/i.test(value) && !/left|right|ltr|rtl|resize/i.test(declaration);
+    const plain = /^--[\w-]+$/.test(name) && /^(?:[a-z]+|#[\da-f]{3,8})$/i.test(value) && !/left|right|ltr|rtl|resize|shadow/i.test(declaration);
     return plain ? declaration : null;
   }
   if (!/^-?[a-z]+(?:-[a-z]+)*$/.test(name) || /[:;{}'"`\\&@]|\/[*/]|!|url\(|ltr|rtl|resize|\s\s|[^\S ]/i.test(value)) return null;
