@@ -3,6 +3,7 @@
 // stands in for the one-shot read start-up and sign-in would make, so the store is read once.
 // `AppController` composes it; the account lifecycle starts and ends it.
 import type { AppNotification, Booking, UserProfile, Vehicle } from '../../models/appModels';
+import type { Stream } from '../../models/stream';
 import { AppRepositoryException } from '../../repositories/appRepository';
 import { frozenCopy, type ControllerContext } from './controllerState';
 
@@ -168,42 +169,40 @@ export class CustomerWatch {
       this._failure = error.message;
       notify();
     };
-    this._bookings ??= new _ListWatch<readonly Booking[]>(
-      (onData, onError) => repository.watchBookings(user.id).listen(onData, onError),
-      (bookings, isFirst) => {
-        if (!isCurrent()) return;
+    // Each list's values replace what the state holds, for this customer only; a later value
+    // clears the failure message and is told.
+    const follow = <T>(watch: (userId: string) => Stream<T>, keep: (value: T) => void) =>
+      new _ListWatch<T>(
+        (onData, onError) => watch(user.id).listen(onData, onError),
+        (value, isFirst) => {
+          if (!isCurrent()) return;
+          keep(value);
+          this._failure = null;
+          if (!isFirst) this._notifyUnlessBusy();
+        },
+        onLaterError,
+      );
+    this._bookings ??= follow(
+      (userId) => repository.watchBookings(userId),
+      (bookings) => {
         state.loadedBookings = frozenCopy(bookings);
-        this._failure = null;
-        if (!isFirst) this._notifyUnlessBusy();
       },
-      onLaterError,
     );
-    this._vehicles ??= new _ListWatch<readonly Vehicle[]>(
-      (onData, onError) => repository.watchVehicles(user.id).listen(onData, onError),
-      (vehicles, isFirst) => {
-        if (!isCurrent()) return;
-        // The chosen car stays chosen by its id; one that is gone gives way to the first.
+    // The chosen car stays chosen by its id; one that is gone gives way to the first.
+    this._vehicles ??= follow(
+      (userId) => repository.watchVehicles(userId),
+      (vehicles) => {
         state.vehicles = frozenCopy(vehicles);
-        this._failure = null;
-        if (!isFirst) this._notifyUnlessBusy();
       },
-      onLaterError,
     );
-    this._notifications ??= new _ListWatch<readonly AppNotification[]>(
-      (onData, onError) => repository.watchNotifications(user.id).listen(onData, onError),
-      (notifications, isFirst) => {
-        if (!isCurrent()) return;
+    this._notifications ??= follow(
+      (userId) => repository.watchNotifications(userId),
+      (notifications) => {
         state.notifications = frozenCopy(notifications);
-        this._failure = null;
-        if (!isFirst) this._notifyUnlessBusy();
       },
-      onLaterError,
     );
-    return Promise.all([
-      Promise.allSettled([this._bookings.start()]).then(([result]) => result),
-      Promise.allSettled([this._vehicles.start()]).then(([result]) => result),
-      Promise.allSettled([this._notifications.start()]).then(([result]) => result),
-    ]);
+    const started = (list: { start(): Promise<void> }) => Promise.allSettled([list.start()]).then(([result]) => result);
+    return Promise.all([started(this._bookings), started(this._vehicles), started(this._notifications)]);
   }
 
   /** Whether `userId`'s notifications come from their live stream now. */
