@@ -130,21 +130,22 @@ describe('shop configuration, opening promotion and campaigns', () => {
   it('watches the public promotion document through every change', async () => {
     const reference = adminDb().doc('public_promotions/grand-opening-v1');
     await reference.set({ promotionId: 'grand-opening-v1', discountAmount: '٢٠', limit: 50, claimedCount: 4, remaining: 46 });
-    const stream = repository.watchOpeningPromotionStatus();
+    // One listener throughout, as the app follows it; a busy emulator can take seconds per change.
+    const values: unknown[] = [];
+    const errors: unknown[] = [];
+    const stop = repository.watchOpeningPromotionStatus().listen((value) => values.push(value), (error) => errors.push(error));
+    const untilLive = { timeout: 10_000, interval: 50 };
+    const last = () => values.at(-1);
 
-    expect(await nextValue(stream, (status) => status?.remaining === 46)).toMatchObject({ remaining: 46 });
-
-    const seen = nextValue(stream, (status) => status === null);
+    await vi.waitFor(() => expect(last()).toMatchObject({ remaining: 46 }), untilLive);
     await reference.update({ remaining: FieldValue.delete() });
-    expect(await seen).toBeNull();
-
-    const back = nextValue(stream, (status) => status?.remaining === 0);
+    await vi.waitFor(() => expect(last()).toBeNull(), untilLive);
     await reference.set({ promotionId: 'grand-opening-v1', discountAmount: 20, limit: 50, claimedCount: 50, remaining: 0 });
-    expect(await back).toMatchObject({ remaining: 0 });
-
-    const gone = nextValue(stream, (status) => status === null);
+    await vi.waitFor(() => expect(last()).toMatchObject({ remaining: 0 }), untilLive);
     await reference.delete();
-    expect(await gone).toBeNull();
+    await vi.waitFor(() => expect(last()).toBeNull(), untilLive);
+    stop();
+    expect(errors).toEqual([]);
   });
 
   it('watches the enabled campaigns, sorted and decoded, leaving out unusable ones', async () => {
