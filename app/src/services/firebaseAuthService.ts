@@ -2,6 +2,7 @@
  * The authentication contract and the results and failures that cross it. Despite the file's name it
  * holds no Firebase: the implementation is `TwilioVerifySmsAuthService`.
  */
+import { enumMember } from '../models/appModels/recordHelpers';
 
 /** The only failure of `AuthService.initialize`: the service cannot work at all. */
 export const authServiceUnavailableMessage = 'خدمة رمز التحقق عبر SMS غير مهيأة بعد لهذا التطبيق.';
@@ -17,15 +18,6 @@ export class AuthServiceException extends Error {
   }
 }
 
-function _enumMember<N extends string, F extends object>(
-  typeName: string,
-  name: N,
-  fields: F,
-): Readonly<{ name: N } & F> {
-  const text = `${typeName}.${name}`;
-  return Object.freeze({ name, ...fields, toString: () => text });
-}
-
 export type AuthOtpPurposeName = 'login' | 'registration';
 
 /**
@@ -38,8 +30,8 @@ export interface AuthOtpPurpose {
   toString(): string;
 }
 
-const _loginPurpose: AuthOtpPurpose = _enumMember('AuthOtpPurpose', 'login', { key: 'login' });
-const _registrationPurpose: AuthOtpPurpose = _enumMember('AuthOtpPurpose', 'registration', {
+const _loginPurpose: AuthOtpPurpose = enumMember('AuthOtpPurpose', 'login', { key: 'login' });
+const _registrationPurpose: AuthOtpPurpose = enumMember('AuthOtpPurpose', 'registration', {
   key: 'registration',
 });
 
@@ -60,8 +52,8 @@ export interface AuthFlowMode {
   toString(): string;
 }
 
-const _loginFlow: AuthFlowMode = _enumMember('AuthFlowMode', 'login', {});
-const _registrationFlow: AuthFlowMode = _enumMember('AuthFlowMode', 'registration', {});
+const _loginFlow: AuthFlowMode = enumMember('AuthFlowMode', 'login', {});
+const _registrationFlow: AuthFlowMode = enumMember('AuthFlowMode', 'registration', {});
 
 export const AuthFlowMode = Object.freeze({
   login: _loginFlow,

@@ -1,4 +1,4 @@
-/** Small helpers the records share; not part of what the records module offers. */
+/** Small helpers the records share (the enumeration maker also serves the sign-in contract); not part of what the records module offers. */
 
 /** The value's text form, trimmed and lower-cased; null for null/undefined or a value without one. */
 export function normalizedText(value: unknown): string | null {
